@@ -1,0 +1,117 @@
+/**
+ * Calendar dates are local midnights. All day arithmetic goes through here and
+ * works on year, month and day, so no daylight-saving change can move a date
+ * off its day.
+ */
+
+/** The local clock. Tests set it with fake timers. */
+export function now(): Date {
+  return new Date();
+}
+
+/** Local midnight of the given value's year, month and day. */
+export function dateOnly(value: Date): Date {
+  return localDate(value.getFullYear(), value.getMonth(), value.getDate());
+}
+
+/** Today's date, local midnight. */
+export function today(): Date {
+  return dateOnly(now());
+}
+
+/** Local midnight of a year, a month (0-11) and a day; out-of-range parts roll over. */
+export function localDate(year: number, month: number, day: number): Date {
+  const d = new Date(2000, 0, 1);
+  d.setFullYear(year, month, day);
+  d.setHours(0, 0, 0, 0);
+  return d;
+}
+
+export function sameDay(a: Date, b: Date): boolean {
+  if (a.getFullYear() !== b.getFullYear()) return false;
+  if (a.getMonth() !== b.getMonth()) return false;
+  return a.getDate() === b.getDate();
+}
+
+/** The calendar date `days` days after `date` (before, when negative), local midnight. */
+export function addDays(date: Date, days: number): Date {
+  return localDate(date.getFullYear(), date.getMonth(), date.getDate() + days);
+}
+
+function dayNumber(date: Date): number {
+  // Days since the epoch of the date's calendar day, independent of the zone.
+  return Math.floor(Date.UTC(date.getFullYear(), date.getMonth(), date.getDate()) / 86_400_000);
+}
+
+/** Whole calendar days from `from` to `to` (negative when `to` is earlier). */
+export function daysBetween(from: Date, to: Date): number {
+  return dayNumber(to) - dayNumber(from);
+}
+
+/** Orders two dates by their instant; for state dates that is calendar order. */
+export function compareDates(a: Date, b: Date): number {
+  return a.getTime() - b.getTime();
+}
+
+function pad(n: number, width = 2): string {
+  return String(n).padStart(width, "0");
+}
+
+/** The written form of a date: local YYYY-MM-DDThh:mm:ss.sss with no zone. */
+export function toLocalIsoString(date: Date): string {
+  const y = date.getFullYear();
+  const year = y >= 0 && y <= 9999 ? pad(y, 4) : (y < 0 ? "-" : "+") + pad(Math.abs(y), 6);
+  return (
+    `${year}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}` +
+    `T${pad(date.getHours())}:${pad(date.getMinutes())}:${pad(date.getSeconds())}.${pad(date.getMilliseconds(), 3)}`
+  );
+}
+
+const ISO_DATE =
+  /^([+-]\d{6}|\d{4})-(\d{2})-(\d{2})(?:[T ](\d{2}):(\d{2})(?::(\d{2})(?:[.,](\d{1,9}))?)?)?(Z|[+-]\d{2}(?::?\d{2})?)?$/;
+
+/**
+ * Reads an ISO 8601 calendar date, with or without a time and a zone. Without a
+ * zone the value is local time, so "2026-03-09" is 9 March wherever the phone
+ * is. With a zone it is that instant, seen in local time. Anything else,
+ * including impossible dates such as 31 February, gives null.
+ */
+export function parseIsoDate(text: string): Date | null {
+  const m = ISO_DATE.exec(text.trim());
+  if (!m) return null;
+  const year = Number(m[1]);
+  const month = Number(m[2]);
+  const day = Number(m[3]);
+  const hour = m[4] === undefined ? 0 : Number(m[4]);
+  const minute = m[5] === undefined ? 0 : Number(m[5]);
+  const second = m[6] === undefined ? 0 : Number(m[6]);
+  const ms = m[7] === undefined ? 0 : Math.floor(Number(`0.${m[7]}`) * 1000);
+  if (month < 1 || month > 12 || day < 1 || day > 31) return null;
+  if (hour > 24 || minute > 59 || second > 59) return null;
+  if (hour === 24 && (minute !== 0 || second !== 0 || ms !== 0)) return null;
+  const probe = new Date(Date.UTC(2000, 0, 1));
+  probe.setUTCFullYear(year, month - 1, day);
+  if (probe.getUTCMonth() !== month - 1 || probe.getUTCDate() !== day) return null;
+  const zone = m[8];
+  let result: Date;
+  if (zone === undefined) {
+    result = new Date(2000, 0, 1);
+    result.setFullYear(year, month - 1, day);
+    result.setHours(hour, minute, second, ms);
+  } else {
+    let offset = 0;
+    if (zone !== "Z") {
+      const sign = zone.startsWith("-") ? -1 : 1;
+      const digits = zone.slice(1).replace(":", "");
+      const oh = Number(digits.slice(0, 2));
+      const om = digits.length > 2 ? Number(digits.slice(2, 4)) : 0;
+      if (oh > 23 || om > 59) return null;
+      offset = sign * (oh * 60 + om);
+    }
+    const utc = new Date(Date.UTC(2000, 0, 1));
+    utc.setUTCFullYear(year, month - 1, day);
+    utc.setUTCHours(hour, minute - offset, second, ms);
+    result = utc;
+  }
+  return Number.isNaN(result.getTime()) ? null : result;
+}

@@ -1,0 +1,243 @@
+/**
+ * The browser's side of "orvella/storage": one document in IndexedDB.
+ *
+ * Writes are applied one at a time in the order received, each in its own
+ * "strict" transaction, so the last state sent is the one kept. A save that is
+ * still waiting when a newer one arrives is skipped (the newest always wins).
+ * A failed write is retried with the newest document rather than dropped.
+ *
+ * A stored document the program cannot read is never lost: before anything
+ * can replace it, its text is copied into the "kept" store, which only an
+ * explicit "clear" empties.
+ */
+import {
+  NOT_IMPLEMENTED,
+  PlatformException,
+  setChannelHandler,
+} from "../../core/platform/method_channel";
+import type { ChannelValue } from "../../core/platform/method_channel";
+import { readDocument } from "../../data_model/app_state";
+
+export const DB_NAME = "orvella";
+export const DOCUMENT_STORE = "document";
+export const KEPT_STORE = "kept";
+export const DOCUMENT_KEY = "state";
+
+const RETRY_DELAYS_MS = [50, 200, 800, 2000, 5000];
+
+export interface KeptDocument {
+  readonly keptAt: string;
+  readonly text: string;
+}
+
+function request<T>(req: IDBRequest<T>): Promise<T> {
+  return new Promise((resolve, reject) => {
+    req.onsuccess = () => resolve(req.result);
+    req.onerror = () => reject(req.error ?? new Error("IndexedDB request failed"));
+  });
+}
+
+function done(tx: IDBTransaction): Promise<void> {
+  return new Promise((resolve, reject) => {
+    tx.oncomplete = () => resolve();
+    tx.onabort = () => reject(tx.error ?? new Error("IndexedDB transaction aborted"));
+    tx.onerror = () => reject(tx.error ?? new Error("IndexedDB transaction failed"));
+  });
+}
+
+export function openDatabase(factory: IDBFactory = indexedDB): Promise<IDBDatabase> {
+  return new Promise((resolve, reject) => {
+    const req = factory.open(DB_NAME, 1);
+    req.onupgradeneeded = () => {
+      const db = req.result;
+      if (!db.objectStoreNames.contains(DOCUMENT_STORE)) db.createObjectStore(DOCUMENT_STORE);
+      if (!db.objectStoreNames.contains(KEPT_STORE))
+        db.createObjectStore(KEPT_STORE, { autoIncrement: true });
+    };
+    req.onsuccess = () => {
+      const db = req.result;
+      // Another tab upgrading the schema closes this connection; the next call reopens.
+      db.onversionchange = () => db.close();
+      resolve(db);
+    };
+    req.onerror = () => reject(req.error ?? new Error("IndexedDB could not be opened"));
+    req.onblocked = () => reject(new Error("IndexedDB is blocked by another tab"));
+  });
+}
+
+interface PendingSave {
+  text: string;
+  waiters: Array<{ resolve: () => void; reject: (e: unknown) => void }>;
+}
+
+export class WebStorageHost {
+  private dbPromise: Promise<IDBDatabase> | null = null;
+  /** Everything the host does runs through this chain, in the order received. */
+  private chain: Promise<unknown> = Promise.resolve();
+  private pending: PendingSave | null = null;
+  private readonly factory: IDBFactory;
+  private readonly sleep: (ms: number) => Promise<void>;
+
+  constructor(options: { factory?: IDBFactory; sleep?: (ms: number) => Promise<void> } = {}) {
+    this.factory = options.factory ?? indexedDB;
+    this.sleep = options.sleep ?? ((ms) => new Promise((r) => setTimeout(r, ms)));
+  }
+
+  install(): this {
+    setChannelHandler("orvella/storage", (method, argument) => this.handle(method, argument));
+    void this.requestPersistence();
+    return this;
+  }
+
+  handle(method: string, argument: ChannelValue): Promise<ChannelValue | typeof NOT_IMPLEMENTED> {
+    switch (method) {
+      case "load":
+        return this.enqueue(() => this.load());
+      case "save":
+        if (typeof argument !== "string") {
+          return Promise.reject(
+            new PlatformException("bad-argument", "save needs the document text"),
+          );
+        }
+        return this.save(argument).then(() => null);
+      case "clear":
+        return this.enqueue(() => this.clear()).then(() => null);
+      default:
+        return Promise.resolve(NOT_IMPLEMENTED);
+    }
+  }
+
+  /** Documents that were kept aside because they could not be read, oldest first. */
+  async keptDocuments(): Promise<KeptDocument[]> {
+    const db = await this.db();
+    const tx = db.transaction(KEPT_STORE, "readonly");
+    return (await request(tx.objectStore(KEPT_STORE).getAll())) as KeptDocument[];
+  }
+
+  private enqueue<T>(work: () => Promise<T>): Promise<T> {
+    const run = this.chain.then(work);
+    this.chain = run.catch(() => undefined);
+    return run;
+  }
+
+  private async requestPersistence(): Promise<void> {
+    try {
+      if (typeof navigator !== "undefined" && navigator.storage?.persist) {
+        if (!(await navigator.storage.persisted())) await navigator.storage.persist();
+      }
+    } catch {
+      // Best effort: without it the browser may evict the data under pressure.
+    }
+  }
+
+  private db(): Promise<IDBDatabase> {
+    if (!this.dbPromise) {
+      this.dbPromise = openDatabase(this.factory).then((db) => {
+        db.onclose = () => (this.dbPromise = null);
+        const previous = db.onversionchange;
+        db.onversionchange = (ev) => {
+          this.dbPromise = null;
+          previous?.call(db, ev);
+        };
+        return db;
+      });
+      this.dbPromise.catch(() => (this.dbPromise = null));
+    }
+    return this.dbPromise;
+  }
+
+  private async load(): Promise<string | null> {
+    const db = await this.db();
+    const tx = db.transaction([DOCUMENT_STORE, KEPT_STORE], "readwrite", { durability: "strict" });
+    const text = (await request(tx.objectStore(DOCUMENT_STORE).get(DOCUMENT_KEY))) as unknown;
+    if (typeof text === "string" && text !== "" && readDocument(text) === null) {
+      await this.keepAside(tx, text);
+    }
+    await done(tx);
+    this.checked = true;
+    return typeof text === "string" ? text : null;
+  }
+
+  private async keepAside(tx: IDBTransaction, text: string): Promise<void> {
+    const store = tx.objectStore(KEPT_STORE);
+    const cursor = await request(store.openCursor(null, "prev"));
+    const last = cursor?.value as KeptDocument | undefined;
+    if (last?.text === text) return;
+    store.add({ keptAt: new Date().toISOString(), text } satisfies KeptDocument);
+  }
+
+  private save(text: string): Promise<void> {
+    if (this.pending) {
+      // The queued write has not started: it takes the newer text instead.
+      this.pending.text = text;
+      return new Promise((resolve, reject) => this.pending!.waiters.push({ resolve, reject }));
+    }
+    const pending: PendingSave = { text, waiters: [] };
+    this.pending = pending;
+    const result = new Promise<void>((resolve, reject) =>
+      pending.waiters.push({ resolve, reject }),
+    );
+    void this.enqueue(async () => {
+      if (this.pending === pending) this.pending = null;
+      try {
+        await this.writeWithRetry(pending);
+        for (const w of pending.waiters) w.resolve();
+      } catch (error) {
+        for (const w of pending.waiters) w.reject(error);
+      }
+    });
+    return result;
+  }
+
+  private async writeWithRetry(pending: PendingSave): Promise<void> {
+    for (let attempt = 0; ; attempt++) {
+      try {
+        await this.write(pending.text);
+        return;
+      } catch (error) {
+        const delay = RETRY_DELAYS_MS[attempt];
+        if (delay === undefined) {
+          throw new PlatformException(
+            "write-failed",
+            error instanceof Error ? error.message : String(error),
+          );
+        }
+        await this.sleep(delay);
+        // A newer document that arrived meanwhile is written in place of the failed one.
+        if (this.pending) {
+          pending.text = this.pending.text;
+          pending.waiters.push(...this.pending.waiters);
+          this.pending = null;
+        }
+      }
+    }
+  }
+
+  private async write(text: string): Promise<void> {
+    const db = await this.db();
+    const tx = db.transaction([DOCUMENT_STORE, KEPT_STORE], "readwrite", { durability: "strict" });
+    const store = tx.objectStore(DOCUMENT_STORE);
+    if (!this.checked) {
+      // Only a document from before this run can be unreadable; it is kept before it goes.
+      const current = (await request(store.get(DOCUMENT_KEY))) as unknown;
+      if (typeof current === "string" && current !== "" && readDocument(current) === null) {
+        await this.keepAside(tx, current);
+      }
+    }
+    store.put(text, DOCUMENT_KEY);
+    await done(tx);
+    this.checked = true;
+  }
+
+  /** Whether the stored document of this run has been looked at once. */
+  private checked = false;
+
+  private async clear(): Promise<void> {
+    const db = await this.db();
+    const tx = db.transaction([DOCUMENT_STORE, KEPT_STORE], "readwrite", { durability: "strict" });
+    tx.objectStore(DOCUMENT_STORE).delete(DOCUMENT_KEY);
+    tx.objectStore(KEPT_STORE).clear();
+    await done(tx);
+    this.checked = true;
+  }
+}

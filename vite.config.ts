@@ -1,0 +1,47 @@
+import { defineConfig } from "vite";
+import react from "@vitejs/plugin-react";
+import svgr from "vite-plugin-svgr";
+import type { Plugin } from "vite";
+
+// Only the built app carries the policy: the dev server's hot reload needs an
+// inline preamble that the policy (rightly) forbids.
+export const CONTENT_SECURITY_POLICY = [
+  "default-src 'self'",
+  "script-src 'self'",
+  "style-src 'self'",
+  "img-src 'self'",
+  "font-src 'self'",
+  "connect-src 'none'",
+  "worker-src 'self'",
+  "manifest-src 'self'",
+  "object-src 'none'",
+  "base-uri 'none'",
+  "form-action 'none'",
+].join("; ");
+
+function contentSecurityPolicy(): Plugin {
+  return {
+    name: "orvella-csp",
+    apply: "build",
+    transformIndexHtml(html) {
+      return html.replace(
+        "<head>",
+        `<head>\n    <meta http-equiv="Content-Security-Policy" content="${CONTENT_SECURITY_POLICY}" />`,
+      );
+    },
+  };
+}
+
+// The built page must make no request but to its own files, so every asset is
+// bundled and nothing is inlined as script (the CSP forbids inline script).
+export default defineConfig({
+  base: "./",
+  plugins: [react(), svgr({ include: "**/*.svg?react" }), contentSecurityPolicy()],
+  build: {
+    target: "es2022",
+    assetsInlineLimit: 0,
+    sourcemap: false,
+  },
+  server: { host: "localhost", port: 5173, strictPort: true },
+  preview: { host: "localhost", port: 4173, strictPort: true },
+});
