@@ -2,6 +2,9 @@ import { defineConfig } from "@playwright/test";
 import { chromiumPath } from "./e2e/chromium_path";
 
 const executablePath = chromiumPath();
+// Separate build folders and ports let several checkouts test side by side.
+const port = Number(process.env.ORVELLA_PORT ?? 4173);
+const outDir = process.env.ORVELLA_DIST ?? "dist";
 if (!executablePath) {
   console.warn(
     "\n*** No Chromium found on PATH or in CHROMIUM_PATH: the browser tests are SKIPPED. ***\n",
@@ -17,7 +20,7 @@ export default defineConfig({
   timeout: 60_000,
   reporter: [["list"]],
   use: {
-    baseURL: "http://localhost:4173",
+    baseURL: `http://localhost:${port}`,
     viewport: { width: 412, height: 915 },
     deviceScaleFactor: 1,
     hasTouch: true,
@@ -37,8 +40,8 @@ export default defineConfig({
   },
   ...(executablePath ? {} : { testIgnore: "**/*" }),
   webServer: {
-    command: "npx vite preview --host localhost --port 4173 --strictPort",
-    url: "http://localhost:4173",
+    command: `npx vite preview --host localhost --port ${port} --strictPort --outDir ${outDir}`,
+    url: `http://localhost:${port}`,
     reuseExistingServer: !process.env.CI,
     timeout: 60_000,
   },
