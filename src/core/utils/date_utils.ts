@@ -67,6 +67,59 @@ export function toLocalIsoString(date: Date): string {
   );
 }
 
+function isLeapYear(year: number): boolean {
+  return (year % 4 === 0 && year % 100 !== 0) || year % 400 === 0;
+}
+
+function daysInMonth(year: number, month: number): number {
+  return month === 2
+    ? isLeapYear(year)
+      ? 29
+      : 28
+    : [31, 28, 31, 30, 31, 30, 31, 31, 30, 31, 30, 31][month - 1]!;
+}
+
+function digits(text: string, from: number, count: number): number {
+  let n = 0;
+  for (let i = from; i < from + count; i++) {
+    const c = text.charCodeAt(i) - 48;
+    if (c < 0 || c > 9) return -1;
+    n = n * 10 + c;
+  }
+  return n;
+}
+
+/**
+ * The form this app writes, YYYY-MM-DDThh:mm:ss.sss, read without a regular
+ * expression: a long log holds thousands of them. Undefined means "not this
+ * form", so the general reader decides.
+ */
+function parseWrittenForm(text: string): Date | null | undefined {
+  if (text.length !== 23) return undefined;
+  if (
+    text[4] !== "-" ||
+    text[7] !== "-" ||
+    text[10] !== "T" ||
+    text[13] !== ":" ||
+    text[16] !== ":" ||
+    text[19] !== "."
+  ) {
+    return undefined;
+  }
+  const year = digits(text, 0, 4);
+  const month = digits(text, 5, 2);
+  const day = digits(text, 8, 2);
+  const hour = digits(text, 11, 2);
+  const minute = digits(text, 14, 2);
+  const second = digits(text, 17, 2);
+  const ms = digits(text, 20, 3);
+  if (year < 100 || month < 1 || day < 1 || hour < 0 || minute < 0 || second < 0 || ms < 0)
+    return undefined;
+  if (month > 12 || day > daysInMonth(year, month) || hour > 23 || minute > 59 || second > 59)
+    return null;
+  return new Date(year, month - 1, day, hour, minute, second, ms);
+}
+
 const ISO_DATE =
   /^([+-]\d{6}|\d{4})-(\d{2})-(\d{2})(?:[T ](\d{2}):(\d{2})(?::(\d{2})(?:[.,](\d{1,9}))?)?)?(Z|[+-]\d{2}(?::?\d{2})?)?$/;
 
@@ -77,6 +130,8 @@ const ISO_DATE =
  * including impossible dates such as 31 February, gives null.
  */
 export function parseIsoDate(text: string): Date | null {
+  const written = parseWrittenForm(text);
+  if (written !== undefined) return written;
   const m = ISO_DATE.exec(text.trim());
   if (!m) return null;
   const year = Number(m[1]);
@@ -89,15 +144,18 @@ export function parseIsoDate(text: string): Date | null {
   if (month < 1 || month > 12 || day < 1 || day > 31) return null;
   if (hour > 24 || minute > 59 || second > 59) return null;
   if (hour === 24 && (minute !== 0 || second !== 0 || ms !== 0)) return null;
-  const probe = new Date(Date.UTC(2000, 0, 1));
-  probe.setUTCFullYear(year, month - 1, day);
-  if (probe.getUTCMonth() !== month - 1 || probe.getUTCDate() !== day) return null;
+  if (day > daysInMonth(year, month)) return null;
   const zone = m[8];
   let result: Date;
   if (zone === undefined) {
-    result = new Date(2000, 0, 1);
-    result.setFullYear(year, month - 1, day);
-    result.setHours(hour, minute, second, ms);
+    if (year >= 100) {
+      result = new Date(year, month - 1, day, hour, minute, second, ms);
+    } else {
+      // Two-digit years would be read as 19xx by the Date constructor.
+      result = new Date(2000, 0, 1);
+      result.setFullYear(year, month - 1, day);
+      result.setHours(hour, minute, second, ms);
+    }
   } else {
     let offset = 0;
     if (zone !== "Z") {

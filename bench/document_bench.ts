@@ -1,0 +1,40 @@
+/**
+ * Reading and writing the 20-year document, against the bare JSON built-ins
+ * on the same data measured in the same run.
+ */
+import { AppState } from "../src/data_model/app_state";
+import { median, report } from "./measure";
+import { twentyYearState } from "./twenty_year_document";
+
+export default function run(): void {
+  const state = twentyYearState();
+  const text = state.toJsonText();
+  console.log(
+    `document: ${(text.length / 1e6).toFixed(2)} MB, ${state.logs.length} logs, ${state.history.length} cycles`,
+  );
+
+  const parse = median(() => JSON.parse(text), 15);
+  const decode = median(() => AppState.fromJson(JSON.parse(text)), 15);
+  report("decode AppState.fromJson(JSON.parse(text))", decode, "JSON.parse(text)", parse, 2.5);
+
+  // Encoding after one change: the states differ in one log entry, as after a
+  // save in the Log tab. Each run changes a different entry of a fresh copy.
+  state.toJsonText();
+  let i = 0;
+  const changed = () => {
+    const entry = state.logs[(i++ * 7919) % state.logs.length]!;
+    return state.saveLogFor(entry.date, entry.log.copyWith({ notes: `changed ${i}` }));
+  };
+  const prepared: AppState[] = Array.from({ length: 40 }, changed);
+  let k = 0;
+  const encode = median(() => prepared[k++]!.toJsonText(), 15);
+  const plain = JSON.parse(text) as unknown;
+  const stringify = median(() => JSON.stringify(plain), 15);
+  report(
+    "encode after one change (toJsonText)",
+    encode,
+    "JSON.stringify(equal plain object)",
+    stringify,
+    0.5,
+  );
+}
