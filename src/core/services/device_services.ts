@@ -1,0 +1,112 @@
+import {
+  MethodChannel,
+  MissingPluginException,
+  PlatformException,
+} from "../platform/method_channel";
+import type { ChannelValue } from "../platform/method_channel";
+import type { ReminderItem } from "../../data_model/app_state";
+
+const channel = new MethodChannel("orvella/device");
+
+/** The neutral text shown in place of a reminder's own when messages are hidden. */
+export const DISCREET_MESSAGE = "You have a Orvella reminder.";
+export const TEST_NOTIFICATION_TITLE = "Orvella";
+export const TEST_NOTIFICATION_MESSAGE =
+  "Reminders are ready. Orvella will gently check in with you.";
+
+/** Thrown when the host answers a yes/no method with something else. */
+export class UnexpectedReplyException extends Error {
+  readonly reply: ChannelValue;
+  constructor(method: string, reply: ChannelValue) {
+    super(`${method} answered ${JSON.stringify(reply)}, not a yes/no value`);
+    this.name = "UnexpectedReplyException";
+    this.reply = reply;
+  }
+  override toString(): string {
+    return `UnexpectedReplyException(${this.message})`;
+  }
+}
+
+/**
+ * The payload of "scheduleReminders". Key order is part of the contract: the
+ * Android host reads the map as it arrives. Disabled reminders are left out,
+ * but the list is sent even with the master switch off, so the host always
+ * holds the complete picture.
+ */
+export function reminderPayload(
+  reminders: ReadonlyArray<ReminderItem>,
+  enabled: boolean,
+  hideSensitive: boolean,
+): { enabled: boolean; hideSensitive: boolean; reminders: ChannelValue[] } {
+  return {
+    enabled,
+    hideSensitive,
+    reminders: reminders
+      .filter((r) => r.enabled)
+      .map((r) => ({
+        title: r.title,
+        message: hideSensitive ? DISCREET_MESSAGE : r.message,
+        hour: r.time.hour,
+        minute: r.time.minute,
+      })),
+  };
+}
+
+export function testNotificationPayload(hideSensitive: boolean): {
+  title: string;
+  message: string;
+  hideSensitive: boolean;
+} {
+  return {
+    title: TEST_NOTIFICATION_TITLE,
+    message: hideSensitive ? DISCREET_MESSAGE : TEST_NOTIFICATION_MESSAGE,
+    hideSensitive,
+  };
+}
+
+/**
+ * One call, one yes/no. The host's error and a missing handler both read as a
+ * plain no; anything else (a reply of another type, a refused argument) goes
+ * on to the caller, who decides what it means there.
+ */
+async function ask(method: string, argument?: ChannelValue): Promise<boolean> {
+  let reply: ChannelValue;
+  try {
+    reply = await channel.invokeMethod(method, argument);
+  } catch (error) {
+    if (error instanceof PlatformException || error instanceof MissingPluginException) {
+      return false;
+    }
+    throw error;
+  }
+  if (reply === null) return false;
+  if (typeof reply === "boolean") return reply;
+  throw new UnexpectedReplyException(method, reply);
+}
+
+/** The phone's notifications and its screen-lock check, over "orvella/device". */
+export const DeviceServices = {
+  unlockWithDeviceCredential(): Promise<boolean> {
+    return ask("unlock");
+  },
+
+  scheduleReminders(
+    reminders: ReadonlyArray<ReminderItem>,
+    enabled: boolean,
+    hideSensitive: boolean,
+  ): Promise<boolean> {
+    return ask("scheduleReminders", reminderPayload(reminders, enabled, hideSensitive));
+  },
+
+  areNotificationsEnabled(): Promise<boolean> {
+    return ask("areNotificationsEnabled");
+  },
+
+  requestNotificationPermission(): Promise<boolean> {
+    return ask("requestNotifications");
+  },
+
+  showTestNotification(hideSensitive: boolean): Promise<boolean> {
+    return ask("showTestNotification", testNotificationPayload(hideSensitive));
+  },
+} as const;
