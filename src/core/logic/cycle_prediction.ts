@@ -1,0 +1,242 @@
+/**
+ * Every cycle figure the screens show, derived from one state and today's
+ * date. Screens make a fresh prediction on every build and drop it; nothing
+ * here is stored or updated in place.
+ */
+import type { AppState, CycleRecord } from "../../data_model/app_state";
+import { addDays, dateOnly, daysBetween, localDate, sameDay, today } from "../utils/date_utils";
+
+/** The last `n` elements of a list as a new list, or all of them when there are fewer. */
+function takeLast<T>(list: ReadonlyArray<T>, n: number): T[] {
+  return list.slice(Math.max(0, list.length - n));
+}
+
+/** Mean of whole numbers rounded to the nearest whole number, halves up (28.5 gives 29). */
+function roundedMean(values: ReadonlyArray<number>): number {
+  let sum = 0;
+  for (const v of values) sum += v;
+  return Math.round(sum / values.length);
+}
+
+// Day tests compare calendar days as whole numbers counted from a fixed day,
+// which is the same comparison as on the dates and needs no new Date per step.
+const EPOCH = localDate(1970, 0, 1);
+
+function dayOf(date: Date): number {
+  return daysBetween(EPOCH, date);
+}
+
+/**
+ * What a prediction needs from a history list that does not depend on today:
+ * the records used for the averages, and the recorded periods sorted by start
+ * with, for each, the latest last day among it and the ones starting before it.
+ * Records and their lists never change, so this is worked out once per list
+ * object; screens that rebuild with the same state reuse it.
+ */
+interface HistoryFacts {
+  readonly used: ReadonlyArray<CycleRecord>;
+  readonly starts: ReadonlyArray<number>;
+  readonly reach: ReadonlyArray<number>;
+}
+
+const historyFacts = new WeakMap<ReadonlyArray<CycleRecord>, HistoryFacts>();
+
+function factsOf(history: ReadonlyArray<CycleRecord>): HistoryFacts {
+  let facts = historyFacts.get(history);
+  if (facts) return facts;
+  const periods = history.map((r) => {
+    const s = dayOf(r.start);
+    return { s, e: s + r.periodLength - 1 };
+  });
+  periods.sort((a, b) => a.s - b.s);
+  const starts: number[] = [];
+  const reach: number[] = [];
+  let far = -Infinity;
+  for (const p of periods) {
+    far = Math.max(far, p.e);
+    starts.push(p.s);
+    reach.push(far);
+  }
+  facts = {
+    used: Object.freeze(history.filter((r) => !r.ignoredForPrediction)),
+    starts,
+    reach,
+  };
+  historyFacts.set(history, facts);
+  return facts;
+}
+
+export class CyclePrediction {
+  readonly state: AppState;
+  readonly today: Date;
+  readonly currentCycleStart: Date;
+  readonly nextPeriodStart: Date;
+  readonly nextPeriodEnd: Date;
+  readonly fertileStart: Date;
+  readonly fertileEnd: Date;
+  readonly ovulationDay: Date;
+  readonly cycleDay: number;
+  readonly daysUntilPeriod: number;
+  readonly effectiveCycleLength: number;
+  readonly effectivePeriodLength: number;
+
+  private readonly _facts: HistoryFacts;
+  private readonly _todayDay: number;
+  private readonly _currentDay: number;
+  private readonly _nextDay: number;
+
+  constructor(state: AppState) {
+    this.state = state;
+    this._facts = factsOf(state.history);
+    this.today = today();
+    this._todayDay = dayOf(this.today);
+    this.effectiveCycleLength = this._learnedCycleLength();
+    this.effectivePeriodLength = this._learnedPeriodLength();
+    this.currentCycleStart = this._currentCycleStart();
+    this.nextPeriodStart = this._nextPeriodStart();
+    this.nextPeriodEnd = addDays(this.nextPeriodStart, this.effectivePeriodLength - 1);
+    this.ovulationDay = addDays(this.nextPeriodStart, -14);
+    this.fertileStart = addDays(this.ovulationDay, -5);
+    this.fertileEnd = addDays(this.ovulationDay, 1);
+    this.cycleDay = daysBetween(this.currentCycleStart, this.today) + 1;
+    this.daysUntilPeriod = daysBetween(this.today, this.nextPeriodStart);
+    this._currentDay = dayOf(this.currentCycleStart);
+    this._nextDay = dayOf(this.nextPeriodStart);
+    Object.freeze(this);
+  }
+
+  /** The records that count for the averages, in stored order; a new list on every read. */
+  get predictionHistory(): CycleRecord[] {
+    return this._facts.used.slice();
+  }
+
+  private _learnedCycleLength(): number {
+    const h = this._facts.used;
+    if (h.length < 3) return this.state.cycleLength;
+    return roundedMean(takeLast(h, 6).map((r) => r.length));
+  }
+
+  private _learnedPeriodLength(): number {
+    const h = this._facts.used;
+    if (h.length < 3) return this.state.periodLength;
+    return roundedMean(takeLast(h, 6).map((r) => r.periodLength));
+  }
+
+  /**
+   * The latest of lastPeriodStart + k·L (k ≥ 0) on or before today, or
+   * lastPeriodStart itself when that lies ahead. Found by one division, so a
+   * start recorded years back costs no more than last month's.
+   */
+  private _currentCycleStart(): Date {
+    const start = dateOnly(this.state.lastPeriodStart);
+    const length = this.effectiveCycleLength;
+    const days = daysBetween(start, this.today);
+    const k = days <= 0 ? 0 : Math.floor(days / length);
+    return addDays(start, k * length);
+  }
+
+  /** The first of lastPeriodStart + k·L (k ≥ 0) strictly after today. */
+  private _nextPeriodStart(): Date {
+    const start = dateOnly(this.state.lastPeriodStart);
+    const length = this.effectiveCycleLength;
+    const days = daysBetween(start, this.today);
+    const k = days < 0 ? 0 : Math.floor(days / length) + 1;
+    return addDays(start, k * length);
+  }
+
+  /** A day of a recorded period (ignored records included) or of a projected one near today. */
+  isPeriodDay(date: Date): boolean {
+    const d = dayOf(date);
+    const { starts, reach } = this._facts;
+    // The last recorded period starting on or before d; d is a recorded
+    // period day exactly when some period starting by then reaches d.
+    let lo = 0;
+    let hi = starts.length;
+    while (lo < hi) {
+      const mid = (lo + hi) >>> 1;
+      if (starts[mid]! <= d) lo = mid + 1;
+      else hi = mid;
+    }
+    if (lo > 0 && reach[lo - 1]! >= d) return true;
+
+    const length = this.effectiveCycleLength;
+    const last = this.effectivePeriodLength - 1;
+    const end = this._nextDay + 2 * length;
+    for (let t = this._currentDay - 2 * length; t < end; t += length) {
+      if (t <= d && d <= t + last) return true;
+    }
+    return false;
+  }
+
+  /** A day of the next expected period only. */
+  isPredictedPeriodDay(date: Date): boolean {
+    const d = dayOf(date);
+    return this._nextDay <= d && d <= this._nextDay + this.effectivePeriodLength - 1;
+  }
+
+  /** A day of the fertile window before the next period: 19 to 13 days before it. */
+  isFertileDay(date: Date): boolean {
+    const d = dayOf(date);
+    return this._nextDay - 19 <= d && d <= this._nextDay - 13;
+  }
+
+  isOvulationDay(date: Date): boolean {
+    return sameDay(date, this.ovulationDay);
+  }
+
+  // -------------------------------------------------------------------------
+  // Status texts, worked out afresh on every read.
+
+  get phase(): string {
+    if (this.isPeriodDay(this.today)) return "Period phase";
+    if (this.isFertileDay(this.today)) return "Fertile window";
+    if (daysBetween(this.today, this.fertileEnd) >= 0) return "Follicular phase";
+    return "Pre-period phase";
+  }
+
+  get statusTitle(): string {
+    if (this.isPeriodDay(this.today)) {
+      return `Period Day ${daysBetween(this.currentCycleStart, this.today) + 1}`;
+    }
+    if (this.daysUntilPeriod === 1) return "Period expected tomorrow";
+    if (this.daysUntilPeriod === 2 || this.daysUntilPeriod === 3) {
+      return `Period expected in ${this.daysUntilPeriod} days`;
+    }
+    return `Cycle Day ${this.cycleDay}`;
+  }
+
+  /** Spread of all counted cycle lengths; 99 when none are counted. */
+  private get _cycleVariation(): number {
+    const h = this._facts.used;
+    if (h.length === 0) return 99;
+    let min = Infinity;
+    let max = -Infinity;
+    for (const r of h) {
+      if (r.length < min) min = r.length;
+      if (r.length > max) max = r.length;
+    }
+    return max - min;
+  }
+
+  get confidence(): string {
+    const n = this._facts.used.length;
+    const v = this._cycleVariation;
+    if (n > 5 && v <= 3 && this.state.isRegular) return "High confidence";
+    if (n < 3 || v > 7) return "Low confidence";
+    return "Medium confidence";
+  }
+
+  get ringCenterTop(): string {
+    // "1 days" is the product's own wording; there is no singular form.
+    if (this.daysUntilPeriod <= 3 && !this.isPeriodDay(this.today)) {
+      return `${this.daysUntilPeriod} days`;
+    }
+    return `Day ${this.cycleDay}`;
+  }
+
+  get ringCenterBottom(): string {
+    if (this.isPeriodDay(this.today)) return "period phase";
+    if (this.daysUntilPeriod <= 3) return "until period";
+    return this.phase.toLowerCase();
+  }
+}
