@@ -5,6 +5,7 @@ import type { AppStateRepository } from "../../repository/app_state_repository";
 import { MainShell } from "./main_shell";
 import { LoadingView } from "./loading_view";
 import { orvellaThemeMode, useThemeMode } from "./theme_mode";
+import { _shouldSyncReminders, _syncRemindersSilently } from "./reminder_sync";
 
 /** The application: title, language and the theme mode the whole app follows. */
 export function QuenbyApp({ repository }: { repository?: AppStateRepository } = {}) {
@@ -43,6 +44,7 @@ export function OrvellaRoot({ repository }: { repository?: AppStateRepository | 
       stateRef.current = s;
       setRoot({ state: s, loaded: true });
       orvellaThemeMode().value = s.themeMode;
+      _syncRemindersSilently(s);
     };
     void _loadState();
     return () => {
@@ -52,10 +54,12 @@ export function OrvellaRoot({ repository }: { repository?: AppStateRepository | 
 
   const _update = useCallback(
     (next: AppState) => {
+      const previous = stateRef.current;
       stateRef.current = next;
       setRoot({ state: next, loaded: true });
       orvellaThemeMode().value = next.themeMode;
       void _repository.save(next);
+      if (_shouldSyncReminders(previous, next)) _syncRemindersSilently(next);
     },
     [_repository],
   );
@@ -67,6 +71,7 @@ export function OrvellaRoot({ repository }: { repository?: AppStateRepository | 
     orvellaThemeMode().value = s.themeMode;
     await _repository.clear();
     await _repository.save(s);
+    _syncRemindersSilently(s);
     return s;
   }, [_repository]);
 

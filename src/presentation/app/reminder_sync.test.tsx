@@ -1,0 +1,263 @@
+// @vitest-environment jsdom
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { act, cleanup, render } from "@testing-library/react";
+import { _shouldSyncReminders, _syncRemindersSilently } from "./reminder_sync";
+import { DEVICE_CHANNEL, MemoryHost } from "../../host/memory/memory_host";
+import type { Fault } from "../../host/memory/memory_host";
+import { AppState, CycleRecord, DailyLog, ReminderItem } from "../../data_model/app_state";
+import { DeviceServices } from "../../core/services/device_services";
+import { debugLog } from "../../core/debug_log";
+import type { MainShellProps } from "./main_shell";
+
+// The root is exercised with the real repository and storage over the memory
+// host; only the shell is replaced, so the test can hold the root's operations.
+const shell: { props: MainShellProps | null } = { props: null };
+vi.mock("./main_shell", () => ({
+  MainShell: (props: MainShellProps) => {
+    shell.props = props;
+    return null;
+  },
+}));
+const { OrvellaRoot } = await import("./root");
+
+const base = AppState.sample();
+
+function withReminder(index: number, change: (r: ReminderItem) => ReminderItem): AppState {
+  return base.copyWith({ reminders: base.reminders.map((r, i) => (i === index ? change(r) : r)) });
+}
+
+describe("_shouldSyncReminders", () => {
+  it.each<[string, AppState]>([
+    ["the master switch", base.copyWith({ remindersEnabled: false })],
+    ["the hide option", base.copyWith({ sensitiveNotificationsHidden: false })],
+    ["one reminder fewer", base.copyWith({ reminders: base.reminders.slice(0, 2) })],
+    ["one reminder more", base.copyWith({ reminders: [...base.reminders, base.reminders[0]!] })],
+    [
+      "a title",
+      withReminder(
+        1,
+        (r) =>
+          new ReminderItem({
+            title: "Evening check-in",
+            message: r.message,
+            time: r.time,
+            enabled: r.enabled,
+          }),
+      ),
+    ],
+    ["a message", withReminder(0, (r) => r.copyWith({ message: "Soon." }))],
+    ["a reminder switched off", withReminder(0, (r) => r.copyWith({ enabled: false }))],
+    ["a reminder switched on", withReminder(2, (r) => r.copyWith({ enabled: true }))],
+    ["an hour", withReminder(1, (r) => r.copyWith({ time: { hour: 21, minute: 0 } }))],
+    ["a minute", withReminder(1, (r) => r.copyWith({ time: { hour: 20, minute: 1 } }))],
+    [
+      "the same reminders in a new order",
+      base.copyWith({ reminders: [...base.reminders].reverse() }),
+    ],
+  ])("yes for %s", (_label, next) => {
+    expect(_shouldSyncReminders(base, next)).toBe(true);
+  });
+
+  it.each<[string, AppState]>([
+    ["the very same state", base],
+    [
+      "an equal list that is a different object",
+      base.copyWith({ reminders: base.reminders.map((r) => r.copyWith()) }),
+    ],
+    [
+      "a reminder icon",
+      withReminder(
+        0,
+        (r) =>
+          new ReminderItem({
+            title: r.title,
+            message: r.message,
+            time: r.time,
+            enabled: r.enabled,
+            icon: "spa",
+          }),
+      ),
+    ],
+    ["the theme", base.copyWith({ themeMode: "dark" })],
+    ["the name", base.copyWith({ name: "Ada" })],
+    ["a log entry", base.saveLogFor(base.lastPeriodStart, new DailyLog({ painLevel: 7 }))],
+    ["the cycle length", base.copyWith({ cycleLength: 31 })],
+    ["the period length", base.copyWith({ periodLength: 6 })],
+    ["the last period start", base.copyWith({ lastPeriodStart: base.history[0]!.start })],
+    [
+      "the history",
+      base.copyWith({
+        history: [
+          ...base.history,
+          new CycleRecord({
+            start: base.lastPeriodStart,
+            length: 26,
+            periodLength: 5,
+            ignoredForPrediction: false,
+          }),
+        ],
+      }),
+    ],
+    ["the lock", base.copyWith({ privacyLockEnabled: true })],
+    ["the permission-asked flag", base.copyWith({ notificationPermissionAsked: true })],
+  ])("no for %s", (_label, next) => {
+    expect(_shouldSyncReminders(base, next)).toBe(false);
+  });
+});
+
+describe("_syncRemindersSilently", () => {
+  let host: MemoryHost;
+  let log: ReturnType<typeof vi.spyOn>;
+  beforeEach(() => {
+    host = new MemoryHost().install();
+    log = vi.spyOn(debugLog, "write");
+  });
+  afterEach(() => {
+    host.uninstall();
+    log.mockRestore();
+  });
+
+  it("sends the state's reminders and returns before the answer", async () => {
+    host.fail(DEVICE_CHANNEL, "scheduleReminders", { kind: "late", ms: 50 });
+    const returned = _syncRemindersSilently(base);
+    expect(returned).toBeUndefined();
+    await vi.waitFor(() =>
+      expect(host.callsOf(DEVICE_CHANNEL, "scheduleReminders")).toHaveLength(1),
+    );
+    expect(host.calls[0]!.argument).toEqual({
+      enabled: true,
+      hideSensitive: true,
+      reminders: [
+        { title: "Period start", message: "You have a Orvella reminder.", hour: 8, minute: 30 },
+        { title: "Daily check-in", message: "You have a Orvella reminder.", hour: 20, minute: 0 },
+      ],
+    });
+  });
+
+  it.each<[string, Fault | null]>([
+    ["a host error", { kind: "error" }],
+    ["a missing method", { kind: "missing" }],
+    ["no handler for the channel", null],
+  ])("logs nothing on %s", async (_label, fault) => {
+    if (fault) host.fail(DEVICE_CHANNEL, "scheduleReminders", fault);
+    else host.uninstall();
+    const answered = vi.spyOn(DeviceServices, "scheduleReminders");
+    _syncRemindersSilently(base);
+    await expect(answered.mock.results[0]!.value).resolves.toBe(false);
+    answered.mockRestore();
+    expect(log).not.toHaveBeenCalled();
+  });
+
+  it("logs a reply of another type once, with its text", async () => {
+    host.fail(DEVICE_CHANNEL, "scheduleReminders", { kind: "wrongType", value: "done" });
+    _syncRemindersSilently(base);
+    await vi.waitFor(() => expect(log).toHaveBeenCalledTimes(1));
+    expect(log.mock.calls[0]![0]).toMatch(
+      /^Orvella reminder sync failed: .*scheduleReminders.*"done"/,
+    );
+  });
+
+  it("a failed sync does not stop the next one", async () => {
+    host.fail(DEVICE_CHANNEL, "scheduleReminders", { kind: "wrongType", value: 3 });
+    _syncRemindersSilently(base);
+    await vi.waitFor(() => expect(log).toHaveBeenCalledTimes(1));
+    host.heal();
+    const next = base.copyWith({ remindersEnabled: false });
+    _syncRemindersSilently(next);
+    await vi.waitFor(() =>
+      expect(host.callsOf(DEVICE_CHANNEL, "scheduleReminders")).toHaveLength(2),
+    );
+    expect(host.calls[1]!.argument).toMatchObject({ enabled: false });
+    expect(log).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe("the root schedules", () => {
+  let host: MemoryHost;
+  beforeEach(() => {
+    host = new MemoryHost().install();
+    shell.props = null;
+  });
+  afterEach(() => {
+    cleanup();
+    host.uninstall();
+  });
+
+  const schedules = () => host.callsOf(DEVICE_CHANNEL, "scheduleReminders").map((c) => c.argument);
+
+  async function start(): Promise<MainShellProps> {
+    render(<OrvellaRoot />);
+    await vi.waitFor(() => expect(shell.props).not.toBeNull());
+    await vi.waitFor(() => expect(schedules()).toHaveLength(1));
+    return shell.props!;
+  }
+
+  it("the two enabled sample reminders when nothing was saved", async () => {
+    await start();
+    expect(schedules()[0]).toMatchObject({
+      enabled: true,
+      reminders: [{ title: "Period start" }, { title: "Daily check-in" }],
+    });
+  });
+
+  it("the saved reminders after loading", async () => {
+    host.document = base.copyWith({ sensitiveNotificationsHidden: false }).toJsonText();
+    await start();
+    expect(schedules()[0]).toMatchObject({
+      hideSensitive: false,
+      reminders: [{ message: "Your period may start soon. Keep supplies nearby." }, {}],
+    });
+  });
+
+  it("nothing when the root is gone before loading answers", async () => {
+    host.fail("orvella/storage", "load", { kind: "late", ms: 30 });
+    const { unmount } = render(<OrvellaRoot />);
+    unmount();
+    await new Promise((r) => setTimeout(r, 60));
+    expect(schedules()).toHaveLength(0);
+  });
+
+  it("after a reminder change only, after the save was sent", async () => {
+    const { onChanged } = await start();
+    const loaded = shell.props!.state;
+    act(() => onChanged(loaded.copyWith({ themeMode: "dark", name: "Ada" })));
+    const edited = shell.props!.state.copyWith({
+      reminders: shell.props!.state.reminders.map((r, i) =>
+        i === 2 ? r.copyWith({ enabled: true }) : r,
+      ),
+    });
+    act(() => onChanged(edited));
+    await vi.waitFor(() => expect(schedules()).toHaveLength(2));
+    expect((schedules()[1] as { reminders: unknown[] }).reminders).toHaveLength(3);
+    const methods = host.calls.map((c) => c.method);
+    expect(methods.lastIndexOf("save")).toBeLessThan(methods.lastIndexOf("scheduleReminders"));
+    await new Promise((r) => setTimeout(r, 20));
+    expect(schedules()).toHaveLength(2);
+  });
+
+  it("twice with the same payload when the settings page switches the hide option", async () => {
+    const { onChanged } = await start();
+    const next = shell.props!.state.copyWith({ sensitiveNotificationsHidden: false });
+    // The settings page schedules itself, then hands the state on.
+    void DeviceServices.scheduleReminders(next.reminders, next.remindersEnabled, false);
+    act(() => onChanged(next));
+    await vi.waitFor(() => expect(schedules()).toHaveLength(3));
+    expect(schedules()[1]).toEqual(schedules()[2]);
+    expect(schedules()[1]).toMatchObject({ hideSensitive: false });
+  });
+
+  it("the fresh sample after the data was deleted, once clear and save are done", async () => {
+    const { onChanged } = await start();
+    act(() => onChanged(shell.props!.state.copyWith({ remindersEnabled: false })));
+    await vi.waitFor(() => expect(schedules()).toHaveLength(2));
+    let cleared: AppState | undefined;
+    await act(async () => {
+      cleared = await shell.props!.onClearData();
+    });
+    expect(schedules()).toHaveLength(3);
+    expect(schedules()[2]).toMatchObject({ enabled: true, hideSensitive: true });
+    expect(cleared!.remindersEnabled).toBe(true);
+    const methods = host.calls.map((c) => c.method);
+    expect(methods.slice(-3)).toEqual(["clear", "save", "scheduleReminders"]);
+  });
+});
