@@ -1,0 +1,275 @@
+import { memo, useLayoutEffect, useRef, useState } from "react";
+import type { RefObject } from "react";
+import type { CyclePrediction } from "../../core/logic/cycle_prediction";
+import { daysBetween } from "../../core/utils/date_utils";
+import styles from "./cycle_ring.module.css";
+
+/** The ring's own colours mean the same in both looks, so they are fixed. */
+export const RING_COLORS = {
+  track: "#FFEAF2",
+  period: "#FF5A7D",
+  fertile: "#B88CFF",
+  todayRim: "#FFFFFF",
+  today: "#FF4F93",
+  ovulation: "#8EA7FF",
+} as const;
+
+const STROKE = 18;
+const GROWTH_MS = 950;
+const TURN = 2 * Math.PI;
+
+/** The whole-day figures the ring is drawn from. */
+export interface RingFigures {
+  /** L: the days in one turn. */
+  readonly cycleLength: number;
+  /** P: the days of the period arc. */
+  readonly periodLength: number;
+  /** f: cycle day on which the fertile arc starts, at least 1. */
+  readonly fertileDay: number;
+  readonly cycleDay: number;
+  /** o: cycle day of ovulation; may fall outside 1..L. */
+  readonly ovulationDay: number;
+}
+
+export function ringFigures(p: CyclePrediction): RingFigures {
+  return {
+    cycleLength: p.effectiveCycleLength,
+    periodLength: p.effectivePeriodLength,
+    fertileDay: Math.max(1, daysBetween(p.currentCycleStart, p.fertileStart) + 1),
+    cycleDay: p.cycleDay,
+    ovulationDay: daysBetween(p.currentCycleStart, p.ovulationDay) + 1,
+  };
+}
+
+/** Screen angle of cycle day k: day 1 at 12 o'clock, one equal slice per day, clockwise. */
+export function dayAngle(k: number, cycleLength: number): number {
+  return ((k - 1) / cycleLength) * TURN - Math.PI / 2;
+}
+
+export interface RingPoint {
+  readonly x: number;
+  readonly y: number;
+}
+
+export interface RingArc {
+  readonly start: number;
+  readonly sweep: number;
+}
+
+export interface RingGeometry {
+  readonly cx: number;
+  readonly cy: number;
+  readonly r: number;
+  readonly period: RingArc;
+  readonly fertile: RingArc;
+  readonly today: RingPoint;
+  readonly ovulation: RingPoint | null;
+}
+
+/** Where everything lies in an area of the given size, at a growth progress of 0..1. */
+export function ringGeometry(
+  fig: RingFigures,
+  width: number,
+  height: number,
+  progress: number,
+): RingGeometry {
+  const L = fig.cycleLength;
+  const cx = width / 2;
+  const cy = height / 2;
+  const r = Math.max(0, Math.min(width, height) / 2 - 16);
+  const at = (k: number): RingPoint => {
+    const a = dayAngle(k, L);
+    return { x: cx + r * Math.cos(a), y: cy + r * Math.sin(a) };
+  };
+  const arc = (k: number, n: number): RingArc => ({
+    start: dayAngle(k, L),
+    sweep: (n / L) * TURN * progress,
+  });
+  const o = fig.ovulationDay;
+  return {
+    cx,
+    cy,
+    r,
+    period: arc(1, fig.periodLength),
+    fertile: arc(fig.fertileDay, 7),
+    today: at(fig.cycleDay),
+    ovulation: o >= 1 && o <= L ? at(o) : null,
+  };
+}
+
+function num(v: number): string {
+  return String(Math.round(v * 1000) / 1000);
+}
+
+/**
+ * The path of a clockwise arc. An SVG arc cannot end where it starts, so a
+ * sweep of a full turn or more (a period longer than the cycle) is drawn as
+ * two half turns.
+ */
+export function arcPath(cx: number, cy: number, r: number, arc: RingArc): string {
+  const point = (a: number) => `${num(cx + r * Math.cos(a))} ${num(cy + r * Math.sin(a))}`;
+  const { start, sweep } = arc;
+  if (sweep >= TURN) {
+    return (
+      `M ${point(start)} A ${num(r)} ${num(r)} 0 1 1 ${point(start + Math.PI)} ` +
+      `A ${num(r)} ${num(r)} 0 1 1 ${point(start)}`
+    );
+  }
+  const large = sweep > Math.PI ? 1 : 0;
+  return `M ${point(start)} A ${num(r)} ${num(r)} 0 ${large} 1 ${point(start + sweep)}`;
+}
+
+/** Draws one frame of the ring for a prediction at a growth progress. */
+export class CycleRingPainter {
+  constructor(
+    readonly prediction: CyclePrediction,
+    readonly progress: number,
+  ) {}
+
+  paint(width: number, height: number) {
+    const g = ringGeometry(ringFigures(this.prediction), width, height, this.progress);
+    const stroke = (arc: RingArc, color: string, part: string) =>
+      arc.sweep > 0 ? (
+        <path
+          data-part={part}
+          d={arcPath(g.cx, g.cy, g.r, arc)}
+          fill="none"
+          stroke={color}
+          strokeWidth={STROKE}
+          strokeLinecap="round"
+        />
+      ) : null;
+    // Drawn back to front: on ovulation day the ovulation dot covers today's.
+    return (
+      <>
+        <circle
+          data-part="track"
+          cx={num(g.cx)}
+          cy={num(g.cy)}
+          r={num(g.r)}
+          fill="none"
+          stroke={RING_COLORS.track}
+          strokeWidth={STROKE}
+        />
+        {stroke(g.period, RING_COLORS.period, "period")}
+        {stroke(g.fertile, RING_COLORS.fertile, "fertile")}
+        <g data-part="today">
+          <circle cx={num(g.today.x)} cy={num(g.today.y)} r="11" fill={RING_COLORS.todayRim} />
+          <circle cx={num(g.today.x)} cy={num(g.today.y)} r="7" fill={RING_COLORS.today} />
+        </g>
+        {g.ovulation && (
+          <g data-part="ovulation">
+            <circle
+              cx={num(g.ovulation.x)}
+              cy={num(g.ovulation.y)}
+              r="10"
+              fill={RING_COLORS.ovulation}
+              fillOpacity="0.26"
+            />
+            <circle
+              cx={num(g.ovulation.x)}
+              cy={num(g.ovulation.y)}
+              r="5"
+              fill={RING_COLORS.ovulation}
+            />
+          </g>
+        )}
+      </>
+    );
+  }
+
+  shouldRepaint(old: CycleRingPainter): boolean {
+    return old.progress !== this.progress || !Object.is(old.prediction, this.prediction);
+  }
+}
+
+interface CanvasProps {
+  readonly painter: CycleRingPainter;
+  readonly width: number;
+  readonly height: number;
+}
+
+/** The painted area; it redraws only when the painter says so or the area changes. */
+export const CycleRingCanvas = memo(
+  function CycleRingCanvas({ painter, width, height }: CanvasProps) {
+    return (
+      <svg
+        className={styles.canvas}
+        width={width}
+        height={height}
+        viewBox={`0 0 ${width} ${height}`}
+        aria-hidden="true"
+        data-testid="cycle-ring-svg"
+      >
+        {painter.paint(width, height)}
+      </svg>
+    );
+  },
+  (prev, next) =>
+    prev.width === next.width &&
+    prev.height === next.height &&
+    !next.painter.shouldRepaint(prev.painter),
+);
+
+function useBoxSize(ref: RefObject<HTMLElement | null>) {
+  const [size, setSize] = useState({ width: 0, height: 0 });
+  useLayoutEffect(() => {
+    const el = ref.current;
+    if (!el) return;
+    const measure = () => {
+      const box = el.getBoundingClientRect();
+      setSize((s) =>
+        s.width === box.width && s.height === box.height
+          ? s
+          : { width: box.width, height: box.height },
+      );
+    };
+    measure();
+    if (typeof ResizeObserver === "undefined") return;
+    const observer = new ResizeObserver(measure);
+    observer.observe(el);
+    return () => observer.disconnect();
+  }, [ref]);
+  return size;
+}
+
+/**
+ * Grows the arcs from nothing to full length once, linearly, when the ring is
+ * first shown. A new prediction does not restart it; a new ring does.
+ */
+function useGrowth(): number {
+  const [progress, setProgress] = useState(0);
+  useLayoutEffect(() => {
+    const started = performance.now();
+    let frame = 0;
+    const tick = (time: number) => {
+      const value = Math.min(1, Math.max(0, (time - started) / GROWTH_MS));
+      setProgress(value);
+      if (value < 1) frame = requestAnimationFrame(tick);
+    };
+    frame = requestAnimationFrame(tick);
+    return () => cancelAnimationFrame(frame);
+  }, []);
+  return progress;
+}
+
+/** The round picture of the current cycle, filling the box it is given. */
+export function CycleRing({ prediction }: { prediction: CyclePrediction }) {
+  const box = useRef<HTMLDivElement>(null);
+  const { width, height } = useBoxSize(box);
+  const _controller = useGrowth();
+  return (
+    <div ref={box} className={styles.ring} data-testid="cycle-ring">
+      <CycleRingCanvas
+        painter={new CycleRingPainter(prediction, _controller)}
+        width={width}
+        height={height}
+      />
+      <div className={styles.centre}>
+        <span className={styles.top}>{prediction.ringCenterTop}</span>
+        <span className={styles.bottom}>{prediction.ringCenterBottom}</span>
+        <span className={styles.estimate}>estimate</span>
+      </div>
+    </div>
+  );
+}
