@@ -1,0 +1,266 @@
+import { describe, expect, it, vi } from "vitest";
+import { AppLockMachine } from "./app_lock";
+import type { AppLockFlags } from "./app_lock";
+import { debugLog } from "../../core/debug_log";
+
+/**
+ * Steps of a run. "on"/"off" hand the shell a new state with the lock switched;
+ * "yes", "no" and "junk" answer the oldest open check (junk: a reply that is
+ * not a yes/no, which the device services pass on as a failure).
+ */
+type Step =
+  | "show"
+  | "frame"
+  | "resumed"
+  | "inactive"
+  | "paused"
+  | "detached"
+  | "back"
+  | "on"
+  | "off"
+  | "yes"
+  | "no"
+  | "junk"
+  | "remove";
+
+function rig(lockOn: boolean) {
+  let enabled = lockOn;
+  const answers: Array<{ resolve: (v: boolean) => void; reject: (e: Error) => void }> = [];
+  const unlock = vi.fn(
+    () =>
+      new Promise<boolean>((resolve, reject) => {
+        answers.push({ resolve, reject });
+      }),
+  );
+  const requestClose = vi.fn();
+  const machine = new AppLockMachine({ lockEnabled: () => enabled, unlock, requestClose });
+  const renders = vi.fn();
+  machine.subscribe(renders);
+
+  async function run(steps: ReadonlyArray<Step>): Promise<void> {
+    for (const step of steps) {
+      switch (step) {
+        case "show":
+          machine.show();
+          break;
+        case "frame":
+          void machine._authenticateIfNeeded();
+          break;
+        case "resumed":
+        case "inactive":
+        case "paused":
+        case "detached":
+          machine.lifecycle(step);
+          break;
+        case "back":
+          machine.backLeftShell();
+          break;
+        case "on":
+        case "off": {
+          const previous = enabled;
+          enabled = step === "on";
+          machine.stateChanged(previous, enabled);
+          break;
+        }
+        case "yes":
+        case "no":
+        case "junk": {
+          const answer = answers.shift();
+          if (!answer) throw new Error(`no open check to answer with ${step}`);
+          if (step === "junk") answer.reject(new TypeError("unlock replied with a text"));
+          else answer.resolve(step === "yes");
+          break;
+        }
+        case "remove":
+          machine.remove();
+          break;
+      }
+      // Let an answered check run to its end before the next step.
+      await Promise.resolve();
+      await Promise.resolve();
+    }
+  }
+  return { machine, unlock, requestClose, renders, run };
+}
+
+type Expected = Partial<AppLockFlags> & { checks: number; closes?: number };
+
+const cases: ReadonlyArray<[string, boolean, ReadonlyArray<Step>, Expected]> = [
+  // The lock off never prompts and never covers, whatever happens.
+  [
+    "lock off: start, every lifecycle change, the back action",
+    false,
+    [
+      "show",
+      "frame",
+      "inactive",
+      "resumed",
+      "paused",
+      "resumed",
+      "detached",
+      "resumed",
+      "back",
+      "resumed",
+    ],
+    { checks: 0, _authenticating: false, _lockPending: false, _covered: false },
+  ],
+  // Start with the lock on: the first frame asks once.
+  [
+    "lock on: the first frame checks",
+    true,
+    ["show", "frame"],
+    { checks: 1, _authenticating: true, _lockPending: true },
+  ],
+  [
+    "lock on: a yes opens the app",
+    true,
+    ["show", "frame", "yes"],
+    { checks: 1, _authenticating: false, _lockPending: false, _covered: false, _closed: false },
+  ],
+  [
+    "lock on: a no keeps the overlay and asks to close",
+    true,
+    ["show", "frame", "no"],
+    { checks: 1, closes: 1, _authenticating: true, _lockPending: true, _closed: true },
+  ],
+  [
+    "lock on: a reply that is not a yes/no counts as no",
+    true,
+    ["show", "frame", "junk"],
+    { checks: 1, closes: 1, _authenticating: true, _closed: true },
+  ],
+  // Only one check at a time.
+  [
+    "resumes and frames during a check start no second check",
+    true,
+    ["show", "frame", "resumed", "inactive", "resumed", "frame", "paused", "resumed"],
+    { checks: 1, _authenticating: true, _lockPending: true },
+  ],
+  [
+    "after a no, later resumes do not ask again",
+    true,
+    ["show", "frame", "no", "paused", "resumed", "inactive", "resumed"],
+    { checks: 1, closes: 1, _authenticating: true, _closed: true },
+  ],
+  // Every trip out of the foreground arms the lock and covers at once.
+  ...(["inactive", "paused", "detached", "back"] as const).map(
+    (leave): [string, boolean, ReadonlyArray<Step>, Expected] => [
+      `open, then ${leave}: armed and covered, no check yet`,
+      true,
+      ["show", "frame", "yes", leave],
+      { checks: 1, _authenticating: false, _lockPending: true, _covered: true },
+    ],
+  ),
+  [
+    "armed, then resumed: one more check",
+    true,
+    ["show", "frame", "yes", "inactive", "resumed"],
+    { checks: 2, _authenticating: true, _lockPending: true, _covered: true },
+  ],
+  [
+    "armed, resumed, yes: open and uncovered, same as before",
+    true,
+    ["show", "frame", "yes", "paused", "resumed", "yes"],
+    { checks: 2, _authenticating: false, _lockPending: false, _covered: false },
+  ],
+  [
+    "a resume without leaving first asks nothing",
+    true,
+    ["show", "frame", "yes", "resumed", "resumed"],
+    { checks: 1, _lockPending: false, _authenticating: false },
+  ],
+  // Switching the lock on clears the pending flag: it never prompts by itself.
+  [
+    "switching on while open, then resumed: no prompt",
+    false,
+    ["show", "frame", "on", "resumed"],
+    { checks: 0, _lockPending: false, _authenticating: false },
+  ],
+  [
+    "switched on, then the app leaves and comes back: asks",
+    false,
+    ["show", "frame", "on", "paused", "resumed"],
+    { checks: 1, _authenticating: true, _covered: true },
+  ],
+  [
+    "switching off while pending: no prompt on resume, and the cover goes",
+    true,
+    ["show", "frame", "yes", "inactive", "off", "resumed"],
+    { checks: 1, _lockPending: true, _covered: false, _authenticating: false },
+  ],
+  [
+    "off while pending, then on again: the pending flag is cleared",
+    true,
+    ["show", "frame", "yes", "inactive", "off", "on", "resumed"],
+    { checks: 1, _lockPending: false, _authenticating: false },
+  ],
+  // The settings page's own confirmation blurs the window; the lock is still off then.
+  [
+    "the settings check's blur and focus, then switched on: no second prompt",
+    false,
+    ["show", "frame", "inactive", "resumed", "on", "resumed"],
+    { checks: 0, _lockPending: false, _covered: false },
+  ],
+  [
+    "lifecycle changes during a check, then yes: open",
+    true,
+    ["show", "frame", "inactive", "paused", "resumed", "yes"],
+    { checks: 1, _lockPending: false, _covered: false, _authenticating: false },
+  ],
+  // A removed shell takes no answer and starts no check.
+  [
+    "removed while checking: the answer changes nothing",
+    true,
+    ["show", "frame", "remove", "yes"],
+    { checks: 1, _authenticating: true, _lockPending: true },
+  ],
+  [
+    "removed: a resume starts nothing",
+    true,
+    ["show", "frame", "yes", "paused", "remove", "resumed"],
+    { checks: 1, _authenticating: false, _lockPending: true },
+  ],
+];
+
+describe("AppLockMachine", () => {
+  it.each(cases)("%s", async (_name, lockOn, steps, expected) => {
+    const { machine, unlock, requestClose, run } = rig(lockOn);
+    await run(steps);
+    const { checks, closes = 0, ...flags } = expected;
+    expect(unlock).toHaveBeenCalledTimes(checks);
+    expect(requestClose).toHaveBeenCalledTimes(closes);
+    expect(machine.flags).toMatchObject(flags);
+  });
+
+  it("arming sets flags without waking anyone when nothing changes", async () => {
+    const { renders, run } = rig(true);
+    await run(["show", "frame", "yes", "inactive"]);
+    const before = renders.mock.calls.length;
+    await run(["paused", "inactive", "detached"]);
+    expect(renders).toHaveBeenCalledTimes(before);
+  });
+
+  it("writes a failed check to the debug log and never its answer as a yes", async () => {
+    const write = vi.spyOn(debugLog, "write").mockImplementation(() => {});
+    const { machine, run } = rig(true);
+    await run(["show", "frame", "junk"]);
+    expect(write).toHaveBeenCalledWith(
+      "Orvella app lock check failed: TypeError: unlock replied with a text",
+    );
+    expect(machine.flags._closed).toBe(true);
+    write.mockRestore();
+  });
+
+  it("a truthy reply that is not true counts as no", async () => {
+    const requestClose = vi.fn();
+    const machine = new AppLockMachine({
+      lockEnabled: () => true,
+      unlock: () => Promise.resolve("yes" as unknown as boolean),
+      requestClose,
+    });
+    machine.show();
+    await machine._authenticateIfNeeded();
+    expect(requestClose).toHaveBeenCalledTimes(1);
+    expect(machine.flags._authenticating).toBe(true);
+  });
+});

@@ -1,0 +1,127 @@
+/**
+ * The app lock's rules, apart from React so they can be driven event by event:
+ * the shell feeds it its first frame, lifecycle changes, the back action and
+ * state changes, and draws what the flags say.
+ */
+import { debugLog } from "../../core/debug_log";
+
+/** The lifecycle states the lock reacts to; a hidden state on its own is not one. */
+export type LockLifecycleState = "resumed" | "inactive" | "paused" | "detached";
+
+export interface AppLockFlags {
+  /** A check is under way, or it said no: the overlay is up and the bar is gone. */
+  readonly _authenticating: boolean;
+  /** The next check must ask the phone. */
+  readonly _lockPending: boolean;
+  /**
+   * The app left the foreground with the lock on. The overlay goes up at once,
+   * so the app switcher's snapshot of the page shows nothing of her data.
+   */
+  readonly _covered: boolean;
+  /**
+   * The phone said no and the app asked to close. Where the platform refuses
+   * (a browser tab opened by the user), the shell drops everything but the
+   * overlay, so nothing of hers is left in the page.
+   */
+  readonly _closed: boolean;
+}
+
+export interface AppLockDeps {
+  /** The current state's `privacyLockEnabled`, read at each step. */
+  readonly lockEnabled: () => boolean;
+  /** Asks the phone to confirm its screen lock. */
+  readonly unlock: () => Promise<boolean>;
+  /** Asks the platform to close the app, as the back action on the last page would. */
+  readonly requestClose: () => void;
+}
+
+const INITIAL: AppLockFlags = Object.freeze({
+  _authenticating: false,
+  _lockPending: false,
+  _covered: false,
+  _closed: false,
+});
+
+export class AppLockMachine {
+  private current: AppLockFlags = INITIAL;
+  private shown = false;
+  private readonly listeners = new Set<() => void>();
+
+  constructor(private readonly deps: AppLockDeps) {}
+
+  get flags(): AppLockFlags {
+    return this.current;
+  }
+
+  subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  /** The shell is shown (again): the lock is due if it is on. */
+  show(): void {
+    this.shown = true;
+    this.set({ _lockPending: this.deps.lockEnabled() });
+  }
+
+  remove(): void {
+    this.shown = false;
+  }
+
+  lifecycle(state: LockLifecycleState): void {
+    if (state === "resumed") {
+      void this._authenticateIfNeeded();
+      return;
+    }
+    this.arm();
+  }
+
+  /** The phone's back action has left the shell page. */
+  backLeftShell(): void {
+    this.arm();
+  }
+
+  /** The shell was given a new state. */
+  stateChanged(previousEnabled: boolean, nextEnabled: boolean): void {
+    // Switching the lock on was confirmed on the settings page already; the
+    // lock arms the next time the app leaves the foreground.
+    if (!previousEnabled && nextEnabled) this.set({ _lockPending: false });
+  }
+
+  async _authenticateIfNeeded(): Promise<void> {
+    if (!this.shown || this.current._authenticating) return;
+    if (!this.deps.lockEnabled() || !this.current._lockPending) {
+      if (this.current._covered) this.set({ _covered: false });
+      return;
+    }
+    this.set({ _authenticating: true });
+    let confirmed: boolean;
+    try {
+      confirmed = (await this.deps.unlock()) === true;
+    } catch (error) {
+      // A reply that is not a yes or no is no proof of the user: it counts as no.
+      debugLog.write("Orvella app lock check failed: " + String(error));
+      confirmed = false;
+    }
+    if (!this.shown) return;
+    if (confirmed) {
+      this.set({ _authenticating: false, _lockPending: false, _covered: false });
+    } else {
+      this.set({ _closed: true });
+      this.deps.requestClose();
+    }
+  }
+
+  private arm(): void {
+    if (!this.deps.lockEnabled()) return;
+    this.set({ _lockPending: true, _covered: true });
+  }
+
+  private set(changes: Partial<AppLockFlags>): void {
+    const next = { ...this.current, ...changes };
+    const keys = Object.keys(next) as (keyof AppLockFlags)[];
+    if (keys.every((k) => next[k] === this.current[k])) return;
+    this.current = Object.freeze(next);
+    for (const listener of [...this.listeners]) listener();
+  }
+}
