@@ -1,0 +1,44 @@
+import type { DailyLog } from "../../../data_model/app_state";
+import { painPosition } from "./pain_texts";
+
+/**
+ * What the Log tab keeps of its own while shown: the log being edited, whether
+ * it has just been saved, and the `todayLog` it last received, so that a new
+ * state can be told apart from the same one by identity.
+ */
+export interface DailyLogDraft {
+  readonly draft: DailyLog;
+  readonly saved: boolean;
+  readonly todayLog: DailyLog;
+}
+
+export function initialDraft(todayLog: DailyLog): DailyLogDraft {
+  return { draft: todayLog, saved: false, todayLog };
+}
+
+/** Every edit: the new log becomes the draft, with its pain level kept finite and in range. */
+export function editDraft(current: DailyLogDraft, log: DailyLog): DailyLogDraft {
+  const pain = painPosition(log.painLevel);
+  const draft = Object.is(pain, log.painLevel) ? log : log.copyWith({ painLevel: pain });
+  return { ...current, draft, saved: false };
+}
+
+export function markSaved(current: DailyLogDraft): DailyLogDraft {
+  return { ...current, saved: true };
+}
+
+/** Cancel: back to the `todayLog` of the state held now. */
+export function cancelDraft(todayLog: DailyLog): DailyLogDraft {
+  return { draft: todayLog, saved: false, todayLog };
+}
+
+/**
+ * A new state from the owner. Only a different `todayLog` record resets the
+ * draft, and not right after a save: the saved draft comes back as the new
+ * `todayLog`, and the edits made since must not be thrown away.
+ */
+export function receiveTodayLog(current: DailyLogDraft, todayLog: DailyLog): DailyLogDraft {
+  if (Object.is(todayLog, current.todayLog)) return current;
+  if (current.saved) return { ...current, todayLog };
+  return { draft: todayLog, saved: current.saved, todayLog };
+}

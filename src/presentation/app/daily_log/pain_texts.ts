@@ -1,0 +1,20 @@
+import { clampDouble } from "../../../core/utils/number_utils";
+
+/** The pain level as shown and edited: finite and within 0..10. */
+export function painPosition(painLevel: number): number {
+  return clampDouble(painLevel, 0, 10);
+}
+
+/** The note beside "Pain Level". */
+export function painNote(painLevel: number): "Mild" | "Moderate" | "Strong" {
+  const p = painPosition(painLevel);
+  if (p <= 2) return "Mild";
+  if (p <= 6) return "Moderate";
+  return "Strong";
+}
+
+/** The slider's label while dragged: the level as a whole number, halves away from zero. */
+export function painLabel(painLevel: number): string {
+  const p = painPosition(painLevel);
+  return String(Math.sign(p) * Math.round(Math.abs(p)));
+}
