@@ -1,0 +1,114 @@
+// @vitest-environment jsdom
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { act, render, cleanup } from "@testing-library/react";
+import { AppState } from "../../data_model/app_state";
+import type { AppStateRepository } from "../../repository/app_state_repository";
+import type { MainShellProps } from "./main_shell";
+import { orvellaThemeMode } from "./theme_mode";
+
+// The root is tested on its own: the shell only records what it was given.
+const shells: MainShellProps[] = [];
+vi.mock("./main_shell", () => ({
+  MainShell: (props: MainShellProps) => {
+    shells.push(props);
+    return <p>shell {props.state.name}</p>;
+  },
+}));
+
+const { OrvellaRoot } = await import("./root");
+
+class RecordingRepository implements AppStateRepository {
+  readonly log: string[] = [];
+  stored: AppState | null;
+  private release: (() => void) | null = null;
+  constructor(
+    stored: AppState | null,
+    private readonly hold = false,
+  ) {
+    this.stored = stored;
+  }
+  load(): Promise<AppState | null> {
+    this.log.push("load");
+    if (!this.hold) return Promise.resolve(this.stored);
+    return new Promise((resolve) => (this.release = () => resolve(this.stored)));
+  }
+  finishLoad(): void {
+    this.release?.();
+  }
+  async save(state: AppState): Promise<void> {
+    this.log.push(`save ${state.name || "(sample)"} ${state.themeMode}`);
+    this.stored = state;
+  }
+  async clear(): Promise<void> {
+    this.log.push("clear");
+    this.stored = null;
+  }
+}
+
+beforeEach(() => {
+  shells.length = 0;
+  orvellaThemeMode().value = "light";
+});
+afterEach(cleanup);
+
+const last = () => shells.at(-1)!;
+
+describe("OrvellaRoot", () => {
+  it("shows the loading view, then the sample state when nothing is stored", async () => {
+    const repo = new RecordingRepository(null, true);
+    const view = render(<OrvellaRoot repository={repo} />);
+    expect(view.getByRole("progressbar")).toBeInTheDocument();
+    await act(async () => repo.finishLoad());
+    expect(view.queryByRole("progressbar")).toBeNull();
+    expect(last().state.cycleLength).toBe(28);
+    expect(last().state.reminders).toHaveLength(3);
+  });
+
+  it("switches to a stored dark theme right after loading", async () => {
+    const repo = new RecordingRepository(
+      AppState.sample().copyWith({ themeMode: "dark", name: "Ada" }),
+    );
+    render(<OrvellaRoot repository={repo} />);
+    await act(async () => {});
+    expect(last().state.name).toBe("Ada");
+    expect(orvellaThemeMode().value).toBe("dark");
+  });
+
+  it("changes nothing when it is removed before loading answers", async () => {
+    const repo = new RecordingRepository(AppState.sample().copyWith({ themeMode: "dark" }), true);
+    const view = render(<OrvellaRoot repository={repo} />);
+    view.unmount();
+    await act(async () => repo.finishLoad());
+    expect(shells).toHaveLength(0);
+    expect(orvellaThemeMode().value).toBe("light");
+  });
+
+  it("replaces the state, sets the theme and saves on every update, in order", async () => {
+    const repo = new RecordingRepository(null);
+    render(<OrvellaRoot repository={repo} />);
+    await act(async () => {});
+    const start = last().state;
+    await act(async () => last().onChanged(start.copyWith({ name: "Ada" })));
+    await act(async () => last().onChanged(last().state.copyWith({ themeMode: "dark" })));
+    expect(last().state.name).toBe("Ada");
+    expect(orvellaThemeMode().value).toBe("dark");
+    expect(repo.log).toEqual(["load", "save Ada light", "save Ada dark"]);
+  });
+
+  it("clears, then saves a fresh light sample, and gives it back", async () => {
+    const repo = new RecordingRepository(
+      AppState.sample().copyWith({ name: "Ada", themeMode: "dark", privacyLockEnabled: true }),
+    );
+    render(<OrvellaRoot repository={repo} />);
+    await act(async () => {});
+    let result: AppState | null = null;
+    await act(async () => {
+      result = await last().onClearData();
+    });
+    expect(repo.log).toEqual(["load", "clear", "save (sample) light"]);
+    expect(result).toBe(last().state);
+    expect(repo.stored).toBe(result);
+    expect(last().state.privacyLockEnabled).toBe(false);
+    expect(orvellaThemeMode().value).toBe("light");
+  });
+});
