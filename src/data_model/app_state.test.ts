@@ -1,7 +1,21 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { AppState, CycleRecord, DailyLog, DailyLogEntry, ReminderItem, readDocument } from "./app_state";
+import {
+  AppState,
+  CycleRecord,
+  DailyLog,
+  DailyLogEntry,
+  ReminderItem,
+  readDocument,
+} from "./app_state";
 import { DocumentReadError } from "./app_state";
-import { addDays, dateOnly, daysBetween, localDate, sameDay, toLocalIsoString } from "../core/utils/date_utils";
+import {
+  addDays,
+  dateOnly,
+  daysBetween,
+  localDate,
+  sameDay,
+  toLocalIsoString,
+} from "../core/utils/date_utils";
 
 // A morning in March, a few days after Europe's and America's clocks change.
 const NOW = new Date(2026, 2, 31, 9, 30);
@@ -39,22 +53,32 @@ describe("the sample state", () => {
 
   it("holds the sample logs, reminders and flags", () => {
     const s = AppState.sample();
-    expect(s.logs.map((e) => [daysBetween(today(), e.date), e.log.mood, [...e.log.symptoms], e.log.painLevel, e.log.activity])).toEqual([
+    expect(
+      s.logs.map((e) => [
+        daysBetween(today(), e.date),
+        e.log.mood,
+        [...e.log.symptoms],
+        e.log.painLevel,
+        e.log.activity,
+      ]),
+    ).toEqual([
       [-2, "Tired", ["Cramps", "Fatigue"], 4, "Stretching"],
       [-1, "Calm", ["No symptoms"], 1, "Walking"],
     ]);
-    expect(s.reminders.map((r) => [r.title, r.time.hour, r.time.minute, r.enabled, r.icon])).toEqual([
+    expect(
+      s.reminders.map((r) => [r.title, r.time.hour, r.time.minute, r.enabled, r.icon]),
+    ).toEqual([
       ["Period start", 8, 30, true, "water_drop"],
       ["Daily check-in", 20, 0, true, "edit_note"],
       ["Self-care", 18, 15, false, "spa"],
     ]);
-    expect([s.remindersEnabled, s.sensitiveNotificationsHidden, s.notificationPermissionAsked, s.privacyLockEnabled, s.themeMode]).toEqual([
-      true,
-      true,
-      false,
-      false,
-      "light",
-    ]);
+    expect([
+      s.remindersEnabled,
+      s.sensitiveNotificationsHidden,
+      s.notificationPermissionAsked,
+      s.privacyLockEnabled,
+      s.themeMode,
+    ]).toEqual([true, true, false, false, "light"]);
     expect(AppState.sample()).not.toBe(s);
   });
 });
@@ -65,7 +89,14 @@ describe("copyWith", () => {
     const c = s.copyWith({ name: "Ada" });
     expect(c).not.toBe(s);
     expect(c.name).toBe("Ada");
-    for (const key of ["history", "logs", "reminders", "todayLog", "trackingGoals", "lastPeriodStart"] as const) {
+    for (const key of [
+      "history",
+      "logs",
+      "reminders",
+      "todayLog",
+      "trackingGoals",
+      "lastPeriodStart",
+    ] as const) {
       expect(c[key]).toBe(s[key]);
     }
     const same = s.copyWith();
@@ -78,7 +109,11 @@ describe("copyWith", () => {
     const log = new DailyLog({ notes: "x" });
     expect(log.copyWith({ notes: null }).notes).toBe("x");
     const r = AppState.sample().reminders[0]!;
-    expect(r.copyWith({ enabled: false })).toMatchObject({ title: r.title, icon: r.icon, enabled: false });
+    expect(r.copyWith({ enabled: false })).toMatchObject({
+      title: r.title,
+      icon: r.icon,
+      enabled: false,
+    });
     expect(r.copyWith({}).time).toEqual(r.time);
   });
 });
@@ -89,7 +124,9 @@ describe("logFor and saveLogFor", () => {
     new DailyLogEntry({ date: new Date(d(n).getTime() + time), log: new DailyLog({ notes }) });
 
   it("returns the later of two entries for a day, in list order", () => {
-    const s = AppState.sample().copyWith({ logs: [entry(-3, "first"), entry(-3, "second", 3_600_000)] });
+    const s = AppState.sample().copyWith({
+      logs: [entry(-3, "first"), entry(-3, "second", 3_600_000)],
+    });
     expect(s.logFor(d(-3)).notes).toBe("second");
   });
 
@@ -102,7 +139,9 @@ describe("logFor and saveLogFor", () => {
   });
 
   it("keeps one entry per day, in date order, and todayLog only for today", () => {
-    const messy = AppState.sample().copyWith({ logs: [entry(-1, "b"), entry(-7, "a"), entry(-1, "dup")] });
+    const messy = AppState.sample().copyWith({
+      logs: [entry(-1, "b"), entry(-7, "a"), entry(-1, "dup")],
+    });
     const past = messy.saveLogFor(d(-1), new DailyLog({ notes: "new" }));
     expect(past.logs.map((e) => [daysBetween(today(), e.date), e.log.notes])).toEqual([
       [-7, "a"],
@@ -130,16 +169,31 @@ describe("reading a document", () => {
     ["themeMode dark", { themeMode: "dark" }, (s) => s.themeMode, "dark"],
     ["name null", { name: null }, (s) => s.name, ""],
     ["empty trackingGoals", { trackingGoals: [] }, (s) => [...s.trackingGoals], []],
-    ["duplicate goals", { trackingGoals: ["Mood", "Mood", "Period"] }, (s) => [...s.trackingGoals], ["Mood", "Period"]],
+    [
+      "duplicate goals",
+      { trackingGoals: ["Mood", "Mood", "Period"] },
+      (s) => [...s.trackingGoals],
+      ["Mood", "Period"],
+    ],
     ["empty history", { history: [] }, (s) => s.history.map((r) => r.length), [29, 28, 30]],
     ["history of texts", { history: ["a", 1] }, (s) => s.history.length, 3],
     ["empty symptoms", { todayLog: { symptoms: [] } }, (s) => s.todayLog.symptoms.size, 0],
     ["todayLog a text", { todayLog: "x" }, (s) => s.todayLog, new DailyLog()],
     ["pain 12", { todayLog: { painLevel: 12 } }, (s) => s.todayLog.painLevel, 10],
     ["pain -1", { todayLog: { painLevel: -1 } }, (s) => s.todayLog.painLevel, 0],
-    ["cycle length 0", { history: [{ length: 0, periodLength: 20 }] }, (s) => [s.history[0]!.length, s.history[0]!.periodLength], [1, 14]],
+    [
+      "cycle length 0",
+      { history: [{ length: 0, periodLength: 20 }] },
+      (s) => [s.history[0]!.length, s.history[0]!.periodLength],
+      [1, 14],
+    ],
     ["cycle length 99.9", { history: [{ length: 99.9 }] }, (s) => s.history[0]!.length, 60],
-    ["reminder hour 23.9", { reminders: [{ hour: 23.9, minute: 75 }] }, (s) => s.reminders[0]!.time, { hour: 23, minute: 59 }],
+    [
+      "reminder hour 23.9",
+      { reminders: [{ hour: 23.9, minute: 75 }] },
+      (s) => s.reminders[0]!.time,
+      { hour: 23, minute: 59 },
+    ],
   ])("%s", (_label, doc, pick, expected) => {
     expect(pick(read(doc))).toEqual(expected);
   });
@@ -218,10 +272,29 @@ describe("writing a document", () => {
       name: 'Ada "Al" Lovelace ☾',
       themeMode: "dark",
       privacyLockEnabled: true,
-      history: [new CycleRecord({ start: addDays(t, -40), length: 31, periodLength: 6, ignoredForPrediction: true })],
+      history: [
+        new CycleRecord({
+          start: addDays(t, -40),
+          length: 31,
+          periodLength: 6,
+          ignoredForPrediction: true,
+        }),
+      ],
       todayLog: new DailyLog({ flow: "Heavy", painLevel: 7.5, hadSex: true, notes: "line\nbreak" }),
-      logs: [new DailyLogEntry({ date: addDays(t, -3), log: new DailyLog({ symptoms: new Set(["Acne", "Cramps"]), painLevel: 4 }) })],
-      reminders: [new ReminderItem({ title: "Medication", message: "Pill", time: { hour: 21, minute: 5 }, enabled: false })],
+      logs: [
+        new DailyLogEntry({
+          date: addDays(t, -3),
+          log: new DailyLog({ symptoms: new Set(["Acne", "Cramps"]), painLevel: 4 }),
+        }),
+      ],
+      reminders: [
+        new ReminderItem({
+          title: "Medication",
+          message: "Pill",
+          time: { hour: 21, minute: 5 },
+          enabled: false,
+        }),
+      ],
     });
   }
 

@@ -17,14 +17,18 @@ function expectInBounds(s: AppState): void {
   expect(s.logs.length).toBeGreaterThan(0);
   for (const r of s.history) {
     realDate(r.start);
-    expect(r.length >= 1 && r.length <= 60 && r.periodLength >= 1 && r.periodLength <= 14).toBe(true);
+    expect(r.length >= 1 && r.length <= 60 && r.periodLength >= 1 && r.periodLength <= 14).toBe(
+      true,
+    );
   }
   for (const log of [s.todayLog, ...s.logs.map((e) => e.log)]) {
     expect(Number.isFinite(log.painLevel) && log.painLevel >= 0 && log.painLevel <= 10).toBe(true);
   }
   for (const e of s.logs) realDate(e.date);
   for (const r of s.reminders) {
-    expect(r.time.hour >= 0 && r.time.hour <= 23 && r.time.minute >= 0 && r.time.minute <= 59).toBe(true);
+    expect(r.time.hour >= 0 && r.time.hour <= 23 && r.time.minute >= 0 && r.time.minute <= 59).toBe(
+      true,
+    );
   }
   expect(["light", "dark"]).toContain(s.themeMode);
 }
@@ -66,7 +70,10 @@ const keys = [
 
 /** A real document, then one value somewhere in it replaced by anything. */
 const mutatedDocument = fc
-  .tuple(fc.array(fc.constantFrom(...keys, 0, 1, 2), { minLength: 1, maxLength: 4 }), fc.jsonValue())
+  .tuple(
+    fc.array(fc.constantFrom(...keys, 0, 1, 2), { minLength: 1, maxLength: 4 }),
+    fc.jsonValue(),
+  )
   .map(([path, value]) => {
     const doc = JSON.parse(AppState.sample().toJsonText()) as Record<string | number, unknown>;
     let node: Record<string | number, unknown> = doc;
@@ -78,7 +85,12 @@ const mutatedDocument = fc
     const key = path.at(-1)!;
     // An array's own "length" is not a key a document can hold.
     if (Array.isArray(node) && typeof key === "string") return JSON.stringify(doc);
-    Object.defineProperty(node, key, { value, enumerable: true, configurable: true, writable: true });
+    Object.defineProperty(node, key, {
+      value,
+      enumerable: true,
+      configurable: true,
+      writable: true,
+    });
     return JSON.stringify(doc);
   });
 
@@ -105,7 +117,8 @@ describe("reading any document", () => {
   });
 
   it("lets keys named __proto__ and constructor change nothing", () => {
-    const text = '{"__proto__":{"name":5,"cycleLength":"x"},"constructor":{"prototype":{"polluted":true}},"name":"Ada"}';
+    const text =
+      '{"__proto__":{"name":5,"cycleLength":"x"},"constructor":{"prototype":{"polluted":true}},"name":"Ada"}';
     const s = readDocument(text)!;
     expect(s.name).toBe("Ada");
     expect(s.cycleLength).toBe(28);
@@ -116,11 +129,18 @@ describe("reading any document", () => {
     const host = new MemoryHost().install();
     try {
       await fc.assert(
-        fc.asyncProperty(fc.oneof(fc.string(), mutatedDocument, fc.jsonValue().map((v) => JSON.stringify(v))), async (text) => {
-          host.document = text;
-          const s = await AppStorage.load();
-          if (s) expectInBounds(s);
-        }),
+        fc.asyncProperty(
+          fc.oneof(
+            fc.string(),
+            mutatedDocument,
+            fc.jsonValue().map((v) => JSON.stringify(v)),
+          ),
+          async (text) => {
+            host.document = text;
+            const s = await AppStorage.load();
+            if (s) expectInBounds(s);
+          },
+        ),
         { numRuns: 200 },
       );
     } finally {

@@ -24,7 +24,9 @@ describe("the standard encoding", () => {
     ["a bigint", 1n],
   ])("refuses %s at the call site", async (_label, value) => {
     setChannelHandler(NAME, () => null);
-    await expect(new MethodChannel(NAME).invokeMethod("m", value)).rejects.toBeInstanceOf(TypeError);
+    await expect(new MethodChannel(NAME).invokeMethod("m", value)).rejects.toBeInstanceOf(
+      TypeError,
+    );
   });
 
   it("carries nested plain values and copies them both ways", async () => {

@@ -66,7 +66,9 @@ describe("AppStorage.save and clear", () => {
     host.fail(STORAGE_CHANNEL, "save", { kind: "late", ms: 5 });
     const states = ["a", "b", "c", "d"].map((name) => AppState.sample().copyWith({ name }));
     await Promise.all(states.map((s) => AppStorage.save(s)));
-    expect(host.callsOf(STORAGE_CHANNEL, "save").map((c) => JSON.parse(c.argument as string).name)).toEqual(["a", "b", "c", "d"]);
+    expect(
+      host.callsOf(STORAGE_CHANNEL, "save").map((c) => JSON.parse(c.argument as string).name),
+    ).toEqual(["a", "b", "c", "d"]);
     expect(JSON.parse(host.document!).name).toBe("d");
   });
 });

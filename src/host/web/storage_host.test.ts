@@ -1,6 +1,12 @@
 import { describe, expect, it } from "vitest";
 import { IDBFactory } from "fake-indexeddb";
-import { WebStorageHost, DB_NAME, DOCUMENT_KEY, DOCUMENT_STORE, openDatabase } from "./storage_host";
+import {
+  WebStorageHost,
+  DB_NAME,
+  DOCUMENT_KEY,
+  DOCUMENT_STORE,
+  openDatabase,
+} from "./storage_host";
 import { AppState } from "../../data_model/app_state";
 
 function newHost(factory = new IDBFactory()) {
