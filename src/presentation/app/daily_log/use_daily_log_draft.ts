@@ -1,0 +1,52 @@
+import { useState } from "react";
+import { now } from "../../../core/utils/date_utils";
+import type { AppState, DailyLog } from "../../../data_model/app_state";
+import type { DailyLogDraft } from "./daily_log_draft";
+import {
+  cancelDraft,
+  editDraft,
+  initialDraft,
+  markSaved,
+  receiveTodayLog,
+} from "./daily_log_draft";
+
+export interface DailyLogDraftControls {
+  readonly draft: DailyLog;
+  readonly saved: boolean;
+  /** Every edit goes through here. */
+  readonly _set: (log: DailyLog) => void;
+  readonly _save: () => void;
+  readonly _cancel: () => void;
+}
+
+/**
+ * The Log tab's draft over the state it is given. A new state is looked at
+ * while rendering, so a reset draft never shows a frame of the old one.
+ */
+export function useDailyLogDraft(
+  state: AppState,
+  onChanged: (next: AppState) => void,
+  onCancel: () => void,
+): DailyLogDraftControls {
+  const [stored, setStored] = useState<DailyLogDraft>(() => initialDraft(state.todayLog));
+  let current = stored;
+  if (!Object.is(stored.todayLog, state.todayLog)) {
+    current = receiveTodayLog(stored, state.todayLog);
+    setStored(current);
+  }
+  const draft = current.draft;
+  return {
+    draft,
+    saved: current.saved,
+    _set: (log) => setStored((s) => editDraft(s, log)),
+    _save: () => {
+      // The root saves in the background; the button turns to "Saved" at once.
+      onChanged(state.saveLogFor(now(), draft));
+      setStored(markSaved);
+    },
+    _cancel: () => {
+      setStored(cancelDraft(state.todayLog));
+      onCancel();
+    },
+  };
+}
