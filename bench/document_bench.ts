@@ -37,4 +37,16 @@ export default function run(): void {
     stringify,
     0.5,
   );
+
+  // Reading must cost in proportion to the size: 50 MB against 5 MB.
+  const small = twentyYearState(7, 18_000).toJsonText();
+  const large = twentyYearState(7, 180_000).toJsonText();
+  const perMb = (t: string) =>
+    median(() => AppState.fromJson(JSON.parse(t)), 5, 1) / (t.length / 1e6);
+  const smallPerMb = perMb(small);
+  const largePerMb = perMb(large);
+  console.log(
+    `read ${(small.length / 1e6).toFixed(1)} MB and ${(large.length / 1e6).toFixed(1)} MB documents`,
+  );
+  report("read cost per MB at 50 MB", largePerMb, "per MB at 5 MB", smallPerMb, 1.5);
 }

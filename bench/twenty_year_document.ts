@@ -47,7 +47,7 @@ const NOTES = [
 export const TWENTY_YEAR_LOGS = 7300;
 export const TWENTY_YEAR_CYCLES = 260;
 
-export function twentyYearState(seed = 20): AppState {
+export function twentyYearState(seed = 20, logCount = TWENTY_YEAR_LOGS): AppState {
   const rnd = prng(seed);
   const pick = <T>(list: readonly T[]): T => list[Math.floor(rnd() * list.length)]!;
   const today = dateOnly(now());
@@ -69,7 +69,7 @@ export function twentyYearState(seed = 20): AppState {
   }
 
   const logs: DailyLogEntry[] = [];
-  for (let i = TWENTY_YEAR_LOGS; i >= 1; i--) {
+  for (let i = logCount; i >= 1; i--) {
     const symptoms = new Set<string>();
     const count = Math.floor(rnd() * 3);
     for (let k = 0; k < count; k++) symptoms.add(pick(SYMPTOMS));
