@@ -9,11 +9,11 @@ import {
   offsetChangeDays,
   setClock,
   shift,
-  useClock,
+  fakeClock,
   zoneName,
 } from "./test_fixtures";
 
-beforeEach(useClock);
+beforeEach(fakeClock);
 afterEach(() => {
   vi.useRealTimers();
 });

@@ -6,7 +6,7 @@ import { CycleRecord } from "../../data_model/app_state";
 import type { AppState } from "../../data_model/app_state";
 import { addDays, dateOnly, daysBetween, sameDay } from "../utils/date_utils";
 import { CyclePrediction } from "./cycle_prediction";
-import { at, makeState, setClock, useClock } from "./test_fixtures";
+import { at, makeState, setClock, fakeClock } from "./test_fixtures";
 
 afterEach(() => {
   vi.useRealTimers();
@@ -70,7 +70,7 @@ const scenario = fc
 
 /** The prediction made at `now`; the clock is real again afterwards, as faked dates are slow. */
 function made({ now, state }: { now: Date; state: AppState }): CyclePrediction {
-  useClock();
+  fakeClock();
   setClock(now);
   const p = new CyclePrediction(state);
   vi.useRealTimers();

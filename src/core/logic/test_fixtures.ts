@@ -61,7 +61,7 @@ export function shift(date: Date, days: number): Date {
   return new Date(date.getFullYear(), date.getMonth(), date.getDate() + days);
 }
 
-export function useClock(): void {
+export function fakeClock(): void {
   vi.useFakeTimers({ toFake: ["Date"] });
 }
 
