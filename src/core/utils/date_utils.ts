@@ -40,7 +40,15 @@ export function addDays(date: Date, days: number): Date {
 
 function dayNumber(date: Date): number {
   // Days since the epoch of the date's calendar day, independent of the zone.
-  return Math.floor(Date.UTC(date.getFullYear(), date.getMonth(), date.getDate()) / 86_400_000);
+  const year = date.getFullYear();
+  let ms = Date.UTC(year, date.getMonth(), date.getDate());
+  if (year >= 0 && year <= 99) {
+    // Date.UTC reads the years 0 to 99 as 1900 to 1999.
+    const utc = new Date(0);
+    utc.setUTCFullYear(year, date.getMonth(), date.getDate());
+    ms = utc.getTime();
+  }
+  return Math.floor(ms / 86_400_000);
 }
 
 /** Whole calendar days from `from` to `to` (negative when `to` is earlier). */
@@ -172,4 +180,48 @@ export function parseIsoDate(text: string): Date | null {
     result = utc;
   }
   return Number.isNaN(result.getTime()) ? null : result;
+}
+
+const SHORT_MONTHS = [
+  "Jan",
+  "Feb",
+  "Mar",
+  "Apr",
+  "May",
+  "Jun",
+  "Jul",
+  "Aug",
+  "Sep",
+  "Oct",
+  "Nov",
+  "Dec",
+] as const;
+
+const MONTHS = [
+  "January",
+  "February",
+  "March",
+  "April",
+  "May",
+  "June",
+  "July",
+  "August",
+  "September",
+  "October",
+  "November",
+  "December",
+] as const;
+
+// Month names are fixed English whatever the browser's language, and the
+// date's own local day is used, so no locale or zone conversion is involved.
+
+/** Short month and day, such as "Jan 5". */
+export function formatShort(date: Date): string {
+  return `${SHORT_MONTHS[date.getMonth()]} ${date.getDate()}`;
+}
+
+/** Full month, day and year, such as "January 5, 2025", or "January 5" without the year. */
+export function formatDate(date: Date, options: { includeYear?: boolean } = {}): string {
+  const text = `${MONTHS[date.getMonth()]} ${date.getDate()}`;
+  return options.includeYear === false ? text : `${text}, ${date.getFullYear()}`;
 }
