@@ -2,6 +2,7 @@ import { defineConfig } from "vite";
 import react from "@vitejs/plugin-react";
 import svgr from "vite-plugin-svgr";
 import type { Plugin } from "vite";
+import { serviceWorker } from "./scripts/service_worker_plugin";
 
 // Only the built app carries the policy: the dev server's hot reload needs an
 // inline preamble that the policy (rightly) forbids.
@@ -36,7 +37,12 @@ function contentSecurityPolicy(): Plugin {
 // bundled and nothing is inlined as script (the CSP forbids inline script).
 export default defineConfig({
   base: "./",
-  plugins: [react(), svgr({ include: "**/*.svg?react" }), contentSecurityPolicy()],
+  plugins: [
+    react(),
+    svgr({ include: "**/*.svg?react" }),
+    contentSecurityPolicy(),
+    serviceWorker(),
+  ],
   build: {
     target: "es2022",
     assetsInlineLimit: 0,

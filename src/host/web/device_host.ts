@@ -1,0 +1,211 @@
+/**
+ * The browser's side of "orvella/device": notification permission, notifications
+ * shown through the service worker, the daily reminders and the lock check.
+ *
+ * A browser tab cannot ask the system to wake it at a time of day, so the
+ * reminders fire while the app is open: a timer set for the next reminder
+ * (and checked at least every minute, since timers stop while the phone
+ * sleeps), and a look when the page wakes or comes back into view.
+ */
+import {
+  NOT_IMPLEMENTED,
+  PlatformException,
+  setChannelHandler,
+} from "../../core/platform/method_channel";
+import type { ChannelValue } from "../../core/platform/method_channel";
+import {
+  EMPTY_SCHEDULE,
+  ReminderScheduleStore,
+  fireDueReminders,
+  nextDue,
+} from "./reminder_schedule";
+import type { ScheduledReminder, StoredSchedule } from "./reminder_schedule";
+import { WebUnlock } from "./web_unlock";
+import { registerServiceWorker } from "./service_worker_registration";
+
+export const DEVICE_CHANNEL = "orvella/device";
+const LONGEST_WAIT_MS = 60_000;
+/** How long to wait for the worker to become active before showing without it. */
+const WORKER_WAIT_MS = 10_000;
+const ICON = "icons/icon-192.png";
+
+function badArgument(method: string, what: string): PlatformException {
+  return new PlatformException("bad-argument", `${method} needs ${what}`);
+}
+
+function isObject(value: ChannelValue): value is { [key: string]: ChannelValue } {
+  return typeof value === "object" && value !== null && !Array.isArray(value);
+}
+
+function isWhole(value: ChannelValue, min: number, max: number): value is number {
+  return typeof value === "number" && Number.isInteger(value) && value >= min && value <= max;
+}
+
+/** Reads the schedule payload, refusing anything but its exact shape. */
+export function readReminderPayload(argument: ChannelValue): Omit<StoredSchedule, "since"> {
+  const what = "{enabled, hideSensitive, reminders: [{title, message, hour, minute}]}";
+  if (!isObject(argument)) throw badArgument("scheduleReminders", what);
+  const { enabled, hideSensitive, reminders } = argument;
+  if (typeof enabled !== "boolean" || typeof hideSensitive !== "boolean") {
+    throw badArgument("scheduleReminders", what);
+  }
+  if (!Array.isArray(reminders)) throw badArgument("scheduleReminders", what);
+  const list: ScheduledReminder[] = reminders.map((r) => {
+    if (!isObject(r)) throw badArgument("scheduleReminders", what);
+    const { title, message } = r;
+    const hour = r.hour ?? null;
+    const minute = r.minute ?? null;
+    if (
+      typeof title !== "string" ||
+      typeof message !== "string" ||
+      !isWhole(hour, 0, 23) ||
+      !isWhole(minute, 0, 59)
+    ) {
+      throw badArgument("scheduleReminders", what);
+    }
+    return { title, message, hour, minute };
+  });
+  return { enabled, hideSensitive, reminders: list };
+}
+
+export interface WebDeviceHostOptions {
+  readonly factory?: IDBFactory;
+  readonly registration?: Promise<ServiceWorkerRegistration | null>;
+}
+
+export class WebDeviceHost {
+  private readonly store: ReminderScheduleStore;
+  private readonly unlocker: WebUnlock;
+  private readonly registration: Promise<ServiceWorkerRegistration | null>;
+  private schedule: StoredSchedule = EMPTY_SCHEDULE;
+  private timer: ReturnType<typeof setTimeout> | null = null;
+  /** Schedule writes and reminder checks run one at a time, in the order received. */
+  private chain: Promise<unknown> = Promise.resolve();
+
+  constructor(options: WebDeviceHostOptions = {}) {
+    const factory = options.factory ?? indexedDB;
+    this.store = new ReminderScheduleStore(factory);
+    this.unlocker = new WebUnlock(factory);
+    this.registration = options.registration ?? registerServiceWorker();
+  }
+
+  install(): this {
+    setChannelHandler(DEVICE_CHANNEL, (method, argument) => this.handle(method, argument));
+    const wake = () => this.check();
+    document.addEventListener("visibilitychange", () => {
+      if (document.visibilityState === "visible") wake();
+    });
+    window.addEventListener("pageshow", wake);
+    window.addEventListener("focus", wake);
+    void this.enqueue(async () => {
+      this.schedule = await this.store.read();
+    }).then(wake, wake);
+    return this;
+  }
+
+  handle(method: string, argument: ChannelValue): Promise<ChannelValue | typeof NOT_IMPLEMENTED> {
+    switch (method) {
+      case "areNotificationsEnabled":
+        return Promise.resolve(this.permission() === "granted");
+      case "requestNotifications":
+        return this.requestNotifications();
+      case "showTestNotification":
+        return this.showTestNotification(argument);
+      case "scheduleReminders":
+        return this.scheduleReminders(argument);
+      case "unlock":
+        return this.unlocker.unlock();
+      default:
+        return Promise.resolve(NOT_IMPLEMENTED);
+    }
+  }
+
+  private permission(): NotificationPermission | "unsupported" {
+    return typeof Notification === "undefined" ? "unsupported" : Notification.permission;
+  }
+
+  private async requestNotifications(): Promise<boolean> {
+    const current = this.permission();
+    if (current === "granted") return true;
+    if (current !== "default") return false;
+    return (await Notification.requestPermission()) === "granted";
+  }
+
+  private async showTestNotification(argument: ChannelValue): Promise<boolean> {
+    if (
+      !isObject(argument) ||
+      typeof argument.title !== "string" ||
+      typeof argument.message !== "string"
+    ) {
+      throw badArgument("showTestNotification", "{title, message, hideSensitive}");
+    }
+    if (this.permission() !== "granted") return false;
+    await this.show(argument.title, argument.message, "orvella-test");
+    return true;
+  }
+
+  /** The complete set replaces the kept one; the answer comes once it is stored. */
+  private async scheduleReminders(argument: ChannelValue): Promise<boolean> {
+    const next = readReminderPayload(argument);
+    await this.enqueue(async () => {
+      this.schedule = await this.store.replace(next, Date.now());
+    });
+    this.check();
+    return true;
+  }
+
+  private enqueue<T>(work: () => Promise<T>): Promise<T> {
+    const run = this.chain.then(work);
+    this.chain = run.catch(() => undefined);
+    return run;
+  }
+
+  /** Shows what is due now, then sets the timer for what comes next. */
+  private check(): void {
+    void this.enqueue(async () => {
+      try {
+        await fireDueReminders(
+          this.store,
+          new Date(),
+          () => this.permission() === "granted",
+          (title, body) => this.show(title, body),
+        );
+      } finally {
+        this.arm();
+      }
+    }).catch((error: unknown) => console.debug(`Orvella reminders: ${String(error)}`));
+  }
+
+  private arm(): void {
+    if (this.timer !== null) clearTimeout(this.timer);
+    this.timer = null;
+    const now = new Date();
+    const next = nextDue(this.schedule, now);
+    if (!next) return;
+    const wait = Math.max(0, Math.min(next.getTime() - now.getTime(), LONGEST_WAIT_MS));
+    this.timer = setTimeout(() => {
+      this.timer = null;
+      this.check();
+    }, wait);
+  }
+
+  /** Through the service worker where there is one (the only way on Android), else directly. */
+  private async show(title: string, body: string, tag?: string): Promise<void> {
+    const options: NotificationOptions = { body, icon: ICON, ...(tag ? { tag } : {}) };
+    const registration = await this.activeRegistration();
+    if (registration) {
+      await registration.showNotification(title, options);
+      return;
+    }
+    new Notification(title, options);
+  }
+
+  private async activeRegistration(): Promise<ServiceWorkerRegistration | null> {
+    const registration = await this.registration;
+    if (!registration) return null;
+    if (registration.active) return registration;
+    const ready = navigator.serviceWorker.ready;
+    const late = new Promise<null>((resolve) => setTimeout(() => resolve(null), WORKER_WAIT_MS));
+    return Promise.race([ready, late]);
+  }
+}

@@ -1,0 +1,289 @@
+/**
+ * The browser's reminder schedule, shared by the page and the service worker
+ * through their own IndexedDB database ("orvella-device"; the document's
+ * database is never opened here).
+ *
+ * A browser cannot wake itself at a time of day, so reminders fire only while
+ * the page (or the service worker) runs: at their time when it is awake, or
+ * on waking when they are less than an hour late. A reminder slot (its title
+ * and time) is claimed for its day in one IndexedDB transaction before it is
+ * shown, so two tabs, or a tab and the worker, never show it twice that day.
+ */
+import { localDate } from "../../core/utils/date_utils";
+
+export const DEVICE_DB_NAME = "orvella-device";
+const DEVICE_DB_VERSION = 1;
+export const SCHEDULE_STORE = "schedule";
+export const FIRED_STORE = "fired";
+export const CREDENTIAL_STORE = "credential";
+const SCHEDULE_KEY = "current";
+/** The periodic-sync registration that lets an installed app wake its worker now and then. */
+export const PERIODIC_SYNC_TAG = "orvella-reminders";
+
+/** How late a reminder may still be shown after the page slept through its time. */
+export const LATE_LIMIT_MS = 60 * 60 * 1000;
+
+export interface ScheduledReminder {
+  readonly title: string;
+  readonly message: string;
+  readonly hour: number;
+  readonly minute: number;
+}
+
+export interface StoredSchedule {
+  readonly enabled: boolean;
+  readonly hideSensitive: boolean;
+  readonly reminders: ReadonlyArray<ScheduledReminder>;
+  /**
+   * When each slot was put in place (epoch ms). A time that passed before its
+   * slot existed was never due: switching a reminder on at 20:30 for 20:00 does
+   * not show it at once.
+   */
+  readonly since: Readonly<Record<string, number>>;
+}
+
+export const EMPTY_SCHEDULE: StoredSchedule = Object.freeze({
+  enabled: false,
+  hideSensitive: true,
+  reminders: [],
+  since: {},
+});
+
+export function slotKey(r: ScheduledReminder): string {
+  return `${String(r.hour).padStart(2, "0")}:${String(r.minute).padStart(2, "0")} ${r.title}`;
+}
+
+/** The most recent local time at `hour`:`minute` not after `at` (today's, else yesterday's). */
+export function lastDueAt(at: Date, hour: number, minute: number): Date {
+  const due = localDate(at.getFullYear(), at.getMonth(), at.getDate());
+  due.setHours(hour, minute, 0, 0);
+  if (due.getTime() > at.getTime()) {
+    const before = localDate(at.getFullYear(), at.getMonth(), at.getDate() - 1);
+    before.setHours(hour, minute, 0, 0);
+    return before;
+  }
+  return due;
+}
+
+/** The next local time at `hour`:`minute` strictly after `at`. */
+export function nextDueAfter(at: Date, hour: number, minute: number): Date {
+  const due = localDate(at.getFullYear(), at.getMonth(), at.getDate());
+  due.setHours(hour, minute, 0, 0);
+  if (due.getTime() <= at.getTime()) {
+    const after = localDate(at.getFullYear(), at.getMonth(), at.getDate() + 1);
+    after.setHours(hour, minute, 0, 0);
+    return after;
+  }
+  return due;
+}
+
+/** The calendar day of a local time, as the key of "shown that day". */
+export function dayKey(at: Date): string {
+  const m = String(at.getMonth() + 1).padStart(2, "0");
+  const d = String(at.getDate()).padStart(2, "0");
+  return `${at.getFullYear()}-${m}-${d}`;
+}
+
+export interface DueReminder {
+  readonly reminder: ScheduledReminder;
+  readonly key: string;
+  readonly day: string;
+}
+
+/** The reminders of `schedule` that are due at `at` (on time or under an hour late). */
+export function dueReminders(schedule: StoredSchedule, at: Date): DueReminder[] {
+  if (!schedule.enabled) return [];
+  const out: DueReminder[] = [];
+  const seen = new Set<string>();
+  for (const reminder of schedule.reminders) {
+    const key = slotKey(reminder);
+    if (seen.has(key)) continue;
+    seen.add(key);
+    const due = lastDueAt(at, reminder.hour, reminder.minute);
+    const late = at.getTime() - due.getTime();
+    const since = schedule.since[key] ?? Number.POSITIVE_INFINITY;
+    if (late < LATE_LIMIT_MS && due.getTime() >= since) {
+      out.push({ reminder, key, day: dayKey(due) });
+    }
+  }
+  return out;
+}
+
+/** The soonest time after `at` at which a reminder of `schedule` comes due, or null. */
+export function nextDue(schedule: StoredSchedule, at: Date): Date | null {
+  if (!schedule.enabled) return null;
+  let best: Date | null = null;
+  for (const r of schedule.reminders) {
+    const due = nextDueAfter(at, r.hour, r.minute);
+    if (!best || due.getTime() < best.getTime()) best = due;
+  }
+  return best;
+}
+
+/**
+ * The schedule that replaces `previous`: the new set in full, with every slot
+ * that was already in place keeping the time it started. With the master
+ * switch off nothing is in place, so switching it on later starts afresh.
+ */
+export function replaceSchedule(
+  previous: StoredSchedule,
+  next: Omit<StoredSchedule, "since">,
+  at: number,
+): StoredSchedule {
+  const since: Record<string, number> = {};
+  if (next.enabled) {
+    for (const r of next.reminders) {
+      const key = slotKey(r);
+      const before = previous.enabled ? previous.since[key] : undefined;
+      since[key] = before ?? at;
+    }
+  }
+  return {
+    enabled: next.enabled,
+    hideSensitive: next.hideSensitive,
+    reminders: next.reminders.map((r) => ({ ...r })),
+    since,
+  };
+}
+
+function request<T>(req: IDBRequest<T>): Promise<T> {
+  return new Promise((resolve, reject) => {
+    req.onsuccess = () => resolve(req.result);
+    req.onerror = () => reject(req.error ?? new Error("IndexedDB request failed"));
+  });
+}
+
+function done(tx: IDBTransaction): Promise<void> {
+  return new Promise((resolve, reject) => {
+    tx.oncomplete = () => resolve();
+    tx.onabort = () => reject(tx.error ?? new Error("IndexedDB transaction aborted"));
+    tx.onerror = () => reject(tx.error ?? new Error("IndexedDB transaction failed"));
+  });
+}
+
+export function openDeviceDatabase(factory: IDBFactory): Promise<IDBDatabase> {
+  return new Promise((resolve, reject) => {
+    const req = factory.open(DEVICE_DB_NAME, DEVICE_DB_VERSION);
+    req.onupgradeneeded = () => {
+      const db = req.result;
+      for (const name of [SCHEDULE_STORE, FIRED_STORE, CREDENTIAL_STORE]) {
+        if (!db.objectStoreNames.contains(name)) db.createObjectStore(name);
+      }
+    };
+    req.onsuccess = () => {
+      const db = req.result;
+      db.onversionchange = () => db.close();
+      resolve(db);
+    };
+    req.onerror = () => reject(req.error ?? new Error("IndexedDB could not be opened"));
+    req.onblocked = () => reject(new Error("IndexedDB is blocked by another tab"));
+  });
+}
+
+function isReminder(value: unknown): value is ScheduledReminder {
+  if (typeof value !== "object" || value === null) return false;
+  const r = value as Record<string, unknown>;
+  return (
+    typeof r.title === "string" &&
+    typeof r.message === "string" &&
+    Number.isInteger(r.hour) &&
+    Number.isInteger(r.minute)
+  );
+}
+
+function readSchedule(value: unknown): StoredSchedule {
+  if (typeof value !== "object" || value === null) return EMPTY_SCHEDULE;
+  const v = value as Record<string, unknown>;
+  const reminders = Array.isArray(v.reminders) ? v.reminders.filter(isReminder) : [];
+  const since: Record<string, number> = {};
+  if (typeof v.since === "object" && v.since !== null) {
+    for (const [k, t] of Object.entries(v.since as Record<string, unknown>)) {
+      if (typeof t === "number" && Number.isFinite(t)) since[k] = t;
+    }
+  }
+  return {
+    enabled: v.enabled === true,
+    hideSensitive: v.hideSensitive !== false,
+    reminders,
+    since,
+  };
+}
+
+/** The kept schedule and the "shown that day" marks, over one database connection. */
+export class ReminderScheduleStore {
+  private dbPromise: Promise<IDBDatabase> | null = null;
+  private readonly factory: IDBFactory;
+
+  constructor(factory: IDBFactory = indexedDB) {
+    this.factory = factory;
+  }
+
+  db(): Promise<IDBDatabase> {
+    if (!this.dbPromise) {
+      this.dbPromise = openDeviceDatabase(this.factory).then((db) => {
+        db.addEventListener("close", () => (this.dbPromise = null));
+        db.addEventListener("versionchange", () => (this.dbPromise = null));
+        return db;
+      });
+      this.dbPromise.catch(() => (this.dbPromise = null));
+    }
+    return this.dbPromise;
+  }
+
+  async read(): Promise<StoredSchedule> {
+    const db = await this.db();
+    const tx = db.transaction(SCHEDULE_STORE, "readonly");
+    const value = await request(tx.objectStore(SCHEDULE_STORE).get(SCHEDULE_KEY));
+    return readSchedule(value);
+  }
+
+  /** Puts the complete new set in place of the old one, in one transaction. */
+  async replace(next: Omit<StoredSchedule, "since">, at: number): Promise<StoredSchedule> {
+    const db = await this.db();
+    const tx = db.transaction(SCHEDULE_STORE, "readwrite", { durability: "strict" });
+    const store = tx.objectStore(SCHEDULE_STORE);
+    const previous = readSchedule(await request(store.get(SCHEDULE_KEY)));
+    const schedule = replaceSchedule(previous, next, at);
+    store.put(schedule, SCHEDULE_KEY);
+    await done(tx);
+    return schedule;
+  }
+
+  /**
+   * Claims the slot for its day. Only the first claim of a day succeeds, in
+   * whichever tab or worker makes it.
+   */
+  async claim(due: DueReminder): Promise<boolean> {
+    const db = await this.db();
+    const tx = db.transaction(FIRED_STORE, "readwrite", { durability: "strict" });
+    const store = tx.objectStore(FIRED_STORE);
+    const last = (await request(store.get(due.key))) as unknown;
+    const claimed = last !== due.day;
+    if (claimed) store.put(due.day, due.key);
+    await done(tx);
+    return claimed;
+  }
+}
+
+export type ShowReminder = (title: string, body: string) => Promise<void>;
+
+/**
+ * Shows every reminder due now that no one has shown today. A reminder that
+ * could not be shown (no permission at that moment) is not claimed.
+ */
+export async function fireDueReminders(
+  store: ReminderScheduleStore,
+  at: Date,
+  canShow: () => boolean,
+  show: ShowReminder,
+): Promise<number> {
+  const schedule = await store.read();
+  let shown = 0;
+  for (const due of dueReminders(schedule, at)) {
+    if (!canShow()) break;
+    if (!(await store.claim(due))) continue;
+    await show(due.reminder.title, due.reminder.message);
+    shown++;
+  }
+  return shown;
+}
