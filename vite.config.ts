@@ -37,12 +37,7 @@ function contentSecurityPolicy(): Plugin {
 // bundled and nothing is inlined as script (the CSP forbids inline script).
 export default defineConfig({
   base: "./",
-  plugins: [
-    react(),
-    svgr({ include: "**/*.svg?react" }),
-    contentSecurityPolicy(),
-    serviceWorker(),
-  ],
+  plugins: [react(), svgr({ include: "**/*.svg?react" }), contentSecurityPolicy(), serviceWorker()],
   build: {
     target: "es2022",
     assetsInlineLimit: 0,
