@@ -1,10 +1,16 @@
 import { StrictMode } from "react";
 import { createRoot } from "react-dom/client";
+import { Capacitor } from "@capacitor/core";
 import { QuenbyApp } from "./presentation/app/root";
 import { installWebHost } from "./host/web/web_host";
 
-// Exactly one host serves the channels; the Android package brings its own.
-installWebHost();
+// Exactly one host serves the channels: the native package's own inside the
+// Android app, the browser's everywhere else.
+if (Capacitor.isNativePlatform()) {
+  (await import("./host/android/android_host")).installAndroidHost();
+} else {
+  installWebHost();
+}
 
 createRoot(document.getElementById("root")!).render(
   <StrictMode>

@@ -1,0 +1,21 @@
+import { BiometricAuth } from "@aparajita/capacitor-biometric-auth";
+import { App } from "@capacitor/app";
+import { Filesystem } from "@capacitor/filesystem";
+import { LocalNotifications } from "@capacitor/local-notifications";
+import { PrivacyScreen } from "@capacitor/privacy-screen";
+import { setLifecycleSource } from "../../core/platform/app_lifecycle";
+import { AndroidDeviceHost } from "./device_host";
+import { AndroidLifecycleSource } from "./lifecycle_host";
+import { SecureWindow } from "./secure_window";
+import { AndroidStorageHost } from "./storage_host";
+
+/** Installs the Android package's answers to both channels and its lifecycle feed. */
+export function installAndroidHost(): void {
+  const secureWindow = new SecureWindow(PrivacyScreen);
+  new AndroidStorageHost({
+    filesystem: Filesystem,
+    onDocument: (text) => void secureWindow.follow(text),
+  }).install();
+  new AndroidDeviceHost({ notifications: LocalNotifications, biometric: BiometricAuth }).install();
+  setLifecycleSource(new AndroidLifecycleSource(App));
+}

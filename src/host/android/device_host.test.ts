@@ -1,0 +1,211 @@
+import { afterEach, describe, expect, it } from "vitest";
+import { BiometryError, BiometryErrorType } from "@aparajita/capacitor-biometric-auth";
+import {
+  AndroidDeviceHost,
+  REMINDER_CHANNEL_ID,
+  REMINDER_ID_BASE,
+  TEST_NOTIFICATION_ID,
+} from "./device_host";
+import { FakeBiometric, FakeNotifications, pluginError } from "./plugin_fakes";
+import { NOT_IMPLEMENTED, setChannelHandler } from "../../core/platform/method_channel";
+import type { ChannelValue } from "../../core/platform/method_channel";
+import { DeviceServices } from "../../core/services/device_services";
+import { ReminderItem } from "../../data_model/app_state";
+
+const DISCREET = "You have a Orvella reminder.";
+
+function setup() {
+  const notifications = new FakeNotifications();
+  notifications.permission = "granted";
+  const biometric = new FakeBiometric();
+  const host = new AndroidDeviceHost({ notifications, biometric });
+  return { notifications, biometric, host };
+}
+
+const reminder = (title: string, message: string, hour: number, minute: number) => ({
+  title,
+  message,
+  hour,
+  minute,
+});
+
+const item = (title: string, message: string, hour: number, minute: number, enabled = true) =>
+  new ReminderItem({ title, message, time: { hour, minute }, enabled });
+
+function payload(enabled: boolean, reminders: ChannelValue[]): ChannelValue {
+  return { enabled, hideSensitive: false, reminders };
+}
+
+afterEach(() => setChannelHandler("orvella/device", null));
+
+describe("the Android device host: reminders", () => {
+  it("schedules each enabled reminder daily at its hour and minute, ids by position, on the Reminders channel", async () => {
+    const { notifications, host } = setup();
+    host.install();
+    const items = [
+      item("Period check-in", "Log your flow", 8, 0),
+      item("Skipped", "off", 12, 0, false),
+      item("Self-care", "Take a breath", 21, 45),
+    ];
+    // The program's own payload, with messages hidden: the discreet text goes through as it is.
+    expect(await DeviceServices.scheduleReminders(items, true, true)).toBe(true);
+    expect(notifications.pending).toEqual([
+      {
+        id: REMINDER_ID_BASE,
+        title: "Period check-in",
+        body: DISCREET,
+        channelId: REMINDER_CHANNEL_ID,
+        autoCancel: true,
+        schedule: { on: { hour: 8, minute: 0, second: 0 }, allowWhileIdle: true },
+        isExactNotification: false,
+      },
+      expect.objectContaining({
+        id: REMINDER_ID_BASE + 1,
+        title: "Self-care",
+        body: DISCREET,
+        schedule: { on: { hour: 21, minute: 45, second: 0 }, allowWhileIdle: true },
+      }),
+    ]);
+    expect(notifications.channels).toEqual([
+      expect.objectContaining({ id: REMINDER_CHANNEL_ID, name: "Reminders", visibility: 0 }),
+    ]);
+    await DeviceServices.scheduleReminders(items, true, false);
+    expect(notifications.pending.map((n) => n.body)).toEqual(["Log your flow", "Take a breath"]);
+  });
+
+  it("cancels what was scheduled before scheduling the new set", async () => {
+    const { notifications, host } = setup();
+    const three = [0, 1, 2].map((i) => reminder(`r${i}`, "m", 7 + i, 0));
+    await host.handle("scheduleReminders", payload(true, three));
+    notifications.calls.length = 0;
+    await host.handle("scheduleReminders", payload(true, [reminder("only", "m", 9, 30)]));
+    // The channel was made by the first call and is not made again.
+    expect(notifications.methods()).toEqual(["getPending", "cancel", "areEnabled", "schedule"]);
+    expect(notifications.calls[1]!.args).toEqual({
+      notifications: [0, 1, 2].map((i) => ({ id: REMINDER_ID_BASE + i })),
+    });
+    expect(notifications.pending.map((n) => [n.id, n.title])).toEqual([[REMINDER_ID_BASE, "only"]]);
+  });
+
+  it.each([
+    ["the master switch is off", payload(false, [reminder("a", "m", 8, 0)])],
+    ["no reminder is enabled", payload(true, [])],
+  ])("schedules nothing when %s, and clears what was there", async (_case, arg) => {
+    const { notifications, host } = setup();
+    await host.handle("scheduleReminders", payload(true, [reminder("old", "m", 8, 0)]));
+    notifications.calls.length = 0;
+    expect(await host.handle("scheduleReminders", arg)).toBe(true);
+    expect(notifications.methods()).toEqual(["getPending", "cancel"]);
+    expect(notifications.pending).toEqual([]);
+  });
+
+  it("answers no when the phone does not let the app notify", async () => {
+    const { notifications, host } = setup();
+    notifications.enabled = false;
+    expect(await host.handle("scheduleReminders", payload(true, [reminder("a", "m", 8, 0)]))).toBe(false);
+    expect(notifications.methods()).not.toContain("schedule");
+  });
+
+  it("handles schedule calls one at a time, so the last one sent is what stays", async () => {
+    const { notifications, host } = setup();
+    const first = host.handle("scheduleReminders", payload(true, [0, 1, 2].map((i) => reminder(`a${i}`, "m", 8, i))));
+    const second = host.handle("scheduleReminders", payload(true, [reminder("b", "m", 9, 0)]));
+    await Promise.all([first, second]);
+    expect(notifications.pending.map((n) => n.title)).toEqual(["b"]);
+  });
+
+  it.each<[string, ChannelValue]>([
+    ["not a map", "reminders"],
+    ["no enabled flag", { reminders: [] }],
+    ["an hour of 24", payload(true, [reminder("a", "m", 24, 0)])],
+    ["a fractional minute", payload(true, [reminder("a", "m", 8, 0.5)])],
+    ["a title that is not text", payload(true, [{ title: 1, message: "m", hour: 8, minute: 0 }])],
+  ])("refuses a payload with %s", async (_case, arg) => {
+    const { notifications, host } = setup();
+    await expect(host.handle("scheduleReminders", arg)).rejects.toMatchObject({
+      name: "PlatformException",
+      code: "bad-argument",
+    });
+    expect(notifications.methods()).toEqual([]);
+  });
+
+  it("turns a plugin failure into a host error, which the program reads as no", async () => {
+    const { notifications, host } = setup();
+    notifications.fail("schedule", () => pluginError("NOTIFICATIONS_DISABLED", "Notifications not enabled"));
+    await expect(host.handle("scheduleReminders", payload(true, [reminder("a", "m", 8, 0)]))).rejects.toMatchObject({
+      name: "PlatformException",
+      code: "NOTIFICATIONS_DISABLED",
+    });
+    host.install();
+    expect(await DeviceServices.scheduleReminders([item("a", "m", 8, 0)], true, false)).toBe(false);
+  });
+});
+
+describe("the Android device host: permission and test notification", () => {
+  it.each([
+    ["granted", true],
+    ["denied", false],
+  ] as const)("asks the phone for permission: %s gives %s", async (promptAnswer, expected) => {
+    const { notifications, host } = setup();
+    notifications.permission = "prompt";
+    notifications.enabled = false;
+    notifications.promptAnswer = promptAnswer;
+    expect(await host.handle("requestNotifications", null)).toBe(expected);
+    expect(await host.handle("areNotificationsEnabled", null)).toBe(expected);
+  });
+
+  it("shows the test notification at once with the text it is given", async () => {
+    const { notifications, host } = setup();
+    const answer = await host.handle("showTestNotification", {
+      title: "Orvella",
+      message: DISCREET,
+      hideSensitive: true,
+    });
+    expect(answer).toBe(true);
+    expect(notifications.shown).toEqual([
+      expect.objectContaining({ id: TEST_NOTIFICATION_ID, title: "Orvella", body: DISCREET, channelId: REMINDER_CHANNEL_ID }),
+    ]);
+    expect(notifications.shown[0]!.schedule).toBeUndefined();
+  });
+
+  it("shows nothing and answers no when notifications are off", async () => {
+    const { notifications, host } = setup();
+    notifications.enabled = false;
+    expect(await host.handle("showTestNotification", { title: "Orvella", message: "m", hideSensitive: false })).toBe(false);
+    expect(notifications.shown).toEqual([]);
+  });
+});
+
+describe("the Android device host: unlock", () => {
+  it("answers yes only when the phone confirmed the user, with the screen lock allowed", async () => {
+    const { biometric, host } = setup();
+    expect(await host.handle("unlock", null)).toBe(true);
+    expect(biometric.calls[0]!.args).toMatchObject({ allowDeviceCredential: true });
+  });
+
+  it.each([
+    BiometryErrorType.userCancel,
+    BiometryErrorType.authenticationFailed,
+    BiometryErrorType.biometryLockout,
+    BiometryErrorType.noDeviceCredential,
+  ])("answers no when the prompt ends with %s", async (code) => {
+    const { biometric, host } = setup();
+    biometric.answer = new BiometryError("not confirmed", code);
+    expect(await host.handle("unlock", null)).toBe(false);
+  });
+
+  it("reports any other plugin failure as a host error, which the program reads as no", async () => {
+    const { biometric, host } = setup();
+    biometric.answer = pluginError("UNIMPLEMENTED", "not implemented on android");
+    await expect(host.handle("unlock", null)).rejects.toMatchObject({
+      name: "PlatformException",
+      code: "UNIMPLEMENTED",
+    });
+    host.install();
+    expect(await DeviceServices.unlockWithDeviceCredential()).toBe(false);
+  });
+
+  it("answers unknown methods as missing", async () => {
+    expect(await setup().host.handle("vibrate", null)).toBe(NOT_IMPLEMENTED);
+  });
+});

@@ -1,0 +1,212 @@
+import { afterEach, describe, expect, it } from "vitest";
+import { AndroidStorageHost, DOCUMENT_PATH, KEPT_DIR, TEMP_PATH } from "./storage_host";
+import { FakeFilesystem, pluginError } from "./plugin_fakes";
+import { AppState } from "../../data_model/app_state";
+import { AppStorage } from "../../core/services/app_storage";
+import { NOT_IMPLEMENTED, setChannelHandler } from "../../core/platform/method_channel";
+
+const doc = (name: string) => AppState.sample().copyWith({ name }).toJsonText();
+/** Valid JSON the program cannot read: a number where the name goes. */
+const UNREADABLE = '{"name": 42, "cycleLength": 30}';
+
+function host(fs: FakeFilesystem, heard: Array<string | null> = []) {
+  let t = 1_700_000_000_000;
+  return new AndroidStorageHost({
+    filesystem: fs,
+    onDocument: (text) => heard.push(text),
+    clock: () => t++,
+  });
+}
+
+const kept = (fs: FakeFilesystem) =>
+  [...fs.files.entries()].filter(([p]) => p.startsWith(`${KEPT_DIR}/`)).map(([, t]) => t);
+
+const io = () => pluginError("OS-PLUG-FILE-0013", "'rename' failed with: No space left on device");
+
+afterEach(() => setChannelHandler("orvella/storage", null));
+
+describe("the Android storage host", () => {
+  it("keeps one document across starts: load nothing, save, load, clear", async () => {
+    const fs = new FakeFilesystem();
+    expect(await host(fs).handle("load", null)).toBeNull();
+    await host(fs).handle("save", doc("Ada"));
+    expect(await host(fs).handle("load", null)).toBe(doc("Ada"));
+    expect([...fs.files.keys()]).toEqual([DOCUMENT_PATH]);
+    await host(fs).handle("clear", null);
+    expect(fs.files.size).toBe(0);
+    expect(await host(fs).handle("load", null)).toBeNull();
+  });
+
+  it("writes the whole text to a temporary file, then renames it over the document", async () => {
+    const fs = new FakeFilesystem();
+    const h = host(fs);
+    await h.handle("load", null);
+    fs.calls.length = 0;
+    await h.handle("save", doc("Ada"));
+    expect(fs.calls).toEqual([
+      {
+        method: "writeFile",
+        args: expect.objectContaining({ path: TEMP_PATH, data: doc("Ada"), encoding: "utf8", directory: "DATA" }),
+      },
+      { method: "rename", args: expect.objectContaining({ from: TEMP_PATH, to: DOCUMENT_PATH }) },
+    ]);
+  });
+
+  it.each([
+    ["the temporary write fails", "writeFile"],
+    ["the rename fails after the temporary write", "rename"],
+  ])("when %s, the save fails and the old document stays readable", async (_case, method) => {
+    const fs = new FakeFilesystem();
+    await host(fs).handle("save", doc("old"));
+    const h = host(fs);
+    await h.handle("load", null);
+    fs.fail(method, io);
+    await expect(h.handle("save", doc("new"))).rejects.toMatchObject({
+      name: "PlatformException",
+      code: "OS-PLUG-FILE-0013",
+    });
+    fs.heal();
+    expect(await host(fs).handle("load", null)).toBe(doc("old"));
+    expect((await AppStorageThrough(fs))?.name).toBe("old");
+  });
+
+  it("takes a whole temporary file for the document when a rename was cut short", async () => {
+    const fs = new FakeFilesystem();
+    fs.files.set(TEMP_PATH, doc("newest"));
+    expect(await host(fs).handle("load", null)).toBe(doc("newest"));
+    expect([...fs.files.keys()]).toEqual([DOCUMENT_PATH]);
+  });
+
+  it("ignores a broken temporary file and keeps the document over it", async () => {
+    const fs = new FakeFilesystem();
+    fs.files.set(TEMP_PATH, '{"name": "half');
+    expect(await host(fs).handle("load", null)).toBeNull();
+    fs.files.set(DOCUMENT_PATH, doc("kept"));
+    expect(await host(fs).handle("load", null)).toBe(doc("kept"));
+  });
+
+  it("keeps an unreadable document aside before the first save replaces it, once", async () => {
+    const fs = new FakeFilesystem();
+    fs.files.set(DOCUMENT_PATH, UNREADABLE);
+    const h = host(fs);
+    expect(await h.handle("load", null)).toBe(UNREADABLE);
+    await h.handle("save", doc("fresh"));
+    await h.handle("save", doc("fresher"));
+    expect(fs.files.get(DOCUMENT_PATH)).toBe(doc("fresher"));
+    expect(kept(fs)).toEqual([UNREADABLE]);
+    expect(await h.keptDocuments()).toEqual([UNREADABLE]);
+    // A second start finds the same text unreadable again: it is not kept twice.
+    fs.files.set(DOCUMENT_PATH, UNREADABLE);
+    await host(fs).handle("load", null);
+    expect(kept(fs)).toEqual([UNREADABLE]);
+  });
+
+  it("keeps it even when the program saves without loading first", async () => {
+    const fs = new FakeFilesystem();
+    fs.files.set(DOCUMENT_PATH, "not json at all");
+    await host(fs).handle("save", doc("fresh"));
+    expect(kept(fs)).toEqual(["not json at all"]);
+  });
+
+  it("keeps several different unreadable documents in the order they were found", async () => {
+    const fs = new FakeFilesystem();
+    for (const text of ["first broken", "second broken"]) {
+      fs.files.set(DOCUMENT_PATH, text);
+      await host(fs).handle("save", doc("x"));
+    }
+    expect(await host(fs).keptDocuments()).toEqual(["first broken", "second broken"]);
+  });
+
+  it("keeps nothing of a readable or empty document", async () => {
+    for (const text of [doc("fine"), "{}", ""]) {
+      const fs = new FakeFilesystem();
+      fs.files.set(DOCUMENT_PATH, text);
+      const h = host(fs);
+      await h.handle("load", null);
+      await h.handle("save", doc("next"));
+      expect(kept(fs)).toEqual([]);
+    }
+  });
+
+  it("copies a document it cannot read off the disk aside, or replaces nothing", async () => {
+    const fs = new FakeFilesystem();
+    fs.files.set(DOCUMENT_PATH, "bytes");
+    fs.fail("readFile", ({ path }: { path: string }) => (path === DOCUMENT_PATH ? io() : null));
+    await host(fs).handle("save", doc("fresh"));
+    expect(kept(fs)).toEqual(["bytes"]);
+
+    const stuck = new FakeFilesystem();
+    stuck.files.set(DOCUMENT_PATH, "bytes");
+    stuck.fail("readFile", io);
+    stuck.fail("copy", io);
+    await expect(host(stuck).handle("save", doc("fresh"))).rejects.toMatchObject({
+      name: "PlatformException",
+    });
+    expect(stuck.files.get(DOCUMENT_PATH)).toBe("bytes");
+  });
+
+  it("clears the document, the temporary file and everything kept, temporary file first", async () => {
+    const fs = new FakeFilesystem();
+    fs.files.set(DOCUMENT_PATH, UNREADABLE);
+    const h = host(fs);
+    await h.handle("load", null);
+    fs.files.set(TEMP_PATH, doc("half-done"));
+    fs.calls.length = 0;
+    await h.handle("clear", null);
+    expect(fs.files.size).toBe(0);
+    expect(fs.calls.map((c) => [c.method, (c.args as { path: string }).path])).toEqual([
+      ["deleteFile", TEMP_PATH],
+      ["deleteFile", DOCUMENT_PATH],
+      ["rmdir", KEPT_DIR],
+    ]);
+  });
+
+  it("applies a burst of saves in order: the newest is kept", async () => {
+    const fs = new FakeFilesystem();
+    const h = host(fs);
+    const names = Array.from({ length: 30 }, (_, i) => `n${i}`);
+    await Promise.all(names.map((n) => h.handle("save", doc(n))));
+    expect(fs.files.get(DOCUMENT_PATH)).toBe(doc("n29"));
+    expect(fs.methods().filter((m) => m === "writeFile").length).toBeLessThan(30);
+  });
+
+  it("tells the secure window each document it loads or is given, and null after a clear", async () => {
+    const fs = new FakeFilesystem();
+    fs.files.set(DOCUMENT_PATH, doc("a"));
+    const heard: Array<string | null> = [];
+    const h = host(fs, heard);
+    await h.handle("load", null);
+    await h.handle("save", doc("b"));
+    await h.handle("clear", null);
+    expect(heard).toEqual([doc("a"), doc("b"), null]);
+  });
+
+  it("refuses a save without text and answers unknown methods as missing", async () => {
+    const h = host(new FakeFilesystem());
+    await expect(h.handle("save", 3)).rejects.toMatchObject({ code: "bad-argument" });
+    expect(await h.handle("compact", null)).toBe(NOT_IMPLEMENTED);
+  });
+
+  it("serves the program's storage: a failing read gives no state, a failing save is dropped", async () => {
+    const fs = new FakeFilesystem();
+    host(fs).install();
+    await AppStorage.save(AppState.sample().copyWith({ name: "Ada" }));
+    expect((await AppStorage.load())?.name).toBe("Ada");
+    fs.fail("readFile", io);
+    expect(await AppStorage.load()).toBeNull();
+    fs.heal();
+    fs.fail("rename", io);
+    await AppStorage.save(AppState.sample().copyWith({ name: "Bea" }));
+    fs.heal();
+    expect((await AppStorage.load())?.name).toBe("Ada");
+  });
+});
+
+async function AppStorageThrough(fs: FakeFilesystem): Promise<AppState | null> {
+  host(fs).install();
+  try {
+    return await AppStorage.load();
+  } finally {
+    setChannelHandler("orvella/storage", null);
+  }
+}

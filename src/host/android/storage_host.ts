@@ -1,0 +1,261 @@
+/**
+ * The Android package's side of "orvella/storage": one document in the app's
+ * private files, which Android's backup rules keep out of cloud backup and
+ * device transfer.
+ *
+ * A save writes the whole text to a temporary file and then renames it over
+ * the document, so a crash or a full disk mid-write leaves the previous
+ * document whole. Work runs one call at a time in the order received; a save
+ * still waiting when a newer one arrives takes the newer text instead.
+ *
+ * A stored document the program cannot read is never lost: before anything
+ * replaces it, its text is kept in a folder of its own that saves never touch
+ * and only "clear" empties.
+ */
+import { Directory, Encoding } from "@capacitor/filesystem";
+import type { FilesystemPlugin } from "@capacitor/filesystem";
+import {
+  NOT_IMPLEMENTED,
+  PlatformException,
+  setChannelHandler,
+} from "../../core/platform/method_channel";
+import type { ChannelValue } from "../../core/platform/method_channel";
+import { readDocument } from "../../data_model/app_state";
+import { pluginErrorCode, toHostError } from "./plugin_errors";
+
+export const DOCUMENT_PATH = "orvella/state.json";
+export const TEMP_PATH = "orvella/state.json.tmp";
+export const KEPT_DIR = "orvella/kept";
+
+/** The part of the filesystem plugin this host uses. */
+export type FilesystemLike = Pick<
+  FilesystemPlugin,
+  "readFile" | "writeFile" | "rename" | "deleteFile" | "readdir" | "rmdir" | "mkdir" | "copy"
+>;
+
+export interface AndroidStorageHostOptions {
+  readonly filesystem: FilesystemLike;
+  /** Hears each document the program has from storage or hands to it; null after a clear. */
+  readonly onDocument?: (text: string | null) => void;
+  readonly clock?: () => number;
+}
+
+const where = { directory: Directory.Data } as const;
+const text = { ...where, encoding: Encoding.UTF8 } as const;
+
+/** The filesystem plugin's code for a path that does not exist. */
+const DOES_NOT_EXIST = "OS-PLUG-FILE-0008";
+
+function isMissing(error: unknown): boolean {
+  if (pluginErrorCode(error) === DOES_NOT_EXIST) return true;
+  return error instanceof Error && /does not exist/i.test(error.message);
+}
+
+const unreadable = (t: string | null): t is string => t !== null && t !== "" && readDocument(t) === null;
+
+interface PendingSave {
+  text: string;
+  readonly waiters: Array<{ resolve: () => void; reject: (e: unknown) => void }>;
+}
+
+export class AndroidStorageHost {
+  private readonly fs: FilesystemLike;
+  private readonly onDocument: (text: string | null) => void;
+  private readonly clock: () => number;
+  private chain: Promise<unknown> = Promise.resolve();
+  private pending: PendingSave | null = null;
+  /** Whether the document found at start has been looked at (and kept, if unreadable). */
+  private checked = false;
+
+  constructor(options: AndroidStorageHostOptions) {
+    this.fs = options.filesystem;
+    this.onDocument = options.onDocument ?? (() => undefined);
+    this.clock = options.clock ?? Date.now;
+  }
+
+  install(): this {
+    setChannelHandler("orvella/storage", (method, argument) => this.handle(method, argument));
+    return this;
+  }
+
+  handle(method: string, argument: ChannelValue): Promise<ChannelValue | typeof NOT_IMPLEMENTED> {
+    switch (method) {
+      case "load":
+        return this.enqueue(() => this.load());
+      case "save":
+        if (typeof argument !== "string") {
+          return Promise.reject(
+            new PlatformException("bad-argument", "save needs the document text"),
+          );
+        }
+        this.onDocument(argument);
+        return this.save(argument).then(() => null);
+      case "clear":
+        return this.enqueue(() => this.clear()).then(() => null);
+      default:
+        return Promise.resolve(NOT_IMPLEMENTED);
+    }
+  }
+
+  /** Texts kept aside because they could not be read, oldest first. */
+  async keptDocuments(): Promise<string[]> {
+    const names = await this.keptNames();
+    const texts: string[] = [];
+    for (const name of names) texts.push((await this.readText(`${KEPT_DIR}/${name}`)) ?? "");
+    return texts;
+  }
+
+  private enqueue<T>(work: () => Promise<T>): Promise<T> {
+    const run = this.chain.then(work);
+    this.chain = run.catch(() => undefined);
+    return run.catch((error: unknown) => {
+      throw toHostError(error, "storage-failed");
+    });
+  }
+
+  private async load(): Promise<string | null> {
+    const stored = await this.readText(DOCUMENT_PATH);
+    const result = stored ?? (await this.recoverTemp());
+    if (unreadable(result)) {
+      try {
+        await this.keepAside(result);
+        this.checked = true;
+      } catch {
+        // The document stays where it is; the first save tries to keep it again.
+      }
+    } else {
+      this.checked = true;
+    }
+    this.onDocument(result);
+    return result;
+  }
+
+  /**
+   * A document that is missing while a whole temporary file exists means a
+   * rename was cut short after the old document went: the temporary file is
+   * the newest document, and it takes its place.
+   */
+  private async recoverTemp(): Promise<string | null> {
+    let temp: string | null;
+    try {
+      temp = await this.readText(TEMP_PATH);
+    } catch {
+      return null;
+    }
+    if (temp === null || readDocument(temp) === null) return null;
+    try {
+      await this.fs.rename({ from: TEMP_PATH, to: DOCUMENT_PATH, ...where });
+    } catch {
+      // The next save writes the document anyway.
+    }
+    return temp;
+  }
+
+  private save(document: string): Promise<void> {
+    if (this.pending) {
+      this.pending.text = document;
+      const pending = this.pending;
+      return new Promise((resolve, reject) => pending.waiters.push({ resolve, reject }));
+    }
+    const pending: PendingSave = { text: document, waiters: [] };
+    this.pending = pending;
+    const result = new Promise<void>((resolve, reject) =>
+      pending.waiters.push({ resolve, reject }),
+    );
+    void this.enqueue(async () => {
+      if (this.pending === pending) this.pending = null;
+      await this.write(pending.text);
+    }).then(
+      () => pending.waiters.forEach((w) => w.resolve()),
+      (error: unknown) => pending.waiters.forEach((w) => w.reject(error)),
+    );
+    return result;
+  }
+
+  private async write(document: string): Promise<void> {
+    if (!this.checked) await this.checkBeforeReplacing();
+    await this.fs.writeFile({ path: TEMP_PATH, data: document, ...text, recursive: true });
+    await this.fs.rename({ from: TEMP_PATH, to: DOCUMENT_PATH, ...where });
+    this.checked = true;
+  }
+
+  /** The first write of a run may replace a document from before it; an unreadable one is kept first. */
+  private async checkBeforeReplacing(): Promise<void> {
+    let current: string | null;
+    try {
+      current = await this.readText(DOCUMENT_PATH);
+    } catch {
+      // Without its text it cannot be judged: the file itself is kept, or nothing is replaced.
+      await this.fs.mkdir({ path: KEPT_DIR, ...where, recursive: true }).catch(() => undefined);
+      await this.fs.copy({ from: DOCUMENT_PATH, to: await this.newKeptPath(), ...where });
+      return;
+    }
+    if (unreadable(current)) await this.keepAside(current);
+  }
+
+  private async keepAside(document: string): Promise<void> {
+    if ((await this.keptDocuments()).includes(document)) return;
+    await this.fs.writeFile({
+      path: await this.newKeptPath(),
+      data: document,
+      ...text,
+      recursive: true,
+    });
+  }
+
+  /** Names sort as they were kept: the clock, zero-padded, then a counter for the same instant. */
+  private async newKeptPath(): Promise<string> {
+    const taken = new Set(await this.keptNames());
+    const stamp = String(Math.max(0, Math.trunc(this.clock()))).padStart(15, "0");
+    const name = (n: number) => `${stamp}-${String(n).padStart(3, "0")}.json`;
+    let n = 0;
+    while (taken.has(name(n))) n++;
+    return `${KEPT_DIR}/${name(n)}`;
+  }
+
+  private async keptNames(): Promise<string[]> {
+    try {
+      const { files } = await this.fs.readdir({ path: KEPT_DIR, ...where });
+      return files
+        .filter((f) => f.type === "file")
+        .map((f) => f.name)
+        .sort();
+    } catch (error) {
+      if (isMissing(error)) return [];
+      throw error;
+    }
+  }
+
+  private async clear(): Promise<void> {
+    // The temporary file goes first: were it left behind without the document,
+    // the next start would take it for an interrupted save and bring it back.
+    await this.deleteIfPresent(TEMP_PATH);
+    await this.deleteIfPresent(DOCUMENT_PATH);
+    try {
+      await this.fs.rmdir({ path: KEPT_DIR, ...where, recursive: true });
+    } catch (error) {
+      if (!isMissing(error)) throw error;
+    }
+    this.checked = true;
+    this.onDocument(null);
+  }
+
+  private async deleteIfPresent(path: string): Promise<void> {
+    try {
+      await this.fs.deleteFile({ path, ...where });
+    } catch (error) {
+      if (!isMissing(error)) throw error;
+    }
+  }
+
+  /** The file's text, or null when there is no such file. */
+  private async readText(path: string): Promise<string | null> {
+    try {
+      const { data } = await this.fs.readFile({ path, ...text });
+      return typeof data === "string" ? data : await data.text();
+    } catch (error) {
+      if (isMissing(error)) return null;
+      throw error;
+    }
+  }
+}
