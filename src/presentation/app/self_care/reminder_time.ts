@@ -1,0 +1,32 @@
+import type { TimeOfDay } from "../../../data_model/app_state";
+
+/**
+ * Whether the phone writes times on a 24-hour clock. The browser's own locale
+ * carries that choice (its hour cycle); the app's texts stay en-US either way.
+ */
+export function phoneUses24HourTime(): boolean {
+  const cycle = new Intl.DateTimeFormat(undefined, { hour: "numeric" }).resolvedOptions().hourCycle;
+  return cycle === "h23" || cycle === "h24";
+}
+
+/** A time of day in en-US notation: "8:30 AM", or "08:30" on a 24-hour phone. */
+export function formatTimeOfDay(time: TimeOfDay, use24Hour: boolean): string {
+  const mm = String(time.minute).padStart(2, "0");
+  if (use24Hour) return `${String(time.hour).padStart(2, "0")}:${mm}`;
+  const hour12 = time.hour % 12 === 0 ? 12 : time.hour % 12;
+  return `${hour12}:${mm} ${time.hour < 12 ? "AM" : "PM"}`;
+}
+
+/** The value of an `<input type="time">` for a time of day, and back. */
+export function timeInputValue(time: TimeOfDay): string {
+  return `${String(time.hour).padStart(2, "0")}:${String(time.minute).padStart(2, "0")}`;
+}
+
+export function parseTimeInput(value: string): TimeOfDay | null {
+  const match = /^(\d{2}):(\d{2})(?::\d{2}(?:\.\d+)?)?$/.exec(value);
+  if (!match) return null;
+  const hour = Number(match[1]);
+  const minute = Number(match[2]);
+  if (hour > 23 || minute > 59) return null;
+  return { hour, minute };
+}
