@@ -10,7 +10,9 @@ import BedtimeIcon from "@material-symbols/svg-400/outlined/bedtime.svg?react";
 import LotusIcon from "@material-symbols/svg-400/outlined/spa.svg?react";
 import MealIcon from "@material-symbols/svg-400/outlined/restaurant.svg?react";
 import type { DailyLog } from "../../../data_model/app_state";
-import type { IconComponent } from "../blocks/icon";
+import type { ComponentType, SVGProps } from "react";
+
+type IconComponent = ComponentType<SVGProps<SVGSVGElement>>;
 
 /** One gentle suggestion of the Self-Care tab. */
 export interface CareTip {
