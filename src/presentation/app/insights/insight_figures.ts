@@ -1,0 +1,105 @@
+/**
+ * What the Insights tab shows, computed afresh from the state on every build.
+ * The averages here use every included record, with no minimum and no window,
+ * so they can differ from the learned lengths the predictions use.
+ */
+import { CyclePrediction } from "../../../core/logic/cycle_prediction";
+import { formatShort, now } from "../../../core/utils/date_utils";
+import { mostCommon, mostCommonSymptoms } from "../../../core/utils/text_utils";
+import type { AppState, DailyLog } from "../../../data_model/app_state";
+
+export interface InsightFigures {
+  readonly prediction: CyclePrediction;
+  /** Records that count for the averages (not excluded). */
+  readonly included: number;
+  readonly averageCycle: number;
+  readonly averagePeriod: number;
+  readonly regularity: string;
+  readonly confidence: string;
+  readonly mood: string;
+  readonly flow: string;
+  readonly symptoms: string;
+  /** The pain average, written with one decimal. */
+  readonly pain: string;
+  readonly discharge: string;
+  readonly fertileWindow: string;
+  readonly nextPeriod: string;
+  readonly summary: string;
+}
+
+/** The mean of whole numbers, rounded halves up, in integers so 28.5 can never slip to 28. */
+export function roundedMean(values: ReadonlyArray<number>): number {
+  let sum = 0;
+  for (const v of values) sum += v;
+  const n = values.length;
+  return Math.floor((2 * sum + n) / (2 * n));
+}
+
+/**
+ * One digit after the point, halves up in decimal terms: 2.25 gives 2.3 and
+ * 1.15 gives 1.2, though 1.15 is stored a hair below the half. Rounding the
+ * tenths to six places first lifts that binary shortfall back onto the half.
+ */
+export function oneDecimal(value: number): string {
+  const tenths = Math.round(Number((value * 10).toFixed(6)));
+  const sign = tenths < 0 ? "-" : "";
+  const abs = Math.abs(tenths);
+  return `${sign}${Math.floor(abs / 10)}.${abs % 10}`;
+}
+
+export function insightFigures(state: AppState): InsightFigures {
+  const prediction = new CyclePrediction(state);
+  const included = prediction.predictionHistory;
+  const averageCycle =
+    included.length > 0 ? roundedMean(included.map((r) => r.length)) : state.cycleLength;
+  const averagePeriod =
+    included.length > 0 ? roundedMean(included.map((r) => r.periodLength)) : state.periodLength;
+
+  // One walk over the saved logs; `todayLog` counts only once saved as an entry.
+  const logs: DailyLog[] = [];
+  const moods: string[] = [];
+  const flows: string[] = [];
+  let painSum = 0;
+  for (const entry of state.logs) {
+    const log = entry.log;
+    logs.push(log);
+    moods.push(log.mood);
+    flows.push(log.flow);
+    painSum += log.painLevel;
+  }
+  const mood = mostCommon(moods);
+  const symptoms = mostCommonSymptoms(logs);
+  const pain = logs.length > 0 ? painSum / logs.length : state.todayLog.painLevel;
+
+  return {
+    prediction,
+    included: included.length,
+    averageCycle,
+    averagePeriod,
+    regularity: state.isRegular ? "Steady" : "Variable",
+    confidence: prediction.confidence,
+    mood,
+    flow: mostCommon(flows),
+    symptoms,
+    pain: oneDecimal(pain),
+    discharge: state.logFor(now()).discharge,
+    fertileWindow: `${formatShort(prediction.fertileStart)} - ${formatShort(prediction.fertileEnd)}`,
+    nextPeriod: `${formatShort(prediction.nextPeriodStart)} - ${formatShort(prediction.nextPeriodEnd)}`,
+    summary:
+      `Your saved logs suggest ${mood} mood is common and ${symptoms} are worth watching. ` +
+      `Your cycle settings are ${averageCycle} days with a ${averagePeriod}-day period. ` +
+      "If a pattern feels unusual for you, consider speaking with a qualified healthcare professional.",
+  };
+}
+
+/**
+ * The state with record `index` of the history switched in or out of the
+ * predictions: a new history list in which only that record is replaced.
+ */
+export function withExclusion(state: AppState, index: number, excluded: boolean): AppState {
+  const record = state.history[index];
+  if (!record) return state;
+  const history = state.history.slice();
+  history[index] = record.copyWith({ ignoredForPrediction: excluded });
+  return state.copyWith({ history });
+}
