@@ -166,6 +166,7 @@ describe("the Android device host: permission and test notification", () => {
       expect.objectContaining({ id: TEST_NOTIFICATION_ID, title: "Orvella", body: DISCREET, channelId: REMINDER_CHANNEL_ID }),
     ]);
     expect(notifications.shown[0]!.schedule).toBeUndefined();
+    expect(notifications.shown[0]!.isExactNotification).toBe(false);
   });
 
   it("shows nothing and answers no when notifications are off", async () => {

@@ -201,6 +201,9 @@ export class AndroidDeviceHost {
           body: message,
           channelId: REMINDER_CHANNEL_ID,
           autoCancel: true,
+          // Left at its default, the plugin would open the exact-alarm settings
+          // screen on Android 12 and later, even for a notification shown at once.
+          isExactNotification: false,
         },
       ],
     });
