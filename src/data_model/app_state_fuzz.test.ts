@@ -78,6 +78,8 @@ const mutatedDocument = fc
     const doc = JSON.parse(AppState.sample().toJsonText()) as Record<string | number, unknown>;
     let node: Record<string | number, unknown> = doc;
     for (const step of path.slice(0, -1)) {
+      // Only own keys are walked: "__proto__" must never lead to Object.prototype.
+      if (!Object.prototype.hasOwnProperty.call(node, step)) break;
       const next = node[step];
       if (typeof next !== "object" || next === null) break;
       node = next as Record<string | number, unknown>;
