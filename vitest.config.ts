@@ -9,5 +9,8 @@ export default defineConfig({
     environment: "node",
     setupFiles: ["./src/test_setup.ts"],
     css: { modules: { classNameStrategy: "non-scoped" } },
+    // Its ES modules import siblings without file extensions, which Node refuses;
+    // Vite's resolver (used for inlined deps) accepts them, as the app build does.
+    server: { deps: { inline: ["@material/material-color-utilities"] } },
   },
 });

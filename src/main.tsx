@@ -1,6 +1,7 @@
 import { StrictMode } from "react";
 import { createRoot } from "react-dom/client";
 import { Capacitor } from "@capacitor/core";
+import "./presentation/app/global.css";
 import { QuenbyApp } from "./presentation/app/root";
 import { installWebHost } from "./host/web/web_host";
 

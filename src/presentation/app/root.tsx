@@ -1,9 +1,12 @@
-import { useCallback, useEffect, useRef, useState } from "react";
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from "react";
 import { AppState } from "../../data_model/app_state";
 import { LocalAppStateRepository } from "../../repository/local_app_state_repository";
 import type { AppStateRepository } from "../../repository/app_state_repository";
 import { MainShell } from "./main_shell";
 import { LoadingView } from "./loading_view";
+import { AppTheme } from "../../core/theme/app_theme";
+import { AppThemeContext } from "./colors";
+import { applyThemeToDocument } from "./theme_root";
 import { orvellaThemeMode, useThemeMode } from "./theme_mode";
 import { _shouldSyncReminders, _syncRemindersSilently } from "./reminder_sync";
 
@@ -14,10 +17,16 @@ export function QuenbyApp({ repository }: { repository?: AppStateRepository } = 
     document.title = "Orvella";
     document.documentElement.lang = "en-US";
   }, []);
-  useEffect(() => {
-    document.documentElement.dataset.theme = mode;
-  }, [mode]);
-  return <OrvellaRoot repository={repository} />;
+  // Each change of mode builds its theme afresh and glides the page to it over 200 ms.
+  const theme = useMemo(() => (mode === "dark" ? AppTheme.dark() : AppTheme.light()), [mode]);
+  useLayoutEffect(() => {
+    applyThemeToDocument(theme, document.documentElement);
+  }, [theme]);
+  return (
+    <AppThemeContext.Provider value={theme}>
+      <OrvellaRoot repository={repository} />
+    </AppThemeContext.Provider>
+  );
 }
 
 /**

@@ -1,0 +1,181 @@
+/**
+ * The two looks of the app as plain typed tokens. Colours are 32-bit ARGB
+ * numbers (alpha first), so the values read the same here as in the design
+ * tables; `argbToCss` turns them into CSS colours where they are painted.
+ */
+import { Hct, SchemeTonalSpot } from "@material/material-color-utilities";
+
+export type Brightness = "light" | "dark";
+
+/** Every colour role of a Material 3 colour scheme. */
+export interface ColorScheme {
+  readonly brightness: Brightness;
+  readonly primary: number;
+  readonly onPrimary: number;
+  readonly primaryContainer: number;
+  readonly onPrimaryContainer: number;
+  readonly inversePrimary: number;
+  readonly secondary: number;
+  readonly onSecondary: number;
+  readonly secondaryContainer: number;
+  readonly onSecondaryContainer: number;
+  readonly tertiary: number;
+  readonly onTertiary: number;
+  readonly tertiaryContainer: number;
+  readonly onTertiaryContainer: number;
+  readonly error: number;
+  readonly onError: number;
+  readonly errorContainer: number;
+  readonly onErrorContainer: number;
+  readonly surface: number;
+  readonly onSurface: number;
+  readonly surfaceDim: number;
+  readonly surfaceBright: number;
+  readonly surfaceContainerLowest: number;
+  readonly surfaceContainerLow: number;
+  readonly surfaceContainer: number;
+  readonly surfaceContainerHigh: number;
+  readonly surfaceContainerHighest: number;
+  readonly onSurfaceVariant: number;
+  readonly inverseSurface: number;
+  readonly onInverseSurface: number;
+  readonly outline: number;
+  readonly outlineVariant: number;
+  readonly shadow: number;
+  readonly scrim: number;
+  readonly surfaceTint: number;
+}
+
+export interface SliderColors {
+  readonly activeTrackColor: number;
+  readonly inactiveTrackColor: number;
+  readonly thumbColor: number;
+}
+
+export interface AppTheme {
+  readonly brightness: Brightness;
+  readonly colorScheme: ColorScheme;
+  readonly scaffoldBackgroundColor: number;
+  /** The family the whole theme and its text styles use. */
+  readonly fontFamily: string;
+  /** Body and display text of the type scale. */
+  readonly bodyTextColor: number;
+  readonly slider: SliderColors;
+}
+
+/** The bundled variable font registers itself under this family name. */
+export const NUNITO_FAMILY = '"Nunito Variable", "Nunito", system-ui, sans-serif';
+
+/** Unsigned ARGB from eight hex digits, so `argb("FFFF4F93")` reads like the tables. */
+export function argb(hex: string): number {
+  if (!/^[0-9a-fA-F]{8}$/.test(hex)) throw new Error(`Not an ARGB colour: ${hex}`);
+  return Number.parseInt(hex, 16) >>> 0;
+}
+
+/** A colour at opacity p: its red, green and blue with the alpha p × 255, rounded half away from zero. */
+export function withOpacity(color: number, p: number): number {
+  const alpha = Math.round(Math.min(1, Math.max(0, p)) * 255);
+  return ((alpha << 24) | (color & 0xffffff)) >>> 0;
+}
+
+export function alphaOf(color: number): number {
+  return color >>> 24;
+}
+
+/** `#RRGGBB` for opaque colours, `#RRGGBBAA` otherwise (CSS puts alpha last). */
+export function argbToCss(color: number): string {
+  const rgb = (color & 0xffffff).toString(16).padStart(6, "0");
+  const a = alphaOf(color);
+  return a === 0xff ? `#${rgb}` : `#${rgb}${a.toString(16).padStart(2, "0")}`;
+}
+
+/** Eight upper-case hex digits, alpha first: the form the design tables use. */
+export function argbToHex(color: number): string {
+  return (color >>> 0).toString(16).toUpperCase().padStart(8, "0");
+}
+
+function schemeFromSeed(
+  seed: number,
+  brightness: Brightness,
+  fixed: { primary: number; secondary: number; surface: number },
+): ColorScheme {
+  const s = new SchemeTonalSpot(Hct.fromInt(seed), brightness === "dark", 0);
+  return {
+    brightness,
+    primary: fixed.primary,
+    onPrimary: s.onPrimary >>> 0,
+    primaryContainer: s.primaryContainer >>> 0,
+    onPrimaryContainer: s.onPrimaryContainer >>> 0,
+    inversePrimary: s.inversePrimary >>> 0,
+    secondary: fixed.secondary,
+    onSecondary: s.onSecondary >>> 0,
+    secondaryContainer: s.secondaryContainer >>> 0,
+    onSecondaryContainer: s.onSecondaryContainer >>> 0,
+    tertiary: s.tertiary >>> 0,
+    onTertiary: s.onTertiary >>> 0,
+    tertiaryContainer: s.tertiaryContainer >>> 0,
+    onTertiaryContainer: s.onTertiaryContainer >>> 0,
+    error: s.error >>> 0,
+    onError: s.onError >>> 0,
+    errorContainer: s.errorContainer >>> 0,
+    onErrorContainer: s.onErrorContainer >>> 0,
+    surface: fixed.surface,
+    onSurface: s.onSurface >>> 0,
+    surfaceDim: s.surfaceDim >>> 0,
+    surfaceBright: s.surfaceBright >>> 0,
+    surfaceContainerLowest: s.surfaceContainerLowest >>> 0,
+    surfaceContainerLow: s.surfaceContainerLow >>> 0,
+    surfaceContainer: s.surfaceContainer >>> 0,
+    surfaceContainerHigh: s.surfaceContainerHigh >>> 0,
+    surfaceContainerHighest: s.surfaceContainerHighest >>> 0,
+    onSurfaceVariant: s.onSurfaceVariant >>> 0,
+    inverseSurface: s.inverseSurface >>> 0,
+    onInverseSurface: s.inverseOnSurface >>> 0,
+    outline: s.outline >>> 0,
+    outlineVariant: s.outlineVariant >>> 0,
+    shadow: s.shadow >>> 0,
+    scrim: s.scrim >>> 0,
+    surfaceTint: s.surfaceTint >>> 0,
+  };
+}
+
+export const AppTheme = {
+  /** Rose accent on blush. Made afresh on every call; nothing is cached. */
+  light(): AppTheme {
+    return {
+      brightness: "light",
+      colorScheme: schemeFromSeed(argb("FFFF4F93"), "light", {
+        primary: argb("FFFF4F93"),
+        secondary: argb("FFB88CFF"),
+        surface: argb("FFFFFFFF"),
+      }),
+      scaffoldBackgroundColor: argb("FFFFF8FA"),
+      fontFamily: NUNITO_FAMILY,
+      bodyTextColor: argb("FF2B2230"),
+      slider: {
+        activeTrackColor: argb("FFFF4F93"),
+        inactiveTrackColor: argb("FFFFD6E5"),
+        thumbColor: argb("FFFF4F93"),
+      },
+    };
+  },
+  /** Violet and gold on near-black. */
+  dark(): AppTheme {
+    return {
+      brightness: "dark",
+      colorScheme: schemeFromSeed(argb("FF9B8CFF"), "dark", {
+        primary: argb("FF9B8CFF"),
+        secondary: argb("FFE6B85C"),
+        surface: argb("FF14181C"),
+      }),
+      scaffoldBackgroundColor: argb("FF050607"),
+      fontFamily: NUNITO_FAMILY,
+      bodyTextColor: argb("FFF8EDF5"),
+      slider: {
+        activeTrackColor: argb("FF9B8CFF"),
+        inactiveTrackColor: argb("FF14181C"),
+        thumbColor: argb("FFE6B85C"),
+      },
+    };
+  },
+};

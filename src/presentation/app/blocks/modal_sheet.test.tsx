@@ -1,0 +1,61 @@
+// @vitest-environment jsdom
+import { afterEach, describe, expect, it } from "vitest";
+import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
+import { OverlayHost, showModalSheet, showSnackBar } from "./index";
+import { _showMessageSheet } from "./internal";
+
+afterEach(cleanup);
+
+describe("showModalSheet", () => {
+  it("gives back what the sheet was closed with", async () => {
+    render(<OverlayHost />);
+    let result!: Promise<string | undefined>;
+    act(() => {
+      result = showModalSheet<string>((close) => (
+        <button type="button" onClick={() => close("picked")}>
+          Pick
+        </button>
+      ));
+    });
+    fireEvent.click(await screen.findByRole("button", { name: "Pick" }));
+    await expect(result).resolves.toBe("picked");
+    expect(screen.queryByRole("button", { name: "Pick" })).toBeNull();
+  });
+
+  it("gives back nothing when the page behind it is tapped", async () => {
+    render(<OverlayHost />);
+    let result!: Promise<string | undefined>;
+    act(() => {
+      result = showModalSheet<string>(() => <p>Body</p>, { maxHeightFraction: 0.86 });
+    });
+    await screen.findByText("Body");
+    fireEvent.click(screen.getByTestId("sheet-barrier"));
+    await expect(result).resolves.toBeUndefined();
+  });
+
+  it("message sheet shows its title and message and returns at once", async () => {
+    render(<OverlayHost />);
+    let returned: unknown = "pending";
+    act(() => {
+      returned = _showMessageSheet("Export data", "Export is prepared for a future release.");
+    });
+    expect(returned).toBeUndefined();
+    expect(await screen.findByRole("heading", { name: "Export data" })).toBeInTheDocument();
+    expect(screen.getByText("Export is prepared for a future release.")).toBeInTheDocument();
+  });
+});
+
+describe("showSnackBar", () => {
+  it("shows one message at a time, in order", async () => {
+    render(<OverlayHost />);
+    let first!: Promise<void>;
+    act(() => {
+      first = showSnackBar("One", { durationMs: 30 });
+      void showSnackBar("Two", { durationMs: 30 });
+    });
+    expect(screen.getByText("One")).toBeInTheDocument();
+    expect(screen.queryByText("Two")).toBeNull();
+    await act(() => first);
+    expect(await screen.findByText("Two")).toBeInTheDocument();
+  });
+});

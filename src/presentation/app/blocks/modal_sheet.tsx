@@ -1,0 +1,213 @@
+/**
+ * The app's one kind of modal bottom sheet. A caller opens it with
+ * `showModalSheet(build, { maxHeightFraction })` and may await what it gives
+ * back. The sheet is as tall as its content up to the cap, scrolls beyond it,
+ * keeps its content above the on-screen keyboard, and closes when dragged down
+ * by its handle, when the page behind it is tapped, on Escape, and on the back
+ * action (it is a history entry).
+ */
+import { useLayoutEffect, useRef } from "react";
+import type { CSSProperties, PointerEvent as ReactPointerEvent, ReactNode } from "react";
+import { _historyStack } from "./_history";
+import type { HistoryEntry } from "./_history";
+import { ListStore, animate, useListStore } from "./_store";
+import { useKeyboardInset } from "./keyboard_inset";
+import type { Paint } from "./paint";
+import { paint } from "./paint";
+import styles from "./modal_sheet.module.css";
+
+export interface ModalSheetOptions {
+  /** Share of the screen height the sheet may take: 0.72 (the default) or 0.86. */
+  maxHeightFraction?: number;
+  /** Defaults to the sheet colour: plum-black in the dark look, blush in the light. */
+  background?: Paint;
+  /** Accessible name of the sheet, usually its title. */
+  label?: string;
+}
+
+export type CloseSheet<T> = (result?: T) => void;
+
+type Closer = (result: unknown, fromHistory: boolean) => void;
+
+class SheetEntry {
+  private static nextId = 1;
+  readonly id = SheetEntry.nextId++;
+  /** Set by the frame once it is drawn; until then a close is kept for it. */
+  closer: Closer | null = null;
+  pending: { result: unknown; fromHistory: boolean } | null = null;
+
+  constructor(
+    readonly build: (close: CloseSheet<unknown>) => ReactNode,
+    readonly options: ModalSheetOptions,
+    readonly resolve: (result: unknown) => void,
+  ) {}
+
+  close: CloseSheet<unknown> = (result) => this.settle(result, false);
+
+  readonly history: HistoryEntry = { onPop: () => this.settle(undefined, true) };
+
+  private settle(result: unknown, fromHistory: boolean): void {
+    if (this.closer) this.closer(result, fromHistory);
+    else this.pending ??= { result, fromHistory };
+  }
+}
+
+const ENTER_MS = 250;
+const EXIT_MS = 200;
+const FLING_PX_PER_S = 700;
+
+const sheets = new ListStore<SheetEntry>();
+
+/** Opens a sheet; the promise gives what `close` was called with, or undefined when dismissed. */
+export function showModalSheet<T = void>(
+  build: (close: CloseSheet<T>) => ReactNode,
+  options: ModalSheetOptions = {},
+): Promise<T | undefined> {
+  return new Promise<T | undefined>((resolve) => {
+    const entry = new SheetEntry(
+      build as (close: CloseSheet<unknown>) => ReactNode,
+      options,
+      (result) => resolve(result as T | undefined),
+    );
+    _historyStack.push(entry.history);
+    sheets.add(entry);
+  });
+}
+
+/** Closes every open sheet, as when the app resets. */
+export function _closeAllSheets(): void {
+  for (const s of [...sheets.value].reverse()) s.close(undefined);
+}
+
+/** Draws the open sheets. Mounted once by the shell; component tests mount it beside the screen. */
+export function SheetLayer() {
+  const entries = useListStore(sheets);
+  return (
+    <>
+      {entries.map((e) => (
+        <SheetFrame key={e.id} entry={e} />
+      ))}
+    </>
+  );
+}
+
+function SheetFrame({ entry }: { entry: SheetEntry }) {
+  const dialog = useRef<HTMLDialogElement>(null);
+  const panel = useRef<HTMLDivElement>(null);
+  const scrim = useRef<HTMLDivElement>(null);
+  const keyboard = useKeyboardInset();
+  const closing = useRef(false);
+  const drag = useRef<{ startY: number; lastY: number; lastT: number; v: number } | null>(null);
+
+  useLayoutEffect(() => {
+    const d = dialog.current!;
+    if (typeof d.showModal === "function" && !d.open) d.showModal();
+    else d.setAttribute("open", "");
+    void animate(panel.current, [{ transform: "translateY(100%)" }, { transform: "none" }], {
+      duration: ENTER_MS,
+      easing: "cubic-bezier(0.2, 0, 0, 1)",
+    });
+    void animate(scrim.current, [{ opacity: 0 }, { opacity: 1 }], { duration: ENTER_MS });
+
+    const finish: Closer = (result, fromHistory) => {
+      if (closing.current) return;
+      closing.current = true;
+      if (!fromHistory) _historyStack.remove(entry.history);
+      const from = panel.current?.style.transform || "none";
+      void Promise.all([
+        animate(panel.current, [{ transform: from }, { transform: "translateY(100%)" }], {
+          duration: EXIT_MS,
+          easing: "cubic-bezier(0.3, 0, 0.8, 0.15)",
+          fill: "forwards",
+        }),
+        animate(scrim.current, [{ opacity: 1 }, { opacity: 0 }], {
+          duration: EXIT_MS,
+          fill: "forwards",
+        }),
+      ]).then(() => {
+        if (typeof d.close === "function") d.close();
+        else d.removeAttribute("open");
+        sheets.remove(entry);
+        entry.resolve(result);
+      });
+    };
+    entry.closer = finish;
+    if (entry.pending) finish(entry.pending.result, entry.pending.fromHistory);
+
+    const onCancel = (e: Event) => {
+      // Escape: close through the same path as every other dismissal.
+      e.preventDefault();
+      entry.close(undefined);
+    };
+    d.addEventListener("cancel", onCancel);
+    return () => d.removeEventListener("cancel", onCancel);
+  }, [entry]);
+
+  const onPointerDown = (e: ReactPointerEvent<HTMLDivElement>) => {
+    e.currentTarget.setPointerCapture(e.pointerId);
+    drag.current = { startY: e.clientY, lastY: e.clientY, lastT: e.timeStamp, v: 0 };
+  };
+  const onPointerMove = (e: ReactPointerEvent<HTMLDivElement>) => {
+    const d = drag.current;
+    if (!d || !panel.current) return;
+    const dt = Math.max(1, e.timeStamp - d.lastT);
+    d.v = ((e.clientY - d.lastY) / dt) * 1000;
+    d.lastY = e.clientY;
+    d.lastT = e.timeStamp;
+    const dy = Math.max(0, e.clientY - d.startY);
+    panel.current.style.transform = dy > 0 ? `translateY(${dy}px)` : "";
+  };
+  const onPointerUp = () => {
+    const d = drag.current;
+    drag.current = null;
+    const p = panel.current;
+    if (!d || !p) return;
+    const dy = Math.max(0, d.lastY - d.startY);
+    if (d.v > FLING_PX_PER_S || dy > p.offsetHeight / 2) {
+      entry.close(undefined);
+      return;
+    }
+    const from = p.style.transform || "none";
+    p.style.transform = "";
+    void animate(p, [{ transform: from }, { transform: "none" }], {
+      duration: ENTER_MS,
+      easing: "cubic-bezier(0.2, 0, 0, 1)",
+    });
+  };
+
+  const { maxHeightFraction = 0.72, background, label } = entry.options;
+  return (
+    <dialog ref={dialog} className={styles.dialog} aria-label={label} data-block="modal-sheet">
+      <div
+        ref={scrim}
+        className={styles.scrim}
+        data-testid="sheet-barrier"
+        onClick={() => entry.close(undefined)}
+      />
+      <div
+        ref={panel}
+        className={styles.panel}
+        style={
+          {
+            "--sheet-cap": maxHeightFraction,
+            "--sheet-screen": "100lvh",
+            "--sheet-keyboard": `${keyboard}px`,
+            background: background !== undefined ? paint(background) : "var(--sheet-bg)",
+          } as CSSProperties
+        }
+      >
+        <div
+          className={styles.handleArea}
+          onPointerDown={onPointerDown}
+          onPointerMove={onPointerMove}
+          onPointerUp={onPointerUp}
+          onPointerCancel={onPointerUp}
+          data-testid="sheet-handle"
+        >
+          <div className={styles.handle} />
+        </div>
+        <div className={styles.content}>{entry.build(entry.close)}</div>
+      </div>
+    </dialog>
+  );
+}

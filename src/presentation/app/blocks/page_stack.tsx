@@ -1,0 +1,131 @@
+/**
+ * Full pages pushed over the shell (settings, the information pages). Each is
+ * a history entry, so the back gesture and the browser's back button pop it;
+ * it enters and leaves with the platform's page transition (a short fade and
+ * zoom). `pushPage` resolves with what the page was closed with.
+ */
+import { useLayoutEffect, useRef } from "react";
+import type { ReactNode } from "react";
+import ArrowBackIcon from "@material-symbols/svg-400/rounded/arrow_back.svg?react";
+import { _historyStack } from "./_history";
+import type { HistoryEntry } from "./_history";
+import { ListStore, animate, useListStore } from "./_store";
+import { RoundIconButton } from "./icon_button";
+import styles from "./page_stack.module.css";
+
+export const PAGE_TRANSITION_MS = 300;
+const EASING = "cubic-bezier(0.2, 0, 0, 1)";
+
+export type ClosePage<T> = (result?: T) => void;
+
+type Closer = (result: unknown, fromHistory: boolean) => void;
+
+class PageEntry {
+  private static nextId = 1;
+  readonly id = PageEntry.nextId++;
+  closer: Closer | null = null;
+  pending: { result: unknown; fromHistory: boolean } | null = null;
+  constructor(
+    readonly build: (close: ClosePage<unknown>) => ReactNode,
+    readonly resolve: (result: unknown) => void,
+  ) {}
+  close: ClosePage<unknown> = (result) => this.settle(result, false);
+  readonly history: HistoryEntry = { onPop: () => this.settle(undefined, true) };
+  private settle(result: unknown, fromHistory: boolean): void {
+    if (this.closer) this.closer(result, fromHistory);
+    else this.pending ??= { result, fromHistory };
+  }
+}
+
+const pages = new ListStore<PageEntry>();
+
+/**
+ * Pushes a page; `build` is called on every render of the page layer, so a
+ * page built from a component reads the current props of whoever renders it.
+ */
+export function pushPage<T = void>(
+  build: (close: ClosePage<T>) => ReactNode,
+): Promise<T | undefined> {
+  return new Promise<T | undefined>((resolve) => {
+    const entry = new PageEntry(build as (close: ClosePage<unknown>) => ReactNode, (r) =>
+      resolve(r as T | undefined),
+    );
+    _historyStack.push(entry.history);
+    pages.add(entry);
+  });
+}
+
+/** How many pages lie over the shell; the shell goes inert under them. */
+export function usePageDepth(): number {
+  return useListStore(pages).length;
+}
+
+/** Draws the pushed pages, the top one live and those below it inert. */
+export function PageLayer() {
+  const entries = useListStore(pages);
+  return (
+    <>
+      {entries.map((e, i) => (
+        <PageFrame key={e.id} entry={e} covered={i < entries.length - 1} />
+      ))}
+    </>
+  );
+}
+
+function PageFrame({ entry, covered }: { entry: PageEntry; covered: boolean }) {
+  const el = useRef<HTMLElement>(null);
+  const closing = useRef(false);
+
+  useLayoutEffect(() => {
+    void animate(
+      el.current,
+      [
+        { opacity: 0, transform: "scale(0.85)" },
+        { opacity: 1, offset: 0.4 },
+        { opacity: 1, transform: "none" },
+      ],
+      { duration: PAGE_TRANSITION_MS, easing: EASING },
+    );
+    const finish: Closer = (result, fromHistory) => {
+      if (closing.current) return;
+      closing.current = true;
+      if (!fromHistory) _historyStack.remove(entry.history);
+      void animate(
+        el.current,
+        [
+          { opacity: 1, transform: "none" },
+          { opacity: 1, offset: 0.4 },
+          { opacity: 0, transform: "scale(0.9)" },
+        ],
+        { duration: PAGE_TRANSITION_MS, easing: EASING, fill: "forwards" },
+      ).then(() => {
+        pages.remove(entry);
+        entry.resolve(result);
+      });
+    };
+    entry.closer = finish;
+    if (entry.pending) finish(entry.pending.result, entry.pending.fromHistory);
+  }, [entry]);
+
+  return (
+    <section ref={el} className={styles.page} inert={covered} data-block="page">
+      {entry.build(entry.close)}
+    </section>
+  );
+}
+
+export interface PageTopBarProps {
+  title: string;
+  /** The back arrow's action: usually the page's close. */
+  onBack: () => void;
+}
+
+/** A transparent top bar with the usual back arrow and the page title. */
+export function PageTopBar({ title, onBack }: PageTopBarProps) {
+  return (
+    <header className={styles.topBar} data-block="page-top-bar">
+      <RoundIconButton icon={ArrowBackIcon} label="Back" onPressed={onBack} variant="standard" />
+      <h1 className={styles.topBarTitle}>{title}</h1>
+    </header>
+  );
+}

@@ -1,0 +1,111 @@
+import { describe, expect, it } from "vitest";
+import { AppTheme, argbToHex, argb, withOpacity } from "../../core/theme/app_theme";
+import {
+  _cardBorderColor,
+  _cardColor,
+  _isDark,
+  _mutedTextColor,
+  _sheetColor,
+  _softIconBackground,
+  _textColor,
+  themeCssVariables,
+} from "./colors";
+
+describe("colour helpers", () => {
+  const cases = [
+    ["_textColor", _textColor, "FF2B2230", "FFF9EDF5"],
+    ["_mutedTextColor", _mutedTextColor, "FF5F5365", "FFE6CADA"],
+    ["_cardColor", _cardColor, "EBFFFFFF", "F5211720"],
+    ["_cardBorderColor", _cardBorderColor, "E6FFFFFF", "B85A3F55"],
+    ["_softIconBackground", _softIconBackground, "FFFFEAF2", "FF35213A"],
+    ["_sheetColor", _sheetColor, "FFFFF8FA", "FF180F1A"],
+  ] as const;
+
+  it.each(cases)("%s gives its light and its dark value", (_name, helper, light, dark) => {
+    expect(argbToHex(helper(AppTheme.light()))).toBe(light);
+    expect(argbToHex(helper(AppTheme.dark()))).toBe(dark);
+  });
+
+  it("tells the dark look from the light one", () => {
+    expect(_isDark(AppTheme.light())).toBe(false);
+    expect(_isDark(AppTheme.dark())).toBe(true);
+  });
+
+  it("keeps the dark text colour apart from the dark body text, one digit off", () => {
+    const dark = AppTheme.dark();
+    expect(argbToHex(_textColor(dark))).toBe("FFF9EDF5");
+    expect(argbToHex(dark.bodyTextColor)).toBe("FFF8EDF5");
+  });
+});
+
+describe("AppTheme", () => {
+  it.each([
+    ["light", AppTheme.light(), "FFFF4F93", "FFB88CFF", "FFFFFFFF", "FFFFF8FA"],
+    ["dark", AppTheme.dark(), "FF9B8CFF", "FFE6B85C", "FF14181C", "FF050607"],
+  ] as const)(
+    "%s sets primary, secondary and surface over the seeded scheme",
+    (_n, t, primary, secondary, surface, bg) => {
+      expect(argbToHex(t.colorScheme.primary)).toBe(primary);
+      expect(argbToHex(t.colorScheme.secondary)).toBe(secondary);
+      expect(argbToHex(t.colorScheme.surface)).toBe(surface);
+      expect(argbToHex(t.scaffoldBackgroundColor)).toBe(bg);
+      // The roles left to the seed are real, opaque tonal colours, not copies of the fixed ones.
+      expect(t.colorScheme.secondaryContainer >>> 24).toBe(0xff);
+      expect(t.colorScheme.secondaryContainer).not.toBe(t.colorScheme.secondary);
+    },
+  );
+
+  it("derives the unset roles from the seed by brightness", () => {
+    const light = AppTheme.light().colorScheme;
+    const dark = AppTheme.dark().colorScheme;
+    // Containers are light by day and deep by night.
+    const lum = (c: number) => ((c >> 16) & 0xff) + ((c >> 8) & 0xff) + (c & 0xff);
+    expect(lum(light.primaryContainer)).toBeGreaterThan(lum(dark.primaryContainer));
+    expect(lum(light.onSurface)).toBeLessThan(lum(dark.onSurface));
+  });
+
+  it("builds a new theme on every call", () => {
+    expect(AppTheme.light()).not.toBe(AppTheme.light());
+    expect(AppTheme.light()).toEqual(AppTheme.light());
+  });
+
+  it.each([
+    ["slider", "light", "FFFF4F93", "FFFFD6E5", "FFFF4F93"],
+    ["slider", "dark", "FF9B8CFF", "FF14181C", "FFE6B85C"],
+  ] as const)("%s colours follow the %s theme", (_s, mode, active, inactive, thumb) => {
+    const t = mode === "dark" ? AppTheme.dark() : AppTheme.light();
+    expect(argbToHex(t.slider.activeTrackColor)).toBe(active);
+    expect(argbToHex(t.slider.inactiveTrackColor)).toBe(inactive);
+    expect(argbToHex(t.slider.thumbColor)).toBe(thumb);
+  });
+});
+
+describe("opacity", () => {
+  it.each([
+    [0.92, 0xeb],
+    [0.96, 0xf5],
+    [0.9, 0xe6],
+    [0.72, 0xb8],
+    [0.16, 0x29],
+    [0.34, 0x57],
+    [0.1, 0x1a],
+    [0.5, 0x80],
+  ])("opacity %d gives alpha %d, replacing any alpha there was", (p, alpha) => {
+    expect(withOpacity(argb("00FF4F93"), p) >>> 24).toBe(alpha);
+    expect(withOpacity(argb("80FF4F93"), p) & 0xffffff).toBe(0xff4f93);
+  });
+});
+
+describe("CSS variables", () => {
+  it("carry the helpers' values, alpha last as CSS writes it", () => {
+    const light = themeCssVariables(AppTheme.light());
+    const dark = themeCssVariables(AppTheme.dark());
+    expect(light["--card"]).toBe("#ffffffeb");
+    expect(dark["--card"]).toBe("#211720f5");
+    expect(light["--text"]).toBe("#2b2230");
+    expect(dark["--text"]).toBe("#f9edf5");
+    expect(dark["--body-text"]).toBe("#f8edf5");
+    expect(light["--color-primary"]).toBe("#ff4f93");
+    expect(Object.keys(light)).toEqual(Object.keys(dark));
+  });
+});
