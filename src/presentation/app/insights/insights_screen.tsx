@@ -1,11 +1,53 @@
 import type { AppState } from "../../../data_model/app_state";
+import { argb, withOpacity } from "../../../core/theme/app_theme";
+import { AppScrollView, HeaderBar, MedicalDisclaimer, SectionTitle, SoftCard } from "../blocks";
+import { TrendChart } from "../trend_chart";
+import { InsightCardGrid } from "./insight_cards";
+import { insightFigures } from "./insight_figures";
+import { InsightsIcon } from "./insights_icon";
+import { PatternRows } from "./patterns_section";
+import { PredictionControls } from "./prediction_controls";
+import styles from "./insights_screen.module.css";
 
 export interface InsightsScreenProps {
   state: AppState;
   onChanged: (next: AppState) => void;
 }
 
-/** Stand-in until the screen lands: its title on the page. */
-export function InsightsScreen(_props: InsightsScreenProps) {
-  return <h1>Insights</h1>;
+/** Pale violet, in both looks. */
+const SUMMARY_FILL = withOpacity(argb("FFE9DDFF"), 0.72);
+
+/**
+ * The Insights tab: averages, regularity and patterns from the history and the
+ * saved logs, the trend chart, and a switch per cycle to leave it out of the
+ * predictions. Everything is worked out afresh on each build.
+ */
+export function InsightsScreen({ state, onChanged }: InsightsScreenProps) {
+  const f = insightFigures(state);
+  return (
+    <AppScrollView topPadding={18}>
+      <HeaderBar title="Cycle Insights" subtitle="Patterns, not diagnoses" icon={InsightsIcon} />
+      <div className={styles.gap16} />
+      <InsightCardGrid figures={f} />
+      <div className={styles.gap18} />
+      <SectionTitle title="Cycle Length Trend" />
+      <SoftCard padding={18}>
+        <div className={styles.chartBox}>
+          <TrendChart cycles={state.history} />
+        </div>
+      </SoftCard>
+      <div className={styles.gap18} />
+      <SectionTitle title="Prediction Controls" trailing="Exclude unusual cycles from averages" />
+      <PredictionControls state={state} onChanged={onChanged} />
+      <div className={styles.gap18} />
+      <SectionTitle title="Patterns" />
+      <PatternRows figures={f} />
+      <div className={styles.gap16} />
+      <SoftCard padding={18} color={SUMMARY_FILL}>
+        <p className={styles.summary}>{f.summary}</p>
+      </SoftCard>
+      <div className={styles.gap16} />
+      <MedicalDisclaimer />
+    </AppScrollView>
+  );
 }

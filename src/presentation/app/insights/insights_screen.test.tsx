@@ -1,0 +1,148 @@
+// @vitest-environment jsdom
+import { cleanup, fireEvent, render, screen, within } from "@testing-library/react";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { AppState, CycleRecord } from "../../../data_model/app_state";
+import { addDays, localDate } from "../../../core/utils/date_utils";
+import { InsightsScreen } from "./insights_screen";
+
+beforeEach(() => {
+  vi.useFakeTimers({ toFake: ["Date"] });
+  vi.setSystemTime(new Date(2026, 2, 15, 12, 0));
+});
+afterEach(() => {
+  cleanup();
+  vi.useRealTimers();
+});
+
+/** The label, value and caption of each tile, in grid order. */
+function tiles(container: HTMLElement): string[][] {
+  return [...container.querySelectorAll("[data-block=metric-card]")].map((card) =>
+    [...card.querySelectorAll(":scope > span")].slice(1).map((s) => s.textContent ?? ""),
+  );
+}
+
+function rows(container: HTMLElement): string[][] {
+  return [...container.querySelectorAll("[data-block=info-row]")].map((row) =>
+    [...row.querySelectorAll("span")].map((s) => s.textContent ?? ""),
+  );
+}
+
+describe("InsightsScreen", () => {
+  it("shows the sample state's figures, controls, patterns and summary in order", () => {
+    const { container } = render(<InsightsScreen state={AppState.sample()} onChanged={vi.fn()} />);
+    expect(screen.getByRole("heading", { level: 1 })).toHaveTextContent("Cycle Insights");
+    expect(screen.getByText("Patterns, not diagnoses")).toBeInTheDocument();
+    expect(container.querySelector("header button")).toBeDisabled();
+
+    expect(tiles(container)).toEqual([
+      ["Average cycle", "29 days", "3 cycles included"],
+      ["Average period", "5 days", "Based on logged history"],
+      ["Regularity", "Steady", "Medium confidence"],
+      ["Common mood", "Tired", "From saved daily logs"],
+      ["Common flow", "None", "From period-day logs"],
+    ]);
+    expect(screen.getAllByRole("heading", { level: 2 }).map((h) => h.textContent)).toEqual([
+      "Cycle Length Trend",
+      "Prediction Controls",
+      "Patterns",
+    ]);
+    expect(screen.getByText("Exclude unusual cycles from averages")).toBeInTheDocument();
+
+    const switches = screen.getAllByRole("switch");
+    expect(switches).toHaveLength(3);
+    expect(switches.map((s) => s.getAttribute("aria-checked"))).toEqual([
+      "false",
+      "false",
+      "false",
+    ]);
+    // The sample's records start 113, 84 and 56 days before 15 March 2026.
+    expect(switches.map((s) => s.getAttribute("aria-labelledby")).map(textOf)).toEqual([
+      "November 22, 2025",
+      "December 21, 2025",
+      "January 18, 2026",
+    ]);
+    expect(switches.map((s) => s.getAttribute("aria-describedby")).map(textOf)).toEqual([
+      "29-day cycle, 5-day period",
+      "28-day cycle, 5-day period",
+      "30-day cycle, 4-day period",
+    ]);
+
+    expect(rows(container)).toEqual([
+      ["Most common symptoms", "Cramps and related symptoms"],
+      [
+        "Pain trend",
+        "2.5/10 average from saved logs. Higher pain days receive gentler self-care suggestions.",
+      ],
+      [
+        "Discharge pattern",
+        "Most recent: None. This is used only as a cycle clue, not a diagnosis.",
+      ],
+      ["Predicted fertile window", "Feb 27 - Mar 5"],
+      ["Predicted next period", "Mar 18 - Mar 22"],
+    ]);
+    expect(screen.getByText(/^Your saved logs suggest Tired mood is common/).textContent).toContain(
+      "Your cycle settings are 29 days with a 5-day period.",
+    );
+    expect(container.querySelector("[data-block=medical-disclaimer]")).not.toBeNull();
+    expect(container.querySelector("[data-testid=trend-chart]")).not.toBeNull();
+  });
+
+  it("flipping the third of four switches hands on a state with only that record replaced", () => {
+    const start = localDate(2025, 10, 1);
+    const history = [28, 29, 35, 28].map(
+      (length, i) =>
+        new CycleRecord({
+          start: addDays(start, i * 30),
+          length,
+          periodLength: 5,
+          ignoredForPrediction: false,
+        }),
+    );
+    const state = AppState.sample().copyWith({ history });
+    const onChanged = vi.fn<(next: AppState) => void>();
+    const { container, rerender } = render(<InsightsScreen state={state} onChanged={onChanged} />);
+    expect(tiles(container)[0]).toEqual(["Average cycle", "30 days", "4 cycles included"]);
+
+    fireEvent.click(screen.getAllByRole("switch")[2]!);
+    expect(onChanged).toHaveBeenCalledTimes(1);
+    const next = onChanged.mock.calls[0]![0];
+    expect(next.history).not.toBe(history);
+    expect(next.history.map((r) => r.ignoredForPrediction)).toEqual([false, false, true, false]);
+    for (const i of [0, 1, 3]) expect(next.history[i]).toBe(history[i]);
+    expect(next.logs).toBe(state.logs);
+
+    // The next build counts the cycle out but still offers its switch, shown on.
+    rerender(<InsightsScreen state={next} onChanged={onChanged} />);
+    expect(tiles(container)[0]).toEqual(["Average cycle", "28 days", "3 cycles included"]);
+    const sw = screen.getAllByRole("switch");
+    expect(sw).toHaveLength(4);
+    expect(sw[2]).toHaveAttribute("aria-checked", "true");
+
+    // A tap on the row of a later build works from that build's state.
+    const cards = container.querySelectorAll("[data-block=switch-tile]");
+    fireEvent.click(within(cards[0] as HTMLElement).getByText("28-day cycle, 5-day period"));
+    const third = onChanged.mock.calls[1]![0];
+    expect(third.history.map((r) => r.ignoredForPrediction)).toEqual([true, false, true, false]);
+    expect(third.history[2]).toBe(next.history[2]);
+  });
+
+  it("with no history has no switches and falls back on the usual lengths", () => {
+    const state = AppState.sample().copyWith({ history: [], logs: [] });
+    const { container } = render(<InsightsScreen state={state} onChanged={vi.fn()} />);
+    expect(screen.queryAllByRole("switch")).toEqual([]);
+    expect(tiles(container).slice(0, 2)).toEqual([
+      ["Average cycle", "28 days", "0 cycles included"],
+      ["Average period", "5 days", "Based on logged history"],
+    ]);
+    expect(rows(container)[1]![1]).toMatch(/^2\.0\/10 average/);
+    expect(
+      screen.getByText(
+        /^Your saved logs suggest Not enough data mood is common and No repeated symptoms yet are worth watching\./,
+      ),
+    ).toBeInTheDocument();
+  });
+});
+
+function textOf(id: string | null): string {
+  return (id && document.getElementById(id)?.textContent) || "";
+}
