@@ -1,4 +1,32 @@
+import Cycle from "@material-symbols/svg-400/rounded/autorenew.svg?react";
+import Drop from "@material-symbols/svg-400/outlined/water_drop.svg?react";
+import Flower from "@material-symbols/svg-400/outlined/local_florist.svg?react";
+import Mood from "@material-symbols/svg-400/outlined/mood.svg?react";
+import Bandage from "@material-symbols/svg-400/outlined/healing.svg?react";
+import Verified from "@material-symbols/svg-400/outlined/verified.svg?react";
+import NoteAdd from "@material-symbols/svg-400/outlined/note_add.svg?react";
+import Lock from "@material-symbols/svg-400/outlined/lock.svg?react";
+import Person from "@material-symbols/svg-400/outlined/person.svg?react";
+import { useRef } from "react";
+import { CyclePrediction } from "../../../core/logic/cycle_prediction";
+import { formatDate, formatShort, now } from "../../../core/utils/date_utils";
 import type { AppState } from "../../../data_model/app_state";
+import {
+  ActionPill,
+  AppScrollView,
+  HeaderBar,
+  MedicalDisclaimer,
+  MetricCard,
+  ResponsiveGrid,
+  SectionTitle,
+  SoftCard,
+} from "../blocks";
+import { _showCycleDatesSheet } from "./cycle_dates_sheet";
+import { _showPeriodStartedSheet } from "./period_started_sheet";
+import type { TodayContext } from "./period_started_sheet";
+import { StatusCard } from "./status_card";
+import { greetingTitle, symptomsCaption, symptomsValue } from "./today_figures";
+import styles from "./today_screen.module.css";
 
 export interface TodayScreenProps {
   state: AppState;
@@ -7,7 +35,101 @@ export interface TodayScreenProps {
   onOpenLogSection: (section: string) => void;
 }
 
-/** Stand-in until the screen lands: its title on the page. */
-export function TodayScreen(_props: TodayScreenProps) {
-  return <h1>Today</h1>;
+const CHECK_INS = [
+  { icon: Drop, label: "Log flow", section: "flow" },
+  { icon: Mood, label: "Log mood", section: "mood" },
+  { icon: Bandage, label: "Symptoms", section: "symptoms" },
+  { icon: NoteAdd, label: "Add note", section: "notes" },
+] as const;
+
+/**
+ * The home tab: where she is in her cycle, the day's figures, quick check-ins
+ * and the two sheets that correct the cycle. It keeps no state: every build
+ * reads a fresh prediction of the state it is given.
+ */
+export function TodayScreen({
+  state,
+  onChanged,
+  onOpenSettings,
+  onOpenLogSection,
+}: TodayScreenProps) {
+  const prediction = new CyclePrediction(state);
+  const moment = now();
+  const log = state.logFor(moment);
+
+  // The sheets act on the state current when she confirms.
+  const latest = useRef({ state, onChanged });
+  latest.current = { state, onChanged };
+  const context = useRef<TodayContext>({
+    state: () => latest.current.state,
+    onChanged: (next) => latest.current.onChanged(next),
+  }).current;
+
+  return (
+    <AppScrollView topPadding={18}>
+      <div className={styles.column}>
+        <HeaderBar
+          title={greetingTitle(state.name)}
+          subtitle={`Today, ${formatDate(moment, { includeYear: false })}`}
+          icon={state.privacyLockEnabled ? Lock : Person}
+          tooltip="Open settings"
+          onAction={() => void onOpenSettings()}
+        />
+        <StatusCard
+          prediction={prediction}
+          onUpdateCycleDates={() => void _showCycleDatesSheet(context)}
+          onPeriodStarted={() => void _showPeriodStartedSheet(context, prediction)}
+        />
+        <ResponsiveGrid>
+          <MetricCard
+            icon={Cycle}
+            label="Cycle Day"
+            value={`Day ${prediction.cycleDay}`}
+            caption={prediction.phase}
+          />
+          <MetricCard
+            icon={Drop}
+            label="Next Period"
+            value={formatShort(prediction.nextPeriodStart)}
+            caption={`${formatShort(prediction.nextPeriodStart)} - ${formatShort(prediction.nextPeriodEnd)}`}
+          />
+          <MetricCard
+            icon={Flower}
+            label="Fertile Window"
+            value={`${formatShort(prediction.fertileStart)}-${formatShort(prediction.fertileEnd)}`}
+            caption="Estimate only"
+          />
+          <MetricCard icon={Mood} label="Mood Today" value={log.mood} caption="Logged check-in" />
+          <MetricCard
+            icon={Bandage}
+            label="Symptoms"
+            value={symptomsValue(log)}
+            caption={symptomsCaption(log)}
+          />
+          <MetricCard
+            icon={Verified}
+            label="Prediction"
+            value={prediction.confidence}
+            caption="Improves with history"
+          />
+        </ResponsiveGrid>
+        <div>
+          <SectionTitle title="Today's Check-in" trailing="Quick daily log" />
+          <SoftCard padding={14}>
+            <div className={styles.pills}>
+              {CHECK_INS.map((c) => (
+                <ActionPill
+                  key={c.section}
+                  icon={c.icon}
+                  label={c.label}
+                  onPressed={() => onOpenLogSection(c.section)}
+                />
+              ))}
+            </div>
+          </SoftCard>
+        </div>
+        <MedicalDisclaimer />
+      </div>
+    </AppScrollView>
+  );
 }

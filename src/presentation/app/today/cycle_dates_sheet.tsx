@@ -1,0 +1,79 @@
+import CalendarMonth from "@material-symbols/svg-400/outlined/calendar_month.svg?react";
+import Drop from "@material-symbols/svg-400/outlined/water_drop.svg?react";
+import Check from "@material-symbols/svg-400/rounded/check.svg?react";
+import { useState } from "react";
+import { dateOnly, formatDate, now } from "../../../core/utils/date_utils";
+import { InfoRow, showModalSheet, SliderPanel } from "../blocks";
+import { useDayPicker } from "./day_picker";
+import type { TodayContext } from "./period_started_sheet";
+import { TodayButton } from "./today_buttons";
+import { cycleStartRange } from "./today_figures";
+import styles from "./today_sheets.module.css";
+
+function CycleDatesSheet({ context, close }: { context: TodayContext; close: () => void }) {
+  const [draft, setDraft] = useState(() => {
+    const s = context.state();
+    return {
+      lastPeriodStart: dateOnly(s.lastPeriodStart),
+      cycleLength: s.cycleLength,
+      periodLength: s.periodLength,
+    };
+  });
+  const picker = useDayPicker(
+    "Last period started",
+    draft.lastPeriodStart,
+    cycleStartRange(now()),
+    (day) => setDraft((d) => ({ ...d, lastPeriodStart: day })),
+  );
+  const save = () => {
+    context.onChanged(context.state().copyWith(draft));
+    close();
+  };
+  return (
+    <div className={styles.body}>
+      <h2 className={styles.title}>Cycle Dates</h2>
+      <p className={styles.text}>
+        Update the exact date your period started. Orvella uses this everywhere: Today, Calendar,
+        Insights, and Self-Care.
+      </p>
+      <InfoRow icon={Drop} title="Last period started" text={formatDate(draft.lastPeriodStart)} />
+      <div className={styles.single}>
+        <TodayButton kind="filled" icon={CalendarMonth} onPressed={picker.open}>
+          Choose Start Date
+        </TodayButton>
+      </div>
+      <div className={styles.sliders}>
+        <SliderPanel
+          title="Usual cycle length"
+          value={draft.cycleLength}
+          min={21}
+          max={45}
+          unit="days"
+          onChanged={(v) => setDraft((d) => ({ ...d, cycleLength: v }))}
+        />
+        <SliderPanel
+          title="Usual period length"
+          value={draft.periodLength}
+          min={2}
+          max={10}
+          unit="days"
+          onChanged={(v) => setDraft((d) => ({ ...d, periodLength: v }))}
+        />
+      </div>
+      <div className={styles.single}>
+        <TodayButton kind="rose" icon={Check} onPressed={save}>
+          Save Cycle Dates
+        </TodayButton>
+      </div>
+      {picker.field}
+    </div>
+  );
+}
+
+/** Sets the last period start and the usual lengths directly; completes when the sheet has closed. */
+export async function _showCycleDatesSheet(context: TodayContext): Promise<void> {
+  await showModalSheet<void>((close) => <CycleDatesSheet context={context} close={close} />, {
+    maxHeightFraction: 0.86,
+    label: "Cycle Dates",
+  });
+}

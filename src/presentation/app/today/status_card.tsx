@@ -1,0 +1,44 @@
+import EditCalendar from "@material-symbols/svg-400/outlined/edit_calendar.svg?react";
+import DropFilled from "@material-symbols/svg-400/rounded/water_drop-fill.svg?react";
+import type { CyclePrediction } from "../../../core/logic/cycle_prediction";
+import { formatShort } from "../../../core/utils/date_utils";
+import { RoundIconButton } from "../blocks";
+import { CycleRing } from "../cycle_ring";
+import { TodayButton } from "./today_buttons";
+import { confidenceWord } from "./today_figures";
+import styles from "./status_card.module.css";
+
+export interface StatusCardProps {
+  prediction: CyclePrediction;
+  onUpdateCycleDates: () => void;
+  onPeriodStarted: () => void;
+}
+
+/** Where she stands in her cycle, the ring, and the two ways to correct the cycle. */
+export function StatusCard({ prediction, onUpdateCycleDates, onPeriodStarted }: StatusCardProps) {
+  const next = `${formatShort(prediction.nextPeriodStart)} - ${formatShort(prediction.nextPeriodEnd)}`;
+  return (
+    <section className={styles.card} data-testid="status-card" aria-label="Cycle status">
+      <div className={styles.head}>
+        <div className={styles.texts}>
+          <h2 className={styles.title}>{prediction.statusTitle}</h2>
+          <p className={styles.next}>Next period: {next}</p>
+        </div>
+        <span className={styles.badge}>{confidenceWord(prediction.confidence)}</span>
+      </div>
+      <div className={styles.ringBox}>
+        <CycleRing prediction={prediction} />
+      </div>
+      <div className={styles.actions}>
+        <TodayButton kind="rose" icon={EditCalendar} onPressed={onUpdateCycleDates}>
+          Update Cycle Dates
+        </TodayButton>
+        <RoundIconButton
+          icon={DropFilled}
+          label="Mark period started"
+          onPressed={onPeriodStarted}
+        />
+      </div>
+    </section>
+  );
+}
