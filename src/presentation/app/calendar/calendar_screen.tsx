@@ -1,10 +1,80 @@
+import ChevronLeftIcon from "@material-symbols/svg-400/rounded/chevron_left.svg?react";
+import ChevronRightIcon from "@material-symbols/svg-400/rounded/chevron_right.svg?react";
+import InfoIcon from "@material-symbols/svg-400/outlined/info.svg?react";
+import { useCallback, useState } from "react";
+import { CyclePrediction } from "../../../core/logic/cycle_prediction";
+import { today } from "../../../core/utils/date_utils";
 import type { AppState } from "../../../data_model/app_state";
+import { showDaySheet } from "./day_sheet";
+import { CalendarLegend } from "./legend_pill";
+import { MONTH_NAMES, addMonths, firstOfMonth } from "./month_grid";
+import { MonthGridView, WeekRow } from "./month_grid_view";
+import styles from "./calendar_screen.module.css";
+import { AppScrollView, HeaderBar, RoundIconButton, SoftCard } from "../blocks";
+import { _showMessageSheet } from "../blocks/internal";
 
 export interface CalendarScreenProps {
   state: AppState;
 }
 
-/** Stand-in until the screen lands: its title on the page. */
-export function CalendarScreen(_props: CalendarScreenProps) {
-  return <h1>Calendar</h1>;
+/**
+ * The Calendar tab: one month of marked days at a time. It only shows; it
+ * never changes the state. The visible month lives as long as the tab does,
+ * so coming back to the tab starts again at the current month.
+ */
+export function CalendarScreen({ state }: CalendarScreenProps) {
+  const [_visibleMonth, setVisibleMonth] = useState(() => firstOfMonth(today()));
+  const p = new CyclePrediction(state);
+  const month = MONTH_NAMES[_visibleMonth.getMonth()]!;
+  const year = _visibleMonth.getFullYear();
+
+  const _showLegend = useCallback(() => {
+    _showMessageSheet(
+      "Calendar colors",
+      "Period, fertile window, ovulation, and today are highlighted without relying on color alone.",
+    );
+  }, []);
+  // Every day sheet opened from this build reads this build's prediction and state.
+  const _showDaySheet = (date: Date) => {
+    showDaySheet(state, date, p);
+  };
+
+  return (
+    <AppScrollView topPadding={18}>
+      <HeaderBar
+        title={month}
+        subtitle={`${year} cycle calendar`}
+        icon={InfoIcon}
+        onAction={_showLegend}
+        tooltip="Calendar colors"
+      />
+      <div className={styles.monthRow}>
+        <RoundIconButton
+          icon={ChevronLeftIcon}
+          label="Previous month"
+          onPressed={() => setVisibleMonth((m) => addMonths(m, -1))}
+        />
+        <span className={styles.monthLabel} aria-live="polite">
+          {month} {year}
+        </span>
+        <RoundIconButton
+          icon={ChevronRightIcon}
+          label="Next month"
+          onPressed={() => setVisibleMonth((m) => addMonths(m, 1))}
+        />
+      </div>
+      <SoftCard padding={14} className={styles.card}>
+        <WeekRow />
+        <MonthGridView
+          state={state}
+          visibleMonth={_visibleMonth}
+          prediction={p}
+          onDayTap={_showDaySheet}
+        />
+      </SoftCard>
+      <div className={styles.legend}>
+        <CalendarLegend />
+      </div>
+    </AppScrollView>
+  );
 }

@@ -75,6 +75,16 @@ describe("the Log tab's draft", () => {
     expect(d.draft).toBe(other);
   });
 
+  it("a todayLog with its pain out of range starts a draft with it bounded", () => {
+    const wild = new DailyLog({ painLevel: Number.POSITIVE_INFINITY });
+    expect(initialDraft(wild).draft.painLevel).toBe(0);
+    expect(initialDraft(wild).todayLog).toBe(wild);
+    expect(
+      receiveTodayLog(initialDraft(stored), new DailyLog({ painLevel: 12 })).draft.painLevel,
+    ).toBe(10);
+    expect(cancelDraft(new DailyLog({ painLevel: -4 })).draft.painLevel).toBe(0);
+  });
+
   it("Cancel goes back to the state's todayLog", () => {
     const d = cancelDraft(stored);
     expect(d).toEqual({ draft: stored, saved: false, todayLog: stored });

@@ -12,15 +12,19 @@ export interface DailyLogDraft {
   readonly todayLog: DailyLog;
 }
 
+/** The log with its pain level finite and within 0..10; the same record when it already is. */
+function inRange(log: DailyLog): DailyLog {
+  const pain = painPosition(log.painLevel);
+  return Object.is(pain, log.painLevel) ? log : log.copyWith({ painLevel: pain });
+}
+
 export function initialDraft(todayLog: DailyLog): DailyLogDraft {
-  return { draft: todayLog, saved: false, todayLog };
+  return { draft: inRange(todayLog), saved: false, todayLog };
 }
 
 /** Every edit: the new log becomes the draft, with its pain level kept finite and in range. */
 export function editDraft(current: DailyLogDraft, log: DailyLog): DailyLogDraft {
-  const pain = painPosition(log.painLevel);
-  const draft = Object.is(pain, log.painLevel) ? log : log.copyWith({ painLevel: pain });
-  return { ...current, draft, saved: false };
+  return { ...current, draft: inRange(log), saved: false };
 }
 
 export function markSaved(current: DailyLogDraft): DailyLogDraft {
@@ -29,7 +33,7 @@ export function markSaved(current: DailyLogDraft): DailyLogDraft {
 
 /** Cancel: back to the `todayLog` of the state held now. */
 export function cancelDraft(todayLog: DailyLog): DailyLogDraft {
-  return { draft: todayLog, saved: false, todayLog };
+  return { draft: inRange(todayLog), saved: false, todayLog };
 }
 
 /**
@@ -40,5 +44,5 @@ export function cancelDraft(todayLog: DailyLog): DailyLogDraft {
 export function receiveTodayLog(current: DailyLogDraft, todayLog: DailyLog): DailyLogDraft {
   if (Object.is(todayLog, current.todayLog)) return current;
   if (current.saved) return { ...current, todayLog };
-  return { draft: todayLog, saved: current.saved, todayLog };
+  return { draft: inRange(todayLog), saved: false, todayLog };
 }

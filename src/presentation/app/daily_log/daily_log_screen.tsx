@@ -1,13 +1,105 @@
+import CloseIcon from "@material-symbols/svg-400/rounded/close.svg?react";
+import { createRef, useState } from "react";
+import type { RefObject } from "react";
+import { CyclePrediction } from "../../../core/logic/cycle_prediction";
 import type { AppState } from "../../../data_model/app_state";
+import { ChipSectionView } from "./chip_sections";
+import type { DailyLogSectionName } from "./daily_log_options";
+import {
+  ACTIVITY_SECTION,
+  DISCHARGE_SECTION,
+  FLOW_SECTION,
+  MOOD_SECTION,
+  SECTION_NAMES,
+  SYMPTOMS_SECTION,
+} from "./daily_log_options";
+import { IntimacyCard } from "./intimacy_card";
+import { CancelButton, SaveButton } from "./log_buttons";
+import { NotesCard } from "./notes_card";
+import { PainCard } from "./pain_card";
+import { useDailyLogDraft } from "./use_daily_log_draft";
+import type { SectionKeys } from "./use_scroll_to_initial";
+import { useScrollToInitial } from "./use_scroll_to_initial";
+import styles from "./daily_log_screen.module.css";
+import { AppScrollView, HeaderBar, ScrollController } from "../blocks";
 
 export interface DailyLogScreenProps {
   state: AppState;
+  /** The section to bring into view; absent when the tab was opened from the bottom bar. */
   initialSection?: string | undefined;
   onChanged: (next: AppState) => void;
   onCancel: () => void;
 }
 
-/** Stand-in until the screen lands: its title on the page. */
-export function DailyLogScreen(_props: DailyLogScreenProps) {
-  return <h1>Log</h1>;
+function makeSectionKeys(): SectionKeys {
+  const keys = {} as Record<DailyLogSectionName, RefObject<HTMLElement | null>>;
+  for (const name of SECTION_NAMES) keys[name] = createRef<HTMLElement>();
+  return keys;
+}
+
+/**
+ * The Log tab: today's log as a private draft. Nothing reaches the state until
+ * Save, which stores the draft as the log of the current date.
+ */
+export function DailyLogScreen({
+  state,
+  initialSection,
+  onChanged,
+  onCancel,
+}: DailyLogScreenProps) {
+  const { draft, saved, _set, _save, _cancel } = useDailyLogDraft(state, onChanged, onCancel);
+  const [_scrollController] = useState(() => new ScrollController());
+  const [_sectionKeys] = useState(makeSectionKeys);
+  useScrollToInitial(initialSection, _sectionKeys, _scrollController);
+  const cycleDay = new CyclePrediction(state).cycleDay;
+
+  return (
+    <AppScrollView topPadding={18} controller={_scrollController}>
+      <HeaderBar
+        title="Record Daily Health"
+        subtitle={`Cycle Day ${cycleDay}`}
+        icon={CloseIcon}
+        onAction={_cancel}
+        tooltip="Cancel"
+      />
+      <div className={styles.afterHeader} />
+      <ChipSectionView
+        section={FLOW_SECTION}
+        draft={draft}
+        onSet={_set}
+        sectionRef={_sectionKeys.flow}
+      />
+      <ChipSectionView
+        section={MOOD_SECTION}
+        draft={draft}
+        onSet={_set}
+        sectionRef={_sectionKeys.mood}
+      />
+      <ChipSectionView
+        section={SYMPTOMS_SECTION}
+        draft={draft}
+        onSet={_set}
+        sectionRef={_sectionKeys.symptoms}
+      />
+      <ChipSectionView
+        section={DISCHARGE_SECTION}
+        draft={draft}
+        onSet={_set}
+        sectionRef={_sectionKeys.discharge}
+      />
+      <PainCard draft={draft} onSet={_set} sectionRef={_sectionKeys.pain} />
+      <div className={styles.gap14} />
+      <ChipSectionView
+        section={ACTIVITY_SECTION}
+        draft={draft}
+        onSet={_set}
+        sectionRef={_sectionKeys.activity}
+      />
+      <IntimacyCard draft={draft} onSet={_set} />
+      <div className={styles.gap14} />
+      <NotesCard draft={draft} onSet={_set} sectionRef={_sectionKeys.notes} />
+      <CancelButton onPressed={_cancel} />
+      <SaveButton saved={saved} onPressed={_save} />
+    </AppScrollView>
+  );
 }
