@@ -1,0 +1,18 @@
+import MoonIcon from "@material-symbols/svg-400/rounded/bedtime.svg?react";
+import styles from "./self_care_screen.module.css";
+import { BlockIcon, SoftCard } from "../blocks";
+
+/** Pale pink to pale lilac in both looks, so its texts stay ink. */
+const GREETING_GRADIENT = "linear-gradient(to right, #ffeef5, #ede4ff)";
+
+export function GreetingCard({ title }: { title: string }) {
+  return (
+    <SoftCard padding={18} gradient={GREETING_GRADIENT} className={styles.greeting}>
+      <BlockIcon icon={MoonIcon} size={34} className={styles.moon} />
+      <h2 className={styles.greetingTitle}>{title}</h2>
+      <p className={styles.greetingText}>
+        Your body has patterns. Let&apos;s understand them gently.
+      </p>
+    </SoftCard>
+  );
+}

@@ -1,0 +1,42 @@
+import type { ReminderItem } from "../../../data_model/app_state";
+import { reminderIcon } from "./reminder_icon";
+import { formatTimeOfDay } from "./reminder_time";
+import { ReminderSwitch } from "./reminder_switch";
+import styles from "./reminder_card.module.css";
+import { BlockIcon, SoftCard } from "../blocks";
+
+export interface ReminderCardProps {
+  reminder: ReminderItem;
+  onToggle: (value: boolean) => void;
+  onEdit: () => void;
+  use24Hour: boolean;
+}
+
+/**
+ * One reminder: a tap anywhere on the card edits it, the switch turns it on or
+ * off. The edit button spans the card beneath the switch, so the two never nest.
+ */
+export function ReminderCard({ reminder, onToggle, onEdit, use24Hour }: ReminderCardProps) {
+  const time = formatTimeOfDay(reminder.time, use24Hour);
+  return (
+    <SoftCard padding={14} className={styles.card}>
+      <div className={styles.row} data-testid="reminder-card">
+        <span className={styles.circle}>
+          <BlockIcon icon={reminderIcon(reminder.icon)} size={22} />
+        </span>
+        <button type="button" className={styles.edit} onClick={onEdit}>
+          <span className={styles.title}>{reminder.title}</span>
+          <span className={styles.detail}>
+            {time} - {reminder.message}
+          </span>
+          <span className={styles.hint}>Tap to edit message or time</span>
+        </button>
+        <ReminderSwitch
+          value={reminder.enabled}
+          label={`${reminder.title} reminder`}
+          onChanged={onToggle}
+        />
+      </div>
+    </SoftCard>
+  );
+}
