@@ -3,10 +3,12 @@
  * the shell feeds it its first frame, lifecycle changes, the back action and
  * state changes, and draws what the flags say.
  */
+import { useLayoutEffect, useRef, useState, useSyncExternalStore } from "react";
 import { debugLog } from "../../core/debug_log";
-
-/** The lifecycle states the lock reacts to; a hidden state on its own is not one. */
-export type LockLifecycleState = "resumed" | "inactive" | "paused" | "detached";
+import { DeviceServices } from "../../core/services/device_services";
+import { onBackButton, onLifecycle, requestClose } from "../../core/platform/app_lifecycle";
+import type { AppLifecycleState } from "../../core/platform/app_lifecycle";
+import type { AppState } from "../../data_model/app_state";
 
 export interface AppLockFlags {
   /** A check is under way, or it said no: the overlay is up and the bar is gone. */
@@ -68,7 +70,7 @@ export class AppLockMachine {
     this.shown = false;
   }
 
-  lifecycle(state: LockLifecycleState): void {
+  lifecycle(state: AppLifecycleState): void {
     if (state === "resumed") {
       void this._authenticateIfNeeded();
       return;
@@ -124,4 +126,44 @@ export class AppLockMachine {
     this.current = Object.freeze(next);
     for (const listener of [...this.listeners]) listener();
   }
+}
+
+/**
+ * The lock as the shell uses it: the machine fed by the host's lifecycle, the
+ * back action and the shell's state, checked once the first frame is drawn.
+ * The shell draws the overlay from the flags it returns.
+ */
+export function useAppLock(state: AppState): AppLockFlags {
+  const enabledRef = useRef(state.privacyLockEnabled);
+  const [machine] = useState(
+    () =>
+      new AppLockMachine({
+        lockEnabled: () => enabledRef.current,
+        unlock: () => DeviceServices.unlockWithDeviceCredential(),
+        requestClose,
+      }),
+  );
+
+  // A new state from the root: the machine reads the lock through the ref, and
+  // hears of the lock being switched on before any lifecycle event can follow.
+  useLayoutEffect(() => {
+    const previous = enabledRef.current;
+    enabledRef.current = state.privacyLockEnabled;
+    machine.stateChanged(previous, state.privacyLockEnabled);
+  }, [machine, state.privacyLockEnabled]);
+
+  useLayoutEffect(() => {
+    machine.show();
+    const offLifecycle = onLifecycle((s) => machine.lifecycle(s));
+    const offBack = onBackButton(() => machine.backLeftShell());
+    const frame = requestAnimationFrame(() => void machine._authenticateIfNeeded());
+    return () => {
+      cancelAnimationFrame(frame);
+      offLifecycle();
+      offBack();
+      machine.remove();
+    };
+  }, [machine]);
+
+  return useSyncExternalStore(machine.subscribe, () => machine.flags);
 }

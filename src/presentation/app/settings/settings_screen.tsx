@@ -1,4 +1,25 @@
+import { useCallback, useEffect, useRef, useState } from "react";
 import type { AppState } from "../../../data_model/app_state";
+import { DeviceServices } from "../../../core/services/device_services";
+import {
+  AppScrollView,
+  MedicalDisclaimer,
+  PageTopBar,
+  SoftScaffold,
+  pushPage,
+  showSnackBar,
+} from "../blocks";
+import { _showMessageSheet } from "../blocks/internal";
+import { AboutScreen, PrivacyPolicyScreen, TermsScreen } from "../info_pages";
+import { _NameDialog } from "./name_dialog";
+import { SettingsRows } from "./settings_rows";
+import {
+  DATA_RESET_SHEET,
+  LOCK_NOT_ENABLED_SNACK,
+  LOCK_ON_SNACK,
+  REMINDER_REFRESH_FAILED_SNACK,
+} from "./settings_texts";
+import styles from "./settings_screen.module.css";
 
 export interface SettingsScreenProps {
   state: AppState;
@@ -8,7 +29,134 @@ export interface SettingsScreenProps {
   onClose: () => void;
 }
 
-/** Stand-in until the screen lands: its title on the page. */
-export function SettingsScreen(_props: SettingsScreenProps) {
-  return <h1>Settings</h1>;
+const SNACK_MS = 4000;
+
+interface OpenNameDialog {
+  readonly name: string;
+  readonly resolve: (answer: string | undefined) => void;
+}
+
+/**
+ * The settings page. It keeps its own copy of the state from the moment it
+ * opens: every change it makes replaces that copy and goes on to the root.
+ */
+export function SettingsScreen(props: SettingsScreenProps) {
+  const [state, setState] = useState(props.state);
+  const [_checkingLock, setCheckingLock] = useState(false);
+  const [nameDialog, setNameDialog] = useState<OpenNameDialog | null>(null);
+
+  // What the page's waits read when their answer comes: the state as it is
+  // then, whether the page is still shown, and the root's latest operations.
+  const stateRef = useRef(state);
+  const shown = useRef(false);
+  const rootRef = useRef(props);
+  rootRef.current = props;
+
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+    };
+  }, []);
+
+  const onChanged = useCallback((next: AppState) => {
+    if (shown.current) {
+      stateRef.current = next;
+      setState(next);
+    }
+    rootRef.current.onChanged(next);
+  }, []);
+
+  const _editName = useCallback(async () => {
+    const answer = await new Promise<string | undefined>((resolve) =>
+      setNameDialog({ name: stateRef.current.name, resolve }),
+    );
+    setNameDialog(null);
+    if (answer === undefined || !shown.current) return;
+    // Applied once the dialog's last frame is drawn.
+    requestAnimationFrame(() => {
+      if (!shown.current) return;
+      onChanged(stateRef.current.copyWith({ name: answer }));
+    });
+  }, [onChanged]);
+
+  const _toggleAppLock = useCallback(
+    async (on: boolean) => {
+      if (!on) {
+        onChanged(stateRef.current.copyWith({ privacyLockEnabled: false }));
+        return;
+      }
+      setCheckingLock(true);
+      let confirmed: boolean;
+      try {
+        confirmed = (await DeviceServices.unlockWithDeviceCredential()) === true;
+      } catch {
+        // A reply that is not a yes or no confirms nobody.
+        confirmed = false;
+      }
+      if (!shown.current) return;
+      setCheckingLock(false);
+      onChanged(stateRef.current.copyWith({ privacyLockEnabled: confirmed }));
+      void showSnackBar(confirmed ? LOCK_ON_SNACK : LOCK_NOT_ENABLED_SNACK, {
+        durationMs: SNACK_MS,
+      });
+    },
+    [onChanged],
+  );
+
+  const _setNotificationsHidden = useCallback(
+    async (hidden: boolean) => {
+      const next = stateRef.current.copyWith({ sensitiveNotificationsHidden: hidden });
+      onChanged(next);
+      let scheduled: boolean;
+      try {
+        scheduled = await DeviceServices.scheduleReminders(
+          next.reminders,
+          next.remindersEnabled,
+          next.sensitiveNotificationsHidden,
+        );
+      } catch {
+        // A reply of another type is no success either.
+        scheduled = false;
+      }
+      if (shown.current && !scheduled) {
+        void showSnackBar(REMINDER_REFRESH_FAILED_SNACK, { durationMs: SNACK_MS });
+      }
+    },
+    [onChanged],
+  );
+
+  const _deleteData = useCallback(async () => {
+    const fresh = await rootRef.current.onClearData();
+    if (!shown.current) return;
+    stateRef.current = fresh;
+    setState(fresh);
+    _showMessageSheet(DATA_RESET_SHEET.title, DATA_RESET_SHEET.message);
+  }, []);
+
+  return (
+    <SoftScaffold>
+      <div className={styles.page} data-page="settings">
+        <PageTopBar title="Settings" onBack={props.onClose} />
+        <AppScrollView topPadding={6}>
+          <SettingsRows
+            state={state}
+            checkingLock={_checkingLock}
+            onChange={(changes) => onChanged(stateRef.current.copyWith(changes))}
+            onEditName={() => void _editName()}
+            onToggleAppLock={(on) => void _toggleAppLock(on)}
+            onSetNotificationsHidden={(v) => void _setNotificationsHidden(v)}
+            onOpenAbout={() => void pushPage((close) => <AboutScreen onClose={() => close()} />)}
+            onOpenTerms={() => void pushPage((close) => <TermsScreen onClose={() => close()} />)}
+            onOpenPrivacy={() =>
+              void pushPage((close) => <PrivacyPolicyScreen onClose={() => close()} />)
+            }
+            onDeleteData={() => void _deleteData()}
+          />
+          <MedicalDisclaimer />
+        </AppScrollView>
+      </div>
+      {nameDialog && <_NameDialog name={nameDialog.name} onClose={nameDialog.resolve} />}
+    </SoftScaffold>
+  );
 }

@@ -1,0 +1,207 @@
+import { useRef } from "react";
+import PersonIcon from "@material-symbols/svg-400/rounded/person.svg?react";
+import EventAvailableIcon from "@material-symbols/svg-400/rounded/event_available.svg?react";
+import DarkModeIcon from "@material-symbols/svg-400/outlined/dark_mode.svg?react";
+import LightModeIcon from "@material-symbols/svg-400/outlined/light_mode.svg?react";
+import LockIcon from "@material-symbols/svg-400/rounded/lock.svg?react";
+import NotificationsOffIcon from "@material-symbols/svg-400/outlined/notifications_off.svg?react";
+import ShareIcon from "@material-symbols/svg-400/outlined/ios_share.svg?react";
+import PhoneIcon from "@material-symbols/svg-400/outlined/mobile.svg?react";
+import InfoIcon from "@material-symbols/svg-400/rounded/info.svg?react";
+import GavelIcon from "@material-symbols/svg-400/outlined/gavel.svg?react";
+import PrivacyIcon from "@material-symbols/svg-400/outlined/privacy_tip.svg?react";
+import DeleteIcon from "@material-symbols/svg-400/outlined/delete.svg?react";
+import type { AppState, AppStateChanges } from "../../../data_model/app_state";
+import { SettingsAction, SliderPanel, SwitchTileCard } from "../blocks";
+import { _showMessageSheet } from "../blocks/internal";
+import {
+  dateFieldValue,
+  isInRange,
+  lastPeriodRange,
+  parseDateField,
+  pickerStartDay,
+} from "./last_period_range";
+import {
+  EXPORT_SHEET,
+  LOCAL_STORAGE_SHEET,
+  appLockSubtitle,
+  darkThemeSubtitle,
+  hideNotificationsSubtitle,
+  lastPeriodSubtitle,
+  nameSubtitle,
+} from "./settings_texts";
+import styles from "./settings_screen.module.css";
+
+export interface SettingsRowsProps {
+  state: AppState;
+  checkingLock: boolean;
+  /** Applies changes to the page's current state and hands the result on. */
+  onChange: (changes: AppStateChanges) => void;
+  onEditName: () => void;
+  onToggleAppLock: (on: boolean) => void;
+  onSetNotificationsHidden: (hidden: boolean) => void;
+  onOpenAbout: () => void;
+  onOpenTerms: () => void;
+  onOpenPrivacy: () => void;
+  onDeleteData: () => void;
+}
+
+/** The thirteen rows of the settings page, in order; the disclaimer follows them. */
+export function SettingsRows(props: SettingsRowsProps) {
+  const { state, checkingLock, onChange } = props;
+  const dark = state.themeMode === "dark";
+  return (
+    <>
+      <SettingsAction
+        icon={PersonIcon}
+        title="Your name"
+        subtitle={nameSubtitle(state.name)}
+        onTap={props.onEditName}
+      />
+      <LastPeriodRow lastPeriodStart={state.lastPeriodStart} onChange={onChange} />
+      <div className={styles.gap14}>
+        <SliderPanel
+          title="Usual cycle length"
+          value={state.cycleLength}
+          min={21}
+          max={45}
+          unit="days"
+          onChanged={(v) => onChange({ cycleLength: v })}
+        />
+      </div>
+      <div className={styles.gap14}>
+        <SliderPanel
+          title="Usual period length"
+          value={state.periodLength}
+          min={2}
+          max={10}
+          unit="days"
+          onChanged={(v) => onChange({ periodLength: v })}
+        />
+      </div>
+      <div className={styles.gap14}>
+        <SwitchTileCard
+          icon={dark ? DarkModeIcon : LightModeIcon}
+          title="Dark theme"
+          subtitle={darkThemeSubtitle(dark)}
+          value={dark}
+          onChanged={(on) => onChange({ themeMode: on ? "dark" : "light" })}
+        />
+      </div>
+      <div className={styles.gap14}>
+        <SwitchTileCard
+          icon={LockIcon}
+          title="App lock"
+          subtitle={appLockSubtitle(checkingLock)}
+          value={state.privacyLockEnabled}
+          onChanged={checkingLock ? undefined : props.onToggleAppLock}
+        />
+      </div>
+      <div className={styles.gap14}>
+        <SwitchTileCard
+          icon={NotificationsOffIcon}
+          title="Hide sensitive notifications"
+          subtitle={hideNotificationsSubtitle(state.sensitiveNotificationsHidden)}
+          value={state.sensitiveNotificationsHidden}
+          onChanged={props.onSetNotificationsHidden}
+        />
+      </div>
+      <SettingsAction
+        icon={ShareIcon}
+        title="Export data"
+        subtitle="Prepare a private copy of your logs."
+        onTap={() => _showMessageSheet(EXPORT_SHEET.title, EXPORT_SHEET.message)}
+      />
+      <SettingsAction
+        icon={PhoneIcon}
+        title="Saved on this phone"
+        subtitle="Your cycle and health logs stay in local app storage."
+        onTap={() => _showMessageSheet(LOCAL_STORAGE_SHEET.title, LOCAL_STORAGE_SHEET.message)}
+      />
+      <SettingsAction
+        icon={InfoIcon}
+        title="About Orvella"
+        subtitle="Purpose, inspiration, support, and app guidance."
+        onTap={props.onOpenAbout}
+      />
+      <SettingsAction
+        icon={GavelIcon}
+        title="Terms of Service"
+        subtitle="Usage terms and health-information limits."
+        onTap={props.onOpenTerms}
+      />
+      <SettingsAction
+        icon={PrivacyIcon}
+        title="Privacy Policy"
+        subtitle="How local health data is handled."
+        onTap={props.onOpenPrivacy}
+      />
+      <div className={styles.gap14}>
+        <SettingsAction
+          icon={DeleteIcon}
+          title="Delete data"
+          subtitle="Clear cycle and health logs from this device."
+          destructive
+          onTap={props.onDeleteData}
+        />
+      </div>
+    </>
+  );
+}
+
+/**
+ * Row 2: the row opens the platform's date picker on a date field kept out of
+ * sight. The field's own range stops the picker; the same range is checked
+ * again here, since a typed or filled value does not honour it.
+ */
+function LastPeriodRow({
+  lastPeriodStart,
+  onChange,
+}: {
+  lastPeriodStart: Date;
+  onChange: (changes: AppStateChanges) => void;
+}) {
+  const field = useRef<HTMLInputElement>(null);
+  const range = lastPeriodRange();
+  const start = pickerStartDay(lastPeriodStart, range);
+
+  const open = () => {
+    const el = field.current;
+    if (!el) return;
+    // The picker starts on the saved day, or the nearest day it offers.
+    el.value = dateFieldValue(start);
+    try {
+      el.showPicker();
+    } catch {
+      // No picker without a user gesture or support for it: the focused field takes typing.
+      el.focus();
+    }
+  };
+
+  return (
+    <div className={styles.dateRow}>
+      <SettingsAction
+        icon={EventAvailableIcon}
+        title="Last period start date"
+        subtitle={lastPeriodSubtitle(lastPeriodStart)}
+        onTap={open}
+      />
+      <input
+        ref={field}
+        className={styles.dateField}
+        type="date"
+        tabIndex={-1}
+        aria-hidden="true"
+        data-field="last-period"
+        min={dateFieldValue(range.first)}
+        max={dateFieldValue(range.last)}
+        defaultValue={dateFieldValue(start)}
+        onChange={(e) => {
+          const day = parseDateField(e.currentTarget.value);
+          if (!day || !isInRange(day, lastPeriodRange())) return;
+          onChange({ lastPeriodStart: day });
+        }}
+      />
+    </div>
+  );
+}

@@ -1,0 +1,53 @@
+import { formatDate } from "../../../core/utils/date_utils";
+
+export function nameSubtitle(name: string): string {
+  const trimmed = name.trim();
+  return trimmed === "" ? "Add your name for personal greetings." : "Greeting as " + trimmed + ".";
+}
+
+export function lastPeriodSubtitle(lastPeriodStart: Date): string {
+  return (
+    "Currently " +
+    formatDate(lastPeriodStart, { includeYear: true }) +
+    ". Used for Today, Calendar, Insights, and Self-Care."
+  );
+}
+
+export function darkThemeSubtitle(dark: boolean): string {
+  return dark ? "A calm, low-light Orvella look is enabled." : "Use the gentle light Orvella look.";
+}
+
+export function appLockSubtitle(checking: boolean): string {
+  return checking
+    ? "Checking your phone lock..."
+    : "Uses your phone screen lock, fingerprint, or face unlock when available.";
+}
+
+export function hideNotificationsSubtitle(hidden: boolean): string {
+  return hidden
+    ? "Phone notifications show discreet Orvella text."
+    : "Phone notifications can show your selected reminder message.";
+}
+
+export const LOCK_ON_SNACK = "App lock is on. Orvella will ask for your phone lock when reopened.";
+export const LOCK_NOT_ENABLED_SNACK =
+  "App lock was not enabled. Confirm your phone lock and try again.";
+export const REMINDER_REFRESH_FAILED_SNACK =
+  "Could not refresh reminder notifications on this phone. Please try again.";
+
+export const EXPORT_SHEET = {
+  title: "Export data",
+  message:
+    "Export is prepared for a future release. Your current logs are stored locally on this phone.",
+} as const;
+
+export const LOCAL_STORAGE_SHEET = {
+  title: "Local storage",
+  message:
+    "Your Orvella data is saved in this phone app storage. Removing the app can remove the saved data.",
+} as const;
+
+export const DATA_RESET_SHEET = {
+  title: "Data reset",
+  message: "Local Orvella data has been reset on this phone.",
+} as const;
