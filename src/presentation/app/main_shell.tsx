@@ -1,4 +1,21 @@
+import { createContext, useCallback, useContext, useState } from "react";
 import type { AppState } from "../../data_model/app_state";
+import { SoftScaffold } from "./blocks/soft_scaffold";
+import { PageLayer, pushPage, usePageDepth } from "./blocks/page_stack";
+import type { ClosePage } from "./blocks/page_stack";
+import { SheetLayer } from "./blocks/modal_sheet";
+import { SnackBarLayer } from "./blocks/snack_bar";
+import { BottomNav } from "./bottom_nav";
+import { TabSwitcher } from "./tab_switcher";
+import { LockOverlay } from "./lock_overlay";
+import { useShellLock } from "./shell_lock";
+import { TodayScreen } from "./today/today_screen";
+import { CalendarScreen } from "./calendar/calendar_screen";
+import { DailyLogScreen } from "./daily_log/daily_log_screen";
+import { InsightsScreen } from "./insights/insights_screen";
+import { SelfCareScreen } from "./self_care/self_care_screen";
+import { SettingsScreen } from "./settings/settings_screen";
+import styles from "./main_shell.module.css";
 
 export interface MainShellProps {
   state: AppState;
@@ -6,17 +23,98 @@ export interface MainShellProps {
   onClearData: () => Promise<AppState>;
 }
 
-/** Stand-in until the tabbed shell lands: the state's key fields. */
-export function MainShell({ state }: MainShellProps) {
+/** The floating bar's top edge above the page bottom, plus a gap: where snack bars sit on the tabs. */
+const SNACK_ABOVE_BAR = 18 + 74 + 12;
+
+/** The shell's current inputs, so a pushed page is built from them on every render. */
+const ShellInputs = createContext<MainShellProps | null>(null);
+
+/**
+ * The one page shown once the state is loaded: the five tabs, the floating
+ * bar that switches them, and the pages pushed over them (settings).
+ */
+export function MainShell({ state, onChanged, onClearData }: MainShellProps) {
+  const [{ _index, _logSection }, setShell] = useState<{
+    _index: number;
+    _logSection: string | undefined;
+  }>({ _index: 0, _logSection: undefined });
+  // While the lock check runs the overlay covers everything and the bar is gone.
+  const { _authenticating } = useShellLock(state);
+  const pageDepth = usePageDepth();
+
+  const _select = useCallback((index: number) => {
+    setShell((s) => (s._index === index ? s : { ...s, _index: index }));
+  }, []);
+  const _openLogSection = useCallback((section: string) => {
+    setShell({ _index: 2, _logSection: section });
+  }, []);
+  const _cancelLog = useCallback(() => {
+    setShell((s) => ({ ...s, _index: 0 }));
+  }, []);
+  const _openSettings = useCallback(async (): Promise<void> => {
+    await pushPage((close) => <SettingsPage close={close} />);
+  }, []);
+
+  const renderTab = (index: number) => {
+    switch (index) {
+      case 0:
+        return (
+          <TodayScreen
+            state={state}
+            onChanged={onChanged}
+            onOpenSettings={_openSettings}
+            onOpenLogSection={_openLogSection}
+          />
+        );
+      case 1:
+        return <CalendarScreen state={state} />;
+      case 2:
+        return (
+          <DailyLogScreen
+            state={state}
+            initialSection={_logSection}
+            onChanged={onChanged}
+            onCancel={_cancelLog}
+          />
+        );
+      case 3:
+        return <InsightsScreen state={state} onChanged={onChanged} />;
+      default:
+        return (
+          <SelfCareScreen state={state} onChanged={onChanged} onOpenSettings={_openSettings} />
+        );
+    }
+  };
+
+  const barShown = !_authenticating;
   return (
-    <main data-testid="state-summary">
-      <h1>Orvella</h1>
-      <p>Name: {state.name || "(none)"}</p>
-      <p>Cycle length: {state.cycleLength}</p>
-      <p>Period length: {state.periodLength}</p>
-      <p>Theme: {state.themeMode}</p>
-      <p>Cycles recorded: {state.history.length}</p>
-      <p>Logs saved: {state.logs.length}</p>
-    </main>
+    <ShellInputs.Provider value={{ state, onChanged, onClearData }}>
+      <div className={styles.shell} data-testid="main-shell">
+        <div className={styles.shell} inert={_authenticating || pageDepth > 0}>
+          <SoftScaffold>
+            <TabSwitcher index={_index} render={renderTab} />
+          </SoftScaffold>
+          {barShown && <BottomNav index={_index} onSelect={_select} />}
+        </div>
+        <PageLayer />
+        <SnackBarLayer bottom={barShown && pageDepth === 0 ? SNACK_ABOVE_BAR : 16} />
+        <SheetLayer />
+        {_authenticating && <LockOverlay />}
+      </div>
+    </ShellInputs.Provider>
+  );
+}
+
+/** The settings page, built each time from the shell's current state and operations. */
+function SettingsPage({ close }: { close: ClosePage<void> }) {
+  const inputs = useContext(ShellInputs);
+  if (!inputs) return null;
+  return (
+    <SettingsScreen
+      state={inputs.state}
+      onChanged={inputs.onChanged}
+      onClearData={inputs.onClearData}
+      onClose={() => close()}
+    />
   );
 }

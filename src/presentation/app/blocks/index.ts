@@ -70,3 +70,4 @@ export type { IconComponent } from "./icon";
 export type { Paint } from "./paint";
 export { paint } from "./paint";
 export { OverlayHost } from "./overlay_host";
+export { CircularProgressIndicator } from "./progress_indicator";

@@ -60,8 +60,12 @@ export function useTooltip(message: string) {
     },
     "aria-describedby": placement ? id : undefined,
     onPointerDown: (e: ReactPointerEvent) => {
-      if (e.pointerType === "mouse") return;
       clear();
+      if (e.pointerType === "mouse") {
+        // A click puts the hover tooltip away, as a tap does.
+        setPlacement(null);
+        return;
+      }
       pressing.current = true;
       swallowClick.current = false;
       timer.current = window.setTimeout(() => {

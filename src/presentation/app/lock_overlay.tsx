@@ -1,0 +1,40 @@
+import { useLayoutEffect, useRef } from "react";
+import { CircularProgressIndicator } from "./blocks/progress_indicator";
+import styles from "./main_shell.module.css";
+
+/**
+ * Covers the whole app while the phone confirms its lock: the same pale blush
+ * in both looks, taking every touch. It is a modal dialog so that it lies over
+ * pushed pages and open sheets too, and it cannot be dismissed: a forced close
+ * (Escape pressed twice) opens it again at once.
+ */
+export function LockOverlay() {
+  const ref = useRef<HTMLDialogElement>(null);
+  useLayoutEffect(() => {
+    const d = ref.current!;
+    const open = () => {
+      if (typeof d.showModal === "function") {
+        if (!d.open) d.showModal();
+      } else d.setAttribute("open", "");
+    };
+    open();
+    const keep = (e: Event) => e.preventDefault();
+    d.addEventListener("cancel", keep);
+    d.addEventListener("close", open);
+    return () => {
+      d.removeEventListener("cancel", keep);
+      d.removeEventListener("close", open);
+      if (typeof d.close === "function") d.close();
+    };
+  }, []);
+  return (
+    <dialog
+      ref={ref}
+      className={styles.lock}
+      aria-label="Orvella is locked"
+      data-testid="lock-overlay"
+    >
+      <CircularProgressIndicator label="Checking your phone lock" />
+    </dialog>
+  );
+}
