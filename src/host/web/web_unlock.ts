@@ -151,7 +151,8 @@ export class WebUnlock {
       if (
         typeof value === "object" &&
         value !== null &&
-        (value as KeptCredential).id instanceof ArrayBuffer
+        // Compared by tag, not instanceof: a stored buffer may come from another realm.
+        Object.prototype.toString.call((value as KeptCredential).id) === "[object ArrayBuffer]"
       ) {
         return value as KeptCredential;
       }
