@@ -1,0 +1,146 @@
+import { expect, test } from "@playwright/test";
+import type { Page } from "@playwright/test";
+import { formatDate } from "../src/core/utils/date_utils";
+import { readStoredDocument } from "./storage_fixtures";
+
+/** The shown tab: during a tab change the old one stays a moment, inert, as it fades. */
+const shown = (page: Page) => page.locator("[data-tab-index]:not([data-leaving])");
+const tabs = (page: Page) => page.getByRole("navigation", { name: "Tabs" });
+const region = (page: Page, name: string) => shown(page).getByRole("region", { name });
+const chip = (page: Page, section: string, name: string) =>
+  region(page, section).getByRole("button", { name, exact: true });
+const saveButton = (page: Page) =>
+  shown(page).getByRole("button", { name: /^(Save Today's Log|Saved)$/ });
+
+async function openLog(page: Page) {
+  await page.goto("/");
+  await tabs(page).getByRole("button", { name: "Log" }).click();
+  await expect(shown(page).getByRole("heading", { name: "Record Daily Health" })).toBeVisible();
+}
+
+interface StoredLog {
+  date: string;
+  log: { mood: string; symptoms: string[]; notes: string; painLevel: number; hadSex: boolean };
+}
+
+async function storedLogs(page: Page): Promise<StoredLog[]> {
+  const text = await readStoredDocument(page);
+  return text === null ? [] : (JSON.parse(text) as { logs: StoredLog[] }).logs;
+}
+
+/** How far the list is from the position that shows the card with alignment 0.08, in pixels. */
+function alignmentError(page: Page, section: string): Promise<number> {
+  return shown(page).evaluate((tab, name) => {
+    const list = tab.querySelector<HTMLElement>("[data-block=app-scroll-view]")!;
+    const card = tab.querySelector<HTMLElement>(`[data-section=${name}]`)!;
+    const top =
+      card.getBoundingClientRect().top - list.getBoundingClientRect().top + list.scrollTop;
+    const max = list.scrollHeight - list.clientHeight;
+    const wanted = top - 0.08 * (list.clientHeight - card.offsetHeight);
+    return Math.abs(list.scrollTop - Math.min(max, Math.max(0, wanted)));
+  }, section);
+}
+
+test("Today's Log mood opens the Log tab scrolled to the mood card", async ({ page }) => {
+  await page.goto("/");
+  await shown(page).getByRole("button", { name: "Log mood" }).click();
+  await expect(region(page, "Mood")).toBeVisible();
+  await expect.poll(() => alignmentError(page, "mood")).toBeLessThan(1.5);
+  const scrolled = await shown(page)
+    .locator("[data-block=app-scroll-view]")
+    .evaluate((el) => el.scrollTop);
+  expect(scrolled).toBeGreaterThan(0);
+  await expect(tabs(page).getByRole("button", { name: "Log" })).toHaveAttribute(
+    "aria-current",
+    "page",
+  );
+});
+
+test("a saved log is kept across a reload and shows on Today and on the Calendar's day sheet", async ({
+  page,
+}) => {
+  await openLog(page);
+  await expect(saveButton(page)).toHaveText("Save Today's Log");
+  await chip(page, "Mood", "Happy").click();
+  await chip(page, "Symptoms", "Headache").click();
+  await chip(page, "Symptoms", "Cramps").click();
+  await expect(chip(page, "Symptoms", "No symptoms")).toHaveAttribute("aria-pressed", "false");
+  await shown(page).getByRole("slider", { name: "Pain Level" }).fill("7");
+  await expect(region(page, "Pain Level")).toContainText("Strong");
+  await shown(page).getByLabel("Private notes").fill("Tea helped.");
+  await saveButton(page).click();
+  await expect(saveButton(page)).toHaveText("Saved");
+  await expect(saveButton(page)).toHaveCSS("background-color", "rgb(123, 220, 181)");
+
+  const today = new Date();
+  await expect
+    .poll(async () => (await storedLogs(page)).at(-1)?.log)
+    .toMatchObject({
+      mood: "Happy",
+      symptoms: ["Headache", "Cramps"],
+      notes: "Tea helped.",
+      painLevel: 7,
+    });
+
+  await page.reload();
+  const moodCard = shown(page).locator("[data-block=metric-card]", { hasText: "Mood Today" });
+  await expect(moodCard).toContainText("Happy");
+
+  await tabs(page).getByRole("button", { name: "Calendar" }).click();
+  const todayCell = shown(page)
+    .getByTestId("month-grid")
+    .getByRole("button", { name: new RegExp(`^\\w+, ${formatDate(today)}\\. Today`) });
+  await expect(todayCell).toHaveAccessibleName(/Symptoms logged$/);
+  await todayCell.click();
+  const sheet = page.getByRole("dialog", { name: formatDate(today) });
+  await expect(sheet.locator("[data-block=info-row]")).toHaveText([
+    /^Cycle status/,
+    /^Flow\s*None$/,
+    /^Mood\s*Happy$/,
+    /^Symptoms\s*Headache, Cramps$/,
+    /^Notes\s*Tea helped\.$/,
+  ]);
+
+  // Back on the Log tab the draft starts from the saved log, and any edit asks to save again.
+  await page.keyboard.press("Escape");
+  await tabs(page).getByRole("button", { name: "Log" }).click();
+  await expect(chip(page, "Mood", "Happy")).toHaveAttribute("aria-pressed", "true");
+  await expect(shown(page).getByLabel("Private notes")).toHaveValue("Tea helped.");
+  await expect(saveButton(page)).toHaveText("Save Today's Log");
+});
+
+test("Cancel lands on Today and throws the edits away", async ({ page }) => {
+  await page.goto("/");
+  await tabs(page).getByRole("button", { name: "Calendar" }).click();
+  await tabs(page).getByRole("button", { name: "Log" }).click();
+  await chip(page, "Mood", "Anxious").click();
+  await shown(page).getByRole("button", { name: "Cancel Changes" }).click();
+  await expect(tabs(page).getByRole("button", { name: "Today" })).toHaveAttribute(
+    "aria-current",
+    "page",
+  );
+  await expect(shown(page).getByTestId("status-card")).toBeVisible();
+
+  await tabs(page).getByRole("button", { name: "Log" }).click();
+  await expect(chip(page, "Mood", "Calm")).toHaveAttribute("aria-pressed", "true");
+  // The header's cross cancels too.
+  await shown(page).locator("[data-block=header-bar]").getByRole("button").click();
+  await expect(tabs(page).getByRole("button", { name: "Today" })).toHaveAttribute(
+    "aria-current",
+    "page",
+  );
+  expect((await storedLogs(page)).map((l) => l.log.mood)).not.toContain("Anxious");
+});
+
+test("hiding the intimacy section keeps the switches' values and saves them", async ({ page }) => {
+  await openLog(page);
+  const hide = shown(page).getByRole("switch", { name: "Hide intimacy section" });
+  await expect(hide).toHaveAttribute("aria-checked", "true");
+  await expect(shown(page).getByRole("switch", { name: "Had sex" })).toHaveCount(0);
+  await hide.click();
+  await shown(page).getByRole("switch", { name: "Had sex" }).click();
+  await hide.click();
+  await expect(shown(page).getByRole("switch", { name: "Had sex" })).toHaveCount(0);
+  await saveButton(page).click();
+  await expect.poll(async () => (await storedLogs(page)).at(-1)?.log.hadSex).toBe(true);
+});
