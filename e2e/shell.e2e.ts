@@ -1,0 +1,260 @@
+/**
+ * The shell in a real browser. Most cases run on the harness, whose probe
+ * screens show what the shell hands them; the bar's long press runs on the
+ * built app.
+ */
+import type { Locator, Page } from "@playwright/test";
+import { expect, test } from "./harness/harness_server";
+
+const bar = (page: Page) => page.getByRole("navigation", { name: "Tabs" });
+const tab = (page: Page, name: string) => bar(page).getByRole("button", { name, exact: true });
+const shown = (page: Page) => page.locator("[data-tab-index]:not([data-leaving])");
+
+async function openShell(page: Page, harness: string, query = ""): Promise<void> {
+  await page.goto(`${harness}?${query}`);
+  await expect(bar(page)).toBeVisible();
+}
+
+async function select(page: Page, name: string): Promise<void> {
+  await tab(page, name).click();
+  await expect(tab(page, name)).toHaveAttribute("aria-current", "page");
+  await expect(page.locator("[data-leaving]")).toHaveCount(0);
+}
+
+/** Lets the sheet's entrance finish, so that its handle is where it will stay. */
+async function settled(page: Page): Promise<void> {
+  await page.evaluate(() =>
+    Promise.all(document.getAnimations().map((a) => a.finished.catch(() => undefined))),
+  );
+}
+
+function probeButton(page: Page, name: string | RegExp): Locator {
+  return shown(page).getByRole("button", { name });
+}
+
+test("each bar item shows its tab, and a tab shown again starts afresh", async ({
+  page,
+  harness,
+}) => {
+  await openShell(page, harness);
+  await probeButton(page, /^Taps/).click();
+  await probeButton(page, /^Taps/).click();
+  await expect(probeButton(page, /^Taps/)).toHaveText("Taps 2");
+  for (const name of ["Calendar", "Log", "Insights", "Self-Care", "Today"]) {
+    await select(page, name);
+    await expect(shown(page).getByRole("heading", { level: 1 })).toHaveText(name);
+  }
+  await expect(probeButton(page, /^Taps/)).toHaveText("Taps 0");
+});
+
+test("switching tabs keeps the state, and a change of state keeps the tab", async ({
+  page,
+  harness,
+}) => {
+  await openShell(page, harness);
+  await probeButton(page, "Rename").click();
+  await expect(shown(page).getByTestId("probe-state")).toContainText("name=Ada!");
+  await select(page, "Insights");
+  await expect(shown(page).getByTestId("probe-state")).toContainText("name=Ada!");
+  await probeButton(page, "Rename").click();
+  await expect(shown(page).getByTestId("probe-state")).toContainText("name=Ada!!");
+  await expect(tab(page, "Insights")).toHaveAttribute("aria-current", "page");
+  await select(page, "Today");
+  await expect(shown(page).getByTestId("probe-state")).toContainText("name=Ada!!");
+});
+
+test("Log opened from Today at a section keeps it after a visit to Calendar; cancel lands on Today", async ({
+  page,
+  harness,
+}) => {
+  await openShell(page, harness);
+  await select(page, "Log");
+  await expect(shown(page).getByTestId("log-section")).toHaveText("section=none");
+  await select(page, "Today");
+  await probeButton(page, "Log mood").click();
+  await expect(tab(page, "Log")).toHaveAttribute("aria-current", "page");
+  await expect(shown(page).getByTestId("log-section")).toHaveText("section=mood");
+  await select(page, "Calendar");
+  await select(page, "Log");
+  await expect(shown(page).getByTestId("log-section")).toHaveText("section=mood");
+  for (const before of ["Log", "Self-Care"]) {
+    await select(page, before);
+    if (before !== "Log") await select(page, "Log");
+    await probeButton(page, "Cancel").click();
+    await expect(tab(page, "Today")).toHaveAttribute("aria-current", "page");
+  }
+  await select(page, "Log");
+  await expect(shown(page).getByTestId("log-section")).toHaveText("section=mood");
+});
+
+test("while the lock overlay is up the bar is gone and the tabs cannot be touched", async ({
+  page,
+  harness,
+}) => {
+  await openShell(page, harness);
+  await select(page, "Insights");
+  const taps = probeButton(page, /^Taps/);
+  const box = (await taps.boundingBox())!;
+  await page.evaluate(() => window.harness.setLock(true));
+  await expect(page.getByTestId("lock-overlay")).toBeVisible();
+  await expect(page.getByRole("progressbar", { name: "Checking your phone lock" })).toBeVisible();
+  await expect(bar(page)).toHaveCount(0);
+  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+  await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+  await page.keyboard.press("Tab");
+  await page.keyboard.press("Enter");
+  await page.keyboard.press("Escape");
+  await page.keyboard.press("Escape");
+  await expect(page.getByTestId("lock-overlay")).toBeVisible();
+  await page.evaluate(() => window.harness.setLock(false));
+  await expect(bar(page)).toBeVisible();
+  await expect(tab(page, "Insights")).toHaveAttribute("aria-current", "page");
+  await expect(taps).toHaveText("Taps 0");
+});
+
+test.describe("a sheet", () => {
+  const open = async (page: Page) => {
+    await probeButton(page, "Open sheet").click();
+    await expect(page.getByRole("dialog", { name: "Probe sheet" })).toBeVisible();
+  };
+  const result = (page: Page) => shown(page).getByTestId("sheet-result");
+
+  test("closes on a tap behind it", async ({ page, harness }) => {
+    await openShell(page, harness);
+    await open(page);
+    await page.mouse.click(200, 80);
+    await expect(page.getByRole("dialog")).toHaveCount(0);
+    await expect(result(page)).toHaveText("dismissed");
+  });
+
+  test("closes on the back action and leaves the shell in place", async ({ page, harness }) => {
+    await openShell(page, harness);
+    await open(page);
+    await page.goBack();
+    await expect(page.getByRole("dialog")).toHaveCount(0);
+    await expect(result(page)).toHaveText("dismissed");
+    await expect(bar(page)).toBeVisible();
+    expect(new URL(page.url()).origin).toBe(new URL(harness).origin);
+  });
+
+  test("closes on a drag down by its handle, and gives back what it was closed with", async ({
+    page,
+    harness,
+  }) => {
+    await openShell(page, harness);
+    await open(page);
+    await settled(page);
+    const handle = (await page.getByTestId("sheet-handle").boundingBox())!;
+    await page.mouse.move(handle.x + handle.width / 2, handle.y + 20);
+    await page.mouse.down();
+    await page.mouse.move(handle.x + handle.width / 2, 910, { steps: 8 });
+    await page.mouse.up();
+    await expect(page.getByRole("dialog")).toHaveCount(0);
+    await expect(result(page)).toHaveText("dismissed");
+    await open(page);
+    await page.getByRole("button", { name: "Confirm" }).click();
+    await expect(page.getByRole("dialog")).toHaveCount(0);
+    await expect(result(page)).toHaveText("confirmed");
+    // Its history entry went with it: a sheet opened now still closes on one back step.
+    await open(page);
+    await page.goBack();
+    await expect(page.getByRole("dialog")).toHaveCount(0);
+    await expect(bar(page)).toBeVisible();
+  });
+});
+
+test("settings is a pushed page: back pops it, and it is built from the shell's current state", async ({
+  page,
+  harness,
+}) => {
+  await openShell(page, harness);
+  await select(page, "Self-Care");
+  await probeButton(page, "Open settings").click();
+  const settings = page.locator("[data-block=page]");
+  await expect(settings.getByRole("heading", { name: "Settings" })).toBeVisible();
+  // The shell under the page takes no touches and no focus.
+  await expect(page.getByTestId("main-shell").locator("> div").first()).toHaveAttribute(
+    "inert",
+    "",
+  );
+  await settings.getByRole("button", { name: "Rename" }).click();
+  await expect(settings.getByTestId("settings-state")).toHaveText("name=Ada!");
+  await page.goBack();
+  await expect(settings).toHaveCount(0);
+  await expect(tab(page, "Self-Care")).toHaveAttribute("aria-current", "page");
+  await expect(shown(page).getByTestId("probe-state")).toContainText("name=Ada!");
+  await probeButton(page, "Open settings").click();
+  await settings.getByRole("button", { name: "Back" }).click();
+  await expect(settings).toHaveCount(0);
+  await expect(bar(page)).toBeVisible();
+});
+
+test("the theme switch changes the computed colours of the page", async ({ page, harness }) => {
+  await openShell(page, harness);
+  const colours = () =>
+    page.evaluate(() => {
+      const heading = document.querySelector("[data-tab-index]:not([data-leaving]) h1")!;
+      const barEl = document.querySelector("[data-block=bottom-nav]")!;
+      return {
+        page: getComputedStyle(document.documentElement).backgroundColor,
+        muted: getComputedStyle(barEl.querySelector("button:not([aria-current])")!).color,
+        heading: getComputedStyle(heading).color,
+      };
+    });
+  await expect.poll(colours).toEqual({
+    page: "rgb(255, 248, 250)",
+    muted: "rgb(95, 83, 101)",
+    heading: "rgb(43, 34, 48)",
+  });
+  await probeButton(page, "Switch theme").click();
+  await expect.poll(colours).toEqual({
+    page: "rgb(5, 6, 7)",
+    muted: "rgb(230, 202, 218)",
+    heading: "rgb(248, 237, 245)",
+  });
+  await expect(page.locator("html")).toHaveAttribute("data-theme", "dark");
+});
+
+test("grid tiles are (width - 12) / 2 wide, 174 at 360, and chips stay within the screen less 52", async ({
+  page,
+  harness,
+}) => {
+  await page.setViewportSize({ width: 396, height: 915 });
+  await page.goto(`${harness}?view=gallery`);
+  const tiles = page.locator("[data-block=responsive-grid] > *");
+  await expect(tiles).toHaveCount(4);
+  const boxes = await tiles.evaluateAll((els) =>
+    els.map((e) => e.getBoundingClientRect().toJSON()),
+  );
+  expect(boxes.map((b) => b.width)).toEqual([174, 174, 174, 174]);
+  expect(boxes[1].x - (boxes[0].x + boxes[0].width)).toBe(12);
+  expect(boxes[2].y).toBeGreaterThan(boxes[0].y);
+  // Each tile keeps its own height.
+  expect(boxes[2].height).not.toBe(boxes[3].height);
+
+  const long = page.getByRole("button", { name: /A very long mood label/ });
+  const chip = (await long.boundingBox())!;
+  expect(chip.width).toBeLessThanOrEqual(396 - 52);
+  const cut = await long
+    .locator("span")
+    .last()
+    .evaluate((e) => e.scrollWidth > e.clientWidth);
+  expect(cut).toBe(true);
+});
+
+test("the built app's bar shows a tooltip on long press without switching tabs", async ({
+  page,
+}) => {
+  await page.goto("/");
+  await expect(bar(page)).toBeVisible();
+  const box = (await tab(page, "Calendar").boundingBox())!;
+  const cdp = await page.context().newCDPSession(page);
+  const point = [{ x: box.x + box.width / 2, y: box.y + box.height / 2 }];
+  await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: point });
+  await expect(page.getByRole("tooltip")).toHaveText("Calendar");
+  await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
+  await expect(tab(page, "Today")).toHaveAttribute("aria-current", "page");
+  await expect(page.getByRole("tooltip")).toHaveCount(0);
+  await tab(page, "Calendar").tap();
+  await expect(tab(page, "Calendar")).toHaveAttribute("aria-current", "page");
+});
