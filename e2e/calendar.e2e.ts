@@ -181,3 +181,32 @@ test("the legend sheet explains the colours; every cell names its marks", async 
     await expect(days(page).nth(d - 1)).toHaveAccessibleName(name);
   }
 });
+
+for (const theme of ["light", "dark"] as const) {
+  test(`screenshots of the calendar, its day sheet and its colour note, ${theme}`, async ({
+    page,
+  }) => {
+    const state = AppState.sample().copyWith({ themeMode: theme });
+    await seedDocument(page, state.toJsonText());
+    await page
+      .getByRole("navigation", { name: "Tabs" })
+      .getByRole("button", { name: "Calendar" })
+      .click();
+    await expect(grid(page)).toBeVisible();
+    await page.evaluate(() => document.fonts.ready);
+    await page.waitForTimeout(400);
+    await page.screenshot({ path: `e2e/screenshots/calendar-${theme}.png` });
+
+    await cell(page, addDays(dateOnly(now()), -2)).click();
+    await expect(page.getByTestId("day-sheet")).toBeVisible();
+    await page.waitForTimeout(400);
+    await page.screenshot({ path: `e2e/screenshots/calendar-day-sheet-${theme}.png` });
+    await page.keyboard.press("Escape");
+    await expect(page.getByTestId("day-sheet")).toBeHidden();
+
+    await page.getByRole("button", { name: "Calendar colors" }).click();
+    await expect(page.getByRole("dialog", { name: "Calendar colors" })).toBeVisible();
+    await page.waitForTimeout(400);
+    await page.screenshot({ path: `e2e/screenshots/calendar-legend-${theme}.png` });
+  });
+}

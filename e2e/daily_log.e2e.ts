@@ -1,7 +1,8 @@
 import { expect, test } from "@playwright/test";
 import type { Page } from "@playwright/test";
 import { formatDate } from "../src/core/utils/date_utils";
-import { readStoredDocument } from "./storage_fixtures";
+import { AppState } from "../src/data_model/app_state";
+import { readStoredDocument, seedDocument } from "./storage_fixtures";
 
 /** The shown tab: during a tab change the old one stays a moment, inert, as it fades. */
 const shown = (page: Page) => page.locator("[data-tab-index]:not([data-leaving])");
@@ -144,3 +145,26 @@ test("hiding the intimacy section keeps the switches' values and saves them", as
   await saveButton(page).click();
   await expect.poll(async () => (await storedLogs(page)).at(-1)?.log.hadSex).toBe(true);
 });
+
+for (const theme of ["light", "dark"] as const) {
+  test(`screenshots of the Log tab from top to bottom, ${theme}`, async ({ page }) => {
+    await seedDocument(page, AppState.sample().copyWith({ themeMode: theme }).toJsonText());
+    await tabs(page).getByRole("button", { name: "Log" }).click();
+    // Taps without Playwright's scroll-into-view, so each picture shows the list where it is put.
+    await chip(page, "Symptoms", "Cramps").dispatchEvent("click");
+    await page.evaluate(() => document.fonts.ready);
+    await page.waitForTimeout(400);
+    await page.screenshot({ path: `e2e/screenshots/log-top-${theme}.png` });
+    const list = shown(page).locator("[data-block=app-scroll-view]");
+    await shown(page).getByRole("switch", { name: "Hide intimacy section" }).dispatchEvent("click");
+    await list.evaluate((el) => (el.scrollTop = el.scrollHeight * 0.42));
+    await page.waitForTimeout(200);
+    await page.screenshot({ path: `e2e/screenshots/log-middle-${theme}.png` });
+    await list.evaluate((el) => (el.scrollTop = el.scrollHeight));
+    await shown(page).getByLabel("Private notes").fill("Tea helped.\nSlept early.");
+    await saveButton(page).dispatchEvent("click");
+    await list.evaluate((el) => (el.scrollTop = el.scrollHeight));
+    await page.waitForTimeout(400);
+    await page.screenshot({ path: `e2e/screenshots/log-bottom-${theme}.png` });
+  });
+}
