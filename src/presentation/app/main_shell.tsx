@@ -39,7 +39,7 @@ export function MainShell({ state, onChanged, onClearData }: MainShellProps) {
     _logSection: string | undefined;
   }>({ _index: 0, _logSection: undefined });
   // While the lock check runs the overlay covers everything and the bar is gone.
-  const { _authenticating } = useShellLock(state);
+  const { _authenticating, _closed } = useShellLock(state);
   const pageDepth = usePageDepth();
 
   const _select = useCallback((index: number) => {
@@ -85,6 +85,15 @@ export function MainShell({ state, onChanged, onClearData }: MainShellProps) {
         );
     }
   };
+
+  // The phone said no: nothing of hers stays in the page, only the overlay.
+  if (_closed) {
+    return (
+      <div className={styles.shell} data-testid="main-shell">
+        <LockOverlay />
+      </div>
+    );
+  }
 
   const barShown = !_authenticating;
   return (

@@ -1,17 +1,23 @@
 import type { AppState } from "../../data_model/app_state";
+import { useAppLock } from "./app_lock";
 
 /** What the shell draws of the app lock. */
 export interface ShellLock {
-  /** The phone-lock check is running: the overlay covers the shell and the bar is gone. */
+  /**
+   * The overlay covers the shell and the bar is gone: a phone-lock check is
+   * running, or the app has left the foreground with the lock on (so the app
+   * switcher's picture of it shows nothing of hers).
+   */
   readonly _authenticating: boolean;
+  /** The check said no and the platform would not close the app: only the overlay is left. */
+  readonly _closed?: boolean;
 }
 
-const OPEN: ShellLock = Object.freeze({ _authenticating: false });
-
-/**
- * The app lock's flags as the shell reads them on every render. The app lock
- * plugs its rules in here (`useAppLock(state)`); until then the shell is open.
- */
-export function useShellLock(_state: AppState): ShellLock {
-  return OPEN;
+/** The app lock's flags as the shell reads them on every render. */
+export function useShellLock(state: AppState): ShellLock {
+  const flags = useAppLock(state);
+  return {
+    _authenticating: flags._authenticating || flags._covered,
+    _closed: flags._closed,
+  };
 }
