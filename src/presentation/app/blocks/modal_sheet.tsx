@@ -206,7 +206,10 @@ function SheetFrame({ entry }: { entry: SheetEntry }) {
         >
           <div className={styles.handle} />
         </div>
-        <div className={styles.content}>{entry.build(entry.close)}</div>
+        {/* Focusable, so that a long content can be scrolled from the keyboard. */}
+        <div className={styles.content} tabIndex={0}>
+          {entry.build(entry.close)}
+        </div>
       </div>
     </dialog>
   );
