@@ -1,3 +1,4 @@
+import AxeBuilder from "@axe-core/playwright";
 import { expect, test } from "@playwright/test";
 import type { Locator, Page } from "@playwright/test";
 import { readStoredDocument, seedDocument } from "./storage_fixtures";
@@ -156,6 +157,36 @@ test("a period start on the last start's own day falls back to the learned lengt
   expect(doc.cycleLength).toBe(29);
   expect(doc.history.at(-1)).toMatchObject({ start: `${iso(-26)}T00:00:00.000`, length: 29 });
   startsInOrder(doc.history);
+});
+
+test("a period start today shows at once on Today, Calendar and Insights", async ({ page }) => {
+  await openToday(page);
+  // Tabs cross-fade: the page is settled once only the new tab's header is left.
+  const showTab = async (name: string) => {
+    await page
+      .getByRole("navigation", { name: "Tabs" })
+      .getByRole("button", { name, exact: true })
+      .click();
+    await expect(page.locator('[data-block="header-bar"]')).toHaveCount(1);
+  };
+  const todayCell = () =>
+    page
+      .getByTestId("month-grid")
+      .getByRole("button", { name: new RegExp(`${longDate(0)}\\. Today`) });
+  await showTab("Calendar");
+  await expect(todayCell()).not.toHaveAccessibleName(/Period day/);
+
+  await showTab("Today");
+  await confirmPeriodStart(page, 0);
+  await expect(statusTitle(page)).toHaveText("Period Day 1");
+
+  await showTab("Calendar");
+  await expect(todayCell()).toHaveAccessibleName(/Period day/);
+  await showTab("Insights");
+  // The sample's 29, 28 and 30 and the new 26 average 28.
+  const average = page.locator('[data-block="metric-card"]').filter({ hasText: "Average cycle" });
+  await expect(average).toContainText("28 days");
+  await expect(average).toContainText("4 cycles included");
 });
 
 test("cycle dates saved 10 days ahead show cycle day -9 everywhere on Today", async ({ page }) => {
@@ -324,6 +355,20 @@ test("the sheets stay within 72 % and 86 % of the screen height", async ({ page 
   await expect(save).toBeInViewport();
 });
 
+/**
+ * The open sheet passes the WCAG A and AA rules. Contrast is left to the
+ * accessibility suite, which weighs the fixed palette's findings on its own.
+ */
+async function expectNoAxeViolations(page: Page) {
+  const result = await new AxeBuilder({ page })
+    .withTags(["wcag2a", "wcag2aa"])
+    .disableRules(["color-contrast"])
+    .analyze();
+  expect(
+    result.violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target).join(", ")}`),
+  ).toEqual([]);
+}
+
 async function useDarkLook(page: Page) {
   await saveCycleStart(page, -26);
   const doc = await stored(page);
@@ -346,12 +391,14 @@ for (const look of ["light", "dark"] as const) {
     let sheet = await openPeriodStarted(page);
     await page.waitForTimeout(400);
     await page.screenshot({ path: `${dir}/today-period-started-${look}.png` });
+    await expectNoAxeViolations(page);
     await page.keyboard.press("Escape");
     await expect(sheet).toBeHidden();
 
     sheet = await openCycleDates(page);
     await page.waitForTimeout(400);
     await page.screenshot({ path: `${dir}/today-cycle-dates-${look}.png` });
+    await expectNoAxeViolations(page);
     await expect(sheet).toBeVisible();
   });
 }
