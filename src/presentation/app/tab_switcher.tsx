@@ -38,15 +38,24 @@ export function TabSwitcher({
     [],
   );
 
+  // An outgoing screen keeps the view it last had: handing React the very same
+  // element lets it skip that screen entirely while it fades.
+  const views = useRef(new Map<number, ReactNode>());
+  const currentView = render(current.index);
+  views.current.set(current.serial, currentView);
+  for (const serial of views.current.keys()) {
+    if (serial !== current.serial && !exiting.some((l) => l.serial === serial))
+      views.current.delete(serial);
+  }
   return (
     <div className={styles.tabs}>
       {exiting.map((l) => (
         <TabLayer key={l.serial} layer={l} leaving onGone={drop}>
-          {render(l.index)}
+          {views.current.get(l.serial)}
         </TabLayer>
       ))}
       <TabLayer key={current.serial} layer={current} leaving={false} onGone={drop}>
-        {render(current.index)}
+        {currentView}
       </TabLayer>
     </div>
   );

@@ -1,0 +1,313 @@
+/**
+ * The shell in Chromium with the CPU slowed four times (CDP), the 20-year
+ * document loaded:
+ * - a tab change: main-thread time from the tap to the next frame, p95 over 50
+ *   changes, against a blank page that only swaps two divs;
+ * - cold start: navigation to the first frame of the shell, the 20-year
+ *   document against the sample state;
+ * - JavaScript sent at start (gzip), against a page with React alone.
+ * The app is built into its own folder and served from a plain static server.
+ */
+import { createServer } from "node:http";
+import type { Server } from "node:http";
+import {
+  existsSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  statSync,
+  writeFileSync,
+} from "node:fs";
+import { tmpdir } from "node:os";
+import { dirname, extname, join, resolve } from "node:path";
+import { fileURLToPath } from "node:url";
+import { gzipSync } from "node:zlib";
+import { chromium } from "@playwright/test";
+import type { Browser, Page } from "@playwright/test";
+import { build } from "vite";
+import { AppState } from "../src/data_model/app_state";
+import { chromiumPath } from "../e2e/chromium_path";
+import { report } from "./measure";
+import { twentyYearDocumentText } from "./twenty_year_document";
+
+const root = resolve(dirname(fileURLToPath(import.meta.url)), "..");
+const CPU_SLOWDOWN = 4;
+const TAB_CHANGES = 50;
+const COLD_STARTS = 7;
+const TABS = ["Today", "Calendar", "Log", "Insights", "Self-Care"];
+
+const TYPES: Record<string, string> = {
+  ".html": "text/html",
+  ".js": "text/javascript",
+  ".css": "text/css",
+  ".svg": "image/svg+xml",
+  ".png": "image/png",
+  ".woff2": "font/woff2",
+  ".json": "application/json",
+  ".webmanifest": "application/manifest+json",
+};
+
+function serve(dir: string): Promise<{ server: Server; url: string }> {
+  const server = createServer((req, res) => {
+    const path = decodeURIComponent(new URL(req.url ?? "/", "http://x").pathname);
+    let file = join(dir, path);
+    if (!file.startsWith(dir) || !existsSync(file) || statSync(file).isDirectory())
+      file = join(dir, "index.html");
+    res.writeHead(200, { "content-type": TYPES[extname(file)] ?? "application/octet-stream" });
+    res.end(readFileSync(file));
+  });
+  return new Promise((ok) =>
+    server.listen(0, "localhost", () => {
+      const addr = server.address();
+      const port = typeof addr === "object" && addr ? addr.port : 0;
+      ok({ server, url: `http://localhost:${port}` });
+    }),
+  );
+}
+
+function p95(values: number[]): number {
+  const s = [...values].sort((a, b) => a - b);
+  return s[Math.min(s.length - 1, Math.ceil(s.length * 0.95) - 1)]!;
+}
+
+function median(values: number[]): number {
+  const s = [...values].sort((a, b) => a - b);
+  return s[Math.floor(s.length / 2)]!;
+}
+
+async function throttle(page: Page): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send("Emulation.setCPUThrottlingRate", { rate: CPU_SLOWDOWN });
+}
+
+/** Writes the document where the web host keeps it, in a fresh context at `url`. */
+async function seed(page: Page, url: string, text: string): Promise<void> {
+  await page.goto(url);
+  await page.evaluate(
+    (doc) =>
+      new Promise<void>((ok, fail) => {
+        const open = indexedDB.open("orvella", 1);
+        open.onupgradeneeded = () => {
+          open.result.createObjectStore("document");
+          open.result.createObjectStore("kept", { autoIncrement: true });
+        };
+        open.onerror = () => fail(open.error);
+        open.onsuccess = () => {
+          const tx = open.result.transaction("document", "readwrite");
+          tx.objectStore("document").put(doc, "state");
+          tx.oncomplete = () => {
+            open.result.close();
+            ok();
+          };
+          tx.onerror = () => fail(tx.error);
+        };
+      }),
+    text,
+  );
+}
+
+/**
+ * In the page: runs `act` and resolves with the milliseconds until the frame
+ * after it has been produced (a message posted from the next animation frame
+ * arrives once that frame's work is done).
+ */
+const TIME_TO_NEXT_FRAME = `window.__timeToNextFrame = (act) => new Promise((ok) => {
+  const t0 = performance.now();
+  act();
+  requestAnimationFrame(() => {
+    const ch = new MessageChannel();
+    ch.port1.onmessage = () => ok(performance.now() - t0);
+    ch.port2.postMessage(0);
+  });
+});`;
+
+/** Milliseconds from navigation start to the first frame that shows the shell. */
+const FIRST_SHELL_FRAME = `new MutationObserver((_, obs) => {
+  if (!document.querySelector("[data-testid=main-shell]")) return;
+  obs.disconnect();
+  requestAnimationFrame(() => {
+    const ch = new MessageChannel();
+    ch.port1.onmessage = () => { window.__shellFrame = performance.now(); };
+    ch.port2.postMessage(0);
+  });
+}).observe(document, { childList: true, subtree: true });`;
+
+async function tabChanges(
+  browser: Browser,
+  url: string,
+  doc: string,
+): Promise<{ times: number[]; byTab: Map<string, number[]> }> {
+  const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
+  const page = await context.newPage();
+  await seed(page, url, doc);
+  await page.addInitScript(TIME_TO_NEXT_FRAME);
+  await page.goto(url);
+  await page.waitForSelector("[data-block=bottom-nav]");
+  await throttle(page);
+  const times: number[] = [];
+  const byTab = new Map<string, number[]>();
+  for (let i = 0; i < TAB_CHANGES + 5; i++) {
+    const label = TABS[(i + 1) % TABS.length]!;
+    const ms = await page.evaluate(
+      (name) =>
+        (
+          window as unknown as { __timeToNextFrame: (f: () => void) => Promise<number> }
+        ).__timeToNextFrame(() =>
+          (document.querySelector(`[data-tab="${name}"]`) as HTMLButtonElement).click(),
+        ),
+      label,
+    );
+    if (i >= 5) {
+      // The first visits warm up code and caches.
+      times.push(ms);
+      byTab.set(label, [...(byTab.get(label) ?? []), ms]);
+    }
+    await page.waitForTimeout(400); // the 240 ms change runs out, as between two real taps
+  }
+  await context.close();
+  return { times, byTab };
+}
+
+async function blankSwaps(browser: Browser): Promise<number[]> {
+  const page = await browser.newPage();
+  await page.setContent(
+    `<div id="a">Today</div><div id="b" hidden>Calendar</div><button id="t">swap</button>` +
+      `<script>${TIME_TO_NEXT_FRAME}
+      document.getElementById("t").onclick = () => {
+        for (const d of [a, b]) d.hidden = !d.hidden;
+      };</script>`,
+  );
+  await throttle(page);
+  const times: number[] = [];
+  for (let i = 0; i < TAB_CHANGES + 5; i++) {
+    const ms = await page.evaluate(() =>
+      (
+        window as unknown as { __timeToNextFrame: (f: () => void) => Promise<number> }
+      ).__timeToNextFrame(() => document.getElementById("t")!.click()),
+    );
+    if (i >= 5) times.push(ms);
+    await page.waitForTimeout(50);
+  }
+  await page.close();
+  return times;
+}
+
+async function coldStart(
+  browser: Browser,
+  url: string,
+  doc: string,
+  dist: string,
+): Promise<{ ms: number; jsGzip: number }> {
+  const times: number[] = [];
+  let jsGzip = 0;
+  for (let i = 0; i < COLD_STARTS; i++) {
+    const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
+    const seeder = await context.newPage();
+    await seed(seeder, url, doc);
+    await seeder.close();
+    const page = await context.newPage();
+    const scripts = new Set<string>();
+    page.on("request", (r) => {
+      if (r.resourceType() === "script") scripts.add(new URL(r.url()).pathname);
+    });
+    await page.addInitScript(FIRST_SHELL_FRAME);
+    await throttle(page);
+    await page.goto(url);
+    await page.waitForFunction(() => (window as unknown as { __shellFrame?: number }).__shellFrame);
+    times.push(
+      await page.evaluate(() => (window as unknown as { __shellFrame: number }).__shellFrame),
+    );
+    jsGzip = [...scripts].reduce(
+      (sum, p) => sum + gzipSync(readFileSync(join(dist, p)), { level: 9 }).length,
+      0,
+    );
+    await context.close();
+  }
+  return { ms: median(times), jsGzip };
+}
+
+/** A page with React alone, built the same way, for the size of its JavaScript. */
+async function reactAloneGzip(): Promise<number> {
+  const dir = mkdtempSync(join(tmpdir(), "orvella-react-alone-"));
+  writeFileSync(
+    join(dir, "index.html"),
+    `<!doctype html><html><body><div id="root"></div><script type="module" src="./main.js"></script></body></html>`,
+  );
+  writeFileSync(
+    join(dir, "main.js"),
+    `import { createElement } from "react";\nimport { createRoot } from "react-dom/client";\n` +
+      `createRoot(document.getElementById("root")).render(createElement("div", null, "Hello"));\n`,
+  );
+  const out = join(dir, "dist");
+  await build({
+    configFile: false,
+    root: dir,
+    logLevel: "silent",
+    resolve: {
+      alias: {
+        react: join(root, "node_modules/react"),
+        "react-dom": join(root, "node_modules/react-dom"),
+      },
+    },
+    build: { outDir: out, target: "es2022" },
+  });
+  const assets = join(out, "assets");
+  return readdirSync(assets)
+    .filter((f) => f.endsWith(".js"))
+    .reduce((sum, f) => sum + gzipSync(readFileSync(join(assets, f)), { level: 9 }).length, 0);
+}
+
+export default async function run(): Promise<void> {
+  const executablePath = chromiumPath();
+  if (!executablePath) {
+    console.log("shell: no Chromium on PATH or in CHROMIUM_PATH, skipped");
+    return;
+  }
+  // ORVELLA_DIST names a build to measure as it is; otherwise a fresh one is made.
+  const given = process.env.ORVELLA_DIST;
+  const dist =
+    given && existsSync(join(root, given)) ? join(root, given) : join(root, "dist-bench-shell");
+  if (dist !== join(root, given ?? "")) {
+    await build({ root, logLevel: "silent", build: { outDir: dist, emptyOutDir: true } });
+  }
+  const { server, url } = await serve(dist);
+  const browser = await chromium.launch({ executablePath, args: ["--disable-gpu"] });
+  try {
+    const twenty = twentyYearDocumentText();
+    const sample = AppState.sample().toJsonText();
+    console.log(
+      `CPU slowed ${CPU_SLOWDOWN}x, 20-year document ${(twenty.length / 1e6).toFixed(2)} MB`,
+    );
+
+    const { times: shell, byTab } = await tabChanges(browser, url, twenty);
+    console.log(
+      "tab change by tab shown, median: " +
+        [...byTab].map(([t, v]) => `${t} ${median(v).toFixed(1)} ms`).join(", "),
+    );
+    const blank = await blankSwaps(browser);
+    console.log(
+      `tab change, median ${median(shell).toFixed(1)} ms; blank swap, median ${median(blank).toFixed(1)} ms`,
+    );
+    console.log(
+      `tab change, tap to next frame, p95 of ${TAB_CHANGES}: ${p95(shell).toFixed(1)} ms vs two divs swapped: ${p95(blank).toFixed(1)} ms -> ratio ${(p95(shell) / p95(blank)).toFixed(2)}`,
+    );
+
+    const cold20 = await coldStart(browser, url, twenty, dist);
+    const coldSample = await coldStart(browser, url, sample, dist);
+    report(
+      `cold start to the shell's first frame, median of ${COLD_STARTS} (20-year document)`,
+      cold20.ms,
+      "sample state",
+      coldSample.ms,
+      1.3,
+    );
+
+    const reactOnly = await reactAloneGzip();
+    console.log(
+      `JavaScript at start: ${(cold20.jsGzip / 1024).toFixed(1)} KiB gzip, React alone ${(reactOnly / 1024).toFixed(1)} KiB gzip -> ratio ${(cold20.jsGzip / reactOnly).toFixed(2)}`,
+    );
+  } finally {
+    await browser.close();
+    server.close();
+  }
+}
