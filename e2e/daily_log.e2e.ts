@@ -146,6 +146,30 @@ test("hiding the intimacy section keeps the switches' values and saves them", as
   await expect.poll(async () => (await storedLogs(page)).at(-1)?.log.hadSex).toBe(true);
 });
 
+test("the notes field is 4 lines tall, grows with its text to 6 and scrolls beyond", async ({
+  page,
+}) => {
+  await openLog(page);
+  const notes = shown(page).getByLabel("Private notes");
+  const lines = (n: number) => Array.from({ length: n }, (_, i) => `line ${i + 1}`).join("\n");
+  const height = () => notes.evaluate((el) => el.getBoundingClientRect().height);
+  const empty = await height();
+  await notes.fill(lines(3));
+  expect(await height()).toBe(empty);
+  await notes.fill(lines(5));
+  const five = await height();
+  expect(five - empty).toBeCloseTo(24, 0);
+  await notes.fill(lines(12));
+  const twelve = await height();
+  expect(twelve - empty).toBeCloseTo(48, 0);
+  expect(await notes.evaluate((el) => el.scrollHeight > el.clientHeight)).toBe(true);
+  await expect(notes).toHaveCSS("background-color", "rgba(0, 0, 0, 0)");
+  await expect(shown(page).locator("[data-section=notes] [data-block=soft-card] > div")).toHaveCSS(
+    "background-color",
+    "rgb(255, 248, 250)",
+  );
+});
+
 for (const theme of ["light", "dark"] as const) {
   test(`screenshots of the Log tab from top to bottom, ${theme}`, async ({ page }) => {
     await seedDocument(page, AppState.sample().copyWith({ themeMode: theme }).toJsonText());

@@ -5,13 +5,14 @@ import SmileIcon from "@material-symbols/svg-400/outlined/sentiment_satisfied.sv
 import WaterDropIcon from "@material-symbols/svg-400/outlined/water_drop.svg?react";
 import OpacityIcon from "@material-symbols/svg-400/rounded/opacity.svg?react";
 import WalkIcon from "@material-symbols/svg-400/outlined/directions_walk.svg?react";
+import { memo } from "react";
 import type { Ref } from "react";
 import type { DailyLog } from "../../../data_model/app_state";
+import type { IconComponent } from "../blocks";
+import { SelectableChip } from "../blocks";
 import type { ChipSection } from "./daily_log_options";
 import { DailyLogSection } from "./daily_log_section";
 import { NO_SYMPTOMS, toggleSymptom } from "./symptom_rule";
-import type { IconComponent } from "../blocks";
-import { SelectableChip } from "../blocks";
 
 /** The picture on each chip of a section. */
 export function chipIcon(section: ChipSection["name"], option: string): IconComponent {
@@ -31,8 +32,9 @@ export function chipIcon(section: ChipSection["name"], option: string): IconComp
 
 export interface ChipSectionViewProps {
   section: ChipSection;
-  draft: DailyLog;
-  onSet: (log: DailyLog) => void;
+  /** The draft's field of a single choice, or its symptoms. */
+  value: string | ReadonlySet<string>;
+  onEdit: (change: (draft: DailyLog) => DailyLog) => void;
   sectionRef?: Ref<HTMLElement> | undefined;
 }
 
@@ -41,7 +43,12 @@ export interface ChipSectionViewProps {
  * exact text, so a stored value outside the list selects nothing and stays
  * until a chip is tapped; tapping the selected chip sets it again.
  */
-export function ChipSectionView({ section, draft, onSet, sectionRef }: ChipSectionViewProps) {
+export const ChipSectionView = memo(function ChipSectionView({
+  section,
+  value,
+  onEdit,
+  sectionRef,
+}: ChipSectionViewProps) {
   const field = section.field;
   return (
     <DailyLogSection
@@ -54,9 +61,9 @@ export function ChipSectionView({ section, draft, onSet, sectionRef }: ChipSecti
           key={option}
           label={option}
           icon={chipIcon(section.name, option)}
-          selected={field ? draft[field] === option : draft.symptoms.has(option)}
+          selected={typeof value === "string" ? value === option : value.has(option)}
           onTap={() =>
-            onSet(
+            onEdit((draft) =>
               field
                 ? draft.copyWith({ [field]: option })
                 : draft.copyWith({ symptoms: toggleSymptom(draft.symptoms, option) }),
@@ -66,4 +73,4 @@ export function ChipSectionView({ section, draft, onSet, sectionRef }: ChipSecti
       ))}
     />
   );
-}
+});

@@ -1,8 +1,9 @@
 import CloseIcon from "@material-symbols/svg-400/rounded/close.svg?react";
-import { createRef, useState } from "react";
+import { createRef, useMemo, useState } from "react";
 import type { RefObject } from "react";
 import { CyclePrediction } from "../../../core/logic/cycle_prediction";
 import type { AppState } from "../../../data_model/app_state";
+import { AppScrollView, HeaderBar, ScrollController } from "../blocks";
 import { ChipSectionView } from "./chip_sections";
 import type { DailyLogSectionName } from "./daily_log_options";
 import {
@@ -21,7 +22,6 @@ import { useDailyLogDraft } from "./use_daily_log_draft";
 import type { SectionKeys } from "./use_scroll_to_initial";
 import { useScrollToInitial } from "./use_scroll_to_initial";
 import styles from "./daily_log_screen.module.css";
-import { AppScrollView, HeaderBar, ScrollController } from "../blocks";
 
 export interface DailyLogScreenProps {
   state: AppState;
@@ -47,11 +47,11 @@ export function DailyLogScreen({
   onChanged,
   onCancel,
 }: DailyLogScreenProps) {
-  const { draft, saved, _set, _save, _cancel } = useDailyLogDraft(state, onChanged, onCancel);
+  const { draft, saved, _edit, _save, _cancel } = useDailyLogDraft(state, onChanged, onCancel);
   const [_scrollController] = useState(() => new ScrollController());
   const [_sectionKeys] = useState(makeSectionKeys);
   useScrollToInitial(initialSection, _sectionKeys, _scrollController);
-  const cycleDay = new CyclePrediction(state).cycleDay;
+  const cycleDay = useMemo(() => new CyclePrediction(state).cycleDay, [state]);
 
   return (
     <AppScrollView topPadding={18} controller={_scrollController}>
@@ -65,39 +65,44 @@ export function DailyLogScreen({
       <div className={styles.afterHeader} />
       <ChipSectionView
         section={FLOW_SECTION}
-        draft={draft}
-        onSet={_set}
+        value={draft.flow}
+        onEdit={_edit}
         sectionRef={_sectionKeys.flow}
       />
       <ChipSectionView
         section={MOOD_SECTION}
-        draft={draft}
-        onSet={_set}
+        value={draft.mood}
+        onEdit={_edit}
         sectionRef={_sectionKeys.mood}
       />
       <ChipSectionView
         section={SYMPTOMS_SECTION}
-        draft={draft}
-        onSet={_set}
+        value={draft.symptoms}
+        onEdit={_edit}
         sectionRef={_sectionKeys.symptoms}
       />
       <ChipSectionView
         section={DISCHARGE_SECTION}
-        draft={draft}
-        onSet={_set}
+        value={draft.discharge}
+        onEdit={_edit}
         sectionRef={_sectionKeys.discharge}
       />
-      <PainCard draft={draft} onSet={_set} sectionRef={_sectionKeys.pain} />
+      <PainCard painLevel={draft.painLevel} onEdit={_edit} sectionRef={_sectionKeys.pain} />
       <div className={styles.gap14} />
       <ChipSectionView
         section={ACTIVITY_SECTION}
-        draft={draft}
-        onSet={_set}
+        value={draft.activity}
+        onEdit={_edit}
         sectionRef={_sectionKeys.activity}
       />
-      <IntimacyCard draft={draft} onSet={_set} />
+      <IntimacyCard
+        hideIntimacy={draft.hideIntimacy}
+        hadSex={draft.hadSex}
+        protectedSex={draft.protectedSex}
+        onEdit={_edit}
+      />
       <div className={styles.gap14} />
-      <NotesCard draft={draft} onSet={_set} sectionRef={_sectionKeys.notes} />
+      <NotesCard notes={draft.notes} onEdit={_edit} sectionRef={_sectionKeys.notes} />
       <CancelButton onPressed={_cancel} />
       <SaveButton saved={saved} onPressed={_save} />
     </AppScrollView>

@@ -1,6 +1,6 @@
 import type { ReactNode, Ref } from "react";
-import styles from "./daily_log_screen.module.css";
 import { SoftCard } from "../blocks";
+import styles from "./daily_log_screen.module.css";
 
 export interface DailyLogSectionProps {
   title: string;

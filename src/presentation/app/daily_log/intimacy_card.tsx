@@ -1,21 +1,24 @@
 import FavoriteIcon from "@material-symbols/svg-400/outlined/favorite.svg?react";
 import ShieldIcon from "@material-symbols/svg-400/outlined/shield.svg?react";
 import VisibilityOffIcon from "@material-symbols/svg-400/outlined/visibility_off.svg?react";
+import { memo } from "react";
 import type { DailyLog } from "../../../data_model/app_state";
-import styles from "./daily_log_screen.module.css";
 import { SoftCard, SwitchTileCard } from "../blocks";
+import styles from "./daily_log_screen.module.css";
+
+type IntimacyFields = Pick<DailyLog, "hideIntimacy" | "hadSex" | "protectedSex">;
 
 /**
  * Hiding the section only takes the two switches out of sight: their values
- * stay in the draft and are saved as they are.
+ * stay in the draft and are saved as they are. "Protected" does not depend on
+ * "Had sex".
  */
-export function IntimacyCard({
-  draft,
-  onSet,
-}: {
-  draft: DailyLog;
-  onSet: (log: DailyLog) => void;
-}) {
+export const IntimacyCard = memo(function IntimacyCard({
+  hideIntimacy,
+  hadSex,
+  protectedSex,
+  onEdit,
+}: IntimacyFields & { onEdit: (change: (draft: DailyLog) => DailyLog) => void }) {
   return (
     <SoftCard padding={18}>
       <SwitchTileCard
@@ -23,10 +26,10 @@ export function IntimacyCard({
         icon={VisibilityOffIcon}
         title="Hide intimacy section"
         subtitle="Keep privacy-sensitive details out of sight."
-        value={draft.hideIntimacy}
-        onChanged={(v) => onSet(draft.copyWith({ hideIntimacy: v }))}
+        value={hideIntimacy}
+        onChanged={(v) => onEdit((d) => d.copyWith({ hideIntimacy: v }))}
       />
-      {!draft.hideIntimacy && (
+      {!hideIntimacy && (
         <>
           <hr className={styles.divider} />
           <SwitchTileCard
@@ -34,19 +37,19 @@ export function IntimacyCard({
             icon={FavoriteIcon}
             title="Had sex"
             subtitle="Private and discreet."
-            value={draft.hadSex}
-            onChanged={(v) => onSet(draft.copyWith({ hadSex: v }))}
+            value={hadSex}
+            onChanged={(v) => onEdit((d) => d.copyWith({ hadSex: v }))}
           />
           <SwitchTileCard
             compact
             icon={ShieldIcon}
             title="Protected"
             subtitle="This is a log, not contraception advice."
-            value={draft.protectedSex}
-            onChanged={(v) => onSet(draft.copyWith({ protectedSex: v }))}
+            value={protectedSex}
+            onChanged={(v) => onEdit((d) => d.copyWith({ protectedSex: v }))}
           />
         </>
       )}
     </SoftCard>
   );
-}
+});

@@ -1,8 +1,8 @@
 import CheckCircleFillIcon from "@material-symbols/svg-400/rounded/check_circle-fill.svg?react";
 import CloseIcon from "@material-symbols/svg-400/rounded/close.svg?react";
 import FavoriteFillIcon from "@material-symbols/svg-400/rounded/favorite-fill.svg?react";
-import styles from "./log_buttons.module.css";
 import { BlockIcon } from "../blocks";
+import styles from "./log_buttons.module.css";
 
 export function CancelButton({ onPressed }: { onPressed: () => void }) {
   return (

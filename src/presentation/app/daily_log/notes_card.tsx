@@ -1,29 +1,31 @@
 import type { Ref } from "react";
-import { useId, useLayoutEffect, useRef } from "react";
+import { memo, useId, useLayoutEffect, useRef } from "react";
 import type { DailyLog } from "../../../data_model/app_state";
-import styles from "./notes_card.module.css";
 import { SoftCard } from "../blocks";
+import styles from "./notes_card.module.css";
 
 const MIN_LINES = 4;
 const MAX_LINES = 6;
+const SIZES_ITSELF = typeof CSS !== "undefined" && CSS.supports("field-sizing", "content");
 
 /**
  * The private notes: 4 lines tall at first, growing with the text up to 6 and
  * scrolling beyond. Every change of the text goes into the draft.
  */
-export function NotesCard({
-  draft,
-  onSet,
+export const NotesCard = memo(function NotesCard({
+  notes,
+  onEdit,
   sectionRef,
 }: {
-  draft: DailyLog;
-  onSet: (log: DailyLog) => void;
+  notes: string;
+  onEdit: (change: (draft: DailyLog) => DailyLog) => void;
   sectionRef?: Ref<HTMLElement> | undefined;
 }) {
   const id = useId();
   const field = useRef<HTMLTextAreaElement>(null);
-  const notes = draft.notes;
   useLayoutEffect(() => {
+    // Where the browser sizes the field to its text itself, nothing is measured here.
+    if (SIZES_ITSELF) return;
     const el = field.current;
     if (!el) return;
     const style = getComputedStyle(el);
@@ -55,10 +57,13 @@ export function NotesCard({
             autoCorrect="on"
             autoCapitalize="sentences"
             enterKeyHint="enter"
-            onChange={(e) => onSet(draft.copyWith({ notes: e.currentTarget.value }))}
+            onChange={(e) => {
+              const text = e.currentTarget.value;
+              onEdit((d) => d.copyWith({ notes: text }));
+            }}
           />
         </div>
       </SoftCard>
     </section>
   );
-}
+});

@@ -1,21 +1,22 @@
+import { memo } from "react";
 import type { Ref } from "react";
 import type { DailyLog } from "../../../data_model/app_state";
+import { SectionTitle, SoftCard } from "../blocks";
 import { PainSlider } from "./pain_slider";
 import { painLabel, painNote, painPosition } from "./pain_texts";
 import styles from "./pain_card.module.css";
-import { SectionTitle, SoftCard } from "../blocks";
 
 /** "Pain Level" with its note, a 0..10 slider in whole steps, and the two end texts. */
-export function PainCard({
-  draft,
-  onSet,
+export const PainCard = memo(function PainCard({
+  painLevel,
+  onEdit,
   sectionRef,
 }: {
-  draft: DailyLog;
-  onSet: (log: DailyLog) => void;
+  painLevel: number;
+  onEdit: (change: (draft: DailyLog) => DailyLog) => void;
   sectionRef?: Ref<HTMLElement> | undefined;
 }) {
-  const p = painPosition(draft.painLevel);
+  const p = painPosition(painLevel);
   return (
     <section
       ref={sectionRef}
@@ -28,7 +29,7 @@ export function PainCard({
         <PainSlider
           value={p}
           label={painLabel(p)}
-          onChanged={(v) => onSet(draft.copyWith({ painLevel: painPosition(v) }))}
+          onChanged={(v) => onEdit((d) => d.copyWith({ painLevel: painPosition(v) }))}
         />
         <div className={styles.ends}>
           <span>0 No pain</span>
@@ -37,4 +38,4 @@ export function PainCard({
       </SoftCard>
     </section>
   );
-}
+});

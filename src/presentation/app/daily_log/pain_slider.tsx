@@ -1,9 +1,9 @@
 import { useEffect, useState } from "react";
 import type { CSSProperties } from "react";
-import { _roundHalfAwayFromZero } from "../blocks/internal";
 // The slider look belongs to the blocks; the pain card shares it rather than
 // keeping a second copy. The blocks have no bare slider of their own yet.
 import styles from "../blocks/slider_panel.module.css";
+import { _roundHalfAwayFromZero } from "../blocks/internal";
 
 const MIN = 0;
 const MAX = 10;

@@ -1,4 +1,4 @@
-import { useState } from "react";
+import { useCallback, useState } from "react";
 import { now } from "../../../core/utils/date_utils";
 import type { AppState, DailyLog } from "../../../data_model/app_state";
 import type { DailyLogDraft } from "./daily_log_draft";
@@ -15,6 +15,12 @@ export interface DailyLogDraftControls {
   readonly saved: boolean;
   /** Every edit goes through here. */
   readonly _set: (log: DailyLog) => void;
+  /**
+   * `_set` with a copy of the draft made by `change`. It stays the same
+   * function for the screen's life, so a card whose own fields did not change
+   * need not be drawn again on every keystroke.
+   */
+  readonly _edit: (change: (draft: DailyLog) => DailyLog) => void;
   readonly _save: () => void;
   readonly _cancel: () => void;
 }
@@ -35,10 +41,15 @@ export function useDailyLogDraft(
     setStored(current);
   }
   const draft = current.draft;
+  const _edit = useCallback(
+    (change: (draft: DailyLog) => DailyLog) => setStored((s) => editDraft(s, change(s.draft))),
+    [],
+  );
   return {
     draft,
     saved: current.saved,
-    _set: (log) => setStored((s) => editDraft(s, log)),
+    _set: (log) => _edit(() => log),
+    _edit,
     _save: () => {
       // The root saves in the background; the button turns to "Saved" at once.
       onChanged(state.saveLogFor(now(), draft));

@@ -1,9 +1,9 @@
 import { useLayoutEffect, useRef } from "react";
 import type { RefObject } from "react";
+import type { ScrollController } from "../blocks";
 import type { DailyLogSectionName } from "./daily_log_options";
 import { isSectionName } from "./daily_log_options";
 import { scrollCardIntoView } from "./scroll_to_section";
-import type { ScrollController } from "../blocks";
 
 export type SectionKeys = Readonly<Record<DailyLogSectionName, RefObject<HTMLElement | null>>>;
 
