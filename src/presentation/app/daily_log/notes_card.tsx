@@ -6,7 +6,8 @@ import styles from "./notes_card.module.css";
 
 const MIN_LINES = 4;
 const MAX_LINES = 6;
-const SIZES_ITSELF = typeof CSS !== "undefined" && CSS.supports("field-sizing", "content");
+const SIZES_ITSELF =
+  typeof CSS !== "undefined" && CSS.supports?.("field-sizing", "content") === true;
 
 /**
  * The private notes: 4 lines tall at first, growing with the text up to 6 and
