@@ -1,9 +1,12 @@
 /**
- * The two looks of the app as plain typed tokens. Colours are 32-bit ARGB
- * numbers (alpha first), so the values read the same here as in the design
- * tables; `argbToCss` turns them into CSS colours where they are painted.
+ * The two looks of the app as plain typed tokens. Each scheme is derived from
+ * its seed colour (seed_schemes.ts), then primary, secondary and surface are
+ * set to fixed values. Colours are 32-bit ARGB numbers (alpha first), so they
+ * read the same here as in the design tables; `argbToCss` turns them into CSS
+ * colours where they are painted.
  */
-import { Hct, SchemeTonalSpot } from "@material/material-color-utilities";
+import { DARK_DERIVED, DERIVED_ROLE_NAMES, LIGHT_DERIVED } from "./seed_schemes";
+import type { DerivedRoles } from "./seed_schemes";
 
 export type Brightness = "light" | "dark";
 
@@ -95,48 +98,14 @@ export function argbToHex(color: number): string {
 }
 
 function schemeFromSeed(
-  seed: number,
+  derived: DerivedRoles,
   brightness: Brightness,
   fixed: { primary: number; secondary: number; surface: number },
 ): ColorScheme {
-  const s = new SchemeTonalSpot(Hct.fromInt(seed), brightness === "dark", 0);
-  return {
-    brightness,
-    primary: fixed.primary,
-    onPrimary: s.onPrimary >>> 0,
-    primaryContainer: s.primaryContainer >>> 0,
-    onPrimaryContainer: s.onPrimaryContainer >>> 0,
-    inversePrimary: s.inversePrimary >>> 0,
-    secondary: fixed.secondary,
-    onSecondary: s.onSecondary >>> 0,
-    secondaryContainer: s.secondaryContainer >>> 0,
-    onSecondaryContainer: s.onSecondaryContainer >>> 0,
-    tertiary: s.tertiary >>> 0,
-    onTertiary: s.onTertiary >>> 0,
-    tertiaryContainer: s.tertiaryContainer >>> 0,
-    onTertiaryContainer: s.onTertiaryContainer >>> 0,
-    error: s.error >>> 0,
-    onError: s.onError >>> 0,
-    errorContainer: s.errorContainer >>> 0,
-    onErrorContainer: s.onErrorContainer >>> 0,
-    surface: fixed.surface,
-    onSurface: s.onSurface >>> 0,
-    surfaceDim: s.surfaceDim >>> 0,
-    surfaceBright: s.surfaceBright >>> 0,
-    surfaceContainerLowest: s.surfaceContainerLowest >>> 0,
-    surfaceContainerLow: s.surfaceContainerLow >>> 0,
-    surfaceContainer: s.surfaceContainer >>> 0,
-    surfaceContainerHigh: s.surfaceContainerHigh >>> 0,
-    surfaceContainerHighest: s.surfaceContainerHighest >>> 0,
-    onSurfaceVariant: s.onSurfaceVariant >>> 0,
-    inverseSurface: s.inverseSurface >>> 0,
-    onInverseSurface: s.inverseOnSurface >>> 0,
-    outline: s.outline >>> 0,
-    outlineVariant: s.outlineVariant >>> 0,
-    shadow: s.shadow >>> 0,
-    scrim: s.scrim >>> 0,
-    surfaceTint: s.surfaceTint >>> 0,
-  };
+  const roles = Object.fromEntries(
+    DERIVED_ROLE_NAMES.map((name) => [name, argb(derived[name])]),
+  ) as Record<(typeof DERIVED_ROLE_NAMES)[number], number>;
+  return { brightness, ...roles, ...fixed };
 }
 
 export const AppTheme = {
@@ -144,7 +113,7 @@ export const AppTheme = {
   light(): AppTheme {
     return {
       brightness: "light",
-      colorScheme: schemeFromSeed(argb("FFFF4F93"), "light", {
+      colorScheme: schemeFromSeed(LIGHT_DERIVED, "light", {
         primary: argb("FFFF4F93"),
         secondary: argb("FFB88CFF"),
         surface: argb("FFFFFFFF"),
@@ -163,7 +132,7 @@ export const AppTheme = {
   dark(): AppTheme {
     return {
       brightness: "dark",
-      colorScheme: schemeFromSeed(argb("FF9B8CFF"), "dark", {
+      colorScheme: schemeFromSeed(DARK_DERIVED, "dark", {
         primary: argb("FF9B8CFF"),
         secondary: argb("FFE6B85C"),
         surface: argb("FF14181C"),
