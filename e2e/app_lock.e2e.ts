@@ -96,6 +96,13 @@ async function storedLock(page: Page): Promise<boolean | undefined> {
     : (JSON.parse(text) as { privacyLockEnabled: boolean }).privacyLockEnabled;
 }
 
+/** The shell shows for a frame before the start's check: wait for the check to pass. */
+async function unlockedAtStart(page: Page): Promise<void> {
+  await expect.poll(() => prompts(page)).toBe(1);
+  await expect(overlay(page)).toHaveCount(0);
+  await expect(tabs(page)).toBeVisible();
+}
+
 async function openSettings(page: Page): Promise<void> {
   await page.getByRole("button", { name: "Open settings" }).first().click();
   await expect(page.getByRole("heading", { name: "Settings", level: 1 })).toBeVisible();
@@ -166,8 +173,7 @@ test("hidden with the lock on: covered at once, and asked again when shown", asy
   await seedDocument(page, AppState.sample().copyWith({ privacyLockEnabled: true }).toJsonText());
   await instrument(page);
   await page.reload();
-  await expect(tabs(page)).toBeVisible();
-  expect(await prompts(page)).toBe(1);
+  await unlockedAtStart(page);
   await page.getByRole("button", { name: "Insights", exact: true }).click();
 
   await setHidden(page, true);
@@ -206,7 +212,7 @@ test("a failed check keeps the overlay, and nothing of hers can be read or reach
   await page.goto("about:blank");
   await instrument(page);
   await page.goto("/");
-  await expect(tabs(page)).toBeVisible();
+  await unlockedAtStart(page);
   await openSettings(page);
   await expect(page.getByText(`Greeting as ${name}.`)).toBeVisible();
 
