@@ -5,13 +5,13 @@ import { useCallback, useState } from "react";
 import { CyclePrediction } from "../../../core/logic/cycle_prediction";
 import { today } from "../../../core/utils/date_utils";
 import type { AppState } from "../../../data_model/app_state";
+import { AppScrollView, HeaderBar, RoundIconButton, SoftCard } from "../blocks";
+import { _showMessageSheet } from "../blocks/internal";
 import { showDaySheet } from "./day_sheet";
 import { CalendarLegend } from "./legend_pill";
 import { MONTH_NAMES, addMonths, firstOfMonth } from "./month_grid";
 import { MonthGridView, WeekRow } from "./month_grid_view";
 import styles from "./calendar_screen.module.css";
-import { AppScrollView, HeaderBar, RoundIconButton, SoftCard } from "../blocks";
-import { _showMessageSheet } from "../blocks/internal";
 
 export interface CalendarScreenProps {
   state: AppState;

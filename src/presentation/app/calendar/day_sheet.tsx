@@ -1,8 +1,8 @@
 import { formatDate } from "../../../core/utils/date_utils";
 import type { AppState } from "../../../data_model/app_state";
+import { showModalSheet } from "../blocks";
 import type { CalendarPrediction } from "./day_marks";
 import { DaySheetContent } from "./day_sheet_content";
-import { showModalSheet } from "../blocks";
 
 /**
  * `_showDaySheet`: the read-only sheet of one date, at most 86% of the screen

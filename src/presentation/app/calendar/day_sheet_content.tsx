@@ -5,10 +5,10 @@ import TrendingUpIcon from "@material-symbols/svg-400/outlined/trending_up.svg?r
 import WaterDropIcon from "@material-symbols/svg-400/outlined/water_drop.svg?react";
 import { formatDate } from "../../../core/utils/date_utils";
 import type { AppState } from "../../../data_model/app_state";
+import { InfoRow } from "../blocks";
 import type { CalendarPrediction } from "./day_marks";
 import { dayFlowText, dayNotesText, dayStatus, daySymptomsText } from "./day_marks";
 import styles from "./day_sheet_content.module.css";
-import { InfoRow } from "../blocks";
 
 export interface DaySheetContentProps {
   state: AppState;
