@@ -48,7 +48,6 @@ export async function startHarness(): Promise<{ url: string; close: () => Promis
         "react-dom/client",
         "react/jsx-runtime",
         "react/jsx-dev-runtime",
-        "@material/material-color-utilities",
       ],
     },
   });

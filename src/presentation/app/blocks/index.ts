@@ -32,8 +32,8 @@
  * Pages: `await pushPage((close) => <AboutScreen onClose={close} />)`; each is a
  * history entry, so the back gesture pops it.
  *
- * Component tests that open sheets or snack bars render `<OverlayHost />`
- * beside the screen (the shell mounts it in the app).
+ * Component tests that open sheets, snack bars or pages render `<OverlayHost />`
+ * beside the screen (the shell draws the same layers in the app).
  */
 export { SoftScaffold, SparkleField } from "./soft_scaffold";
 export { AppScrollView } from "./app_scroll_view";
