@@ -40,7 +40,7 @@ export default defineConfig({
   },
   ...(executablePath ? {} : { testIgnore: "**/*" }),
   webServer: {
-    command: `npx vite preview --host localhost --port ${port} --strictPort --outDir ${outDir}`,
+    command: `npx vite preview --host localhost --port ${port} --strictPort --bypass-lock --outDir ${outDir}`,
     url: `http://localhost:${port}`,
     reuseExistingServer: !process.env.CI,
     timeout: 60_000,
