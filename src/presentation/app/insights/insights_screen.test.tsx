@@ -126,6 +126,24 @@ describe("InsightsScreen", () => {
     expect(third.history[2]).toBe(next.history[2]);
   });
 
+  it("offers a switch for every cycle of a long history, the later ones right after the first frame", async () => {
+    const history = Array.from(
+      { length: 40 },
+      (_, i) =>
+        new CycleRecord({
+          start: addDays(localDate(2020, 0, 1), i * 28),
+          length: 28,
+          periodLength: 5,
+          ignoredForPrediction: i === 39,
+        }),
+    );
+    render(<InsightsScreen state={AppState.sample().copyWith({ history })} onChanged={vi.fn()} />);
+    const switches = await screen.findAllByRole("switch");
+    expect(switches).toHaveLength(40);
+    expect(switches[39]).toHaveAttribute("aria-checked", "true");
+    expect(screen.getByText("39 cycles included")).toBeInTheDocument();
+  });
+
   it("with no history has no switches and falls back on the usual lengths", () => {
     const state = AppState.sample().copyWith({ history: [], logs: [] });
     const { container } = render(<InsightsScreen state={state} onChanged={vi.fn()} />);

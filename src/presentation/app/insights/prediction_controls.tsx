@@ -1,9 +1,10 @@
 import FolderCheckIcon from "@material-symbols/svg-400/outlined/folder_check.svg?react";
-import { memo, useCallback, useLayoutEffect, useRef } from "react";
+import { memo, useCallback, useDeferredValue, useLayoutEffect, useRef } from "react";
 import { formatDate } from "../../../core/utils/date_utils";
 import type { AppState, CycleRecord } from "../../../data_model/app_state";
 import { SwitchTileCard } from "../blocks";
 import { withExclusion } from "./insight_figures";
+import styles from "./prediction_controls.module.css";
 
 interface ControlProps {
   readonly record: CycleRecord;
@@ -15,15 +16,24 @@ interface ControlProps {
 // only the record that was replaced draws again, however long the history.
 const CycleControl = memo(function CycleControl({ record, index, onFlip }: ControlProps) {
   return (
-    <SwitchTileCard
-      icon={FolderCheckIcon}
-      title={formatDate(record.start)}
-      subtitle={`${record.length}-day cycle, ${record.periodLength}-day period`}
-      value={record.ignoredForPrediction}
-      onChanged={(v) => onFlip(index, v)}
-    />
+    <div className={styles.tile}>
+      <SwitchTileCard
+        icon={FolderCheckIcon}
+        title={formatDate(record.start)}
+        subtitle={`${record.length}-day cycle, ${record.periodLength}-day period`}
+        value={record.ignoredForPrediction}
+        onChanged={(v) => onFlip(index, v)}
+      />
+    </div>
   );
 });
+
+/**
+ * Tiles drawn with the first frame of the tab. They fill more than the screen
+ * below the section title; the rest of a long history follows in a background
+ * render straight after, long before a finger can scroll down to it.
+ */
+const FIRST_TILES = 24;
 
 /** One exclusion switch per recorded cycle, excluded ones included so they can be switched back. */
 export function PredictionControls({
@@ -42,9 +52,11 @@ export function PredictionControls({
     const { state: current, onChanged: hand } = latest.current;
     hand(withExclusion(current, index, excluded));
   }, []);
+  const history = state.history;
+  const shown = useDeferredValue(history.length, Math.min(history.length, FIRST_TILES));
   return (
-    <div data-testid="prediction-controls">
-      {state.history.map((record, i) => (
+    <div className={styles.list} data-testid="prediction-controls" data-count={history.length}>
+      {history.slice(0, shown).map((record, i) => (
         <CycleControl key={i} record={record} index={i} onFlip={onFlip} />
       ))}
     </div>
