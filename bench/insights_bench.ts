@@ -1,0 +1,223 @@
+/**
+ * The Insights tab in a real, CPU-throttled Chromium: the time from the tab
+ * tap until the screen is built (committed) and until its first frame, with the
+ * 20-year document against the sample state; and the frame times of a touch
+ * fling through the 260 exclusion switches.
+ */
+import { chromium } from "@playwright/test";
+import type { Browser, CDPSession, Page } from "@playwright/test";
+import { build, preview } from "vite";
+import { chromiumPath } from "../e2e/chromium_path";
+import { seedDocument } from "../e2e/storage_fixtures";
+import { AppState } from "../src/data_model/app_state";
+import { report } from "./measure";
+import { twentyYearDocumentText } from "./twenty_year_document";
+
+const OUT_DIR = "dist-bench-insights";
+/** About a mid-range phone on a desktop CPU. */
+const THROTTLE = 4;
+const RUNS = 15;
+
+interface TabTimes {
+  /** Tap to the first commit of the screen. */
+  build: number;
+  /** Tap to the first frame after it. */
+  frame: number;
+  /** Tap to every switch of the history in place. */
+  complete: number;
+}
+
+function medianOf(values: number[]): number {
+  const sorted = values.slice().sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)]!;
+}
+
+function percentile(values: number[], p: number): number {
+  const sorted = values.slice().sort((a, b) => a - b);
+  return sorted[Math.min(sorted.length - 1, Math.ceil(p * sorted.length) - 1)]!;
+}
+
+async function openApp(browser: Browser, url: string, doc: string) {
+  const context = await browser.newContext({
+    baseURL: url,
+    viewport: { width: 412, height: 915 },
+    hasTouch: true,
+    isMobile: true,
+    serviceWorkers: "block",
+  });
+  // tsx names functions through a helper the page does not have; page scripts need it too.
+  await context.addInitScript({ content: "globalThis.__name = (f) => f;" });
+  const page = await context.newPage();
+  await seedDocument(page, doc);
+  await page.locator("nav[aria-label=Tabs]").waitFor();
+  const cdp = await context.newCDPSession(page);
+  return { context, page, cdp };
+}
+
+/** Taps Insights from Today, again and again; each visit builds the screen afresh. */
+async function timeTab(
+  page: Page,
+  cdp: CDPSession,
+  visits: number,
+  warmup: number,
+): Promise<TabTimes[]> {
+  await cdp.send("Emulation.setCPUThrottlingRate", { rate: THROTTLE });
+  const times = await page.evaluate(
+    async ([runs, warm]) => {
+      const tab = (label: string) =>
+        document.querySelector<HTMLButtonElement>(
+          `nav[aria-label=Tabs] button[aria-label="${label}"]`,
+        )!;
+      const settle = () => new Promise((r) => setTimeout(r, 400));
+      const afterFrame = () =>
+        new Promise<number>((resolve) =>
+          requestAnimationFrame(() => {
+            // A message posted from the frame callback runs once the frame is out.
+            const ch = new MessageChannel();
+            ch.port1.onmessage = () => resolve(performance.now());
+            ch.port2.postMessage(0);
+          }),
+        );
+      const out: Array<{ build: number; frame: number; complete: number }> = [];
+      for (let i = 0; i < runs + warm; i++) {
+        tab("Today").click();
+        await settle();
+        let built = 0;
+        let complete = 0;
+        const observer = new MutationObserver(() => {
+          const list = document.querySelector("[data-testid=prediction-controls]");
+          if (!list) return;
+          if (!built) built = performance.now();
+          if (!complete && list.childElementCount === Number(list.getAttribute("data-count"))) {
+            complete = performance.now();
+          }
+        });
+        observer.observe(document.body, { childList: true, subtree: true });
+        const start = performance.now();
+        tab("Insights").click();
+        while (!built) await new Promise((r) => setTimeout(r, 0));
+        const frame = await afterFrame();
+        while (!complete) await new Promise((r) => setTimeout(r, 0));
+        observer.disconnect();
+        if (i >= warm) {
+          out.push({ build: built - start, frame: frame - start, complete: complete - start });
+        }
+        await settle();
+      }
+      return out;
+    },
+    [visits, warmup] as const,
+  );
+  await cdp.send("Emulation.setCPUThrottlingRate", { rate: 1 });
+  return times;
+}
+
+/** Frame intervals while a touch fling runs through the switch list. */
+async function flingFrames(
+  page: Page,
+  cdp: CDPSession,
+  rate: number,
+): Promise<{ frames: number[]; scrolled: number }> {
+  await page.locator("nav[aria-label=Tabs] button[aria-label=Today]").click();
+  await page.locator("nav[aria-label=Tabs] button[aria-label=Insights]").click();
+  await page.waitForTimeout(500);
+  await page
+    .getByRole("heading", { name: "Prediction Controls" })
+    .evaluate((el) => el.scrollIntoView({ block: "start" }));
+  await page.waitForTimeout(300);
+  const scroller = page.locator("[data-block=app-scroll-view]");
+  const from = await scroller.evaluate((el) => el.scrollTop);
+  await cdp.send("Emulation.setCPUThrottlingRate", { rate });
+  await page.evaluate(() => {
+    // Only frames in which the list moved count: idle frames would flatter the figure.
+    const w = window as unknown as { __frames: number[]; __run: boolean };
+    const el = document.querySelector<HTMLElement>("[data-block=app-scroll-view]")!;
+    w.__frames = [];
+    w.__run = true;
+    let last = performance.now();
+    let top = el.scrollTop;
+    const tick = (t: number) => {
+      if (el.scrollTop !== top) w.__frames.push(t - last);
+      top = el.scrollTop;
+      last = t;
+      if (w.__run) requestAnimationFrame(tick);
+    };
+    requestAnimationFrame(tick);
+  });
+  // Eight quick upward swipes, each let go at speed so the list flies on by itself.
+  for (let swipe = 0; swipe < 8; swipe++) {
+    await cdp.send("Input.dispatchTouchEvent", {
+      type: "touchStart",
+      touchPoints: [{ x: 206, y: 760 }],
+    });
+    for (let y = 720; y >= 240; y -= 40) {
+      await cdp.send("Input.dispatchTouchEvent", {
+        type: "touchMove",
+        touchPoints: [{ x: 206, y }],
+      });
+    }
+    await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
+    await page.waitForTimeout(1200);
+  }
+  const frames = await page.evaluate(() => {
+    const w = window as unknown as { __frames: number[]; __run: boolean };
+    w.__run = false;
+    return w.__frames;
+  });
+  await cdp.send("Emulation.setCPUThrottlingRate", { rate: 1 });
+  return { frames, scrolled: (await scroller.evaluate((el) => el.scrollTop)) - from };
+}
+
+export default async function run(): Promise<void> {
+  const executablePath = chromiumPath();
+  if (!executablePath) {
+    console.log("no Chromium on PATH or in CHROMIUM_PATH: the Insights benchmark is skipped");
+    return;
+  }
+  await build({ logLevel: "error", build: { outDir: OUT_DIR } });
+  const server = await preview({
+    logLevel: "error",
+    build: { outDir: OUT_DIR },
+    preview: { host: "localhost", port: 0, strictPort: false },
+  });
+  const url = server.resolvedUrls?.local[0];
+  const browser = await chromium.launch({ executablePath, args: ["--disable-gpu"] });
+  try {
+    if (!url) throw new Error("the preview server gave no address");
+    const sample = await openApp(browser, url, AppState.sample().toJsonText());
+    const big = await openApp(browser, url, twentyYearDocumentText());
+    // Rounds alternate between the two, so a busy moment of the machine hits both alike.
+    const small: TabTimes[] = [];
+    const large: TabTimes[] = [];
+    for (let round = 0; round < RUNS / 3; round++) {
+      small.push(...(await timeTab(sample.page, sample.cdp, 3, round === 0 ? 2 : 0)));
+      large.push(...(await timeTab(big.page, big.cdp, 3, round === 0 ? 2 : 0)));
+    }
+    await sample.context.close();
+    const switches = await big.page.getByRole("switch").count();
+    const calm = await flingFrames(big.page, big.cdp, 1);
+    const slow = await flingFrames(big.page, big.cdp, THROTTLE);
+    await big.context.close();
+
+    console.log(
+      `CPU throttled ${THROTTLE}x, median of ${RUNS} visits; 20-year tab has ${switches} switches`,
+    );
+    const b = (t: TabTimes[]) => medianOf(t.map((x) => x.build));
+    const f = (t: TabTimes[]) => medianOf(t.map((x) => x.frame));
+    report("Insights tab build, 20-year", b(large), "sample", b(small), 3);
+    report("Insights tab to first frame, 20-year", f(large), "sample", f(small), 3);
+    const c = (t: TabTimes[]) => medianOf(t.map((x) => x.complete));
+    report("Insights tab with every switch in place, 20-year", c(large), "sample", c(small), 3);
+    for (const [label, { frames, scrolled }] of [
+      ["unthrottled", calm],
+      [`throttled ${THROTTLE}x`, slow],
+    ] as const) {
+      console.log(
+        `fling through the switches (${label}): ${Math.round(scrolled)} px in ${frames.length} frames, p95 ${percentile(frames, 0.95).toFixed(1)} ms, median ${medianOf(frames).toFixed(1)} ms, worst ${Math.max(...frames).toFixed(1)} ms`,
+      );
+    }
+  } finally {
+    await browser.close();
+    await new Promise<void>((resolve) => server.httpServer.close(() => resolve()));
+  }
+}
