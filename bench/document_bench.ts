@@ -2,6 +2,7 @@
  * Reading and writing the 20-year document, against the bare JSON built-ins
  * on the same data measured in the same run.
  */
+import { serialize } from "node:v8";
 import { AppState } from "../src/data_model/app_state";
 import { median, report } from "./measure";
 import { twentyYearState } from "./twenty_year_document";
@@ -35,6 +36,24 @@ export default function run(): void {
     encode,
     "JSON.stringify(equal plain object)",
     stringify,
+    0.5,
+  );
+
+  // The host receives a structured copy of the text; a text built from many
+  // pieces pays for them there, so the copy is measured too. Saving today's log
+  // (the usual change) replaces the last entry.
+  const last = state.logs.at(-1)!;
+  const todays: AppState[] = Array.from({ length: 40 }, (_, n) =>
+    state.saveLogFor(last.date, last.log.copyWith({ notes: `today ${n}` })),
+  );
+  let t = 0;
+  const encodeCopy = median(() => serialize(todays[t++]!.toJsonText()), 15);
+  const stringifyCopy = median(() => serialize(JSON.stringify(plain)), 15);
+  report(
+    "save of today's log, text + host copy",
+    encodeCopy,
+    "JSON.stringify + host copy",
+    stringifyCopy,
     0.5,
   );
 

@@ -132,12 +132,47 @@ function textArray(values: Iterable<string>): string {
   return out + "]";
 }
 
-function recordArray(values: ReadonlyArray<{ toJsonText(): string }>): string {
-  let out = "[";
-  for (let i = 0; i < values.length; i++) {
-    out += (i === 0 ? "" : ",") + values[i]!.toJsonText();
+/**
+ * A long list is written in chunks of CHUNK records, each chunk's text kept
+ * with the very records it was made from. Saving today's log replaces the last
+ * entry or appends one, so every chunk but the last is reused as is, and the
+ * final text is a join of a few hundred flat pieces rather than thousands.
+ */
+const CHUNK = 64;
+const chunkTexts = new WeakMap<
+  object,
+  { readonly items: readonly object[]; readonly text: string }
+>();
+
+function chunkText(
+  values: ReadonlyArray<{ toJsonText(): string }>,
+  start: number,
+  end: number,
+): string {
+  const first = values[start]!;
+  const cached = chunkTexts.get(first);
+  if (cached && cached.items.length === end - start) {
+    let same = true;
+    for (let i = start; i < end; i++) {
+      if (cached.items[i - start] !== values[i]) {
+        same = false;
+        break;
+      }
+    }
+    if (same) return cached.text;
   }
-  return out + "]";
+  const items = values.slice(start, end);
+  const text = items.map((v) => v.toJsonText()).join(",");
+  chunkTexts.set(first, { items, text });
+  return text;
+}
+
+function recordArray(values: ReadonlyArray<{ toJsonText(): string }>): string {
+  const parts: string[] = [];
+  for (let start = 0; start < values.length; start += CHUNK) {
+    parts.push(chunkText(values, start, Math.min(start + CHUNK, values.length)));
+  }
+  return `[${parts.join(",")}]`;
 }
 
 function remembered(record: object, build: () => string): string {
