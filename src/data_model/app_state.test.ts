@@ -338,3 +338,36 @@ describe("writing a document", () => {
     expect(next.toJsonText()).toBe(first.replace(JSON.stringify(s.name), '"Bea"'));
   });
 });
+
+describe("writing long lists from remembered chunks", () => {
+  it("always gives the same text as writing the list afresh", () => {
+    const t = today();
+    let s = AppState.sample().copyWith({
+      logs: Array.from(
+        { length: 300 },
+        (_, i) =>
+          new DailyLogEntry({ date: addDays(t, i - 300), log: new DailyLog({ notes: `n${i}` }) }),
+      ),
+    });
+    const fresh = (state: AppState) =>
+      state
+        .copyWith({
+          logs: state.logs.map((e) => new DailyLogEntry({ date: e.date, log: e.log.copyWith({}) })),
+        })
+        .toJsonText();
+    s.toJsonText();
+    // Replace the last entry, one in the middle, insert a new past day, drop to a shorter list.
+    const steps: Array<(x: AppState) => AppState> = [
+      (x) => x.saveLogFor(x.logs.at(-1)!.date, new DailyLog({ notes: "last" })),
+      (x) => x.saveLogFor(addDays(t, -150), new DailyLog({ notes: "middle" })),
+      (x) => x.saveLogFor(addDays(t, -400), new DailyLog({ notes: "older" })),
+      (x) => x.copyWith({ logs: x.logs.slice(0, 70) }),
+      (x) => x.saveLogFor(t, new DailyLog({ notes: "today" })),
+    ];
+    for (const step of steps) {
+      s = step(s);
+      expect(s.toJsonText()).toBe(fresh(s));
+      expect(JSON.parse(s.toJsonText())).toEqual(s.toJson());
+    }
+  });
+});
