@@ -14,8 +14,8 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-function cycles(...specs: Array<[number, number, boolean?]>): CycleRecord[] {
-  return specs.map(
+function cycles(...rows: Array<[number, number, boolean?]>): CycleRecord[] {
+  return rows.map(
     ([length, periodLength, ignored], i) =>
       new CycleRecord({
         start: addDays(TODAY, -200 + i * 30),
