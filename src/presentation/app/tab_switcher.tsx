@@ -26,7 +26,8 @@ export function TabSwitcher({
   const [{ current, exiting }, setLayers] = useState<{ current: Layer; exiting: readonly Layer[] }>(
     () => ({ current: { index, serial: 0 }, exiting: [] }),
   );
-  if (index !== current.index) {
+  const changing = index !== current.index;
+  if (changing) {
     setLayers({
       current: { index, serial: current.serial + 1 },
       exiting: [...exiting, current],
@@ -41,22 +42,23 @@ export function TabSwitcher({
   // An outgoing screen keeps the view it last had: handing React the very same
   // element lets it skip that screen entirely while it fades.
   const views = useRef(new Map<number, ReactNode>());
-  const currentView = render(current.index);
-  views.current.set(current.serial, currentView);
+  // React runs this again at once with the new layers and throws this pass
+  // away; building the old tab's view here would replace the one it keeps.
+  if (changing) return null;
+  views.current.set(current.serial, render(current.index));
   for (const serial of views.current.keys()) {
     if (serial !== current.serial && !exiting.some((l) => l.serial === serial))
       views.current.delete(serial);
   }
+  // One keyed list, so the screen that starts leaving stays where it was in
+  // the tree: in a list of its own React would build it again from nothing.
   return (
     <div className={styles.tabs}>
-      {exiting.map((l) => (
-        <TabLayer key={l.serial} layer={l} leaving onGone={drop}>
+      {[...exiting, current].map((l) => (
+        <TabLayer key={l.serial} layer={l} leaving={l !== current} onGone={drop}>
           {views.current.get(l.serial)}
         </TabLayer>
       ))}
-      <TabLayer key={current.serial} layer={current} leaving={false} onGone={drop}>
-        {currentView}
-      </TabLayer>
     </div>
   );
 }
