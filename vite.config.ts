@@ -2,7 +2,7 @@ import { defineConfig } from "vite";
 import react from "@vitejs/plugin-react";
 import svgr from "vite-plugin-svgr";
 import type { Plugin } from "vite";
-import { serviceWorker } from "./scripts/service_worker_plugin";
+import { serviceWorker } from "./scripts/service_worker_plugin.ts";
 
 // Only the built app carries the policy: the dev server's hot reload needs an
 // inline preamble that the policy (rightly) forbids.
