@@ -103,6 +103,16 @@ describe("insight figures", () => {
     expect(insightFigures(state)).toMatchObject({ mood: "Sad", pain: "3.0" });
   });
 
+  it("reads each state's own logs: a log saved after a build changes the next one only", () => {
+    const before = sample().copyWith({ logs: logs({ mood: "Sad", painLevel: 2 }) });
+    expect(insightFigures(before)).toMatchObject({ mood: "Sad", pain: "2.0" });
+    const after = before
+      .saveLogFor(addDays(TODAY, -3), new DailyLog({ mood: "Happy", painLevel: 6 }))
+      .saveLogFor(addDays(TODAY, -2), new DailyLog({ mood: "Happy", painLevel: 7 }));
+    expect(insightFigures(after)).toMatchObject({ mood: "Happy", pain: "5.0" });
+    expect(insightFigures(before)).toMatchObject({ mood: "Sad", pain: "2.0" });
+  });
+
   it("takes the common flow over every saved log, None included", () => {
     const state = sample().copyWith({
       logs: logs({ flow: "None" }, { flow: "None" }, { flow: "Light" }),

@@ -1,12 +1,13 @@
 /**
- * What the Insights tab shows, computed afresh from the state on every build.
+ * What the Insights tab shows, worked out from the state on every build (the
+ * summary of the saved logs is kept per log list, which never changes).
  * The averages here use every included record, with no minimum and no window,
  * so they can differ from the learned lengths the predictions use.
  */
 import { CyclePrediction } from "../../../core/logic/cycle_prediction";
 import { formatShort, now } from "../../../core/utils/date_utils";
 import { mostCommon, mostCommonSymptoms } from "../../../core/utils/text_utils";
-import type { AppState, DailyLog } from "../../../data_model/app_state";
+import type { AppState, DailyLog, DailyLogEntry } from "../../../data_model/app_state";
 
 export interface InsightFigures {
   readonly prediction: CyclePrediction;
@@ -47,6 +48,44 @@ export function oneDecimal(value: number): string {
   return `${sign}${Math.floor(abs / 10)}.${abs % 10}`;
 }
 
+/** What the tab reads from the saved logs; `todayLog` counts only once saved as an entry. */
+interface LogSummary {
+  readonly mood: string;
+  readonly flow: string;
+  readonly symptoms: string;
+  readonly painSum: number;
+  readonly count: number;
+}
+
+// Log lists are never changed in place, so a list's summary is worked out
+// once: a tab built again with the same logs skips the walk over every day.
+const logSummaries = new WeakMap<ReadonlyArray<DailyLogEntry>, LogSummary>();
+
+function logSummary(entries: ReadonlyArray<DailyLogEntry>): LogSummary {
+  let summary = logSummaries.get(entries);
+  if (summary) return summary;
+  const logs: DailyLog[] = [];
+  const moods: string[] = [];
+  const flows: string[] = [];
+  let painSum = 0;
+  for (const entry of entries) {
+    const log = entry.log;
+    logs.push(log);
+    moods.push(log.mood);
+    flows.push(log.flow);
+    painSum += log.painLevel;
+  }
+  summary = {
+    mood: mostCommon(moods),
+    flow: mostCommon(flows),
+    symptoms: mostCommonSymptoms(logs),
+    painSum,
+    count: logs.length,
+  };
+  logSummaries.set(entries, summary);
+  return summary;
+}
+
 export function insightFigures(state: AppState): InsightFigures {
   const prediction = new CyclePrediction(state);
   const included = prediction.predictionHistory;
@@ -55,21 +94,8 @@ export function insightFigures(state: AppState): InsightFigures {
   const averagePeriod =
     included.length > 0 ? roundedMean(included.map((r) => r.periodLength)) : state.periodLength;
 
-  // One walk over the saved logs; `todayLog` counts only once saved as an entry.
-  const logs: DailyLog[] = [];
-  const moods: string[] = [];
-  const flows: string[] = [];
-  let painSum = 0;
-  for (const entry of state.logs) {
-    const log = entry.log;
-    logs.push(log);
-    moods.push(log.mood);
-    flows.push(log.flow);
-    painSum += log.painLevel;
-  }
-  const mood = mostCommon(moods);
-  const symptoms = mostCommonSymptoms(logs);
-  const pain = logs.length > 0 ? painSum / logs.length : state.todayLog.painLevel;
+  const { mood, flow, symptoms, painSum, count } = logSummary(state.logs);
+  const pain = count > 0 ? painSum / count : state.todayLog.painLevel;
 
   return {
     prediction,
@@ -79,7 +105,7 @@ export function insightFigures(state: AppState): InsightFigures {
     regularity: state.isRegular ? "Steady" : "Variable",
     confidence: prediction.confidence,
     mood,
-    flow: mostCommon(flows),
+    flow,
     symptoms,
     pain: oneDecimal(pain),
     discharge: state.logFor(now()).discharge,
