@@ -29,11 +29,12 @@ const CycleControl = memo(function CycleControl({ record, index, onFlip }: Contr
 });
 
 /**
- * Tiles drawn with the first frame of the tab. They fill more than the screen
- * below the section title; the rest of a long history follows in a background
+ * Tiles drawn with the first frame of the tab. The list starts below the cards
+ * and the chart, about a screen down, so a phone shows at most one of them and
+ * a tall window a few; the rest of a long history follows in a background
  * render straight after, long before a finger can scroll down to it.
  */
-const FIRST_TILES = 24;
+const FIRST_TILES = 8;
 
 /** One exclusion switch per recorded cycle, excluded ones included so they can be switched back. */
 export function PredictionControls({
