@@ -1,4 +1,5 @@
-import { createContext, useCallback, useContext, useState } from "react";
+import { createContext, useCallback, useContext, useRef, useState } from "react";
+import type { ReactNode } from "react";
 import type { AppState } from "../../data_model/app_state";
 import { SoftScaffold } from "./blocks/soft_scaffold";
 import { PageLayer, pushPage, usePageDepth } from "./blocks/page_stack";
@@ -41,6 +42,7 @@ export function MainShell({ state, onChanged, onClearData }: MainShellProps) {
   // While the lock check runs the overlay covers everything and the bar is gone.
   const { _authenticating, _closed } = useShellLock(state);
   const pageDepth = usePageDepth();
+  const tabs = useRef<ReactNode>(null);
 
   const _select = useCallback((index: number) => {
     setShell((s) => (s._index === index ? s : { ...s, _index: index }));
@@ -95,14 +97,19 @@ export function MainShell({ state, onChanged, onClearData }: MainShellProps) {
     );
   }
 
+  // Under a pushed page (settings) the tabs cannot be seen: they keep the view
+  // they had, so a slider dragged on the page does not rebuild the tab beneath
+  // at every step. They are built afresh with the current state once it closes.
+  if (pageDepth === 0 || tabs.current === null) {
+    tabs.current = <TabSwitcher index={_index} render={renderTab} />;
+  }
+
   const barShown = !_authenticating;
   return (
     <ShellInputs.Provider value={{ state, onChanged, onClearData }}>
       <div className={styles.shell} data-testid="main-shell">
         <div className={styles.shell} inert={_authenticating || pageDepth > 0}>
-          <SoftScaffold>
-            <TabSwitcher index={_index} render={renderTab} />
-          </SoftScaffold>
+          <SoftScaffold>{tabs.current}</SoftScaffold>
           {barShown && <BottomNav index={_index} onSelect={_select} />}
         </div>
         <PageLayer />
