@@ -96,3 +96,36 @@ describe("the web storage host", () => {
     expect(await host.keptDocuments()).toEqual([]);
   });
 });
+
+describe("bursts of saves", () => {
+  const pause = (ms: number) => new Promise((r) => setTimeout(r, ms));
+
+  it("writes a lone change at once and a burst once it pauses, newest last", async () => {
+    const factory = new IDBFactory();
+    const host = new WebStorageHost({ factory, burstPauseMs: 80 });
+    const stored = () => newHost(factory).host.handle("load", null);
+    await host.handle("save", doc("lone"));
+    expect(await stored()).toBe(doc("lone"));
+
+    const burst = ["s1", "s2", "s3", "s4"].map((n, i) =>
+      pause(i * 10).then(() => host.handle("save", doc(n))),
+    );
+    await pause(45);
+    // s1 followed the lone save closely: the burst waits for its pause.
+    expect(await stored()).toBe(doc("lone"));
+    await Promise.all(burst);
+    expect(await stored()).toBe(doc("s4"));
+  });
+
+  it("writes a waiting burst at once when flushed, as when the page is left", async () => {
+    const factory = new IDBFactory();
+    const host = new WebStorageHost({ factory, burstPauseMs: 10_000 });
+    await host.handle("save", doc("a"));
+    const waiting = host.handle("save", doc("b"));
+    await pause(20);
+    expect(await newHost(factory).host.handle("load", null)).toBe(doc("a"));
+    host.flush();
+    await waiting;
+    expect(await newHost(factory).host.handle("load", null)).toBe(doc("b"));
+  });
+});

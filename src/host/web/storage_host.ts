@@ -24,6 +24,10 @@ export const KEPT_STORE = "kept";
 export const DOCUMENT_KEY = "state";
 
 const RETRY_DELAYS_MS = [50, 200, 800, 2000, 5000];
+/** The longest a burst of saves waits before its newest text is written. */
+const BURST_MAX_MS = 2000;
+/** Saves closer together than this are one burst. */
+export const BURST_PAUSE_MS = 300;
 
 export interface KeptDocument {
   readonly keptAt: string;
@@ -67,6 +71,11 @@ export function openDatabase(factory: IDBFactory = indexedDB): Promise<IDBDataba
 
 interface PendingSave {
   text: string;
+  /** When the newest text arrived, and whether this write waits for a pause. */
+  lastAt: number;
+  readonly firstAt: number;
+  readonly waitsForPause: boolean;
+  flushed: boolean;
   waiters: Array<{ resolve: () => void; reject: (e: unknown) => void }>;
 }
 
@@ -78,13 +87,41 @@ export class WebStorageHost {
   private readonly factory: IDBFactory;
   private readonly sleep: (ms: number) => Promise<void>;
 
-  constructor(options: { factory?: IDBFactory; sleep?: (ms: number) => Promise<void> } = {}) {
+  /**
+   * A save that follows another within this pause is part of a burst (a slider
+   * being dragged): it is written once the burst pauses, or after BURST_MAX_MS
+   * at the latest, instead of writing the whole document at every step. A
+   * lone change is written at once.
+   */
+  private readonly burstPauseMs: number;
+  private lastSaveAt = Number.NEGATIVE_INFINITY;
+  private wake: (() => void) | null = null;
+  private pageHidden = false;
+
+  constructor(
+    options: {
+      factory?: IDBFactory;
+      sleep?: (ms: number) => Promise<void>;
+      burstPauseMs?: number;
+    } = {},
+  ) {
+    this.burstPauseMs = options.burstPauseMs ?? 0;
     this.factory = options.factory ?? indexedDB;
     this.sleep = options.sleep ?? ((ms) => new Promise((r) => setTimeout(r, ms)));
   }
 
   install(): this {
     setChannelHandler("orvella/storage", (method, argument) => this.handle(method, argument));
+    // Leaving the page writes what is waiting at once.
+    const leaving = (hidden: boolean) => {
+      this.pageHidden = hidden;
+      if (hidden) this.flush();
+    };
+    document.addEventListener("visibilitychange", () =>
+      leaving(document.visibilityState === "hidden"),
+    );
+    window.addEventListener("pagehide", () => leaving(true));
+    window.addEventListener("pageshow", () => leaving(document.visibilityState === "hidden"));
     void this.requestPersistence();
     return this;
   }
@@ -92,6 +129,7 @@ export class WebStorageHost {
   handle(method: string, argument: ChannelValue): Promise<ChannelValue | typeof NOT_IMPLEMENTED> {
     switch (method) {
       case "load":
+        this.flush();
         return this.enqueue(() => this.load());
       case "save":
         if (typeof argument !== "string") {
@@ -101,6 +139,7 @@ export class WebStorageHost {
         }
         return this.save(argument).then(() => null);
       case "clear":
+        this.flush();
         return this.enqueue(() => this.clear()).then(() => null);
       default:
         return Promise.resolve(NOT_IMPLEMENTED);
@@ -166,18 +205,36 @@ export class WebStorageHost {
     store.add({ keptAt: new Date().toISOString(), text } satisfies KeptDocument);
   }
 
+  /** Writes a waiting burst now, as when the page is being left. */
+  flush(): void {
+    if (this.pending) this.pending.flushed = true;
+    this.wake?.();
+  }
+
   private save(text: string): Promise<void> {
+    const now = Date.now();
+    const inBurst = now - this.lastSaveAt < this.burstPauseMs;
+    this.lastSaveAt = now;
     if (this.pending) {
       // The queued write has not started: it takes the newer text instead.
       this.pending.text = text;
+      this.pending.lastAt = now;
       return new Promise((resolve, reject) => this.pending!.waiters.push({ resolve, reject }));
     }
-    const pending: PendingSave = { text, waiters: [] };
+    const pending: PendingSave = {
+      text,
+      waiters: [],
+      lastAt: now,
+      firstAt: now,
+      waitsForPause: inBurst,
+      flushed: false,
+    };
     this.pending = pending;
     const result = new Promise<void>((resolve, reject) =>
       pending.waiters.push({ resolve, reject }),
     );
     void this.enqueue(async () => {
+      if (pending.waitsForPause) await this.pauseOf(pending);
       if (this.pending === pending) this.pending = null;
       try {
         await this.writeWithRetry(pending);
@@ -187,6 +244,25 @@ export class WebStorageHost {
       }
     });
     return result;
+  }
+
+  private async pauseOf(pending: PendingSave): Promise<void> {
+    for (;;) {
+      const now = Date.now();
+      const wait = Math.min(
+        pending.lastAt + this.burstPauseMs - now,
+        pending.firstAt + BURST_MAX_MS - now,
+      );
+      if (wait <= 0 || pending.flushed || this.pageHidden) return;
+      await new Promise<void>((resolve) => {
+        const timer = setTimeout(resolve, wait);
+        this.wake = () => {
+          clearTimeout(timer);
+          resolve();
+        };
+      });
+      this.wake = null;
+    }
   }
 
   private async writeWithRetry(pending: PendingSave): Promise<void> {
