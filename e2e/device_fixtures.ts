@@ -6,18 +6,26 @@ export interface ShownNotification {
   readonly tag: string;
 }
 
-/** Waits until the app's service worker is active and controls the page. */
+/**
+ * Waits until the app's service worker is active and controls the page. A page
+ * reloaded while the worker was still installing loads uncontrolled and the
+ * worker's claim has already passed it by; one more reload brings it under.
+ */
 export async function serviceWorkerReady(page: Page): Promise<void> {
-  await page.evaluate(async () => {
-    await navigator.serviceWorker.ready;
-    if (!navigator.serviceWorker.controller) {
-      await new Promise<void>((resolve) =>
-        navigator.serviceWorker.addEventListener("controllerchange", () => resolve(), {
+  const controlled = () =>
+    page.evaluate(async () => {
+      await navigator.serviceWorker.ready;
+      if (navigator.serviceWorker.controller) return true;
+      return new Promise<boolean>((resolve) => {
+        navigator.serviceWorker.addEventListener("controllerchange", () => resolve(true), {
           once: true,
-        }),
-      );
-    }
-  });
+        });
+        setTimeout(() => resolve(!!navigator.serviceWorker.controller), 2000);
+      });
+    });
+  if (await controlled()) return;
+  await page.reload();
+  if (!(await controlled())) throw new Error("the service worker does not control the page");
 }
 
 /** The notifications the service worker is showing right now, oldest first. */
