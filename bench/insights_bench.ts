@@ -4,18 +4,15 @@
  * 20-year document against the sample state; and the frame times of a touch
  * fling through the 260 exclusion switches.
  */
-import { chromium } from "@playwright/test";
 import type { Browser, CDPSession, Page } from "@playwright/test";
-import { build, preview } from "vite";
-import { chromiumPath } from "../e2e/chromium_path";
 import { seedDocument } from "../e2e/storage_fixtures";
 import { AppState } from "../src/data_model/app_state";
-import { report } from "./measure";
+import type { FrameWindow } from "./browser";
+import { openPage, THROTTLE, withPreviewedApp } from "./browser";
+import { medianOf, percentile, report } from "./measure";
 import { twentyYearDocumentText } from "./twenty_year_document";
 
 const OUT_DIR = "dist-bench-insights";
-/** About a mid-range phone on a desktop CPU. */
-const THROTTLE = 4;
 const RUNS = 15;
 
 interface TabTimes {
@@ -27,31 +24,11 @@ interface TabTimes {
   complete: number;
 }
 
-function medianOf(values: number[]): number {
-  const sorted = values.slice().sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)]!;
-}
-
-function percentile(values: number[], p: number): number {
-  const sorted = values.slice().sort((a, b) => a - b);
-  return sorted[Math.min(sorted.length - 1, Math.ceil(p * sorted.length) - 1)]!;
-}
-
 async function openApp(browser: Browser, url: string, doc: string) {
-  const context = await browser.newContext({
-    baseURL: url,
-    viewport: { width: 412, height: 915 },
-    hasTouch: true,
-    isMobile: true,
-    serviceWorkers: "block",
-  });
-  // tsx names functions through a helper the page does not have; page scripts need it too.
-  await context.addInitScript({ content: "globalThis.__name = (f) => f;" });
-  const page = await context.newPage();
-  await seedDocument(page, doc);
-  await page.locator("nav[aria-label=Tabs]").waitFor();
-  const cdp = await context.newCDPSession(page);
-  return { context, page, cdp };
+  const opened = await openPage(browser, url, { isMobile: true, taskMetrics: false });
+  await seedDocument(opened.page, doc);
+  await opened.page.locator("nav[aria-label=Tabs]").waitFor();
+  return opened;
 }
 
 /** Taps Insights from Today, again and again; each visit builds the screen afresh. */
@@ -69,15 +46,7 @@ async function timeTab(
           `nav[aria-label=Tabs] button[aria-label="${label}"]`,
         )!;
       const settle = () => new Promise((r) => setTimeout(r, 400));
-      const afterFrame = () =>
-        new Promise<number>((resolve) =>
-          requestAnimationFrame(() => {
-            // A message posted from the frame callback runs once the frame is out.
-            const ch = new MessageChannel();
-            ch.port1.onmessage = () => resolve(performance.now());
-            ch.port2.postMessage(0);
-          }),
-        );
+      const afterFrame = (window as unknown as FrameWindow).__afterFrame;
       const out: Array<{ build: number; frame: number; complete: number }> = [];
       for (let i = 0; i < runs + warm; i++) {
         tab("Today").click();
@@ -168,22 +137,8 @@ async function flingFrames(
   return { frames, scrolled: (await scroller.evaluate((el) => el.scrollTop)) - from };
 }
 
-export default async function run(): Promise<void> {
-  const executablePath = chromiumPath();
-  if (!executablePath) {
-    console.log("no Chromium on PATH or in CHROMIUM_PATH: the Insights benchmark is skipped");
-    return;
-  }
-  await build({ logLevel: "error", build: { outDir: OUT_DIR } });
-  const server = await preview({
-    logLevel: "error",
-    build: { outDir: OUT_DIR },
-    preview: { host: "localhost", port: 0, strictPort: false },
-  });
-  const url = server.resolvedUrls?.local[0];
-  const browser = await chromium.launch({ executablePath, args: ["--disable-gpu"] });
-  try {
-    if (!url) throw new Error("the preview server gave no address");
+export default function run(): Promise<void> {
+  return withPreviewedApp("Insights", OUT_DIR, async (browser, url) => {
     const sample = await openApp(browser, url, AppState.sample().toJsonText());
     const big = await openApp(browser, url, twentyYearDocumentText());
     // Rounds alternate between the two, so a busy moment of the machine hits both alike.
@@ -216,8 +171,5 @@ export default async function run(): Promise<void> {
         `fling through the switches (${label}): ${Math.round(scrolled)} px in ${frames.length} frames, p95 ${percentile(frames, 0.95).toFixed(1)} ms, median ${medianOf(frames).toFixed(1)} ms, worst ${Math.max(...frames).toFixed(1)} ms`,
       );
     }
-  } finally {
-    await browser.close();
-    await new Promise<void>((resolve) => server.httpServer.close(() => resolve()));
-  }
+  });
 }

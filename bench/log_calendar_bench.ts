@@ -5,87 +5,24 @@
  * text field on a blank page. Calendar: the time from "Next month" until the
  * new month is built and drawn, against the sample state.
  */
-import { chromium } from "@playwright/test";
-import type { Browser, CDPSession, Page } from "@playwright/test";
-import { build, preview } from "vite";
-import { chromiumPath } from "../e2e/chromium_path";
+import type { Browser } from "@playwright/test";
 import { seedDocument } from "../e2e/storage_fixtures";
 import { AppState } from "../src/data_model/app_state";
-import { report } from "./measure";
+import type { FrameWindow } from "./browser";
+import { openPage, THROTTLE, timeKeys, withPreviewedApp } from "./browser";
+import { medianOf, percentile, report } from "./measure";
 import { twentyYearDocumentText } from "./twenty_year_document";
 
 const OUT_DIR = "dist-bench-log-calendar";
-/** About a mid-range phone on a desktop CPU. */
-const THROTTLE = 4;
 const TEXT = "Slept well, a long walk; cramps eased ok";
 const MONTH_RUNS = 15;
 
-function medianOf(values: number[]): number {
-  const sorted = values.slice().sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)]!;
-}
-
-function percentile(values: number[], p: number): number {
-  const sorted = values.slice().sort((a, b) => a - b);
-  return sorted[Math.min(sorted.length - 1, Math.ceil(p * sorted.length) - 1)]!;
-}
-
-async function newPage(browser: Browser, url: string) {
-  const context = await browser.newContext({
-    baseURL: url,
-    viewport: { width: 412, height: 915 },
-    hasTouch: true,
-    serviceWorkers: "block",
-  });
-  // tsx names functions through a helper the page does not have; page scripts need it too.
-  await context.addInitScript({ content: "globalThis.__name = (f) => f;" });
-  const page = await context.newPage();
-  const cdp = await context.newCDPSession(page);
-  await cdp.send("Performance.enable");
-  return { context, page, cdp };
-}
-
-async function taskMs(cdp: CDPSession): Promise<number> {
-  const { metrics } = await cdp.send("Performance.getMetrics");
-  return (metrics.find((m) => m.name === "TaskDuration")?.value ?? 0) * 1000;
-}
-
-/** Lets the key's frame be drawn: two animation frames, then a task after them. */
-function settle(page: Page): Promise<void> {
-  return page.evaluate(
-    () =>
-      new Promise<void>((resolve) =>
-        requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(resolve, 0))),
-      ),
-  );
-}
-
-/**
- * Main-thread time of each key, from the task time the browser counts around
- * it, less what the same round costs without a key (the measuring itself).
- */
-async function timeKeys(page: Page, cdp: CDPSession, keys: string[]): Promise<number[]> {
-  await cdp.send("Emulation.setCPUThrottlingRate", { rate: THROTTLE });
-  const round = async (key: string | null) => {
-    await settle(page);
-    const before = await taskMs(cdp);
-    if (key !== null) await page.keyboard.press(key);
-    await settle(page);
-    return (await taskMs(cdp)) - before;
-  };
-  const idle: number[] = [];
-  for (let i = 0; i < 15; i++) idle.push(await round(null));
-  const overhead = medianOf(idle);
-  const out: number[] = [];
-  for (const key of keys) out.push(Math.max(0, (await round(key)) - overhead));
-  await cdp.send("Emulation.setCPUThrottlingRate", { rate: 1 });
-  return out;
-}
-
 const chars = [...TEXT].map((c) => (c === " " ? "Space" : c));
+/** Up eight and back down on a 0 to 10 slider. */
+const PAIN_STEPS = [...Array<string>(8).fill("ArrowRight"), ...Array<string>(8).fill("ArrowLeft")];
 
 async function bareField(browser: Browser, url: string) {
-  const { context, page, cdp } = await newPage(browser, url);
+  const { context, page, cdp } = await openPage(browser, url);
   await page.setContent(
     "<!doctype html><meta name=viewport content='width=device-width'>" +
       "<textarea rows=4 style='width:90%'></textarea><input type=range min=0 max=10 step=1 value=2>",
@@ -93,16 +30,13 @@ async function bareField(browser: Browser, url: string) {
   await page.locator("textarea").focus();
   const typing = await timeKeys(page, cdp, chars);
   await page.locator("input[type=range]").focus();
-  const steps = await timeKeys(page, cdp, [
-    ...Array(8).fill("ArrowRight"),
-    ...Array(8).fill("ArrowLeft"),
-  ]);
+  const steps = await timeKeys(page, cdp, PAIN_STEPS);
   await context.close();
   return { typing, steps };
 }
 
 async function logTab(browser: Browser, url: string, doc: string) {
-  const { context, page, cdp } = await newPage(browser, url);
+  const { context, page, cdp } = await openPage(browser, url);
   await seedDocument(page, doc);
   await page.locator("nav[aria-label=Tabs] button[aria-label=Log]").click();
   const notes = page.getByLabel("Private notes");
@@ -112,10 +46,7 @@ async function logTab(browser: Browser, url: string, doc: string) {
   const typed = await notes.inputValue();
   if (!typed.endsWith(TEXT)) throw new Error(`the notes field holds ${JSON.stringify(typed)}`);
   await page.getByRole("slider", { name: "Pain Level" }).focus();
-  const steps = await timeKeys(page, cdp, [
-    ...Array(8).fill("ArrowRight"),
-    ...Array(8).fill("ArrowLeft"),
-  ]);
+  const steps = await timeKeys(page, cdp, PAIN_STEPS);
   await context.close();
   return { typing, steps };
 }
@@ -127,7 +58,7 @@ interface MonthTimes {
 
 /** Taps "Next month" again and again: the time until the new month's title is in and drawn. */
 async function timeMonths(browser: Browser, url: string, doc: string): Promise<MonthTimes[]> {
-  const { context, page, cdp } = await newPage(browser, url);
+  const { context, page, cdp } = await openPage(browser, url);
   await seedDocument(page, doc);
   await page.locator("nav[aria-label=Tabs] button[aria-label=Calendar]").click();
   await page.getByTestId("month-grid").waitFor();
@@ -136,15 +67,7 @@ async function timeMonths(browser: Browser, url: string, doc: string): Promise<M
     const next = document.querySelector<HTMLButtonElement>("button[aria-label='Next month']")!;
     const grid = () => document.querySelector("[data-testid=month-grid]")!;
     const pause = () => new Promise((r) => setTimeout(r, 300));
-    const afterFrame = () =>
-      new Promise<number>((resolve) =>
-        requestAnimationFrame(() => {
-          // A message posted from the frame callback runs once the frame is out.
-          const ch = new MessageChannel();
-          ch.port1.onmessage = () => resolve(performance.now());
-          ch.port2.postMessage(0);
-        }),
-      );
+    const afterFrame = (window as unknown as FrameWindow).__afterFrame;
     const out: Array<{ build: number; frame: number }> = [];
     for (let i = 0; i < runs + 2; i++) {
       await pause();
@@ -169,29 +92,13 @@ async function timeMonths(browser: Browser, url: string, doc: string): Promise<M
   return times;
 }
 
-export default async function run(): Promise<void> {
-  const executablePath = chromiumPath();
-  if (!executablePath) {
-    console.log(
-      "no Chromium on PATH or in CHROMIUM_PATH: the Log and Calendar benchmark is skipped",
-    );
-    return;
-  }
-  await build({ logLevel: "error", build: { outDir: OUT_DIR } });
-  const server = await preview({
-    logLevel: "error",
-    build: { outDir: OUT_DIR },
-    preview: { host: "localhost", port: 0, strictPort: false },
-  });
-  const url = server.resolvedUrls?.local[0];
-  const browser = await chromium.launch({ executablePath, args: ["--disable-gpu"] });
-  try {
-    if (!url) throw new Error("the preview server gave no address");
+export default function run(): Promise<void> {
+  return withPreviewedApp("Log and Calendar", OUT_DIR, async (browser, url) => {
     const twenty = twentyYearDocumentText();
     const bare = await bareField(browser, url);
     const log = await logTab(browser, url, twenty);
     console.log(
-      `CPU throttled ${THROTTLE}x; ${chars.length} keystrokes, 16 slider steps; main-thread task time less the measuring`,
+      `CPU throttled ${THROTTLE}x; ${chars.length} keystrokes, ${PAIN_STEPS.length} slider steps; main-thread task time less the measuring`,
     );
     report(
       "Log notes keystroke p95, 20-year",
@@ -218,8 +125,5 @@ export default async function run(): Promise<void> {
     const f = (t: MonthTimes[]) => medianOf(t.map((x) => x.frame));
     report("next month built, 20-year", b(large), "sample", b(sample), 1.5);
     report("next month drawn, 20-year", f(large), "sample", f(sample), 1.5);
-  } finally {
-    await browser.close();
-    await new Promise<void>((resolve) => server.httpServer.close(() => resolve()));
-  }
+  });
 }

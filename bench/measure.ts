@@ -1,3 +1,15 @@
+/** The middle value (the upper one of the two middles for an even count). */
+export function medianOf(values: number[]): number {
+  const sorted = values.slice().sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)]!;
+}
+
+/** The smallest value at or above the fraction `p` of the values (0.95: the p95). */
+export function percentile(values: number[], p: number): number {
+  const sorted = values.slice().sort((a, b) => a - b);
+  return sorted[Math.min(sorted.length - 1, Math.ceil(p * sorted.length) - 1)]!;
+}
+
 /** Median wall time of `fn` in milliseconds over `runs` runs, after `warmup` runs. */
 export function median(fn: () => unknown, runs = 15, warmup = 3): number {
   for (let i = 0; i < warmup; i++) fn();
@@ -7,8 +19,7 @@ export function median(fn: () => unknown, runs = 15, warmup = 3): number {
     fn();
     times.push(performance.now() - start);
   }
-  times.sort((a, b) => a - b);
-  return times[Math.floor(times.length / 2)]!;
+  return medianOf(times);
 }
 
 export function report(

@@ -22,16 +22,15 @@ import { tmpdir } from "node:os";
 import { dirname, extname, join, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
 import { gzipSync } from "node:zlib";
-import { chromium } from "@playwright/test";
 import type { Browser, Page } from "@playwright/test";
 import { build } from "vite";
 import { AppState } from "../src/data_model/app_state";
 import { chromiumPath } from "../e2e/chromium_path";
-import { report } from "./measure";
+import { AFTER_FRAME, launchChromium, THROTTLE } from "./browser";
+import { medianOf, percentile, report } from "./measure";
 import { twentyYearDocumentText } from "./twenty_year_document";
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), "..");
-const CPU_SLOWDOWN = 4;
 const TAB_CHANGES = 50;
 const COLD_STARTS = 7;
 const TABS = ["Today", "Calendar", "Log", "Insights", "Self-Care"];
@@ -65,19 +64,9 @@ function serve(dir: string): Promise<{ server: Server; url: string }> {
   );
 }
 
-function p95(values: number[]): number {
-  const s = [...values].sort((a, b) => a - b);
-  return s[Math.min(s.length - 1, Math.ceil(s.length * 0.95) - 1)]!;
-}
-
-function median(values: number[]): number {
-  const s = [...values].sort((a, b) => a - b);
-  return s[Math.floor(s.length / 2)]!;
-}
-
 async function throttle(page: Page): Promise<void> {
   const cdp = await page.context().newCDPSession(page);
-  await cdp.send("Emulation.setCPUThrottlingRate", { rate: CPU_SLOWDOWN });
+  await cdp.send("Emulation.setCPUThrottlingRate", { rate: THROTTLE });
 }
 
 /** Writes the document where the web host keeps it, in a fresh context at `url`. */
@@ -106,30 +95,20 @@ async function seed(page: Page, url: string, text: string): Promise<void> {
   );
 }
 
-/**
- * In the page: runs `act` and resolves with the milliseconds until the frame
- * after it has been produced (a message posted from the next animation frame
- * arrives once that frame's work is done).
- */
-const TIME_TO_NEXT_FRAME = `window.__timeToNextFrame = (act) => new Promise((ok) => {
+/** In the page: runs `act` and resolves with the milliseconds until the frame after it is out. */
+const TIME_TO_NEXT_FRAME = `${AFTER_FRAME}
+window.__timeToNextFrame = (act) => {
   const t0 = performance.now();
   act();
-  requestAnimationFrame(() => {
-    const ch = new MessageChannel();
-    ch.port1.onmessage = () => ok(performance.now() - t0);
-    ch.port2.postMessage(0);
-  });
-});`;
+  return __afterFrame().then((t) => t - t0);
+};`;
 
 /** Milliseconds from navigation start to the first frame that shows the shell. */
-const FIRST_SHELL_FRAME = `new MutationObserver((_, obs) => {
+const FIRST_SHELL_FRAME = `${AFTER_FRAME}
+new MutationObserver((_, obs) => {
   if (!document.querySelector("[data-testid=main-shell]")) return;
   obs.disconnect();
-  requestAnimationFrame(() => {
-    const ch = new MessageChannel();
-    ch.port1.onmessage = () => { window.__shellFrame = performance.now(); };
-    ch.port2.postMessage(0);
-  });
+  __afterFrame().then((t) => { window.__shellFrame = t; });
 }).observe(document, { childList: true, subtree: true });`;
 
 async function tabChanges(
@@ -223,7 +202,7 @@ async function coldStart(
     );
     await context.close();
   }
-  return { ms: median(times), jsGzip };
+  return { ms: medianOf(times), jsGzip };
 }
 
 /** A page with React alone, built the same way, for the size of its JavaScript. */
@@ -271,25 +250,25 @@ export default async function run(): Promise<void> {
     await build({ root, logLevel: "silent", build: { outDir: dist, emptyOutDir: true } });
   }
   const { server, url } = await serve(dist);
-  const browser = await chromium.launch({ executablePath, args: ["--disable-gpu"] });
+  const browser = await launchChromium(executablePath);
   try {
     const twenty = twentyYearDocumentText();
     const sample = AppState.sample().toJsonText();
-    console.log(
-      `CPU slowed ${CPU_SLOWDOWN}x, 20-year document ${(twenty.length / 1e6).toFixed(2)} MB`,
-    );
+    console.log(`CPU slowed ${THROTTLE}x, 20-year document ${(twenty.length / 1e6).toFixed(2)} MB`);
 
     const { times: shell, byTab } = await tabChanges(browser, url, twenty);
     console.log(
       "tab change by tab shown, median: " +
-        [...byTab].map(([t, v]) => `${t} ${median(v).toFixed(1)} ms`).join(", "),
+        [...byTab].map(([t, v]) => `${t} ${medianOf(v).toFixed(1)} ms`).join(", "),
     );
     const blank = await blankSwaps(browser);
     console.log(
-      `tab change, median ${median(shell).toFixed(1)} ms; blank swap, median ${median(blank).toFixed(1)} ms`,
+      `tab change, median ${medianOf(shell).toFixed(1)} ms; blank swap, median ${medianOf(blank).toFixed(1)} ms`,
     );
+    const shellP95 = percentile(shell, 0.95);
+    const blankP95 = percentile(blank, 0.95);
     console.log(
-      `tab change, tap to next frame, p95 of ${TAB_CHANGES}: ${p95(shell).toFixed(1)} ms vs two divs swapped: ${p95(blank).toFixed(1)} ms -> ratio ${(p95(shell) / p95(blank)).toFixed(2)}`,
+      `tab change, tap to next frame, p95 of ${TAB_CHANGES}: ${shellP95.toFixed(1)} ms vs two divs swapped: ${blankP95.toFixed(1)} ms -> ratio ${(shellP95 / blankP95).toFixed(2)}`,
     );
 
     const cold20 = await coldStart(browser, url, twenty, dist);
