@@ -51,6 +51,7 @@ export { SectionTitle } from "./section_title";
 export { InfoRow } from "./info_row";
 export { SelectableChip } from "./selectable_chip";
 export { SliderPanel } from "./slider_panel";
+export { WholeSlider } from "./whole_slider";
 export { SwitchTileCard } from "./switch_tile_card";
 export { SettingsAction } from "./settings_action";
 export { MedicalDisclaimer, MEDICAL_DISCLAIMER_TEXT } from "./medical_disclaimer";

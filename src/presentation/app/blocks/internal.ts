@@ -1,6 +1,6 @@
 /** Names shared inside presentation/app that are not part of the blocks' public surface. */
 export { _showMessageSheet, _MessageSheetBody } from "./message_sheet";
-export { _roundHalfAwayFromZero } from "./slider_panel";
+export { _roundHalfAwayFromZero } from "./whole_slider";
 export { _cardFill } from "./soft_card";
 export { _closeAllSheets } from "./modal_sheet";
 export { _historyStack } from "./_history";

@@ -1,7 +1,8 @@
-import { useEffect, useState } from "react";
-import type { CSSProperties } from "react";
 import { SoftCard } from "./soft_card";
+import { WholeSlider } from "./whole_slider";
 import styles from "./slider_panel.module.css";
+
+export { _roundHalfAwayFromZero } from "./whole_slider";
 
 export interface SliderPanelProps {
   title: string;
@@ -12,33 +13,9 @@ export interface SliderPanelProps {
   onChanged: (value: number) => void;
 }
 
-/** Rounds to the nearest whole number, halves away from zero (2.5 → 3, −2.5 → −3). */
-export function _roundHalfAwayFromZero(x: number): number {
-  return Math.sign(x) * Math.round(Math.abs(x));
-}
-
-/**
- * A titled slider over whole numbers from `min` to `max` (max − min stops).
- * It holds no value of its own: it moves when its owner passes the new value.
- */
+/** A titled card with a slider over whole numbers from `min` to `max`, and its value on the right. */
 export function SliderPanel({ title, value, min, max, unit, onChanged }: SliderPanelProps) {
-  const [dragging, setDragging] = useState(false);
-  const divisions = Math.max(0, max - min);
-  const clamped = Math.min(max, Math.max(min, value));
-  const frac = divisions === 0 ? 0 : (clamped - min) / divisions;
   const valueText = `${value} ${unit}`;
-
-  useEffect(() => {
-    if (!dragging) return;
-    const end = () => setDragging(false);
-    window.addEventListener("pointerup", end);
-    window.addEventListener("pointercancel", end);
-    return () => {
-      window.removeEventListener("pointerup", end);
-      window.removeEventListener("pointercancel", end);
-    };
-  }, [dragging]);
-
   return (
     <SoftCard padding={18}>
       <div data-block="slider-panel">
@@ -46,41 +23,14 @@ export function SliderPanel({ title, value, min, max, unit, onChanged }: SliderP
           <span className={styles.title}>{title}</span>
           <span className={styles.value}>{valueText}</span>
         </div>
-        <div
-          className={dragging ? `${styles.slider} ${styles.dragging}` : styles.slider}
-          style={{ "--frac": frac } as CSSProperties}
-        >
-          <div className={styles.track} />
-          <div className={styles.active} />
-          <div className={styles.ticks} aria-hidden="true" data-divisions={divisions}>
-            {Array.from({ length: divisions + 1 }, (_, i) => (
-              <span
-                key={i}
-                className={i / divisions <= frac ? `${styles.tick} ${styles.tickOn}` : styles.tick}
-              />
-            ))}
-          </div>
-          <input
-            className={styles.input}
-            type="range"
-            min={min}
-            max={max}
-            step={1}
-            value={clamped}
-            aria-label={title}
-            aria-valuetext={valueText}
-            onPointerDown={() => setDragging(true)}
-            onChange={(e) => onChanged(_roundHalfAwayFromZero(Number(e.currentTarget.value)))}
-          />
-          <div className={styles.thumb}>
-            <div className={styles.halo} />
-          </div>
-          {dragging && (
-            <div className={styles.bubble} aria-hidden="true">
-              {valueText}
-            </div>
-          )}
-        </div>
+        <WholeSlider
+          value={value}
+          min={min}
+          max={max}
+          label={title}
+          valueText={valueText}
+          onChanged={onChanged}
+        />
       </div>
     </SoftCard>
   );

@@ -1,0 +1,80 @@
+import { useEffect, useState } from "react";
+import type { CSSProperties } from "react";
+import styles from "./slider_panel.module.css";
+
+/** Rounds to the nearest whole number, halves away from zero (2.5 → 3, −2.5 → −3). */
+export function _roundHalfAwayFromZero(x: number): number {
+  return Math.sign(x) * Math.round(Math.abs(x));
+}
+
+export interface WholeSliderProps {
+  value: number;
+  min: number;
+  max: number;
+  /** The slider's accessible name. */
+  label: string;
+  /** What the value reads as, spoken and shown above the thumb while dragged. */
+  valueText: string;
+  onChanged: (value: number) => void;
+}
+
+/**
+ * A slider over whole numbers from `min` to `max` (max − min stops), with its
+ * ticks and the value bubble while dragged. It holds no value of its own: it
+ * moves when its owner passes the new value.
+ */
+export function WholeSlider({ value, min, max, label, valueText, onChanged }: WholeSliderProps) {
+  const [dragging, setDragging] = useState(false);
+  const divisions = Math.max(0, max - min);
+  const clamped = Math.min(max, Math.max(min, value));
+  const frac = divisions === 0 ? 0 : (clamped - min) / divisions;
+
+  useEffect(() => {
+    if (!dragging) return;
+    const end = () => setDragging(false);
+    window.addEventListener("pointerup", end);
+    window.addEventListener("pointercancel", end);
+    return () => {
+      window.removeEventListener("pointerup", end);
+      window.removeEventListener("pointercancel", end);
+    };
+  }, [dragging]);
+
+  return (
+    <div
+      className={dragging ? `${styles.slider} ${styles.dragging}` : styles.slider}
+      style={{ "--frac": frac } as CSSProperties}
+    >
+      <div className={styles.track} />
+      <div className={styles.active} />
+      <div className={styles.ticks} aria-hidden="true" data-divisions={divisions}>
+        {Array.from({ length: divisions + 1 }, (_, i) => (
+          <span
+            key={i}
+            className={i / divisions <= frac ? `${styles.tick} ${styles.tickOn}` : styles.tick}
+          />
+        ))}
+      </div>
+      <input
+        className={styles.input}
+        type="range"
+        min={min}
+        max={max}
+        step={1}
+        value={clamped}
+        aria-label={label}
+        aria-valuetext={valueText}
+        onPointerDown={() => setDragging(true)}
+        onChange={(e) => onChanged(_roundHalfAwayFromZero(Number(e.currentTarget.value)))}
+      />
+      <div className={styles.thumb}>
+        <div className={styles.halo} />
+      </div>
+      {dragging && (
+        <div className={styles.bubble} aria-hidden="true">
+          {valueText}
+        </div>
+      )}
+    </div>
+  );
+}
