@@ -197,7 +197,8 @@ const SHORT_MONTHS = [
   "Dec",
 ] as const;
 
-const MONTHS = [
+/** The full English month names, January first. */
+export const MONTH_NAMES = [
   "January",
   "February",
   "March",
@@ -222,6 +223,6 @@ export function formatShort(date: Date): string {
 
 /** Full month, day and year, such as "January 5, 2025", or "January 5" without the year. */
 export function formatDate(date: Date, options: { includeYear?: boolean } = {}): string {
-  const text = `${MONTHS[date.getMonth()]} ${date.getDate()}`;
+  const text = `${MONTH_NAMES[date.getMonth()]} ${date.getDate()}`;
   return options.includeYear === false ? text : `${text}, ${date.getFullYear()}`;
 }

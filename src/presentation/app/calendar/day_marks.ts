@@ -1,6 +1,6 @@
-import { daysBetween, sameDay } from "../../../core/utils/date_utils";
+import { daysBetween, formatDate, sameDay } from "../../../core/utils/date_utils";
 import type { DailyLog } from "../../../data_model/app_state";
-import { WEEKDAY_NAMES, MONTH_NAMES } from "./month_grid";
+import { WEEKDAY_NAMES } from "./month_grid";
 
 /** The day tests and the one figure the calendar reads from a cycle prediction. */
 export interface CalendarPrediction {
@@ -56,9 +56,7 @@ const FILL_NAMES: Record<DayFill, string | undefined> = {
  * screen reader would hear nothing but the day number.
  */
 export function dayCellName(date: Date, marks: DayMarks): string {
-  const parts = [
-    `${WEEKDAY_NAMES[date.getDay()]!}, ${MONTH_NAMES[date.getMonth()]!} ${date.getDate()}, ${date.getFullYear()}`,
-  ];
+  const parts = [`${WEEKDAY_NAMES[date.getDay()]!}, ${formatDate(date)}`];
   if (marks.today) parts.push("Today");
   const fill = FILL_NAMES[marks.fill];
   if (fill) parts.push(fill);

@@ -1,19 +1,6 @@
-import { localDate } from "../../../core/utils/date_utils";
+import { MONTH_NAMES, localDate } from "../../../core/utils/date_utils";
 
-export const MONTH_NAMES: ReadonlyArray<string> = [
-  "January",
-  "February",
-  "March",
-  "April",
-  "May",
-  "June",
-  "July",
-  "August",
-  "September",
-  "October",
-  "November",
-  "December",
-];
+export { MONTH_NAMES };
 
 export const WEEKDAY_NAMES: ReadonlyArray<string> = [
   "Sunday",
