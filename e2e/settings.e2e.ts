@@ -6,28 +6,10 @@ import { expect, test } from "@playwright/test";
 import type { Page } from "@playwright/test";
 import { AppState } from "../src/data_model/app_state";
 import { readStoredDocument, seedDocument } from "./storage_fixtures";
+import { day, isoDay, longDay } from "./date_fixtures";
 
-const MONTHS = [
-  "January",
-  "February",
-  "March",
-  "April",
-  "May",
-  "June",
-  "July",
-  "August",
-  "September",
-  "October",
-  "November",
-  "December",
-];
-const pad = (n: number) => String(n).padStart(2, "0");
-function day(offset: number): Date {
-  const now = new Date();
-  return new Date(now.getFullYear(), now.getMonth(), now.getDate() + offset);
-}
-const iso = (d: Date) => `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
-const longDate = (d: Date) => `${MONTHS[d.getMonth()]} ${d.getDate()}, ${d.getFullYear()}`;
+const iso = isoDay;
+const longDate = longDay;
 
 interface Stored {
   name: string;

@@ -2,36 +2,10 @@ import AxeBuilder from "@axe-core/playwright";
 import { expect, test } from "@playwright/test";
 import type { Locator, Page } from "@playwright/test";
 import { readStoredDocument, seedDocument } from "./storage_fixtures";
+import { MONTHS, day, isoDay, longDay } from "./date_fixtures";
 
-const MONTHS = [
-  "January",
-  "February",
-  "March",
-  "April",
-  "May",
-  "June",
-  "July",
-  "August",
-  "September",
-  "October",
-  "November",
-  "December",
-];
-
-/** Local midnight `offset` days from today, as the phone's calendar counts. */
-function day(offset: number): Date {
-  const now = new Date();
-  return new Date(now.getFullYear(), now.getMonth(), now.getDate() + offset);
-}
-const pad = (n: number) => String(n).padStart(2, "0");
-const iso = (offset: number) => {
-  const d = day(offset);
-  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
-};
-const longDate = (offset: number) => {
-  const d = day(offset);
-  return `${MONTHS[d.getMonth()]} ${d.getDate()}, ${d.getFullYear()}`;
-};
+const iso = (offset: number) => isoDay(day(offset));
+const longDate = (offset: number) => longDay(day(offset));
 const shortDate = (offset: number) => {
   const d = day(offset);
   return `${MONTHS[d.getMonth()]!.slice(0, 3)} ${d.getDate()}`;
