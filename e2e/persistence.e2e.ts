@@ -93,6 +93,10 @@ test("an unreadable stored document shows the sample, and its text is still ther
     '{"name":5,"lastPeriodStart":"2026-01-04T00:00:00.000","cycleLength":31,"periodLength":6,"logs":[{"date":"2026-01-05","log":{"notes":"keep me"}}]}';
   await seedDocument(page, broken);
   await expect(page.getByText("Day 27")).toBeVisible();
+  await expect(page.getByTestId("unreadable")).toContainText(
+    "Your saved data could not be read. It has been kept safely.",
+  );
+  expect(await keptDocuments(page)).toEqual([broken]);
   await turnDark(page);
   await expect.poll(async () => (await storedDocument(page)).themeMode).toBe("dark");
   expect(await keptDocuments(page)).toEqual([broken]);

@@ -775,7 +775,12 @@ let lastReading: {
 
 /** Reads a document text; null when it is empty, not JSON, not an object, or wrongly typed. */
 export function readDocument(text: string | null | undefined): AppState | null {
-  if (text === null || text === undefined || text === "") return null;
+  if (text === null || text === undefined) return null;
+  // A byte-order mark, and whitespace or NUL characters around the JSON text
+  // (left by some editors and file copies), do not make a document unreadable.
+  // eslint-disable-next-line no-control-regex -- NUL is exactly what is trimmed here
+  text = text.replace(/^[\uFEFF\s\u0000]+|[\s\u0000]+$/g, "");
+  if (text === "") return null;
   const day = dateOnly(now()).getTime();
   if (lastReading && lastReading.day === day && lastReading.text === text) return lastReading.state;
   let state: AppState | null;

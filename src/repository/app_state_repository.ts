@@ -1,7 +1,48 @@
 import type { AppState } from "../data_model/app_state";
+import type { OpenResult, SaveOutcome } from "../core/services/document_session";
+import type { WriterClaim } from "../core/platform/storage_contract";
 
 export interface AppStateRepository {
   load(): Promise<AppState | null>;
   save(state: AppState): Promise<void>;
   clear(): Promise<void>;
+}
+
+/**
+ * The operations the root keeps her data safe with: one writing window, reads
+ * that tell a failure from an empty store, and writes whose outcome is known.
+ */
+export interface GuardedStateRepository {
+  claimWriter(takeOver: boolean): Promise<WriterClaim>;
+  writerLost(): Promise<void>;
+  open(): Promise<OpenResult>;
+  write(state: AppState, options?: { continuous?: boolean }): Promise<SaveOutcome>;
+  clearAll(): Promise<SaveOutcome>;
+}
+
+function isGuarded(repo: object): repo is GuardedStateRepository {
+  return typeof (repo as Partial<GuardedStateRepository>).open === "function";
+}
+
+/** A plain repository seen through the guarded operations: always the writer, never told apart. */
+export function guardedRepository(
+  repo: AppStateRepository | GuardedStateRepository,
+): GuardedStateRepository {
+  if (isGuarded(repo)) return repo;
+  return {
+    claimWriter: () => Promise.resolve("granted"),
+    writerLost: () => new Promise<void>(() => undefined),
+    open: async () => {
+      const state = await repo.load();
+      return state ? { kind: "loaded", state } : { kind: "absent" };
+    },
+    write: async (state) => {
+      await repo.save(state);
+      return "saved";
+    },
+    clearAll: async () => {
+      await repo.clear();
+      return "saved";
+    },
+  };
 }

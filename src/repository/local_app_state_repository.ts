@@ -1,9 +1,14 @@
 import { AppStorage } from "../core/services/app_storage";
+import { DocumentSession } from "../core/services/document_session";
+import type { OpenResult, SaveOutcome } from "../core/services/document_session";
+import type { WriterClaim } from "../core/platform/storage_contract";
 import type { AppState } from "../data_model/app_state";
-import type { AppStateRepository } from "./app_state_repository";
+import type { AppStateRepository, GuardedStateRepository } from "./app_state_repository";
 
-/** The repository over the host's storage; it holds nothing itself. */
-export class LocalAppStateRepository implements AppStateRepository {
+/** The repository over the host's storage; what it holds is this window's session. */
+export class LocalAppStateRepository implements AppStateRepository, GuardedStateRepository {
+  private readonly session = new DocumentSession();
+
   load(): Promise<AppState | null> {
     return AppStorage.load();
   }
@@ -12,5 +17,21 @@ export class LocalAppStateRepository implements AppStateRepository {
   }
   clear(): Promise<void> {
     return AppStorage.clear();
+  }
+
+  claimWriter(takeOver: boolean): Promise<WriterClaim> {
+    return this.session.claimWriter(takeOver);
+  }
+  writerLost(): Promise<void> {
+    return this.session.writerLost();
+  }
+  open(): Promise<OpenResult> {
+    return this.session.open();
+  }
+  write(state: AppState, options?: { continuous?: boolean }): Promise<SaveOutcome> {
+    return this.session.write(state, options);
+  }
+  clearAll(): Promise<SaveOutcome> {
+    return this.session.clear();
   }
 }

@@ -109,4 +109,9 @@ export const DeviceServices = {
   showTestNotification(hideSensitive: boolean): Promise<boolean> {
     return ask("showTestNotification", testNotificationPayload(hideSensitive));
   },
+
+  /** Gives her a file: a download in the browser, the share sheet on the phone. */
+  saveFile(name: string, text: string, mimeType: string): Promise<boolean> {
+    return ask("saveFile", { name, text, mimeType });
+  },
 } as const;

@@ -21,11 +21,22 @@ import {
 } from "../../core/platform/method_channel";
 import type { ChannelValue } from "../../core/platform/method_channel";
 import { readDocument } from "../../data_model/app_state";
+import {
+  NO_REVISION,
+  StorageErrors,
+  asClearArgument,
+  asRevisionRecord,
+  asWriteArgument,
+  mayReplace,
+} from "../../core/platform/storage_contract";
+import type { RevisionRecord } from "../../core/platform/storage_contract";
 import { pluginErrorCode, toHostError } from "./plugin_errors";
 
 export const DOCUMENT_PATH = "orvella/state.json";
 export const TEMP_PATH = "orvella/state.json.tmp";
 export const KEPT_DIR = "orvella/kept";
+/** The revision of the stored document and who made it, beside the document. */
+export const REVISION_PATH = "orvella/state.rev";
 
 /** The part of the filesystem plugin this host uses. */
 export type FilesystemLike = Pick<
@@ -53,8 +64,14 @@ function isMissing(error: unknown): boolean {
 
 const unreadable = (t: string | null): t is string => t !== null && t !== "" && readDocument(t) === null;
 
+interface Guard {
+  readonly writer: string;
+  readonly base: number;
+}
+
 interface PendingSave {
   text: string;
+  readonly guard: Guard | null;
   readonly waiters: Array<{ resolve: () => void; reject: (e: unknown) => void }>;
 }
 
@@ -89,9 +106,45 @@ export class AndroidStorageHost {
           );
         }
         this.onDocument(argument);
-        return this.save(argument).then(() => null);
-      case "clear":
-        return this.enqueue(() => this.clear()).then(() => null);
+        return this.save(argument, null).then(() => null);
+      case "clear": {
+        const guard = asClearArgument(argument);
+        if (guard === undefined) {
+          return Promise.reject(
+            new PlatformException(StorageErrors.badArgument, "clear needs a writer and base"),
+          );
+        }
+        return this.enqueue(async () => {
+          if (guard) await this.check(guard);
+          await this.clear();
+          // The original methods leave the count alone: only guarded calls keep it.
+          if (guard) await this.setRevision(guard.writer);
+        }).then(() => null);
+      }
+      case "read":
+        return this.enqueue(() => this.read());
+      case "write": {
+        const write = asWriteArgument(argument);
+        if (!write) {
+          return Promise.reject(
+            new PlatformException(StorageErrors.badArgument, "write needs a text, writer and base"),
+          );
+        }
+        this.onDocument(write.text);
+        return this.save(write.text, { writer: write.writer, base: write.base }).then(() => null);
+      }
+      case "keepAside": {
+        const kept = (argument as { text?: unknown } | null)?.text;
+        if (typeof kept !== "string") {
+          return Promise.reject(new PlatformException(StorageErrors.badArgument, "no text"));
+        }
+        return this.enqueue(() => this.keepAside(kept)).then(() => null);
+      }
+      // The app has one activity: it is always the one that writes.
+      case "claimWriter":
+        return Promise.resolve("granted");
+      case "writerLost":
+        return new Promise<ChannelValue>(() => undefined);
       default:
         return Promise.resolve(NOT_IMPLEMENTED);
     }
@@ -151,20 +204,22 @@ export class AndroidStorageHost {
     return temp;
   }
 
-  private save(document: string): Promise<void> {
-    if (this.pending) {
+  private save(document: string, guard: Guard | null): Promise<void> {
+    if (this.pending && (this.pending.guard?.writer ?? null) === (guard?.writer ?? null)) {
       this.pending.text = document;
       const pending = this.pending;
       return new Promise((resolve, reject) => pending.waiters.push({ resolve, reject }));
     }
-    const pending: PendingSave = { text: document, waiters: [] };
+    const pending: PendingSave = { text: document, guard, waiters: [] };
     this.pending = pending;
     const result = new Promise<void>((resolve, reject) =>
       pending.waiters.push({ resolve, reject }),
     );
     void this.enqueue(async () => {
       if (this.pending === pending) this.pending = null;
+      if (pending.guard) await this.check(pending.guard);
       await this.write(pending.text);
+      if (pending.guard) await this.setRevision(pending.guard.writer);
     }).then(
       () => pending.waiters.forEach((w) => w.resolve()),
       (error: unknown) => pending.waiters.forEach((w) => w.reject(error)),
@@ -245,6 +300,59 @@ export class AndroidStorageHost {
       await this.fs.deleteFile({ path, ...where });
     } catch (error) {
       if (!isMissing(error)) throw error;
+    }
+  }
+
+  /** The stored text with its revision; a failed read is an error, never "nothing stored". */
+  private async read(): Promise<{ text: string | null; revision: number }> {
+    let stored: string | null;
+    try {
+      stored = (await this.readText(DOCUMENT_PATH)) ?? (await this.recoverTemp());
+    } catch (error) {
+      throw new PlatformException(
+        StorageErrors.readFailed,
+        error instanceof Error ? error.message : String(error),
+      );
+    }
+    // The program judges the text; a document it cannot read is kept aside when it says so.
+    this.checked = true;
+    this.onDocument(stored);
+    const { revision } = await this.revisionRecord();
+    return { text: stored === "" ? null : stored, revision };
+  }
+
+  private revision: RevisionRecord | null = null;
+
+  private async revisionRecord(): Promise<RevisionRecord> {
+    if (this.revision) return this.revision;
+    try {
+      const text = await this.readText(REVISION_PATH);
+      this.revision = text === null ? NO_REVISION : asRevisionRecord(JSON.parse(text));
+    } catch {
+      this.revision = NO_REVISION;
+    }
+    return this.revision;
+  }
+
+  private async check(guard: Guard): Promise<void> {
+    if (!mayReplace(await this.revisionRecord(), guard.writer, guard.base)) {
+      throw new PlatformException(StorageErrors.conflict, "The stored document changed meanwhile");
+    }
+  }
+
+  /** Counts one more revision; the count outlives a clear. */
+  private async setRevision(writer: string | null): Promise<void> {
+    const next = { revision: (await this.revisionRecord()).revision + 1, writer };
+    this.revision = next;
+    try {
+      await this.fs.writeFile({
+        path: REVISION_PATH,
+        data: JSON.stringify(next),
+        ...text,
+        recursive: true,
+      });
+    } catch {
+      // The document is written; the count is read again at the next start.
     }
   }
 

@@ -9,6 +9,13 @@ import {
   setChannelHandler,
 } from "../../core/platform/method_channel";
 import type { ChannelValue } from "../../core/platform/method_channel";
+import {
+  StorageErrors,
+  asClearArgument,
+  asWriteArgument,
+  mayReplace,
+} from "../../core/platform/storage_contract";
+import type { RevisionRecord } from "../../core/platform/storage_contract";
 
 export const STORAGE_CHANNEL = "orvella/storage";
 export const DEVICE_CHANNEL = "orvella/device";
@@ -29,6 +36,13 @@ export interface MemoryCall {
 export class MemoryHost {
   /** The kept document text, or null. */
   document: string | null = null;
+  /** The stored revision and the window that made it. */
+  revision: RevisionRecord = { revision: 0, writer: null };
+  /** Texts kept aside because the program could not read them. */
+  readonly kept: string[] = [];
+  /** Whether another window holds the writer's role; "claimWriter" answers "busy" while it does. */
+  writerBusy = false;
+  private lostWaiters: Array<() => void> = [];
   readonly calls: MemoryCall[] = [];
   /** Answers of the device channel's yes/no methods; missing ones answer true. */
   readonly deviceAnswers = new Map<string, ChannelValue>();
@@ -92,18 +106,72 @@ export class MemoryHost {
     return channel === STORAGE_CHANNEL ? this.storage(method, argument) : this.device(method);
   }
 
-  private storage(method: string, argument: ChannelValue): ChannelValue | typeof NOT_IMPLEMENTED {
+  /** Another window writes from now on, as when it takes over; "writerLost" answers. */
+  loseWriter(): void {
+    this.writerBusy = true;
+    const waiters = this.lostWaiters;
+    this.lostWaiters = [];
+    for (const w of waiters) w();
+  }
+
+  /** Stores a text as another window would: a new revision that this window did not read. */
+  writeElsewhere(text: string | null): void {
+    this.document = text;
+    this.revision = { revision: this.revision.revision + 1, writer: "elsewhere" };
+  }
+
+  private bump(writer: string | null): void {
+    this.revision = { revision: this.revision.revision + 1, writer };
+  }
+
+  private storage(
+    method: string,
+    argument: ChannelValue,
+  ): ChannelValue | Promise<ChannelValue> | typeof NOT_IMPLEMENTED {
     switch (method) {
       case "load":
         return this.document;
+      case "read":
+        return { text: this.document, revision: this.revision.revision };
       case "save":
         if (typeof argument !== "string")
           throw new PlatformException("bad-argument", "save needs a text");
         this.document = argument;
+        this.bump(null);
         return null;
-      case "clear":
+      case "write": {
+        const write = asWriteArgument(argument);
+        if (!write) throw new PlatformException(StorageErrors.badArgument, "bad write");
+        if (!mayReplace(this.revision, write.writer, write.base)) {
+          throw new PlatformException(StorageErrors.conflict, "changed elsewhere");
+        }
+        this.document = write.text;
+        this.bump(write.writer);
+        return null;
+      }
+      case "clear": {
+        const guard = asClearArgument(argument);
+        if (guard === undefined)
+          throw new PlatformException(StorageErrors.badArgument, "bad clear");
+        if (guard && !mayReplace(this.revision, guard.writer, guard.base)) {
+          throw new PlatformException(StorageErrors.conflict, "changed elsewhere");
+        }
         this.document = null;
+        this.kept.length = 0;
+        this.bump(guard?.writer ?? null);
         return null;
+      }
+      case "keepAside": {
+        const text = (argument as { text?: unknown } | null)?.text;
+        if (typeof text !== "string") throw new PlatformException("bad-argument", "no text");
+        if (this.kept.at(-1) !== text) this.kept.push(text);
+        return null;
+      }
+      case "claimWriter":
+        if ((argument as { takeOver?: unknown } | null)?.takeOver === true) this.writerBusy = false;
+        return this.writerBusy ? "busy" : "granted";
+      case "writerLost":
+        return new Promise<ChannelValue>((resolve) => this.lostWaiters.push(() => resolve(null)));
       default:
         return NOT_IMPLEMENTED;
     }
@@ -116,6 +184,7 @@ export class MemoryHost {
       "areNotificationsEnabled",
       "requestNotifications",
       "showTestNotification",
+      "saveFile",
     ];
     if (!known.includes(method)) return NOT_IMPLEMENTED;
     return this.deviceAnswers.has(method) ? this.deviceAnswers.get(method)! : true;

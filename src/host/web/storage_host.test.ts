@@ -52,12 +52,12 @@ describe("the web storage host", () => {
   it("retries a failed write with the newest document", async () => {
     const { factory, host } = newHost();
     await host.handle("save", doc("first"));
-    // The next two transactions fail, as when the disk is briefly full.
+    // The next two transactions fail, as the browser's passing "UnknownError" does.
     const db = await (host as unknown as { db(): Promise<IDBDatabase> }).db();
     const real = db.transaction.bind(db);
     let failures = 2;
     db.transaction = ((...args: Parameters<IDBDatabase["transaction"]>) => {
-      if (failures-- > 0) throw new DOMException("quota", "QuotaExceededError");
+      if (failures-- > 0) throw new DOMException("passing", "UnknownError");
       return real(...args);
     }) as IDBDatabase["transaction"];
     const a = host.handle("save", doc("second"));
@@ -127,5 +127,78 @@ describe("bursts of saves", () => {
     host.flush();
     await waiting;
     expect(await newHost(factory).host.handle("load", null)).toBe(doc("b"));
+  });
+});
+
+describe("guarded writes", () => {
+  const write = (host: WebStorageHost, writer: string, base: number, name: string) =>
+    host.handle("write", { text: doc(name), writer, base, continuous: false });
+  const read = async (host: WebStorageHost) =>
+    (await host.handle("read", null)) as { text: string | null; revision: number };
+
+  it("refuses a window that read an older revision, across connections and a clear", async () => {
+    const factory = new IDBFactory();
+    const a = newHost(factory).host;
+    const b = newHost(factory).host;
+    expect(await read(a)).toEqual({ text: null, revision: 0 });
+    const base = (await read(b)).revision;
+    await write(a, "a", base, "A1");
+    await write(a, "a", base, "A2");
+    await expect(write(b, "b", base, "B")).rejects.toMatchObject({ code: "conflict" });
+    await expect(b.handle("clear", { writer: "b", base })).rejects.toMatchObject({
+      code: "conflict",
+    });
+    expect((await read(b)).text).toBe(doc("A2"));
+
+    // A clear keeps counting, so what was read before it stays stale after it.
+    const fresh = (await read(b)).revision;
+    await b.handle("clear", { writer: "b", base: fresh });
+    await expect(write(a, "a", base, "A3")).rejects.toMatchObject({ code: "conflict" });
+    expect(await read(newHost(factory).host)).toEqual({ text: null, revision: fresh + 1 });
+  });
+
+  it("answers a failed read as an error, never as nothing stored", async () => {
+    const { factory, host } = newHost();
+    await host.handle("save", doc("Ada"));
+    const db = await (host as unknown as { db(): Promise<IDBDatabase> }).db();
+    db.transaction = (() => {
+      throw new DOMException("passing", "UnknownError");
+    }) as IDBDatabase["transaction"];
+    await expect(host.handle("read", null)).rejects.toMatchObject({ code: "read-failed" });
+    expect((await read(newHost(factory).host)).text).toBe(doc("Ada"));
+  });
+
+  it("reports a full disk after one more try, and keeps the stored document", async () => {
+    const { factory, host } = newHost();
+    await write(host, "a", 0, "first");
+    const db = await (host as unknown as { db(): Promise<IDBDatabase> }).db();
+    db.transaction = (() => {
+      throw new DOMException("quota", "QuotaExceededError");
+    }) as IDBDatabase["transaction"];
+    await expect(write(host, "a", 0, "second")).rejects.toMatchObject({ code: "full" });
+    expect((await read(newHost(factory).host)).text).toBe(doc("first"));
+  });
+
+  it("keeps a text aside when the program says it cannot read it", async () => {
+    const { host } = newHost();
+    await host.handle("keepAside", { text: "{broken" });
+    await host.handle("keepAside", { text: "{broken" });
+    expect((await host.keptDocuments()).map((k) => k.text)).toEqual(["{broken"]);
+  });
+
+  it("writes an explicit change at once, even right after a stream of changes", async () => {
+    const factory = new IDBFactory();
+    const host = new WebStorageHost({ factory, burstPauseMs: 10_000 });
+    const stream = (name: string) =>
+      host.handle("write", { text: doc(name), writer: "a", base: 0, continuous: true });
+    await stream("s0");
+    void stream("s1");
+    void stream("s2");
+    await new Promise((r) => setTimeout(r, 20));
+    // The stream waits for its pause...
+    expect((await read(newHost(factory).host)).text).toBe(doc("s0"));
+    // ...but a save she asked for does not.
+    await write(host, "a", 0, "saved");
+    expect((await read(newHost(factory).host)).text).toBe(doc("saved"));
   });
 });

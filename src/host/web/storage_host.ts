@@ -17,11 +17,27 @@ import {
 } from "../../core/platform/method_channel";
 import type { ChannelValue } from "../../core/platform/method_channel";
 import { readDocument } from "../../data_model/app_state";
+import {
+  NO_REVISION,
+  StorageErrors,
+  asClearArgument,
+  asRevisionRecord,
+  asWriteArgument,
+  mayReplace,
+} from "../../core/platform/storage_contract";
+import type {
+  ClearArgument,
+  RevisionRecord,
+  StoredDocument,
+} from "../../core/platform/storage_contract";
+import { WriterLock } from "./writer_lock";
 
 export const DB_NAME = "orvella";
 export const DOCUMENT_STORE = "document";
 export const KEPT_STORE = "kept";
 export const DOCUMENT_KEY = "state";
+/** The revision record kept beside the document, in the same store. */
+export const REVISION_KEY = "revision";
 
 const RETRY_DELAYS_MS = [50, 200, 800, 2000, 5000];
 /** The longest a burst of saves waits before its newest text is written. */
@@ -69,8 +85,15 @@ export function openDatabase(factory: IDBFactory = indexedDB): Promise<IDBDataba
   });
 }
 
+/** Who a guarded write is for; null for the original "save". */
+interface Guard {
+  readonly writer: string;
+  readonly base: number;
+}
+
 interface PendingSave {
   text: string;
+  guard: Guard | null;
   /** When the newest text arrived, and whether this write waits for a pause. */
   lastAt: number;
   readonly firstAt: number;
@@ -97,6 +120,7 @@ export class WebStorageHost {
   private lastSaveAt = Number.NEGATIVE_INFINITY;
   private wake: (() => void) | null = null;
   private pageHidden = false;
+  private writerLock: WriterLock | null = null;
 
   constructor(
     options: {
@@ -111,6 +135,7 @@ export class WebStorageHost {
   }
 
   install(): this {
+    this.writerLock = new WriterLock({ flush: () => this.settle() });
     setChannelHandler("orvella/storage", (method, argument) => this.handle(method, argument));
     // Leaving the page writes what is waiting at once.
     const leaving = (hidden: boolean) => {
@@ -131,19 +156,79 @@ export class WebStorageHost {
       case "load":
         this.flush();
         return this.enqueue(() => this.load());
+      case "read":
+        this.flush();
+        return this.enqueue(() => this.read()).then((d) => ({ ...d }));
       case "save":
         if (typeof argument !== "string") {
           return Promise.reject(
-            new PlatformException("bad-argument", "save needs the document text"),
+            new PlatformException(StorageErrors.badArgument, "save needs the document text"),
           );
         }
-        return this.save(argument).then(() => null);
-      case "clear":
+        if (!this.mayWrite()) return Promise.reject(notWriter());
+        return this.save(argument, null, Date.now() - this.lastSaveAt < this.burstPauseMs).then(
+          () => null,
+        );
+      case "write": {
+        const write = asWriteArgument(argument);
+        if (!write) {
+          return Promise.reject(
+            new PlatformException(StorageErrors.badArgument, "write needs a text, writer and base"),
+          );
+        }
+        if (!this.mayWrite()) return Promise.reject(notWriter());
+        const guard = { writer: write.writer, base: write.base };
+        const grouped = write.continuous && Date.now() - this.lastSaveAt < this.burstPauseMs;
+        return this.save(write.text, guard, grouped).then(() => null);
+      }
+      case "clear": {
+        const guard = asClearArgument(argument);
+        if (guard === undefined) {
+          return Promise.reject(
+            new PlatformException(StorageErrors.badArgument, "clear needs a writer and base"),
+          );
+        }
+        if (!this.mayWrite()) return Promise.reject(notWriter());
         this.flush();
-        return this.enqueue(() => this.clear()).then(() => null);
+        return this.enqueue(() => this.clear(guard)).then(() => null);
+      }
+      case "keepAside": {
+        const text = (argument as { text?: unknown } | null)?.text;
+        if (typeof text !== "string") {
+          return Promise.reject(
+            new PlatformException(StorageErrors.badArgument, "keepAside needs a text"),
+          );
+        }
+        return this.enqueue(() => this.keepAsideNow(text)).then(() => null);
+      }
+      case "claimWriter": {
+        const takeOver = (argument as { takeOver?: unknown } | null)?.takeOver === true;
+        return this.lock().claim(takeOver);
+      }
+      case "writerLost":
+        return this.lock()
+          .lost()
+          .then(() => null);
       default:
         return Promise.resolve(NOT_IMPLEMENTED);
     }
+  }
+
+  private lock(): WriterLock {
+    this.writerLock ??= new WriterLock({ flush: () => this.settle() });
+    return this.writerLock;
+  }
+
+  private mayWrite(): boolean {
+    return this.writerLock?.mayWrite ?? true;
+  }
+
+  /** Writes what is waiting and resolves once everything received so far is done. */
+  private async settle(): Promise<void> {
+    this.flush();
+    await this.enqueue(() => Promise.resolve());
+    // A write that was waiting for a pause has been queued behind it meanwhile.
+    await this.chain;
   }
 
   /** Documents that were kept aside because they could not be read, oldest first. */
@@ -211,18 +296,22 @@ export class WebStorageHost {
     this.wake?.();
   }
 
-  private save(text: string): Promise<void> {
+  private save(text: string, guard: Guard | null, inBurst: boolean): Promise<void> {
     const now = Date.now();
-    const inBurst = now - this.lastSaveAt < this.burstPauseMs;
     this.lastSaveAt = now;
-    if (this.pending) {
-      // The queued write has not started: it takes the newer text instead.
-      this.pending.text = text;
-      this.pending.lastAt = now;
-      return new Promise((resolve, reject) => this.pending!.waiters.push({ resolve, reject }));
+    const waiting = this.pending;
+    if (waiting && sameWriter(waiting.guard, guard)) {
+      // The queued write has not started: it takes the newer text instead. A
+      // change that is not part of a stream is written without waiting.
+      waiting.text = text;
+      waiting.lastAt = now;
+      if (!inBurst) this.flush();
+      return new Promise((resolve, reject) => waiting.waiters.push({ resolve, reject }));
     }
+    if (waiting) this.flush();
     const pending: PendingSave = {
       text,
+      guard,
       waiters: [],
       lastAt: now,
       firstAt: now,
@@ -268,19 +357,26 @@ export class WebStorageHost {
   private async writeWithRetry(pending: PendingSave): Promise<void> {
     for (let attempt = 0; ; attempt++) {
       try {
-        await this.write(pending.text);
+        await this.write(pending.text, pending.guard);
         return;
       } catch (error) {
-        const delay = RETRY_DELAYS_MS[attempt];
+        if (error instanceof PlatformException) throw error;
+        // A full disk does not empty itself in seconds: one more try, then her
+        // changes stay in the window and she is told.
+        const full = isQuotaError(error);
+        const delay = full && attempt >= 1 ? undefined : RETRY_DELAYS_MS[attempt];
+        if (full && delay === undefined) {
+          throw new PlatformException(StorageErrors.full, "There is no room to save the document");
+        }
         if (delay === undefined) {
           throw new PlatformException(
-            "write-failed",
+            StorageErrors.writeFailed,
             error instanceof Error ? error.message : String(error),
           );
         }
         await this.sleep(delay);
         // A newer document that arrived meanwhile is written in place of the failed one.
-        if (this.pending) {
+        if (this.pending && sameWriter(this.pending.guard, pending.guard)) {
           pending.text = this.pending.text;
           pending.waiters.push(...this.pending.waiters);
           this.pending = null;
@@ -289,10 +385,15 @@ export class WebStorageHost {
     }
   }
 
-  private async write(text: string): Promise<void> {
+  private async write(text: string, guard: Guard | null): Promise<void> {
     const db = await this.db();
     const tx = db.transaction([DOCUMENT_STORE, KEPT_STORE], "readwrite", { durability: "strict" });
     const store = tx.objectStore(DOCUMENT_STORE);
+    const stored = asRevisionRecord(await request(store.get(REVISION_KEY)));
+    if (guard && !mayReplace(stored, guard.writer, guard.base)) {
+      tx.abort();
+      throw conflict();
+    }
     if (!this.checked) {
       // Only a document from before this run can be unreadable; it is kept before it goes.
       const current = (await request(store.get(DOCUMENT_KEY))) as unknown;
@@ -301,6 +402,7 @@ export class WebStorageHost {
       }
     }
     store.put(text, DOCUMENT_KEY);
+    store.put(nextRevision(stored, guard), REVISION_KEY);
     await done(tx);
     this.checked = true;
   }
@@ -308,12 +410,73 @@ export class WebStorageHost {
   /** Whether the stored document of this run has been looked at once. */
   private checked = false;
 
-  private async clear(): Promise<void> {
+  private async clear(guard: ClearArgument | null): Promise<void> {
     const db = await this.db();
     const tx = db.transaction([DOCUMENT_STORE, KEPT_STORE], "readwrite", { durability: "strict" });
-    tx.objectStore(DOCUMENT_STORE).delete(DOCUMENT_KEY);
+    const store = tx.objectStore(DOCUMENT_STORE);
+    const stored = asRevisionRecord(await request(store.get(REVISION_KEY)));
+    if (guard && !mayReplace(stored, guard.writer, guard.base)) {
+      tx.abort();
+      throw conflict();
+    }
+    store.delete(DOCUMENT_KEY);
+    // The revision outlives a clear, so a window that read before it stays stale.
+    store.put(nextRevision(stored, guard), REVISION_KEY);
     tx.objectStore(KEPT_STORE).clear();
     await done(tx);
     this.checked = true;
   }
+
+  /** The stored text with its revision. A failed read is an error, never "nothing stored". */
+  private async read(): Promise<StoredDocument> {
+    try {
+      const db = await this.db();
+      const tx = db.transaction(DOCUMENT_STORE, "readonly");
+      const store = tx.objectStore(DOCUMENT_STORE);
+      const [text, revision] = await Promise.all([
+        request(store.get(DOCUMENT_KEY)) as Promise<unknown>,
+        request(store.get(REVISION_KEY)) as Promise<unknown>,
+      ]);
+      await done(tx);
+      return {
+        text: typeof text === "string" && text !== "" ? text : null,
+        revision: asRevisionRecord(revision).revision,
+      };
+    } catch (error) {
+      throw new PlatformException(
+        StorageErrors.readFailed,
+        error instanceof Error ? error.message : String(error),
+      );
+    }
+  }
+
+  private async keepAsideNow(text: string): Promise<void> {
+    const db = await this.db();
+    const tx = db.transaction(KEPT_STORE, "readwrite", { durability: "strict" });
+    await this.keepAside(tx, text);
+    await done(tx);
+  }
+}
+
+function sameWriter(a: Guard | null, b: Guard | null): boolean {
+  return a === null || b === null ? a === b : a.writer === b.writer;
+}
+
+function nextRevision(stored: RevisionRecord, guard: Guard | null): RevisionRecord {
+  return { revision: (stored ?? NO_REVISION).revision + 1, writer: guard?.writer ?? null };
+}
+
+function isQuotaError(error: unknown): boolean {
+  return error instanceof DOMException && error.name === "QuotaExceededError";
+}
+
+function conflict(): PlatformException {
+  return new PlatformException(
+    StorageErrors.conflict,
+    "The stored document was changed by another window",
+  );
+}
+
+function notWriter(): PlatformException {
+  return new PlatformException(StorageErrors.notWriter, "Another window is now the one that saves");
 }

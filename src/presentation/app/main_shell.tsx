@@ -1,6 +1,7 @@
 import { createContext, useCallback, useContext, useRef, useState } from "react";
 import type { ReactNode } from "react";
 import type { AppState } from "../../data_model/app_state";
+import type { ChangeOptions } from "./save_status";
 import { SoftScaffold } from "./blocks/soft_scaffold";
 import { PageLayer, pushPage, usePageDepth } from "./blocks/page_stack";
 import type { ClosePage } from "./blocks/page_stack";
@@ -20,7 +21,7 @@ import styles from "./main_shell.module.css";
 
 export interface MainShellProps {
   state: AppState;
-  onChanged: (next: AppState) => void;
+  onChanged: (next: AppState, options?: ChangeOptions) => void;
   onClearData: () => Promise<AppState>;
 }
 

@@ -258,6 +258,6 @@ describe("the root schedules", () => {
     expect(schedules()[2]).toMatchObject({ enabled: true, hideSensitive: true });
     expect(cleared!.remindersEnabled).toBe(true);
     const methods = host.calls.map((c) => c.method);
-    expect(methods.slice(-3)).toEqual(["clear", "save", "scheduleReminders"]);
+    expect(methods.slice(-3)).toEqual(["clear", "write", "scheduleReminders"]);
   });
 });

@@ -27,12 +27,15 @@ class RecordingRepository implements AppStateRepository {
   ) {
     this.stored = stored;
   }
+  private released = false;
   load(): Promise<AppState | null> {
     this.log.push("load");
-    if (!this.hold) return Promise.resolve(this.stored);
+    if (!this.hold || this.released) return Promise.resolve(this.stored);
     return new Promise((resolve) => (this.release = () => resolve(this.stored)));
   }
+  /** Lets the load answer, whether or not the root has asked yet. */
   finishLoad(): void {
+    this.released = true;
     this.release?.();
   }
   async save(state: AppState): Promise<void> {

@@ -1,7 +1,14 @@
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from "react";
 import { AppState } from "../../data_model/app_state";
 import { LocalAppStateRepository } from "../../repository/local_app_state_repository";
-import type { AppStateRepository } from "../../repository/app_state_repository";
+import { guardedRepository } from "../../repository/app_state_repository";
+import type {
+  AppStateRepository,
+  GuardedStateRepository,
+} from "../../repository/app_state_repository";
+import type { SaveOutcome } from "../../core/services/document_session";
+import { DeviceServices } from "../../core/services/device_services";
+import { now, toLocalIsoString } from "../../core/utils/date_utils";
 import { MainShell } from "./main_shell";
 import { LoadingView } from "./loading_view";
 import { AppTheme } from "../../core/theme/app_theme";
@@ -9,9 +16,23 @@ import { AppThemeContext } from "./colors";
 import { applyThemeToDocument } from "./theme_root";
 import { orvellaThemeMode, useThemeMode } from "./theme_mode";
 import { _shouldSyncReminders, _syncRemindersSilently } from "./reminder_sync";
+import { SaveProblemContext } from "./save_status";
+import type { ChangeOptions, SaveProblem } from "./save_status";
+import {
+  ELSEWHERE_TEXT,
+  READ_FAILED_TEXT,
+  SAVE_FAILED_TEXT,
+  StorageBanner,
+  StorageCover,
+  UNREADABLE_TEXT,
+} from "./storage_notices";
+import { showSnackBar } from "./blocks/snack_bar";
+import { _discardOverlays } from "./blocks/internal";
+
+type AnyRepository = AppStateRepository | GuardedStateRepository;
 
 /** The application: title, language and the theme mode the whole app follows. */
-export function QuenbyApp({ repository }: { repository?: AppStateRepository } = {}) {
+export function QuenbyApp({ repository }: { repository?: AnyRepository } = {}) {
   const mode = useThemeMode();
   useEffect(() => {
     document.title = "Orvella";
@@ -30,60 +51,247 @@ export function QuenbyApp({ repository }: { repository?: AppStateRepository } = 
 }
 
 /**
+ * loading: the document is being read. ready: the shell. elsewhere: another
+ * window writes; this one shows a cover and writes nothing. readFailed: the
+ * stored document could not be reached; nothing is shown and nothing written.
+ */
+type Phase = "loading" | "ready" | "elsewhere" | "readFailed";
+
+interface RootView {
+  readonly state: AppState;
+  readonly phase: Phase;
+  /** The stored text that could not be read, while her notice about it stands. */
+  readonly unreadable: string | null;
+  readonly problem: SaveProblem | null;
+}
+
+/** A change whose write has not answered for this long counts as unsaved when she leaves. */
+const SLOW_SAVE_MS = 1000;
+/** While a save problem stands, the newest state is offered to the host again this often. */
+const RETRY_EVERY_MS = 10_000;
+
+/**
  * Owns the one current state for the whole run. Every change reaches it
  * through `_update` or `_clearData`.
  */
-export function OrvellaRoot({ repository }: { repository?: AppStateRepository | undefined }) {
-  const repoRef = useRef<AppStateRepository>(repository ?? new LocalAppStateRepository());
+export function OrvellaRoot({ repository }: { repository?: AnyRepository | undefined }) {
+  const repoRef = useRef<GuardedStateRepository | null>(null);
+  repoRef.current ??= guardedRepository(repository ?? new LocalAppStateRepository());
   const _repository = repoRef.current;
   // The sample made at creation is never shown: the loading view covers it.
-  const [{ state: _state, loaded: _loaded }, setRoot] = useState(() => ({
+  const [view, setView] = useState<RootView>(() => ({
     state: AppState.sample(),
-    loaded: false,
+    phase: "loading",
+    unreadable: null,
+    problem: null,
   }));
-  const stateRef = useRef(_state);
-  stateRef.current = _state;
+  const stateRef = useRef(view.state);
+  // What the save path reads between renders: whether this window may write,
+  // the writes under way, and the problem she has been shown.
+  const live = useRef({
+    mounted: true,
+    writable: false,
+    pending: 0,
+    pendingSince: 0,
+    problem: null as SaveProblem | null,
+  });
+
+  const setProblem = useCallback((problem: SaveProblem | null) => {
+    if (live.current.problem === problem) return;
+    live.current.problem = problem;
+    setView((v) => ({ ...v, problem }));
+  }, []);
+
+  const stopWriting = useCallback(() => {
+    live.current.writable = false;
+    // The shell goes, and with it every page and sheet drawn over it.
+    _discardOverlays();
+    setView((v) => ({ ...v, phase: "elsewhere" }));
+  }, []);
+
+  const track = useCallback(
+    async (write: Promise<SaveOutcome>): Promise<SaveOutcome> => {
+      const l = live.current;
+      if (l.pending++ === 0) l.pendingSince = Date.now();
+      const outcome = await write;
+      l.pending--;
+      if (!l.mounted) return outcome;
+      // Each write carries the whole state, so the latest answer tells where she stands.
+      if (outcome === "saved") setProblem(null);
+      else if (outcome === "elsewhere") stopWriting();
+      else setProblem(outcome);
+      return outcome;
+    },
+    [setProblem, stopWriting],
+  );
+
+  const persist = useCallback(
+    (state: AppState, options?: ChangeOptions): Promise<SaveOutcome> => {
+      if (!live.current.writable) return Promise.resolve("elsewhere");
+      return track(_repository.write(state, options));
+    },
+    [_repository, track],
+  );
+
+  const _loadState = useCallback(
+    async (takeOver: boolean) => {
+      const claim = await _repository.claimWriter(takeOver);
+      if (!live.current.mounted) return;
+      const result = await _repository.open();
+      if (!live.current.mounted) return;
+      if (result.kind === "failed") {
+        live.current.writable = false;
+        _discardOverlays();
+        setView((v) => ({ ...v, phase: "readFailed" }));
+        return;
+      }
+      const s = result.kind === "loaded" ? result.state : AppState.sample();
+      const writer = claim === "granted";
+      stateRef.current = s;
+      live.current.writable = writer;
+      setView({
+        state: s,
+        phase: writer ? "ready" : "elsewhere",
+        unreadable: result.kind === "unreadable" ? result.text : null,
+        problem: null,
+      });
+      live.current.problem = null;
+      orvellaThemeMode().value = s.themeMode;
+      if (!writer) return;
+      _syncRemindersSilently(s);
+      void _repository.writerLost().then(() => {
+        if (live.current.mounted && live.current.writable) stopWriting();
+      });
+    },
+    [_repository, stopWriting],
+  );
 
   useEffect(() => {
-    let mounted = true;
-    const _loadState = async () => {
-      const loaded = await _repository.load();
-      if (!mounted) return;
-      const s = loaded ?? AppState.sample();
-      stateRef.current = s;
-      setRoot({ state: s, loaded: true });
-      orvellaThemeMode().value = s.themeMode;
-      _syncRemindersSilently(s);
-    };
-    void _loadState();
+    const l = live.current;
+    l.mounted = true;
+    void _loadState(false);
     return () => {
-      mounted = false;
+      l.mounted = false;
     };
-  }, [_repository]);
+  }, [_loadState]);
+
+  const reload = useCallback(
+    (takeOver: boolean) => {
+      _discardOverlays();
+      setView((v) => ({ ...v, phase: "loading" }));
+      void _loadState(takeOver);
+    },
+    [_loadState],
+  );
 
   const _update = useCallback(
-    (next: AppState) => {
+    (next: AppState, options?: ChangeOptions) => {
       const previous = stateRef.current;
       stateRef.current = next;
-      setRoot({ state: next, loaded: true });
+      setView((v) => ({ ...v, state: next }));
       orvellaThemeMode().value = next.themeMode;
-      void _repository.save(next);
-      if (_shouldSyncReminders(previous, next)) _syncRemindersSilently(next);
+      void persist(next, options);
+      if (live.current.writable && _shouldSyncReminders(previous, next)) {
+        _syncRemindersSilently(next);
+      }
     },
-    [_repository],
+    [persist],
   );
 
   const _clearData = useCallback(async (): Promise<AppState> => {
     const s = AppState.sample();
     stateRef.current = s;
-    setRoot({ state: s, loaded: true });
+    setView((v) => ({ ...v, state: s, unreadable: null }));
     orvellaThemeMode().value = s.themeMode;
-    await _repository.clear();
-    await _repository.save(s);
-    _syncRemindersSilently(s);
+    if (live.current.writable) {
+      const cleared = await track(_repository.clearAll());
+      if (cleared !== "elsewhere") await persist(s);
+    }
+    if (live.current.writable) _syncRemindersSilently(s);
     return s;
-  }, [_repository]);
+  }, [_repository, persist, track]);
 
-  if (!_loaded) return <LoadingView />;
-  return <MainShell state={_state} onChanged={_update} onClearData={_clearData} />;
+  const retry = useCallback(() => void persist(stateRef.current), [persist]);
+
+  // Leaving the page while a change is not stored asks her first.
+  useEffect(() => {
+    const onLeave = (event: BeforeUnloadEvent) => {
+      const l = live.current;
+      const slow = l.pending > 0 && Date.now() - l.pendingSince > SLOW_SAVE_MS;
+      if (l.problem !== null || slow) {
+        event.preventDefault();
+        event.returnValue = "";
+      }
+    };
+    window.addEventListener("beforeunload", onLeave);
+    return () => window.removeEventListener("beforeunload", onLeave);
+  }, []);
+
+  // Her changes are kept in this window and offered again until they are stored.
+  useEffect(() => {
+    if (view.problem === null) return;
+    const timer = setInterval(retry, RETRY_EVERY_MS);
+    return () => clearInterval(timer);
+  }, [view.problem, retry]);
+
+  const saveCopy = useCallback(async (text: string) => {
+    const stamp = toLocalIsoString(now()).slice(0, 10);
+    let saved: boolean;
+    try {
+      saved = await DeviceServices.saveFile(
+        `orvella-unreadable-${stamp}.json`,
+        text,
+        "application/json",
+      );
+    } catch {
+      saved = false;
+    }
+    if (!saved) void showSnackBar("Orvella could not make the copy.");
+  }, []);
+
+  switch (view.phase) {
+    case "loading":
+      return <LoadingView />;
+    case "readFailed":
+      return (
+        <StorageCover
+          text={READ_FAILED_TEXT}
+          action={{ label: "Try again", onPressed: () => reload(false) }}
+          testId="read-failed"
+        />
+      );
+    case "elsewhere":
+      return (
+        <StorageCover
+          text={ELSEWHERE_TEXT}
+          action={{ label: "Use here", onPressed: () => reload(true) }}
+          testId="open-elsewhere"
+        />
+      );
+    case "ready":
+      break;
+  }
+  const unreadable = view.unreadable;
+  return (
+    <SaveProblemContext.Provider value={view.problem}>
+      <MainShell state={view.state} onChanged={_update} onClearData={_clearData} />
+      {view.problem !== null && (
+        <StorageBanner
+          text={SAVE_FAILED_TEXT}
+          actions={[{ label: "Try again", onPressed: retry }]}
+          testId="save-failed"
+        />
+      )}
+      {unreadable !== null && (
+        <StorageBanner
+          text={UNREADABLE_TEXT}
+          actions={[
+            { label: "Save a copy", onPressed: () => void saveCopy(unreadable) },
+            { label: "Dismiss", onPressed: () => setView((v) => ({ ...v, unreadable: null })) },
+          ]}
+          testId="unreadable"
+        />
+      )}
+    </SaveProblemContext.Provider>
+  );
 }

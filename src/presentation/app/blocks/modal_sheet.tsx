@@ -79,6 +79,16 @@ export function _closeAllSheets(): void {
   for (const s of [...sheets.value].reverse()) s.close(undefined);
 }
 
+/** Forgets every open sheet at once, without its closing animation, as when the shell goes away. */
+export function _discardAllSheets(): void {
+  const all = sheets.value;
+  if (all.length === 0) return;
+  for (const e of all) e.closer = null;
+  sheets.set([]);
+  _historyStack.remove(all[0]!.history);
+  for (const e of all) e.resolve(undefined);
+}
+
 /** Draws the open sheets. Mounted once by the shell; component tests mount it beside the screen. */
 export function SheetLayer() {
   const entries = useListStore(sheets);

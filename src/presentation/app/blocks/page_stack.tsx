@@ -55,6 +55,19 @@ export function pushPage<T = void>(
   });
 }
 
+/**
+ * Forgets every pushed page at once, without its closing animation, as when
+ * the shell itself goes away; each page's promise gives undefined.
+ */
+export function _discardAllPages(): void {
+  const all = pages.value;
+  if (all.length === 0) return;
+  for (const e of all) e.closer = null;
+  pages.set([]);
+  _historyStack.remove(all[0]!.history);
+  for (const e of all) e.resolve(undefined);
+}
+
 /** How many pages lie over the shell; the shell goes inert under them. */
 export function usePageDepth(): number {
   return useListStore(pages).length;

@@ -22,6 +22,7 @@ import { useDailyLogDraft } from "./use_daily_log_draft";
 import type { SectionKeys } from "./use_scroll_to_initial";
 import { useScrollToInitial } from "./use_scroll_to_initial";
 import styles from "./daily_log_screen.module.css";
+import { useSaveProblem } from "../save_status";
 
 export interface DailyLogScreenProps {
   state: AppState;
@@ -48,6 +49,8 @@ export function DailyLogScreen({
   onCancel,
 }: DailyLogScreenProps) {
   const { draft, saved, _edit, _save, _cancel } = useDailyLogDraft(state, onChanged, onCancel);
+  // "Saved" only while her log is stored or still being written, never after a failure.
+  const saveProblem = useSaveProblem();
   const [_scrollController] = useState(() => new ScrollController());
   const [_sectionKeys] = useState(makeSectionKeys);
   useScrollToInitial(initialSection, _sectionKeys, _scrollController);
@@ -104,7 +107,7 @@ export function DailyLogScreen({
       <div className={styles.gap14} />
       <NotesCard notes={draft.notes} onEdit={_edit} sectionRef={_sectionKeys.notes} />
       <CancelButton onPressed={_cancel} />
-      <SaveButton saved={saved} onPressed={_save} />
+      <SaveButton saved={saved && saveProblem === null} onPressed={_save} />
     </AppScrollView>
   );
 }

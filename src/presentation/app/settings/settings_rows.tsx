@@ -31,12 +31,16 @@ import {
   nameSubtitle,
 } from "./settings_texts";
 import styles from "./settings_screen.module.css";
+import type { ChangeOptions } from "../save_status";
+
+/** A slider's steps while it is dragged are one stream of changes. */
+const CONTINUOUS: ChangeOptions = { continuous: true };
 
 export interface SettingsRowsProps {
   state: AppState;
   checkingLock: boolean;
   /** Applies changes to the page's current state and hands the result on. */
-  onChange: (changes: AppStateChanges) => void;
+  onChange: (changes: AppStateChanges, options?: ChangeOptions) => void;
   onEditName: () => void;
   onToggleAppLock: (on: boolean) => void;
   onSetNotificationsHidden: (hidden: boolean) => void;
@@ -66,7 +70,7 @@ export function SettingsRows(props: SettingsRowsProps) {
           min={21}
           max={45}
           unit="days"
-          onChanged={(v) => onChange({ cycleLength: v })}
+          onChanged={(v) => onChange({ cycleLength: v }, CONTINUOUS)}
         />
       </div>
       <div className={styles.gap14}>
@@ -76,7 +80,7 @@ export function SettingsRows(props: SettingsRowsProps) {
           min={2}
           max={10}
           unit="days"
-          onChanged={(v) => onChange({ periodLength: v })}
+          onChanged={(v) => onChange({ periodLength: v }, CONTINUOUS)}
         />
       </div>
       <div className={styles.gap14}>

@@ -19,11 +19,12 @@ import {
   LOCK_ON_SNACK,
   REMINDER_REFRESH_FAILED_SNACK,
 } from "./settings_texts";
+import type { ChangeOptions } from "../save_status";
 import styles from "./settings_screen.module.css";
 
 export interface SettingsScreenProps {
   state: AppState;
-  onChanged: (next: AppState) => void;
+  onChanged: (next: AppState, options?: ChangeOptions) => void;
   onClearData: () => Promise<AppState>;
   /** Closes the settings page (its back arrow). */
   onClose: () => void;
@@ -59,12 +60,12 @@ export function SettingsScreen(props: SettingsScreenProps) {
     };
   }, []);
 
-  const onChanged = useCallback((next: AppState) => {
+  const onChanged = useCallback((next: AppState, options?: ChangeOptions) => {
     if (shown.current) {
       stateRef.current = next;
       setState(next);
     }
-    rootRef.current.onChanged(next);
+    rootRef.current.onChanged(next, options);
   }, []);
 
   const _editName = useCallback(async () => {
@@ -142,7 +143,7 @@ export function SettingsScreen(props: SettingsScreenProps) {
           <SettingsRows
             state={state}
             checkingLock={_checkingLock}
-            onChange={(changes) => onChanged(stateRef.current.copyWith(changes))}
+            onChange={(changes, options) => onChanged(stateRef.current.copyWith(changes), options)}
             onEditName={() => void _editName()}
             onToggleAppLock={(on) => void _toggleAppLock(on)}
             onSetNotificationsHidden={(v) => void _setNotificationsHidden(v)}

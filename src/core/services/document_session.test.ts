@@ -1,0 +1,109 @@
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { DocumentSession } from "./document_session";
+import { AppState } from "../../data_model/app_state";
+import { MemoryHost, STORAGE_CHANNEL } from "../../host/memory/memory_host";
+
+let host: MemoryHost;
+beforeEach(() => {
+  host = new MemoryHost().install();
+});
+afterEach(() => host.uninstall());
+
+const noWait = () => Promise.resolve();
+const ada = AppState.sample().copyWith({ name: "Ada" });
+
+describe("reading the stored document", () => {
+  it.each<[string, string | null, string]>([
+    ["nothing stored", null, "absent"],
+    ["an empty text", "", "absent"],
+    ["a readable document", ada.toJsonText(), "loaded"],
+    ["a byte-order mark and trailing NULs", `\uFEFF${ada.toJsonText()}\n\u0000\u0000`, "loaded"],
+    ["a wrongly typed value", '{"name":5}', "unreadable"],
+    ["a text that is not JSON", "{oops", "unreadable"],
+  ])("tells %s apart", async (_label, text, kind) => {
+    host.document = text;
+    const result = await new DocumentSession({ sleep: noWait }).open();
+    expect(result.kind).toBe(kind);
+    if (result.kind === "loaded") expect(result.state.name).toBe("Ada");
+  });
+
+  it("keeps an unreadable text aside before anything can replace it", async () => {
+    host.document = '{"cycleLength":"long"}';
+    const result = await new DocumentSession({ sleep: noWait }).open();
+    expect(result).toEqual({ kind: "unreadable", text: '{"cycleLength":"long"}' });
+    expect(host.kept).toEqual(['{"cycleLength":"long"}']);
+  });
+
+  it("retries a read that fails once, and never takes a failure for an empty store", async () => {
+    host.document = ada.toJsonText();
+    let failures = 1;
+    host.fail(STORAGE_CHANNEL, "read", { kind: "error", code: "read-failed" });
+    const session = new DocumentSession({
+      sleep: async () => {
+        if (--failures <= 0) host.heal();
+      },
+    });
+    expect((await session.open()).kind).toBe("loaded");
+
+    host.fail(STORAGE_CHANNEL, "read", { kind: "error", code: "read-failed" });
+    expect(await new DocumentSession({ sleep: noWait }).open()).toEqual({ kind: "failed" });
+    host.fail(STORAGE_CHANNEL, "read", { kind: "wrongType", value: "text" });
+    expect(await new DocumentSession({ sleep: noWait }).open()).toEqual({ kind: "failed" });
+  });
+
+  it("does not say an unreadable document was read when it could not be kept aside", async () => {
+    host.document = "{oops";
+    host.fail(STORAGE_CHANNEL, "keepAside", { kind: "error" });
+    expect(await new DocumentSession({ sleep: noWait }).open()).toEqual({ kind: "failed" });
+  });
+});
+
+describe("writing on top of what was read", () => {
+  it("writes while nobody else has, and is refused once another window wrote", async () => {
+    host.document = ada.toJsonText();
+    const a = new DocumentSession();
+    const b = new DocumentSession();
+    await a.open();
+    await b.open();
+    expect(await a.write(ada.copyWith({ name: "A1" }))).toBe("saved");
+    expect(await a.write(ada.copyWith({ name: "A2" }))).toBe("saved");
+    // b read before a wrote: its copy is stale.
+    expect(await b.write(ada.copyWith({ name: "B" }))).toBe("elsewhere");
+    expect(await b.clear()).toBe("elsewhere");
+    expect(JSON.parse(host.document!).name).toBe("A2");
+    // Read again, b writes, and now a's copy is the stale one.
+    await b.open();
+    expect(await b.write(ada.copyWith({ name: "B" }))).toBe("saved");
+    expect(await a.write(ada.copyWith({ name: "A3" }))).toBe("elsewhere");
+    expect(JSON.parse(host.document!).name).toBe("B");
+  });
+
+  it("reports a full disk and a failed write as they are", async () => {
+    const s = new DocumentSession();
+    await s.open();
+    host.fail(STORAGE_CHANNEL, "write", { kind: "error", code: "full" });
+    expect(await s.write(ada)).toBe("full");
+    host.fail(STORAGE_CHANNEL, "write", { kind: "error", code: "write-failed" });
+    expect(await s.write(ada)).toBe("failed");
+    host.fail(STORAGE_CHANNEL, "write", { kind: "missing" });
+    expect(await s.write(ada)).toBe("failed");
+    host.heal();
+    expect(await s.write(ada)).toBe("saved");
+    expect(host.document).toBe(ada.toJsonText());
+  });
+
+  it("asks to be the writer and hears when another window takes over", async () => {
+    const s = new DocumentSession();
+    expect(await s.claimWriter(false)).toBe("granted");
+    host.writerBusy = true;
+    expect(await s.claimWriter(false)).toBe("busy");
+    expect(await s.claimWriter(true)).toBe("granted");
+    let lost = false;
+    void s.writerLost().then(() => (lost = true));
+    await Promise.resolve();
+    expect(lost).toBe(false);
+    host.loseWriter();
+    await new Promise((r) => setTimeout(r, 0));
+    expect(lost).toBe(true);
+  });
+});
