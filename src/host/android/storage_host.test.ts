@@ -210,3 +210,36 @@ async function AppStorageThrough(fs: FakeFilesystem): Promise<AppState | null> {
     setChannelHandler("orvella/storage", null);
   }
 }
+
+describe("guarded writes on Android", () => {
+  const write = (h: AndroidStorageHost, writer: string, base: number, name: string) =>
+    h.handle("write", { text: doc(name), writer, base, continuous: false });
+
+  it("reads with a revision that survives a restart and refuses a write on an older one", async () => {
+    const fs = new FakeFilesystem();
+    const first = host(fs);
+    expect(await first.handle("read", null)).toEqual({ text: null, revision: 0 });
+    await write(first, "w1", 0, "Ada");
+    await write(first, "w1", 0, "Bea");
+    const again = host(fs);
+    expect(await again.handle("read", null)).toEqual({ text: doc("Bea"), revision: 2 });
+    await expect(write(again, "w2", 1, "stale")).rejects.toMatchObject({ code: "conflict" });
+    await write(again, "w2", 2, "Cleo");
+    await again.handle("clear", { writer: "w2", base: 2 });
+    expect(await host(fs).handle("read", null)).toEqual({ text: null, revision: 4 });
+    // The one activity is always the writer.
+    expect(await again.handle("claimWriter", { takeOver: false })).toBe("granted");
+  });
+
+  it("answers a failed read as an error and keeps a text aside when told", async () => {
+    const fs = new FakeFilesystem();
+    await host(fs).handle("save", doc("Ada"));
+    const h = host(fs);
+    fs.fail("readFile", () => io());
+    await expect(h.handle("read", null)).rejects.toMatchObject({ code: "read-failed" });
+    fs.heal();
+    await h.handle("keepAside", { text: UNREADABLE });
+    await h.handle("keepAside", { text: UNREADABLE });
+    expect(kept(fs)).toEqual([UNREADABLE]);
+  });
+});
