@@ -49,4 +49,30 @@ export default tseslint.config(
       ],
     },
   },
+  {
+    // A host keeps text for the program and answers its calls: it shares only
+    // the channel and its contract with the program, never the program's model.
+    files: ["src/host/**/*.{ts,tsx}"],
+    ignores: ["src/**/*.test.{ts,tsx}"],
+    rules: {
+      "no-restricted-imports": [
+        "error",
+        {
+          patterns: [
+            {
+              group: [
+                "**/data_model/**",
+                "**/presentation/**",
+                "**/repository/**",
+                "**/core/logic/**",
+                "**/core/services/**",
+              ],
+              message:
+                "A host speaks the channel contract only; it never reads the program's document.",
+            },
+          ],
+        },
+      ],
+    },
+  },
 );

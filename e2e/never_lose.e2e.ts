@@ -121,13 +121,23 @@ test.describe("two windows", () => {
 
 test("a full disk is said out loud, the page warns before leaving, and Try again stores it", async ({
   page,
-  baseURL,
 }) => {
+  // The browser's quota override does not reach IndexedDB writes here, so the
+  // page's writes of the document fail as a full disk makes them fail.
+  await page.addInitScript(() => {
+    const w = window as unknown as { storageFull: boolean };
+    w.storageFull = false;
+    const real = IDBObjectStore.prototype.put;
+    IDBObjectStore.prototype.put = function (this: IDBObjectStore, ...args) {
+      if (w.storageFull && this.name === "document") {
+        throw new DOMException("The quota has been exceeded.", "QuotaExceededError");
+      }
+      return real.apply(this, args) as IDBRequest<IDBValidKey>;
+    };
+  });
   await page.goto("/");
   await expect(page.getByText("Day 27")).toBeVisible();
-  const cdp = await page.context().newCDPSession(page);
-  const origin = new URL(baseURL!).origin;
-  await cdp.send("Storage.overrideQuotaForOrigin", { origin, quotaSize: 1 });
+  await page.evaluate(() => ((window as unknown as { storageFull: boolean }).storageFull = true));
   const note = "A long note. ".repeat(40_000);
   await tabs(page).getByRole("button", { name: "Log" }).click();
   await shown(page).getByLabel("Private notes").fill(note);
@@ -151,7 +161,7 @@ test("a full disk is said out loud, the page warns before leaving, and Try again
   await expect.poll(() => prompt).toBe("beforeunload");
   expect(page.isClosed()).toBe(false);
 
-  await cdp.send("Storage.overrideQuotaForOrigin", { origin });
+  await page.evaluate(() => ((window as unknown as { storageFull: boolean }).storageFull = false));
   await banner.getByRole("button", { name: "Try again" }).click();
   await expect(banner).toBeHidden();
   await expect.poll(async () => (await storedNotes(page)).at(-1)).toBe(note);

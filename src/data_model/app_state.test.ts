@@ -263,21 +263,6 @@ describe("reading a document", () => {
   it.each(["", "not json", "[1,2]", "42", "null"])("reads %j as no state", (text) => {
     expect(readDocument(text)).toBeNull();
   });
-
-  it("reads a text once a day: the same text again gives the same state, the next day a new reading", () => {
-    // Without logs the document falls back on the sample's, dated from today.
-    const text = JSON.stringify({ name: "Ada" });
-    const first = readDocument(text)!;
-    expect(readDocument(text)).toBe(first);
-    expect(readDocument(JSON.stringify({ name: "Bea" }))!.name).toBe("Bea");
-    expect(readDocument(text)!.name).toBe("Ada");
-
-    vi.setSystemTime(new Date(2026, 3, 1, 9, 30));
-    const next = readDocument(text)!;
-    expect(next).not.toBe(first);
-    expect(daysBetween(first.logs[0]!.date, next.logs[0]!.date)).toBe(1);
-    expect(readDocument(text)).toBe(next);
-  });
 });
 
 describe("writing a document", () => {

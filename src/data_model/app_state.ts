@@ -761,18 +761,6 @@ function listText(list: ReadonlyArray<{ toJsonText(): string }>): string {
   return remembered(list, () => recordArray(list));
 }
 
-/**
- * The last text read and what it gave. At start the storage host checks that
- * the stored text is readable and the storage service then reads that very
- * text, so a long document is parsed once instead of twice. Missing fields
- * fall back on today's date, so a reading is reused only on the day it was made.
- */
-let lastReading: {
-  readonly text: string;
-  readonly day: number;
-  readonly state: AppState | null;
-} | null = null;
-
 /** Reads a document text; null when it is empty, not JSON, not an object, or wrongly typed. */
 export function readDocument(text: string | null | undefined): AppState | null {
   if (text === null || text === undefined) return null;
@@ -781,14 +769,9 @@ export function readDocument(text: string | null | undefined): AppState | null {
   // eslint-disable-next-line no-control-regex -- NUL is exactly what is trimmed here
   text = text.replace(/^[\uFEFF\s\u0000]+|[\s\u0000]+$/g, "");
   if (text === "") return null;
-  const day = dateOnly(now()).getTime();
-  if (lastReading && lastReading.day === day && lastReading.text === text) return lastReading.state;
-  let state: AppState | null;
   try {
-    state = AppState.fromJson(JSON.parse(text));
+    return AppState.fromJson(JSON.parse(text));
   } catch {
-    state = null;
+    return null;
   }
-  lastReading = { text, day, state };
-  return state;
 }

@@ -110,6 +110,11 @@ export const DeviceServices = {
     return ask("showTestNotification", testNotificationPayload(hideSensitive));
   },
 
+  /** Asks the phone to keep the app out of screenshots and the app switcher (while the lock is on). */
+  setSecureWindow(on: boolean): Promise<boolean> {
+    return ask("setSecureWindow", { on });
+  },
+
   /** Gives her a file: a download in the browser, the share sheet on the phone. */
   saveFile(name: string, text: string, mimeType: string): Promise<boolean> {
     return ask("saveFile", { name, text, mimeType });

@@ -12,10 +12,11 @@ import { AndroidStorageHost } from "./storage_host";
 /** Installs the Android package's answers to both channels and its lifecycle feed. */
 export function installAndroidHost(): void {
   const secureWindow = new SecureWindow(PrivacyScreen);
-  new AndroidStorageHost({
-    filesystem: Filesystem,
-    onDocument: (text) => void secureWindow.follow(text),
+  new AndroidStorageHost({ filesystem: Filesystem }).install();
+  new AndroidDeviceHost({
+    notifications: LocalNotifications,
+    biometric: BiometricAuth,
+    secureWindow,
   }).install();
-  new AndroidDeviceHost({ notifications: LocalNotifications, biometric: BiometricAuth }).install();
   setLifecycleSource(new AndroidLifecycleSource(App));
 }

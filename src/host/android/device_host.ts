@@ -80,11 +80,14 @@ function readSchedule(argument: ChannelValue): { enabled: boolean; reminders: Re
 export interface AndroidDeviceHostOptions {
   readonly notifications: NotificationsLike;
   readonly biometric: BiometricLike;
+  /** The window's secure flag, set while the app lock is on (the program says when). */
+  readonly secureWindow?: { set(on: boolean): Promise<void> };
 }
 
 export class AndroidDeviceHost {
   private readonly notifications: NotificationsLike;
   private readonly biometric: BiometricLike;
+  private readonly secureWindow: { set(on: boolean): Promise<void> } | undefined;
   private channelReady: Promise<void> | null = null;
   /** Notification work runs one call at a time, so the schedule handled last is the one in place. */
   private chain: Promise<unknown> = Promise.resolve();
@@ -92,6 +95,7 @@ export class AndroidDeviceHost {
   constructor(options: AndroidDeviceHostOptions) {
     this.notifications = options.notifications;
     this.biometric = options.biometric;
+    this.secureWindow = options.secureWindow;
   }
 
   install(): this {
@@ -111,6 +115,13 @@ export class AndroidDeviceHost {
         return this.enqueue(() => this.requestNotifications());
       case "showTestNotification":
         return this.enqueue(() => this.showTestNotification(argument));
+      case "setSecureWindow": {
+        const on = (argument as { on?: unknown } | null)?.on;
+        if (typeof on !== "boolean" || !this.secureWindow) {
+          return Promise.resolve(on === undefined ? NOT_IMPLEMENTED : false);
+        }
+        return this.secureWindow.set(on).then(() => true);
+      }
       default:
         return Promise.resolve(NOT_IMPLEMENTED);
     }

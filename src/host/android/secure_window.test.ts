@@ -1,8 +1,8 @@
 import { describe, expect, it } from "vitest";
 import { SecureWindow } from "./secure_window";
 import type { PrivacyScreenLike } from "./secure_window";
-import { AppState } from "../../data_model/app_state";
-import { pluginError } from "./plugin_fakes";
+import { AndroidDeviceHost } from "./device_host";
+import { FakeBiometric, FakeNotifications, pluginError } from "./plugin_fakes";
 
 function fakeScreen(): PrivacyScreenLike & { calls: string[]; failNext: boolean } {
   const fake = {
@@ -24,34 +24,33 @@ function fakeScreen(): PrivacyScreenLike & { calls: string[]; failNext: boolean 
   return fake;
 }
 
-const withLock = (on: boolean) => AppState.sample().copyWith({ privacyLockEnabled: on }).toJsonText();
-
 describe("the secure window", () => {
-  it("is on exactly while the document has the lock on", async () => {
+  it("asks the plugin only when the wish changes", async () => {
     const screen = fakeScreen();
     const secure = new SecureWindow(screen);
-    for (const text of [withLock(true), withLock(true), withLock(false), null, withLock(true)]) {
-      await secure.follow(text);
-    }
+    for (const on of [true, true, false, false, true]) await secure.set(on);
     expect(screen.calls).toEqual(["enable", "disable", "enable"]);
-  });
-
-  it("counts an unreadable or missing document as the lock off", async () => {
-    const screen = fakeScreen();
-    const secure = new SecureWindow(screen);
-    await secure.follow(withLock(true));
-    await secure.follow('{"privacyLockEnabled": "yes"}');
-    await secure.follow(withLock(true));
-    await secure.follow(null);
-    expect(screen.calls).toEqual(["enable", "disable", "enable", "disable"]);
   });
 
   it("asks again after the plugin failed", async () => {
     const screen = fakeScreen();
     screen.failNext = true;
     const secure = new SecureWindow(screen);
-    await secure.follow(withLock(true));
-    await secure.follow(withLock(true));
+    await secure.set(true);
+    await secure.set(true);
     expect(screen.calls).toEqual(["enable", "enable"]);
+  });
+
+  it("follows the program's word on the device channel, never her document", async () => {
+    const screen = fakeScreen();
+    const host = new AndroidDeviceHost({
+      notifications: new FakeNotifications(),
+      biometric: new FakeBiometric(),
+      secureWindow: new SecureWindow(screen),
+    });
+    expect(await host.handle("setSecureWindow", { on: true })).toBe(true);
+    expect(await host.handle("setSecureWindow", { on: false })).toBe(true);
+    expect(await host.handle("setSecureWindow", { on: "yes" })).toBe(false);
+    expect(screen.calls).toEqual(["enable", "disable"]);
   });
 });

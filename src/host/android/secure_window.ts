@@ -1,11 +1,10 @@
 /**
  * Android's secure-window flag while the app lock is on: the app switcher
  * shows no picture of the app, and screenshots and screen recordings of it
- * come out blank. The host learns whether the lock is on from the document it
- * keeps, so the flag follows every state the program loads or saves.
+ * come out blank. The program says when the lock is on ("setSecureWindow" on
+ * the device channel); the host never reads her document to find out.
  */
 import type { PrivacyScreenPlugin } from "@capacitor/privacy-screen";
-import { readDocument } from "../../data_model/app_state";
 
 export type PrivacyScreenLike = Pick<PrivacyScreenPlugin, "enable" | "disable">;
 
@@ -17,11 +16,6 @@ export class SecureWindow {
 
   constructor(plugin: PrivacyScreenLike) {
     this.plugin = plugin;
-  }
-
-  /** Sets the flag from a document text (null or unreadable: the lock is off). */
-  follow(text: string | null): Promise<void> {
-    return this.set(readDocument(text)?.privacyLockEnabled === true);
   }
 
   set(on: boolean): Promise<void> {

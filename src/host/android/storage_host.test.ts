@@ -3,19 +3,16 @@ import { AndroidStorageHost, DOCUMENT_PATH, KEPT_DIR, TEMP_PATH } from "./storag
 import { FakeFilesystem, pluginError } from "./plugin_fakes";
 import { AppState } from "../../data_model/app_state";
 import { AppStorage } from "../../core/services/app_storage";
+import { DocumentSession } from "../../core/services/document_session";
 import { NOT_IMPLEMENTED, setChannelHandler } from "../../core/platform/method_channel";
 
 const doc = (name: string) => AppState.sample().copyWith({ name }).toJsonText();
 /** Valid JSON the program cannot read: a number where the name goes. */
 const UNREADABLE = '{"name": 42, "cycleLength": 30}';
 
-function host(fs: FakeFilesystem, heard: Array<string | null> = []) {
+function host(fs: FakeFilesystem) {
   let t = 1_700_000_000_000;
-  return new AndroidStorageHost({
-    filesystem: fs,
-    onDocument: (text) => heard.push(text),
-    clock: () => t++,
-  });
+  return new AndroidStorageHost({ filesystem: fs, clock: () => t++ });
 }
 
 const kept = (fs: FakeFilesystem) =>
@@ -77,72 +74,39 @@ describe("the Android storage host", () => {
     expect([...fs.files.keys()]).toEqual([DOCUMENT_PATH]);
   });
 
-  it("ignores a broken temporary file and keeps the document over it", async () => {
+  it("hands over a temporary file only where the document is missing, for the program to judge", async () => {
     const fs = new FakeFilesystem();
     fs.files.set(TEMP_PATH, '{"name": "half');
-    expect(await host(fs).handle("load", null)).toBeNull();
+    // A first save cut short: the program finds it unreadable and has it kept aside.
+    expect(await host(fs).handle("load", null)).toBe('{"name": "half');
     fs.files.set(DOCUMENT_PATH, doc("kept"));
+    fs.files.set(TEMP_PATH, '{"name": "half');
     expect(await host(fs).handle("load", null)).toBe(doc("kept"));
   });
 
-  it("keeps an unreadable document aside before the first save replaces it, once", async () => {
+  it("keeps what the program sets aside, once each, where saves never reach it", async () => {
     const fs = new FakeFilesystem();
     fs.files.set(DOCUMENT_PATH, UNREADABLE);
     const h = host(fs);
+    // The host hands the text over as it is: judging it is the program's affair.
     expect(await h.handle("load", null)).toBe(UNREADABLE);
+    await h.handle("keepAside", { text: UNREADABLE });
     await h.handle("save", doc("fresh"));
-    await h.handle("save", doc("fresher"));
-    expect(fs.files.get(DOCUMENT_PATH)).toBe(doc("fresher"));
-    expect(kept(fs)).toEqual([UNREADABLE]);
-    expect(await h.keptDocuments()).toEqual([UNREADABLE]);
-    // A second start finds the same text unreadable again: it is not kept twice.
+    await h.handle("keepAside", { text: "second broken" });
+    await h.handle("keepAside", { text: "second broken" });
+    expect(fs.files.get(DOCUMENT_PATH)).toBe(doc("fresh"));
+    expect(await host(fs).keptDocuments()).toEqual([UNREADABLE, "second broken"]);
+  });
+
+  it("with the program on top, an unreadable document is kept before its first write", async () => {
+    const fs = new FakeFilesystem();
     fs.files.set(DOCUMENT_PATH, UNREADABLE);
-    await host(fs).handle("load", null);
+    host(fs).install();
+    const session = new DocumentSession({ sleep: () => Promise.resolve() });
+    expect(await session.open()).toEqual({ kind: "unreadable", text: UNREADABLE });
+    expect(await session.write(AppState.sample())).toBe("saved");
     expect(kept(fs)).toEqual([UNREADABLE]);
-  });
-
-  it("keeps it even when the program saves without loading first", async () => {
-    const fs = new FakeFilesystem();
-    fs.files.set(DOCUMENT_PATH, "not json at all");
-    await host(fs).handle("save", doc("fresh"));
-    expect(kept(fs)).toEqual(["not json at all"]);
-  });
-
-  it("keeps several different unreadable documents in the order they were found", async () => {
-    const fs = new FakeFilesystem();
-    for (const text of ["first broken", "second broken"]) {
-      fs.files.set(DOCUMENT_PATH, text);
-      await host(fs).handle("save", doc("x"));
-    }
-    expect(await host(fs).keptDocuments()).toEqual(["first broken", "second broken"]);
-  });
-
-  it("keeps nothing of a readable or empty document", async () => {
-    for (const text of [doc("fine"), "{}", ""]) {
-      const fs = new FakeFilesystem();
-      fs.files.set(DOCUMENT_PATH, text);
-      const h = host(fs);
-      await h.handle("load", null);
-      await h.handle("save", doc("next"));
-      expect(kept(fs)).toEqual([]);
-    }
-  });
-
-  it("copies a document it cannot read off the disk aside, or replaces nothing", async () => {
-    const fs = new FakeFilesystem();
-    fs.files.set(DOCUMENT_PATH, "bytes");
-    fs.fail("readFile", ({ path }: { path: string }) => (path === DOCUMENT_PATH ? io() : null));
-    await host(fs).handle("save", doc("fresh"));
-    expect(kept(fs)).toEqual(["bytes"]);
-
-    const stuck = new FakeFilesystem();
-    stuck.files.set(DOCUMENT_PATH, "bytes");
-    stuck.fail("readFile", io);
-    stuck.fail("copy", io);
-    await expect(host(stuck).handle("save", doc("fresh"))).rejects.toMatchObject({
-      name: "PlatformException",
-    });
-    expect(stuck.files.get(DOCUMENT_PATH)).toBe("bytes");
+    expect(fs.files.get(DOCUMENT_PATH)).toBe(AppState.sample().toJsonText());
   });
 
   it("clears the document, the temporary file and everything kept, temporary file first", async () => {
@@ -168,17 +132,6 @@ describe("the Android storage host", () => {
     await Promise.all(names.map((n) => h.handle("save", doc(n))));
     expect(fs.files.get(DOCUMENT_PATH)).toBe(doc("n29"));
     expect(fs.methods().filter((m) => m === "writeFile").length).toBeLessThan(30);
-  });
-
-  it("tells the secure window each document it loads or is given, and null after a clear", async () => {
-    const fs = new FakeFilesystem();
-    fs.files.set(DOCUMENT_PATH, doc("a"));
-    const heard: Array<string | null> = [];
-    const h = host(fs, heard);
-    await h.handle("load", null);
-    await h.handle("save", doc("b"));
-    await h.handle("clear", null);
-    expect(heard).toEqual([doc("a"), doc("b"), null]);
   });
 
   it("refuses a save without text and answers unknown methods as missing", async () => {

@@ -8,9 +8,10 @@
  * document whole. Work runs one call at a time in the order received; a save
  * still waiting when a newer one arrives takes the newer text instead.
  *
- * A stored document the program cannot read is never lost: before anything
- * replaces it, its text is kept in a folder of its own that saves never touch
- * and only "clear" empties.
+ * The host keeps text and never reads it. A stored text the program cannot
+ * read is never lost: the program says so ("keepAside") before anything can
+ * replace it, and the text is kept in a folder of its own that saves never
+ * touch and only "clear" empties.
  */
 import { Directory, Encoding } from "@capacitor/filesystem";
 import type { FilesystemPlugin } from "@capacitor/filesystem";
@@ -20,7 +21,6 @@ import {
   setChannelHandler,
 } from "../../core/platform/method_channel";
 import type { ChannelValue } from "../../core/platform/method_channel";
-import { readDocument } from "../../data_model/app_state";
 import {
   NO_REVISION,
   StorageErrors,
@@ -46,8 +46,6 @@ export type FilesystemLike = Pick<
 
 export interface AndroidStorageHostOptions {
   readonly filesystem: FilesystemLike;
-  /** Hears each document the program has from storage or hands to it; null after a clear. */
-  readonly onDocument?: (text: string | null) => void;
   readonly clock?: () => number;
 }
 
@@ -62,8 +60,6 @@ function isMissing(error: unknown): boolean {
   return error instanceof Error && /does not exist/i.test(error.message);
 }
 
-const unreadable = (t: string | null): t is string => t !== null && t !== "" && readDocument(t) === null;
-
 interface Guard {
   readonly writer: string;
   readonly base: number;
@@ -77,16 +73,12 @@ interface PendingSave {
 
 export class AndroidStorageHost {
   private readonly fs: FilesystemLike;
-  private readonly onDocument: (text: string | null) => void;
   private readonly clock: () => number;
   private chain: Promise<unknown> = Promise.resolve();
   private pending: PendingSave | null = null;
-  /** Whether the document found at start has been looked at (and kept, if unreadable). */
-  private checked = false;
 
   constructor(options: AndroidStorageHostOptions) {
     this.fs = options.filesystem;
-    this.onDocument = options.onDocument ?? (() => undefined);
     this.clock = options.clock ?? Date.now;
   }
 
@@ -105,7 +97,6 @@ export class AndroidStorageHost {
             new PlatformException("bad-argument", "save needs the document text"),
           );
         }
-        this.onDocument(argument);
         return this.save(argument, null).then(() => null);
       case "clear": {
         const guard = asClearArgument(argument);
@@ -130,7 +121,6 @@ export class AndroidStorageHost {
             new PlatformException(StorageErrors.badArgument, "write needs a text, writer and base"),
           );
         }
-        this.onDocument(write.text);
         return this.save(write.text, { writer: write.writer, base: write.base }).then(() => null);
       }
       case "keepAside": {
@@ -167,20 +157,7 @@ export class AndroidStorageHost {
   }
 
   private async load(): Promise<string | null> {
-    const stored = await this.readText(DOCUMENT_PATH);
-    const result = stored ?? (await this.recoverTemp());
-    if (unreadable(result)) {
-      try {
-        await this.keepAside(result);
-        this.checked = true;
-      } catch {
-        // The document stays where it is; the first save tries to keep it again.
-      }
-    } else {
-      this.checked = true;
-    }
-    this.onDocument(result);
-    return result;
+    return (await this.readText(DOCUMENT_PATH)) ?? (await this.recoverTemp());
   }
 
   /**
@@ -195,7 +172,7 @@ export class AndroidStorageHost {
     } catch {
       return null;
     }
-    if (temp === null || readDocument(temp) === null) return null;
+    if (temp === null || temp === "") return null;
     try {
       await this.fs.rename({ from: TEMP_PATH, to: DOCUMENT_PATH, ...where });
     } catch {
@@ -228,24 +205,8 @@ export class AndroidStorageHost {
   }
 
   private async write(document: string): Promise<void> {
-    if (!this.checked) await this.checkBeforeReplacing();
     await this.fs.writeFile({ path: TEMP_PATH, data: document, ...text, recursive: true });
     await this.fs.rename({ from: TEMP_PATH, to: DOCUMENT_PATH, ...where });
-    this.checked = true;
-  }
-
-  /** The first write of a run may replace a document from before it; an unreadable one is kept first. */
-  private async checkBeforeReplacing(): Promise<void> {
-    let current: string | null;
-    try {
-      current = await this.readText(DOCUMENT_PATH);
-    } catch {
-      // Without its text it cannot be judged: the file itself is kept, or nothing is replaced.
-      await this.fs.mkdir({ path: KEPT_DIR, ...where, recursive: true }).catch(() => undefined);
-      await this.fs.copy({ from: DOCUMENT_PATH, to: await this.newKeptPath(), ...where });
-      return;
-    }
-    if (unreadable(current)) await this.keepAside(current);
   }
 
   private async keepAside(document: string): Promise<void> {
@@ -291,8 +252,6 @@ export class AndroidStorageHost {
     } catch (error) {
       if (!isMissing(error)) throw error;
     }
-    this.checked = true;
-    this.onDocument(null);
   }
 
   private async deleteIfPresent(path: string): Promise<void> {
@@ -315,8 +274,6 @@ export class AndroidStorageHost {
       );
     }
     // The program judges the text; a document it cannot read is kept aside when it says so.
-    this.checked = true;
-    this.onDocument(stored);
     const { revision } = await this.revisionRecord();
     return { text: stored === "" ? null : stored, revision };
   }

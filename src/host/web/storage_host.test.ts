@@ -66,29 +66,7 @@ describe("the web storage host", () => {
     expect(await newHost(factory).host.handle("load", null)).toBe(doc("third"));
   });
 
-  it("keeps an unreadable document aside before a save replaces it, until clear", async () => {
-    const { factory, host } = newHost();
-    const broken = '{"name":5,"cycleLength":31}';
-    await putRaw(factory, broken);
-    expect(await host.handle("load", null)).toBe(broken);
-    await host.handle("save", doc("Ada"));
-    await host.handle("save", doc("Bea"));
-    // A second start with the same broken text elsewhere does not duplicate it.
-    const again = newHost(factory).host;
-    expect((await again.keptDocuments()).map((k) => k.text)).toEqual([broken]);
-    await again.handle("clear", null);
-    expect(await again.keptDocuments()).toEqual([]);
-  });
-
-  it("keeps a non-JSON text aside even when the first call is a save", async () => {
-    const { factory, host } = newHost();
-    await putRaw(factory, "{not json");
-    await host.handle("save", doc("Ada"));
-    expect((await host.keptDocuments()).map((k) => k.text)).toEqual(["{not json"]);
-    expect(await newHost(factory).host.handle("load", null)).toBe(doc("Ada"));
-  });
-
-  it("does not keep readable documents aside", async () => {
+  it("keeps nothing aside on its own: it never reads the text", async () => {
     const { factory, host } = newHost();
     await putRaw(factory, doc("Ada"));
     await host.handle("load", null);
@@ -179,11 +157,17 @@ describe("guarded writes", () => {
     expect((await read(newHost(factory).host)).text).toBe(doc("first"));
   });
 
-  it("keeps a text aside when the program says it cannot read it", async () => {
-    const { host } = newHost();
+  it("keeps a text aside when the program says it cannot read it, until clear", async () => {
+    const { factory, host } = newHost();
+    await putRaw(factory, "{broken");
+    expect(await host.handle("load", null)).toBe("{broken");
     await host.handle("keepAside", { text: "{broken" });
+    await host.handle("save", doc("Ada"));
     await host.handle("keepAside", { text: "{broken" });
-    expect((await host.keptDocuments()).map((k) => k.text)).toEqual(["{broken"]);
+    const again = newHost(factory).host;
+    expect((await again.keptDocuments()).map((k) => k.text)).toEqual(["{broken"]);
+    await again.handle("clear", null);
+    expect(await again.keptDocuments()).toEqual([]);
   });
 
   it("writes an explicit change at once, even right after a stream of changes", async () => {

@@ -6,9 +6,10 @@
  * still waiting when a newer one arrives is skipped (the newest always wins).
  * A failed write is retried with the newest document rather than dropped.
  *
- * A stored document the program cannot read is never lost: before anything
- * can replace it, its text is copied into the "kept" store, which only an
- * explicit "clear" empties.
+ * The host keeps text and never reads it: when the program finds a stored
+ * text it cannot read, it says so ("keepAside") before anything can replace
+ * it, and the text is copied into the "kept" store, which only an explicit
+ * "clear" empties.
  */
 import {
   NOT_IMPLEMENTED,
@@ -16,7 +17,6 @@ import {
   setChannelHandler,
 } from "../../core/platform/method_channel";
 import type { ChannelValue } from "../../core/platform/method_channel";
-import { readDocument } from "../../data_model/app_state";
 import {
   NO_REVISION,
   StorageErrors,
@@ -272,13 +272,9 @@ export class WebStorageHost {
 
   private async load(): Promise<string | null> {
     const db = await this.db();
-    const tx = db.transaction([DOCUMENT_STORE, KEPT_STORE], "readwrite", { durability: "strict" });
+    const tx = db.transaction(DOCUMENT_STORE, "readonly");
     const text = (await request(tx.objectStore(DOCUMENT_STORE).get(DOCUMENT_KEY))) as unknown;
-    if (typeof text === "string" && text !== "" && readDocument(text) === null) {
-      await this.keepAside(tx, text);
-    }
     await done(tx);
-    this.checked = true;
     return typeof text === "string" ? text : null;
   }
 
@@ -394,21 +390,10 @@ export class WebStorageHost {
       tx.abort();
       throw conflict();
     }
-    if (!this.checked) {
-      // Only a document from before this run can be unreadable; it is kept before it goes.
-      const current = (await request(store.get(DOCUMENT_KEY))) as unknown;
-      if (typeof current === "string" && current !== "" && readDocument(current) === null) {
-        await this.keepAside(tx, current);
-      }
-    }
     store.put(text, DOCUMENT_KEY);
     store.put(nextRevision(stored, guard), REVISION_KEY);
     await done(tx);
-    this.checked = true;
   }
-
-  /** Whether the stored document of this run has been looked at once. */
-  private checked = false;
 
   private async clear(guard: ClearArgument | null): Promise<void> {
     const db = await this.db();
@@ -424,7 +409,6 @@ export class WebStorageHost {
     store.put(nextRevision(stored, guard), REVISION_KEY);
     tx.objectStore(KEPT_STORE).clear();
     await done(tx);
-    this.checked = true;
   }
 
   /** The stored text with its revision. A failed read is an error, never "nothing stored". */

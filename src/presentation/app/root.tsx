@@ -65,6 +65,15 @@ interface RootView {
   readonly problem: SaveProblem | null;
 }
 
+/** While the lock is on, the phone keeps the app out of screenshots and the app switcher. */
+async function followSecureWindow(on: boolean): Promise<void> {
+  try {
+    await DeviceServices.setSecureWindow(on);
+  } catch {
+    // A host without a secure window (a browser) has nothing to do.
+  }
+}
+
 /** A change whose write has not answered for this long counts as unsaved when she leaves. */
 const SLOW_SAVE_MS = 1000;
 /** While a save problem stands, the newest state is offered to the host again this often. */
@@ -157,6 +166,7 @@ export function OrvellaRoot({ repository }: { repository?: AnyRepository | undef
       });
       live.current.problem = null;
       orvellaThemeMode().value = s.themeMode;
+      void followSecureWindow(s.privacyLockEnabled);
       if (!writer) return;
       _syncRemindersSilently(s);
       void _repository.writerLost().then(() => {
@@ -190,6 +200,9 @@ export function OrvellaRoot({ repository }: { repository?: AnyRepository | undef
       stateRef.current = next;
       setView((v) => ({ ...v, state: next }));
       orvellaThemeMode().value = next.themeMode;
+      if (previous.privacyLockEnabled !== next.privacyLockEnabled) {
+        void followSecureWindow(next.privacyLockEnabled);
+      }
       void persist(next, options);
       if (live.current.writable && _shouldSyncReminders(previous, next)) {
         _syncRemindersSilently(next);
@@ -203,6 +216,7 @@ export function OrvellaRoot({ repository }: { repository?: AnyRepository | undef
     stateRef.current = s;
     setView((v) => ({ ...v, state: s, unreadable: null }));
     orvellaThemeMode().value = s.themeMode;
+    void followSecureWindow(s.privacyLockEnabled);
     if (live.current.writable) {
       const cleared = await track(_repository.clearAll());
       if (cleared !== "elsewhere") await persist(s);
