@@ -1,0 +1,31 @@
+import type { AppState, CycleRecord, DailyLogEntry } from "../../data_model/app_state";
+
+/** Which kind of file a restore or an import read. */
+export type IncomingSource =
+  | { readonly kind: "backup" } // an encrypted Orvella backup (.age)
+  | { readonly kind: "export" } // a plain Orvella export (.json)
+  | {
+      readonly kind: "import";
+      readonly app: "drip" | "Mensinator" | "Periodical" | "Clue" | "Flo";
+    };
+
+/** What a file brings, read in full before anything on the phone changes. */
+export interface IncomingData {
+  readonly source: IncomingSource;
+  /** The newest period start in the file, or null when it has none. */
+  readonly lastPeriodStart: Date | null;
+  /** Earlier cycles, oldest first. */
+  readonly history: ReadonlyArray<CycleRecord>;
+  /** One entry per day, oldest first, no two on the same day. */
+  readonly logs: ReadonlyArray<DailyLogEntry>;
+  /** Her usual lengths worked out from the file (imports with at least two cycles), else null. */
+  readonly usualLengths: { readonly cycleLength: number; readonly periodLength: number } | null;
+  /** The whole document, for Orvella backups and exports; null for imports. */
+  readonly fullState: AppState | null;
+  /** What could not be carried over, e.g. { what: "temperature readings", count: 120 }. */
+  readonly notImported: ReadonlyArray<{ readonly what: string; readonly count: number }>;
+  /** Rows or values that were skipped, with the first one's line number and why. */
+  readonly skipped: { readonly count: number; readonly firstLine: number; readonly reason: string } | null;
+  /** Imported cycles far outside the usual range, marked `ignoredForPrediction`. */
+  readonly ignoredCycles: number;
+}
