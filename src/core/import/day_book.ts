@@ -1,0 +1,148 @@
+/**
+ * What a file says about each day, gathered before anything is built. Every
+ * format reader writes into a DayBook; one builder then turns it into periods,
+ * cycles and logs, so all formats follow the same rules.
+ */
+import { dayText } from "./calendar_day";
+import type { DayKey, DayProblem } from "./calendar_day";
+import { FLOWS } from "./log_choices";
+import type { Discharge, Mapped, Mood, Symptom } from "./log_choices";
+
+/** Where a row sits: its line in a text file, or its path in a JSON document. */
+export type Where = number | ReadonlyArray<string | number>;
+
+/** Days before this are taken for typing errors, not history. */
+const EARLIEST_DAY: DayKey = 19000101;
+
+export class DayDraft {
+  /** The file marks the day as a period day. */
+  periodDay = false;
+  /** 0 for none, then the Log's flows from Spotting (1) to Heavy (4). */
+  flow = 0;
+  /** The file says this day's bleeding does not count for its cycles. */
+  excludedBleeding = false;
+  moods: Mood[] | null = null;
+  symptoms: Symptom[] | null = null;
+  discharges: Discharge[] | null = null;
+  hadSex = false;
+  protectedSex = false;
+  notes: string[] | null = null;
+  /** The cycle that starts with the period holding this day is left out of predictions. */
+  ignoreCycle = false;
+  /** A period length the file states for a period that starts on this day. */
+  periodLengthHint = 0;
+
+  /** Bleeding that makes or extends a period; spotting never does. */
+  get bleeding(): boolean {
+    return this.periodDay || (this.flow >= 2 && !this.excludedBleeding);
+  }
+
+  get hasLog(): boolean {
+    return (
+      this.flow > 0 ||
+      this.moods !== null ||
+      this.symptoms !== null ||
+      this.discharges !== null ||
+      this.hadSex ||
+      this.protectedSex ||
+      this.notes !== null
+    );
+  }
+}
+
+function shortText(text: string): string {
+  const flat = text.replace(/\s+/g, " ");
+  return flat.length > 40 ? `${flat.slice(0, 39)}…` : flat;
+}
+
+export class DayBook {
+  readonly days = new Map<DayKey, DayDraft>();
+  private readonly notImportedDays = new Map<string, Set<DayKey>>();
+  skippedCount = 0;
+  firstSkip: { readonly where: Where; readonly reason: string } | null = null;
+
+  constructor(readonly todayKey: DayKey) {}
+
+  /** Notes a skipped row or value; the first one's place and reason are kept. */
+  skip(where: Where, reason: string): void {
+    this.skippedCount++;
+    if (this.firstSkip === null) this.firstSkip = { where, reason };
+  }
+
+  /**
+   * The day a row is about, or null once the row has been noted as skipped:
+   * a date that is not one, does not exist, or lies in the future.
+   */
+  dayOf(reading: DayKey | DayProblem, text: string, where: Where): DayKey | null {
+    if (reading === "malformed") {
+      this.skip(where, `"${shortText(text)}" is not a date`);
+      return null;
+    }
+    if (reading === "nonexistent") {
+      this.skip(where, `the date ${text.slice(0, 10)} does not exist`);
+      return null;
+    }
+    if (reading > this.todayKey) {
+      this.skip(where, `the date ${dayText(reading)} is in the future`);
+      return null;
+    }
+    if (reading < EARLIEST_DAY) {
+      this.skip(where, `the date ${dayText(reading)} is before 1900`);
+      return null;
+    }
+    return reading;
+  }
+
+  draft(day: DayKey): DayDraft {
+    let d = this.days.get(day);
+    if (d === undefined) {
+      d = new DayDraft();
+      this.days.set(day, d);
+    }
+    return d;
+  }
+
+  notImported(label: string, day: DayKey): void {
+    let days = this.notImportedDays.get(label);
+    if (days === undefined) {
+      days = new Set();
+      this.notImportedDays.set(label, days);
+    }
+    days.add(day);
+  }
+
+  /** How many days held each kind of value that could not be carried over, largest first. */
+  notImportedCounts(): Array<{ what: string; count: number }> {
+    return [...this.notImportedDays]
+      .map(([what, days]) => ({ what, count: days.size }))
+      .sort((a, b) => b.count - a.count);
+  }
+
+  /** Writes one mapped value into a day; `text` is the value itself, for notes. */
+  apply(day: DayKey, mapped: Mapped, text = ""): void {
+    const d = this.draft(day);
+    if (mapped.flow !== undefined) d.flow = Math.max(d.flow, FLOWS.indexOf(mapped.flow) + 1);
+    if (mapped.periodDay) d.periodDay = true;
+    if (mapped.excludedBleeding) d.excludedBleeding = true;
+    if (mapped.mood !== undefined) (d.moods ??= []).push(mapped.mood);
+    if (mapped.symptom !== undefined) (d.symptoms ??= []).push(mapped.symptom);
+    if (mapped.discharge !== undefined) (d.discharges ??= []).push(mapped.discharge);
+    if (mapped.hadSex) d.hadSex = true;
+    if (mapped.protectedSex) d.protectedSex = true;
+    if (mapped.note !== undefined) this.note(day, text, mapped.note);
+    if (mapped.notImported !== undefined) this.notImported(mapped.notImported, day);
+  }
+
+  /** Adds a note as written; a label, when given, says what the note was about. */
+  note(day: DayKey, text: string, label = ""): void {
+    if (text.trim() === "") return;
+    const line = label === "" ? text : `${label}: ${text}`;
+    const d = this.draft(day);
+    const notes = (d.notes ??= []);
+    if (!notes.includes(line)) notes.push(line);
+  }
+
+  markPeriodDay(day: DayKey): void {
+    this.draft(day).periodDay = true;
+  }
+}

@@ -1,0 +1,136 @@
+import { describe, expect, test } from "vitest";
+import { dayKeyOf } from "./calendar_day";
+import { DayBook } from "./day_book";
+import { incomingFromDays } from "./incoming_days";
+import type { Flow } from "./log_choices";
+import { Pacer } from "./pacer";
+import { FIXTURE_TODAY, cycles, logOn, ymd } from "./test_support";
+import { addDays, localDate } from "../utils/date_utils";
+
+/** A day's flow as one letter: S spotting, L light, M medium, H heavy, x excluded bleeding. */
+const FLOW: Record<string, Flow> = { S: "Spotting", L: "Light", M: "Medium", H: "Heavy" };
+
+/**
+ * Reads days written as a strip of letters from `first`: "MHL.S" is medium,
+ * heavy, light, a dry day, spotting. Spaces are ignored.
+ */
+async function read(first: Date, strip: string) {
+  const book = new DayBook(dayKeyOf(FIXTURE_TODAY));
+  let day = first;
+  for (const c of strip.replace(/ /g, "")) {
+    const key = dayKeyOf(day);
+    if (c === "x") book.apply(key, { flow: "Light", excludedBleeding: true });
+    else if (c === "P") book.markPeriodDay(key);
+    else if (c !== ".") book.apply(key, { flow: FLOW[c]! });
+    day = addDays(day, 1);
+  }
+  return incomingFromDays("drip", book, () => 1, new Pacer());
+}
+
+const dots = (n: number) => ".".repeat(n);
+
+describe("grouping bleeding days into periods", () => {
+  const jan = localDate(2023, 0, 1);
+  test.each([
+    ["one day without bleeding stays inside the period", "MM.L" + dots(24) + "M", [[4, 28]]],
+    [
+      "two dry days split it",
+      "MM..L" + dots(23) + "M",
+      [
+        [2, 4],
+        [1, 24],
+      ],
+    ],
+    [
+      "spotting does not fill a gap of two",
+      "MMSSL" + dots(23) + "M",
+      [
+        [2, 4],
+        [1, 24],
+      ],
+    ],
+    ["spotting before a period starts nothing", "SS" + "MHL" + dots(24) + "SM", [[3, 28]]],
+    ["spotting after a period does not lengthen it", "MHL" + "SSS" + dots(22) + "M", [[3, 28]]],
+    ["spotting alone makes no period", "SSS" + dots(25) + "S", []],
+    [
+      "bleeding the file excludes is logged but makes no period",
+      "MM" + dots(12) + "x" + dots(13) + "M",
+      [[2, 28]],
+    ],
+    ["a marked period day without a flow counts", "PPM" + dots(25) + "P", [[3, 28]]],
+  ])("%s", async (_name, strip, expected) => {
+    const data = await read(jan, strip);
+    expect(cycles(data).map(([, length, periodLength]) => [periodLength, length])).toEqual(
+      expected,
+    );
+  });
+
+  test("spotting days are still logged as spotting", async () => {
+    const data = await read(jan, "SMH");
+    expect(logOn(data, "2023-01-01")).toMatchObject({ flow: "Spotting" });
+    expect(ymd(data.lastPeriodStart)).toBe("2023-01-02");
+  });
+
+  test("nothing bled: no period start, no cycles", async () => {
+    const data = await read(jan, "S.S");
+    expect(data.lastPeriodStart).toBeNull();
+    expect(data.history).toEqual([]);
+    expect(data.usualLengths).toBeNull();
+  });
+});
+
+describe("cycle lengths in calendar days, across year ends, leap days and clock changes", () => {
+  // The spring and autumn clock changes of both hemispheres, and a leap day.
+  test.each([
+    ["a year end", localDate(2022, 11, 20), 28],
+    ["29 February", localDate(2024, 1, 10), 30],
+    ["March (northern spring change)", localDate(2023, 2, 10), 29],
+    ["October (northern autumn, southern spring change)", localDate(2023, 8, 20), 31],
+    ["April (southern autumn change)", localDate(2023, 3, 1), 27],
+  ])("a cycle over %s", async (_name, start, length) => {
+    const data = await read(start, "MMM" + dots(length - 3) + "MMMM" + dots(length - 4) + "M");
+    expect(cycles(data)).toEqual([
+      [ymd(start), length, 3, false],
+      [ymd(addDays(start, length)), length, 4, false],
+    ]);
+    expect(ymd(data.lastPeriodStart)).toBe(ymd(addDays(start, 2 * length)));
+    for (const r of data.history)
+      expect([r.start.getHours(), r.start.getMinutes()]).toEqual([0, 0]);
+  });
+});
+
+describe("cycles far outside the usual range", () => {
+  const start = localDate(2020, 0, 6);
+  /** Periods of 3 medium days, the given cycle lengths apart. */
+  const strip = (lengths: number[]) => lengths.map((n) => "MMM" + dots(n - 3)).join("") + "MMM";
+
+  test.each([
+    ["regular cycles are all counted", [28, 29, 27, 28], []],
+    // With a median of 28: below 16.8 or above 44.8 days.
+    ["a bleed mid-cycle and a month not logged", [28, 12, 16, 28, 57, 28], [1, 2, 4]],
+    ["45 days against a median of 28", [28, 28, 45, 28], [2]],
+    ["44 days against a median of 28", [28, 28, 44, 28], []],
+    // Too few cycles for a median: 28 stands in.
+    ["two cycles, one of 50 days", [29, 50], [1]],
+    ["longer than a stored cycle can be", [40, 40, 61, 40], [2]],
+  ])("%s", async (_name, lengths, ignored) => {
+    const data = await read(start, strip(lengths));
+    expect(data.history.map((r) => r.ignoredForPrediction)).toEqual(
+      lengths.map((_, i) => ignored.includes(i)),
+    );
+    expect(data.ignoredCycles).toBe(ignored.length);
+  });
+
+  test("the usual lengths come from the counted cycles, as the prediction learns them", async () => {
+    // Eight cycles; the last six counted ones average 30.5 days, rounded up.
+    const data = await read(start, strip([20, 28, 28, 30, 31, 30, 31, 33]));
+    expect(data.usualLengths).toEqual({ cycleLength: 31, periodLength: 3 });
+    const one = await read(start, strip([28, 90]));
+    expect(one.usualLengths).toBeNull();
+  });
+
+  test("lengths are kept within what the document holds", async () => {
+    const data = await read(start, "M".repeat(20) + dots(70) + "M");
+    expect(cycles(data)).toEqual([[ymd(start), 60, 14, true]]);
+  });
+});

@@ -1,0 +1,162 @@
+/**
+ * Turns the days a file describes into her history: periods from the bleeding
+ * days, cycles between their starts, and one log per day.
+ */
+import { CycleRecord, DailyLog, DailyLogEntry } from "../../data_model/app_state";
+import type { IncomingData, IncomingSource } from "../transfer/incoming";
+import { daysBetween } from "../utils/date_utils";
+import { clampInt } from "../utils/number_utils";
+import { dateOfDay } from "./calendar_day";
+import type { DayKey } from "./calendar_day";
+import type { DayBook, DayDraft, Where } from "./day_book";
+import { DISCHARGES, FLOWS, MOODS, SYMPTOMS } from "./log_choices";
+import type { Pacer } from "./pacer";
+
+/**
+ * Days without bleeding that still belong to the period around them. One, as
+ * in drip and Mensinator: a dry day inside a period does not split it in two.
+ */
+export const PERIOD_GAP_DAYS = 1;
+
+/**
+ * A cycle is far outside her usual range when it is shorter than 0.6 or longer
+ * than 1.6 times her median cycle (a bleed mid-cycle taken for a period, a
+ * month she did not log, a pregnancy), or longer than a stored cycle can be.
+ * With fewer than 3 cycles the median is not trusted and 28 days stands in.
+ */
+export const USUAL_RANGE = { low: 0.6, high: 1.6, fallbackMedian: 28, longest: 60 } as const;
+
+type App = Extract<IncomingSource, { kind: "import" }>["app"];
+
+/** A period being gathered: its first and last bleeding day, and how many bled. */
+interface Period {
+  readonly start: Date;
+  end: Date;
+  readonly first: DayDraft;
+  days: number;
+  ignore: boolean;
+}
+
+function median(values: readonly number[]): number {
+  const sorted = values.slice().sort((a, b) => a - b);
+  const mid = sorted.length >> 1;
+  return sorted.length % 2 === 1 ? sorted[mid]! : (sorted[mid - 1]! + sorted[mid]!) / 2;
+}
+
+function firstInOrder<T extends string>(order: readonly T[], chosen: readonly T[]): T {
+  let best = chosen[0]!;
+  for (const c of chosen) if (order.indexOf(c) < order.indexOf(best)) best = c;
+  return best;
+}
+
+function logOf(d: DayDraft): DailyLog {
+  const fields: ConstructorParameters<typeof DailyLog>[0] = {};
+  if (d.flow > 0) fields.flow = FLOWS[d.flow - 1]!;
+  if (d.moods !== null) fields.mood = firstInOrder(MOODS, d.moods);
+  if (d.symptoms !== null) {
+    const chosen = new Set(d.symptoms);
+    fields.symptoms = new Set(SYMPTOMS.filter((s) => chosen.has(s)));
+  }
+  if (d.discharges !== null) {
+    const real = d.discharges.filter((x) => x !== "None");
+    fields.discharge = real.length > 0 ? firstInOrder(DISCHARGES, real) : "None";
+  }
+  if (d.hadSex) fields.hadSex = true;
+  if (d.protectedSex) fields.protectedSex = true;
+  if (d.notes !== null) fields.notes = d.notes.join("\n");
+  return new DailyLog(fields);
+}
+
+function roundHalfUp(x: number): number {
+  return Math.floor(x + 0.5);
+}
+
+export async function incomingFromDays(
+  app: App,
+  book: DayBook,
+  lineOf: (where: Where) => number,
+  pacer: Pacer,
+): Promise<IncomingData> {
+  const keys: DayKey[] = [...book.days.keys()].sort((a, b) => a - b);
+  const logs: DailyLogEntry[] = [];
+  const periods: Period[] = [];
+  let open: Period | null = null;
+
+  for (let i = 0; i < keys.length; i++) {
+    if ((i & 1023) === 1023) await pacer.breathe();
+    const draft = book.days.get(keys[i]!)!;
+    const date = dateOfDay(keys[i]!);
+    if (draft.hasLog) logs.push(new DailyLogEntry({ date, log: logOf(draft) }));
+    if (!draft.bleeding) continue;
+    if (open !== null && daysBetween(open.end, date) <= PERIOD_GAP_DAYS + 1) {
+      open.end = date;
+      open.days++;
+      if (draft.ignoreCycle) open.ignore = true;
+    } else {
+      if (open !== null) periods.push(open);
+      open = { start: date, end: date, first: draft, days: 1, ignore: draft.ignoreCycle };
+    }
+  }
+  if (open !== null) periods.push(open);
+
+  const lengths = periods.slice(1).map((p, i) => daysBetween(periods[i]!.start, p.start));
+  const reference = lengths.length >= 3 ? median(lengths) : USUAL_RANGE.fallbackMedian;
+  const history: CycleRecord[] = [];
+  let ignoredCycles = 0;
+  for (let i = 0; i < lengths.length; i++) {
+    const p = periods[i]!;
+    const length = lengths[i]!;
+    const ignored =
+      p.ignore ||
+      length < USUAL_RANGE.low * reference ||
+      length > USUAL_RANGE.high * reference ||
+      length > USUAL_RANGE.longest;
+    if (ignored) ignoredCycles++;
+    // A lone marked start stands for a period of the length the file states.
+    const bleedingDays =
+      p.days === 1 && p.first.periodLengthHint > 0
+        ? p.first.periodLengthHint
+        : daysBetween(p.start, p.end) + 1;
+    history.push(
+      new CycleRecord({
+        start: p.start,
+        length: clampInt(length, 1, 60),
+        periodLength: clampInt(bleedingDays, 1, 14),
+        ignoredForPrediction: ignored,
+      }),
+    );
+  }
+
+  const counted = history.filter((r) => !r.ignoredForPrediction).slice(-6);
+  const usualLengths =
+    counted.length >= 2
+      ? {
+          cycleLength: clampInt(
+            roundHalfUp(counted.reduce((s, r) => s + r.length, 0) / counted.length),
+            21,
+            45,
+          ),
+          periodLength: clampInt(
+            roundHalfUp(counted.reduce((s, r) => s + r.periodLength, 0) / counted.length),
+            2,
+            10,
+          ),
+        }
+      : null;
+
+  const first = book.firstSkip;
+  return {
+    source: { kind: "import", app },
+    lastPeriodStart: periods.length > 0 ? periods[periods.length - 1]!.start : null,
+    history,
+    logs,
+    usualLengths,
+    fullState: null,
+    notImported: book.notImportedCounts(),
+    skipped:
+      first === null
+        ? null
+        : { count: book.skippedCount, firstLine: lineOf(first.where), reason: first.reason },
+    ignoredCycles,
+  };
+}
