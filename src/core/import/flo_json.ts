@@ -1,0 +1,183 @@
+/**
+ * Flo's personal-data export: cycles with their period's first and last day
+ * and a per-day intensity, and point events (symptoms, moods, tests), found
+ * either under operationalData or at the top level.
+ */
+import { addDays, daysBetween } from "../utils/date_utils";
+import { dateOfDay, dayKeyOf, readIsoDay } from "./calendar_day";
+import type { DayBook } from "./day_book";
+import { arrayField, categoryLabel, field, isObject, textField } from "./json_values";
+import type { JsonObject } from "./json_values";
+import { lookUp, lookupTable } from "./log_choices";
+import type { Mapped } from "./log_choices";
+import type { Pacer } from "./pacer";
+
+/** Category, subcategory ("*" for any other) and what it becomes. */
+export const FLO_MAPPING: ReadonlyArray<readonly [string, string, Mapped]> = [
+  ["period_intensity", "1", { flow: "Light" }],
+  ["period_intensity", "2", { flow: "Medium" }],
+  ["period_intensity", "3", { flow: "Heavy" }],
+  ["Symptom", "Cramps", { symptom: "Cramps" }],
+  ["Symptom", "DrawingPain", { symptom: "Cramps" }],
+  ["Symptom", "Headache", { symptom: "Headache" }],
+  ["Symptom", "Acne", { symptom: "Acne" }],
+  ["Symptom", "Bloating", { symptom: "Bloating" }],
+  ["Symptom", "TenderBreasts", { symptom: "Breast tenderness" }],
+  ["Symptom", "Backache", { symptom: "Back pain" }],
+  ["Symptom", "Nausea", { symptom: "Nausea" }],
+  ["Symptom", "Fatigue", { symptom: "Fatigue" }],
+  ["Symptom", "Cravings", { symptom: "Cravings" }],
+  ["Symptom", "Insomnia", { symptom: "Insomnia" }],
+  ["Symptom", "Dizziness", { symptom: "Dizziness" }],
+  ["Symptom", "*", { notImported: "other symptoms" }],
+  ["Mood", "Happy", { mood: "Happy" }],
+  ["Mood", "Calm", { mood: "Calm" }],
+  ["Mood", "Sensitive", { mood: "Sensitive" }],
+  ["Mood", "Sad", { mood: "Sad" }],
+  ["Mood", "Irritated", { mood: "Irritated" }],
+  ["Mood", "Anxious", { mood: "Anxious" }],
+  ["Mood", "Tired", { mood: "Tired" }],
+  ["Mood", "Energetic", { mood: "Energetic" }],
+  ["Mood", "MoodSwings", { symptom: "Mood swings" }],
+  ["Mood", "*", { notImported: "other moods" }],
+  ["VaginalDischarge", "NoDischarge", { discharge: "None" }],
+  ["VaginalDischarge", "Sticky", { discharge: "Sticky" }],
+  ["VaginalDischarge", "Creamy", { discharge: "Creamy" }],
+  ["VaginalDischarge", "Watery", { discharge: "Watery" }],
+  ["VaginalDischarge", "EggWhite", { discharge: "Egg-white" }],
+  ["VaginalDischarge", "Unusual", { discharge: "Unusual" }],
+  ["VaginalDischarge", "Spotting", { flow: "Spotting" }],
+  ["VaginalDischarge", "*", { notImported: "discharge notes" }],
+  ["Sex", "Protected", { hadSex: true, protectedSex: true }],
+  ["Sex", "Unprotected", { hadSex: true }],
+  ["Sex", "*", { notImported: "sex notes" }],
+  ["Ovulation", "*", { notImported: "ovulation notes" }],
+  ["OvulationTest", "*", { notImported: "ovulation tests" }],
+  ["PregnancyTest", "*", { notImported: "pregnancy tests" }],
+];
+
+const TABLE = lookupTable(FLO_MAPPING);
+
+/** Days a stored period can have; a longer span in the file is read up to this. */
+const LONGEST_PERIOD = 14;
+
+function operational(doc: JsonObject): JsonObject | null {
+  const op = field(doc, "operationalData");
+  return isObject(op) ? op : null;
+}
+
+export function isFlo(doc: unknown): doc is JsonObject {
+  return (
+    isObject(doc) &&
+    (operational(doc) !== null || arrayField(doc, "pointEventsManualData") !== null)
+  );
+}
+
+function isYes(value: unknown): boolean {
+  return value === true || value === 1 || value === "true" || value === "1";
+}
+
+/** Day offset to intensity, given as a JSON text or as an object. */
+function intensities(value: unknown): JsonObject | null {
+  if (typeof value === "string") {
+    if (value.trim() === "") return {};
+    try {
+      const parsed: unknown = JSON.parse(value);
+      return isObject(parsed) ? parsed : null;
+    } catch {
+      return null;
+    }
+  }
+  if (value === undefined || value === null) return {};
+  return isObject(value) ? value : null;
+}
+
+async function readCycles(cycles: readonly unknown[], book: DayBook, pacer: Pacer) {
+  for (let i = 0; i < cycles.length; i++) {
+    if ((i & 63) === 63) await pacer.breathe();
+    const path = ["operationalData", "cycles", i];
+    const cycle = cycles[i];
+    const startText = isObject(cycle) ? textField(cycle, "period_start_date") : null;
+    if (startText === null) {
+      book.skip(path, "the cycle has no period start");
+      continue;
+    }
+    const start = book.dayOf(readIsoDay(startText), startText, path);
+    if (start === null) continue;
+    const c = cycle as JsonObject;
+    const endText = textField(c, "period_end_date");
+    let days = 1;
+    if (endText !== null && endText.trim() !== "") {
+      const end = readIsoDay(endText);
+      if (typeof end === "number" && end >= start) {
+        days = Math.min(LONGEST_PERIOD, daysBetween(dateOfDay(start), dateOfDay(end)) + 1);
+      } else book.skip(path, `the period end ${endText.slice(0, 10)} is not a day after its start`);
+    }
+    const first = dateOfDay(start);
+    // Days of a period still under way that lie after today are Flo's own estimate.
+    for (let k = 0; k < days; k++) {
+      const key = dayKeyOf(addDays(first, k));
+      if (key <= book.todayKey) book.markPeriodDay(key);
+    }
+    if (isYes(field(c, "pregnant"))) book.draft(start).ignoreCycle = true;
+    const levels = intensities(field(c, "period_intensity"));
+    if (levels === null) {
+      book.skip(path, "the period intensity cannot be read");
+      continue;
+    }
+    for (const offset of Object.keys(levels)) {
+      const k = Number(offset);
+      const level = String(levels[offset]);
+      const mapped = lookUp(TABLE, "period_intensity", level);
+      if (!Number.isInteger(k) || k < 0 || k >= days) {
+        book.skip(path, `an intensity is given for a day outside its ${days}-day period`);
+        continue;
+      }
+      if (mapped === undefined) {
+        book.skip(path, `the intensity "${level}" is not 1 to 3`);
+        continue;
+      }
+      const key = dayKeyOf(addDays(first, k));
+      if (key <= book.todayKey) book.apply(key, mapped);
+    }
+  }
+}
+
+async function readEvents(
+  events: readonly unknown[],
+  place: ReadonlyArray<string>,
+  book: DayBook,
+  pacer: Pacer,
+) {
+  for (let i = 0; i < events.length; i++) {
+    if ((i & 255) === 255) await pacer.breathe();
+    const path = [...place, i];
+    const e = events[i];
+    if (!isObject(e)) {
+      book.skip(path, "the event is not an object");
+      continue;
+    }
+    const dateText = textField(e, "date") ?? textField(e, "local_date");
+    if (dateText === null) {
+      book.skip(path, "the event has no date");
+      continue;
+    }
+    const day = book.dayOf(readIsoDay(dateText), dateText, path);
+    if (day === null) continue;
+    const category = textField(e, "category") ?? "";
+    const mapped = lookUp(TABLE, category, textField(e, "subcategory") ?? "");
+    book.apply(day, mapped ?? { notImported: categoryLabel(category) });
+  }
+}
+
+export async function readFlo(doc: JsonObject, book: DayBook, pacer: Pacer): Promise<void> {
+  const op = operational(doc);
+  if (op !== null) {
+    await readCycles(arrayField(op, "cycles") ?? [], book, pacer);
+    const events = arrayField(op, "point_events_manual_v2");
+    if (events !== null)
+      await readEvents(events, ["operationalData", "point_events_manual_v2"], book, pacer);
+  }
+  const top = arrayField(doc, "pointEventsManualData");
+  if (top !== null) await readEvents(top, ["pointEventsManualData"], book, pacer);
+}

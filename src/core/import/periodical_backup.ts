@@ -1,0 +1,139 @@
+/**
+ * Periodical's backup, gzip-compressed JSON: an array of one-key sections. Its
+ * events mark the first day and the later days of each period; its symptoms
+ * are numbered.
+ */
+import { readCompactDay } from "./calendar_day";
+import type { DayBook } from "./day_book";
+import { periodicalVersionRefusal } from "./import_refusal";
+import { field, isObject, textField } from "./json_values";
+import type { JsonObject } from "./json_values";
+import { lookUp, lookupTable } from "./log_choices";
+import type { Mapped } from "./log_choices";
+import type { Pacer } from "./pacer";
+
+/** Field, value and what it becomes. */
+export const PERIODICAL_MAPPING: ReadonlyArray<readonly [string, string, Mapped]> = [
+  ["intensity", "1", { flow: "Light" }],
+  ["intensity", "2", { flow: "Medium" }],
+  ["intensity", "3", { flow: "Heavy" }],
+  ["intensity", "4", { flow: "Heavy" }],
+  ["eventtemp", "*", { notImported: "temperature readings" }],
+  ["eventcvx", "*", { notImported: "cervix notes" }],
+  ["symptom", "1", { hadSex: true }],
+  ["symptom", "2", { symptom: "Cramps" }],
+  ["symptom", "3", { symptom: "Back pain" }],
+  ["symptom", "4", { notImported: "ovulation pains" }],
+  ["symptom", "5", { notImported: "ovulation pains" }],
+  ["symptom", "6", { symptom: "Breast tenderness" }],
+  ["symptom", "7", { notImported: "thrush notes" }],
+  ["symptom", "8", { notImported: "discharge notes" }],
+  ["symptom", "9", { flow: "Heavy" }],
+  ["symptom", "10", { notImported: "temperature fluctuations" }],
+  ["symptom", "11", { symptom: "Acne" }],
+  ["symptom", "12", { symptom: "Bloating" }],
+  ["symptom", "13", { symptom: "Dizziness" }],
+  ["symptom", "14", { mood: "Irritated" }],
+  ["symptom", "15", { symptom: "Nausea" }],
+  ["symptom", "16", { symptom: "Cravings" }],
+  ["symptom", "17", { symptom: "Headache" }],
+  ["symptom", "18", { notImported: "contraceptive pill notes" }],
+  ["symptom", "19", { flow: "Spotting" }],
+  ["symptom", "20", { symptom: "Fatigue" }],
+  ["symptom", "21", { mood: "Energetic" }],
+  ["symptom", "22", { mood: "Sad" }],
+  ["symptom", "23", { mood: "Anxious" }],
+];
+
+const TABLE = lookupTable(PERIODICAL_MAPPING);
+const SECTIONS = new Set(["version", "data", "options", "notes", "symptoms"]);
+
+export function isPeriodical(doc: unknown): doc is readonly unknown[] {
+  if (!Array.isArray(doc) || doc.length === 0) return false;
+  let version = false;
+  for (const part of doc) {
+    if (!isObject(part)) return false;
+    const keys = Object.keys(part);
+    if (keys.length !== 1 || !SECTIONS.has(keys[0]!)) return false;
+    if (keys[0] === "version") version = true;
+  }
+  return version;
+}
+
+export async function readPeriodical(
+  doc: readonly unknown[],
+  book: DayBook,
+  pacer: Pacer,
+): Promise<void> {
+  const at = (key: string): { index: number; value: unknown } => {
+    const index = doc.findIndex((part) => isObject(part) && field(part, key) !== undefined);
+    return { index, value: index < 0 ? undefined : field(doc[index] as JsonObject, key) };
+  };
+  const version = at("version").value;
+  if (String(version) !== "6") throw periodicalVersionRefusal(String(version));
+
+  let periodLength = 0;
+  const options = at("options").value;
+  for (const option of Array.isArray(options) ? options : []) {
+    if (isObject(option) && textField(option, "name") === "period_length") {
+      periodLength = Math.trunc(Number(textField(option, "value")));
+    }
+  }
+
+  const dayOf = (path: Array<string | number>, row: unknown) => {
+    const text = isObject(row) ? textField(row, "eventdate") : null;
+    if (text === null) {
+      book.skip(path, "the entry has no date");
+      return null;
+    }
+    return book.dayOf(readCompactDay(text), text, path);
+  };
+
+  const data = at("data");
+  const events = Array.isArray(data.value) ? data.value : [];
+  for (let i = 0; i < events.length; i++) {
+    if ((i & 255) === 255) await pacer.breathe();
+    const path = [data.index, "data", i];
+    const row = events[i];
+    const type = isObject(row) ? textField(row, "eventtype") : null;
+    // Type 0 is a placeholder older versions wrote; it says nothing.
+    if (type === "0") continue;
+    const day = dayOf(path, row);
+    if (day === null) continue;
+    const event = row as Record<string, unknown>;
+    if (type === "1" || type === "2") {
+      book.markPeriodDay(day);
+      if (type === "1" && periodLength > 0) book.draft(day).periodLengthHint = periodLength;
+    } else {
+      book.skip(path, `event type "${type ?? ""}" is not 0, 1 or 2`);
+      continue;
+    }
+    for (const key of ["intensity", "eventtemp", "eventcvx"]) {
+      const value = textField(event, key) ?? "";
+      if (value === "") continue;
+      const mapped = lookUp(TABLE, key, value);
+      if (mapped !== undefined) book.apply(day, mapped);
+      else book.skip(path, `${key} is "${value}", not 1 to 4`);
+    }
+  }
+
+  const notes = at("notes");
+  const noteRows = Array.isArray(notes.value) ? notes.value : [];
+  for (let i = 0; i < noteRows.length; i++) {
+    const day = dayOf([notes.index, "notes", i], noteRows[i]);
+    if (day !== null) book.note(day, textField(noteRows[i] as JsonObject, "content") ?? "");
+  }
+
+  const symptoms = at("symptoms");
+  const marks = Array.isArray(symptoms.value) ? symptoms.value : [];
+  for (let i = 0; i < marks.length; i++) {
+    if ((i & 255) === 255) await pacer.breathe();
+    const path = [symptoms.index, "symptoms", i];
+    const day = dayOf(path, marks[i]);
+    if (day === null) continue;
+    const id = textField(marks[i] as JsonObject, "symptom") ?? "";
+    const mapped = TABLE.get(`symptom/${id}`);
+    if (mapped !== undefined) book.apply(day, mapped);
+    else book.skip(path, `symptom "${id}" is not one Periodical has`);
+  }
+}
