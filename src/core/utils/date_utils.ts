@@ -21,6 +21,9 @@ export function today(): Date {
 
 /** Local midnight of a year, a month (0-11) and a day; out-of-range parts roll over. */
 export function localDate(year: number, month: number, day: number): Date {
+  // The constructor reads years 0 to 99 as 1900 to 1999; from 100 on it is the
+  // same calendar rule in one step (imports build thousands of dates).
+  if (year >= 100) return new Date(year, month, day);
   const d = new Date(2000, 0, 1);
   d.setFullYear(year, month, day);
   d.setHours(0, 0, 0, 0);
