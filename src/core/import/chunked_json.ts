@@ -15,8 +15,11 @@ export interface ChunkSizes {
 
 const SIZES: ChunkSizes = { leaf: 32 * 1024, batch: 256 * 1024 };
 
-/** Below this a file is parsed in one go: a few milliseconds even on a slow phone. */
-const WHOLE = 256 * 1024;
+/**
+ * Below this a file is parsed in one go: some 10 ms on a phone, 40 ms on a
+ * slow one, under the 50 ms at which a task starts to be felt.
+ */
+const WHOLE = 1024 * 1024;
 
 const enum Expect {
   ValueOrClose,
@@ -70,6 +73,25 @@ export function stringEnd(text: string, at: number): number {
     if ((j - 1 - k) % 2 === 0) return j + 1;
     j++;
   }
+}
+
+/**
+ * The index just past the container that opens at `at`, when it closes within
+ * `limit` characters; -1 when it does not. Only brackets and strings are
+ * looked at: JSON.parse checks the rest when the container is parsed.
+ */
+function smallContainerEnd(text: string, at: number, limit: number): number {
+  const stop = Math.min(text.length, at + limit);
+  let depth = 0;
+  for (let j = at; j < stop; j++) {
+    const c = text.charCodeAt(j);
+    if (c === 34) j = stringEnd(text, j) - 1;
+    else if (c === 91 || c === 123) depth++;
+    else if (c === 93 || c === 125) {
+      if (--depth === 0) return j + 1;
+    }
+  }
+  return -1;
 }
 
 export async function parseJsonInChunks(
@@ -173,6 +195,15 @@ export async function parseJsonInChunks(
       case 123: // {
       case 91: // [
         if (expect !== Expect.Value && expect !== Expect.ValueOrClose) fail(i);
+        if (f !== null) {
+          // Most containers are small: found whole by their brackets, parsed with their batch.
+          const end = smallContainerEnd(text, i, sizes.leaf);
+          if (end > 0) {
+            addLeaf(f, i, end);
+            i = end;
+            break;
+          }
+        }
         open(c === 91, i);
         i++;
         break;

@@ -6,7 +6,7 @@
  */
 import { readIsoDay } from "./calendar_day";
 import type { DayBook, Where } from "./day_book";
-import { clueMapping, optionsOf } from "./clue_options";
+import { clueMapping, optionName } from "./clue_options";
 import { arrayField, field, isObject, textField } from "./json_values";
 import type { JsonObject } from "./json_values";
 import type { Pacer } from "./pacer";
@@ -32,11 +32,25 @@ export function isClueMeasurements(doc: unknown): doc is readonly unknown[] {
     );
 }
 
+/** Applies the options a value names: "a", ["a", "b"], {option: "a"} or [{option: "a"}]. */
 function applyOptions(book: DayBook, day: number, category: string, value: unknown): void {
-  const options = optionsOf(value);
+  let named = false;
+  if (Array.isArray(value)) {
+    for (const v of value) {
+      const option = optionName(v);
+      if (option === null) continue;
+      named = true;
+      book.apply(day, clueMapping(category, option));
+    }
+  } else {
+    const option = optionName(value);
+    if (option !== null) {
+      named = true;
+      book.apply(day, clueMapping(category, option));
+    }
+  }
   // A value without options (a temperature, a flag) is matched by its category alone.
-  if (options.length === 0) options.push("");
-  for (const option of options) book.apply(day, clueMapping(category, option));
+  if (!named) book.apply(day, clueMapping(category, ""));
 }
 
 function dayOf(book: DayBook, row: unknown, key: string, where: Where): number | null {
@@ -55,8 +69,8 @@ export async function readClueBackup(doc: JsonObject, book: DayBook, pacer: Pace
     const day = dayOf(book, data[i], "day", ["data", i]);
     if (day === null) continue;
     const entry = data[i] as JsonObject;
-    for (const key of Object.keys(entry)) {
-      if (key === "day") continue;
+    for (const key in entry) {
+      if (key === "day" || !Object.prototype.hasOwnProperty.call(entry, key)) continue;
       const value = entry[key];
       if (value === null || value === undefined) continue;
       if ((key === "notes" || key === "note") && typeof value === "string") {

@@ -3,7 +3,7 @@
  * published the full list; the known options are mapped and every other one
  * is counted under its category in "Not imported".
  */
-import { lookupTable, optionKey } from "./log_choices";
+import { lookUp, lookupTable } from "./log_choices";
 import type { Mapped } from "./log_choices";
 import { categoryLabel } from "./json_values";
 
@@ -71,34 +71,26 @@ export const CLUE_CATEGORY_ALIASES: ReadonlyMap<string, string> = new Map([
 
 const TABLE = lookupTable(CLUE_MAPPING);
 
+/** Each category as the file spells it, with its alias resolved and its count for unknown options. */
+const CATEGORIES = new Map<string, { readonly name: string; readonly unknown: Mapped }>();
+
 /** What an option of a category becomes; anything unknown is counted by its category. */
 export function clueMapping(category: string, option: string): Mapped {
-  const c = CLUE_CATEGORY_ALIASES.get(category.toLowerCase()) ?? category;
-  const key = optionKey(c);
-  return (
-    TABLE.get(`${key}/${optionKey(option)}`) ??
-    TABLE.get(`${key}/*`) ?? { notImported: categoryLabel(c) }
-  );
+  let c = CATEGORIES.get(category);
+  if (c === undefined) {
+    const name = CLUE_CATEGORY_ALIASES.get(category.toLowerCase()) ?? category;
+    c = { name, unknown: { notImported: categoryLabel(name) } };
+    if (CATEGORIES.size < 1000) CATEGORIES.set(category, c);
+  }
+  return lookUp(TABLE, c.name, option) ?? c.unknown;
 }
 
-/** The options a value names: "a", ["a", "b"], {option: "a"} or [{option: "a"}]. */
-export function optionsOf(value: unknown): string[] {
-  const one = (v: unknown): string | null => {
-    if (typeof v === "string") return v;
-    if (typeof v === "object" && v !== null && !Array.isArray(v)) {
-      const o = (v as { option?: unknown }).option;
-      return typeof o === "string" ? o : null;
-    }
-    return null;
-  };
-  if (Array.isArray(value)) {
-    const list: string[] = [];
-    for (const v of value) {
-      const o = one(v);
-      if (o !== null) list.push(o);
-    }
-    return list;
+/** The option an element of a value names: "a" or {option: "a"}. */
+export function optionName(v: unknown): string | null {
+  if (typeof v === "string") return v;
+  if (typeof v === "object" && v !== null && !Array.isArray(v)) {
+    const o = (v as { option?: unknown }).option;
+    return typeof o === "string" ? o : null;
   }
-  const o = one(value);
-  return o === null ? [] : [o];
+  return null;
 }

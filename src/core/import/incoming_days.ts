@@ -7,7 +7,6 @@ import type { IncomingData, IncomingSource } from "../transfer/incoming";
 import { daysBetween } from "../utils/date_utils";
 import { clampInt } from "../utils/number_utils";
 import { dateOfDay } from "./calendar_day";
-import type { DayKey } from "./calendar_day";
 import type { DayBook, DayDraft, Where } from "./day_book";
 import { DISCHARGES, FLOWS, MOODS, SYMPTOMS } from "./log_choices";
 import type { Pacer } from "./pacer";
@@ -49,22 +48,35 @@ function firstInOrder<T extends string>(order: readonly T[], chosen: readonly T[
   return best;
 }
 
+const SYMPTOM_ORDER = new Map<string, number>(SYMPTOMS.map((s, i) => [s, i]));
+
+function bySymptomOrder(a: string, b: string): number {
+  return SYMPTOM_ORDER.get(a)! - SYMPTOM_ORDER.get(b)!;
+}
+
+/** The day's log; what the file does not say keeps the default log's value. */
 function logOf(d: DayDraft): DailyLog {
-  const fields: ConstructorParameters<typeof DailyLog>[0] = {};
-  if (d.flow > 0) fields.flow = FLOWS[d.flow - 1]!;
-  if (d.moods !== null) fields.mood = firstInOrder(MOODS, d.moods);
-  if (d.symptoms !== null) {
-    const chosen = new Set(d.symptoms);
-    fields.symptoms = new Set(SYMPTOMS.filter((s) => chosen.has(s)));
-  }
+  let discharge: string | undefined;
   if (d.discharges !== null) {
     const real = d.discharges.filter((x) => x !== "None");
-    fields.discharge = real.length > 0 ? firstInOrder(DISCHARGES, real) : "None";
+    discharge = real.length > 0 ? firstInOrder(DISCHARGES, real) : "None";
   }
-  if (d.hadSex) fields.hadSex = true;
-  if (d.protectedSex) fields.protectedSex = true;
-  if (d.notes !== null) fields.notes = d.notes.join("\n");
-  return new DailyLog(fields);
+  let symptoms: ReadonlySet<string> | undefined;
+  if (d.symptoms !== null) {
+    symptoms = new Set(
+      d.symptoms.length === 1 ? d.symptoms : d.symptoms.slice().sort(bySymptomOrder),
+    );
+  }
+  // One shape for every log, so that building thousands of them stays quick.
+  return new DailyLog({
+    flow: d.flow > 0 ? FLOWS[d.flow - 1] : undefined,
+    mood: d.moods !== null ? firstInOrder(MOODS, d.moods) : undefined,
+    symptoms,
+    discharge,
+    hadSex: d.hadSex || undefined,
+    protectedSex: d.protectedSex || undefined,
+    notes: d.notes !== null ? d.notes.join("\n") : undefined,
+  });
 }
 
 function roundHalfUp(x: number): number {
@@ -77,15 +89,15 @@ export async function incomingFromDays(
   lineOf: (where: Where) => number,
   pacer: Pacer,
 ): Promise<IncomingData> {
-  const keys: DayKey[] = [...book.days.keys()].sort((a, b) => a - b);
+  const days = [...book.days].sort((a, b) => a[0] - b[0]);
   const logs: DailyLogEntry[] = [];
   const periods: Period[] = [];
   let open: Period | null = null;
 
-  for (let i = 0; i < keys.length; i++) {
+  for (let i = 0; i < days.length; i++) {
     if ((i & 1023) === 1023) await pacer.breathe();
-    const draft = book.days.get(keys[i]!)!;
-    const date = dateOfDay(keys[i]!);
+    const [key, draft] = days[i]!;
+    const date = dateOfDay(key);
     if (draft.hasLog) logs.push(new DailyLogEntry({ date, log: logOf(draft) }));
     if (!draft.bleeding) continue;
     if (open !== null && daysBetween(open.end, date) <= PERIOD_GAP_DAYS + 1) {

@@ -66,23 +66,42 @@ export function optionKey(text: string): string {
   return text.toLowerCase().replace(/[^a-z0-9]/g, "");
 }
 
+/** A mapping table ready for looking up, with the answers for the spellings seen so far. */
+export interface MappingLookup {
+  readonly lines: ReadonlyMap<string, Mapped>;
+  readonly seen: Map<string, Map<string, Mapped | null>>;
+}
+
 /** Builds a lookup from a mapping table whose lines are [category, option, mapped]. */
 export function lookupTable(
   lines: ReadonlyArray<readonly [string, string, Mapped]>,
-): ReadonlyMap<string, Mapped> {
+): MappingLookup {
   const map = new Map<string, Mapped>();
   for (const [category, option, mapped] of lines) {
     map.set(`${optionKey(category)}/${option === "*" ? "*" : optionKey(option)}`, mapped);
   }
-  return map;
+  return { lines: map, seen: new Map() };
 }
 
-/** The mapping of an option, or of its category's "*" line. */
-export function lookUp(
-  table: ReadonlyMap<string, Mapped>,
-  category: string,
-  option: string,
-): Mapped | undefined {
-  const c = optionKey(category);
-  return table.get(`${c}/${optionKey(option)}`) ?? table.get(`${c}/*`);
+/** Free-text names can be endless; the memory of them is not. */
+const SEEN_LIMIT = 10_000;
+
+/**
+ * The mapping of an option, or of its category's "*" line. A file repeats the
+ * same few spellings thousands of times, so each is worked out once.
+ */
+export function lookUp(table: MappingLookup, category: string, option: string): Mapped | undefined {
+  let options = table.seen.get(category);
+  if (options === undefined) {
+    if (table.seen.size >= SEEN_LIMIT) table.seen.clear();
+    table.seen.set(category, (options = new Map()));
+  }
+  let found = options.get(option);
+  if (found === undefined) {
+    const c = optionKey(category);
+    found = table.lines.get(`${c}/${optionKey(option)}`) ?? table.lines.get(`${c}/*`) ?? null;
+    if (options.size >= SEEN_LIMIT) options.clear();
+    options.set(option, found);
+  }
+  return found ?? undefined;
 }

@@ -7,7 +7,7 @@ import { readIsoDay } from "./calendar_day";
 import type { DayBook } from "./day_book";
 import { arrayField, isObject, textField } from "./json_values";
 import type { JsonObject } from "./json_values";
-import { MOODS, SYMPTOMS, lookupTable, optionKey } from "./log_choices";
+import { MOODS, SYMPTOMS, lookUp, lookupTable } from "./log_choices";
 import type { Mapped } from "./log_choices";
 import type { Pacer } from "./pacer";
 
@@ -46,7 +46,7 @@ export async function readMensinator(doc: JsonObject, book: DayBook, pacer: Pace
       book.skip(["symptoms", i], "a symptom has no id or no name");
       return;
     }
-    mappedById.set(id, TABLE.get(`symptom/${optionKey(name)}`) ?? TABLE.get("symptom/*")!);
+    mappedById.set(id, lookUp(TABLE, "symptom", name)!);
   });
 
   const dayAt = (table: string, list: readonly unknown[], i: number, key: string) => {
@@ -83,6 +83,6 @@ export async function readMensinator(doc: JsonObject, book: DayBook, pacer: Pace
   const ovulations = arrayField(doc, "ovulations") ?? [];
   for (let i = 0; i < ovulations.length; i++) {
     const day = dayAt("ovulations", ovulations, i, "date");
-    if (day !== null) book.apply(day, TABLE.get("ovulation/*")!);
+    if (day !== null) book.apply(day, lookUp(TABLE, "ovulation", "")!);
   }
 }

@@ -132,7 +132,7 @@ export async function readPeriodical(
     const day = dayOf(path, marks[i]);
     if (day === null) continue;
     const id = textField(marks[i] as JsonObject, "symptom") ?? "";
-    const mapped = TABLE.get(`symptom/${id}`);
+    const mapped = lookUp(TABLE, "symptom", id);
     if (mapped !== undefined) book.apply(day, mapped);
     else book.skip(path, `symptom "${id}" is not one Periodical has`);
   }
