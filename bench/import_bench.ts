@@ -3,7 +3,7 @@
  * preview shows, against the bare reading of the same bytes measured in the
  * same run: JSON.parse of the text, or splitting the CSV into lines and cells;
  * Periodical's gzip file is unpacked for both. First in Node, then in Chromium
- * slowed to a phone's pace, with the longest task the import held the page for.
+ * slowed to a phone's pace, with the longest a tap waited while it worked.
  */
 import { gunzipSync } from "node:zlib";
 import { readImportFile } from "../src/core/import/read_import_file";
@@ -57,7 +57,10 @@ export default async function run(): Promise<void> {
       const csv = name.includes("CSV");
       const f = await importIn(bytes, csv, IMPORT_TODAY);
       report(`  import ${name}`, f.ms, bareLabel(csv, isGzip(bytes)), f.bare, TARGET);
-      console.log(`    longest task while importing: ${f.longestTask.toFixed(0)} ms`);
+      console.log(
+        `    longest wait of a tap: ${f.tapWait.toFixed(0)} ms importing, ` +
+          `${f.bareTapWait.toFixed(0)} ms during the bare reading`,
+      );
     }
   });
 }

@@ -69,6 +69,13 @@ export class DayBook {
     if (this.firstSkip === null) this.firstSkip = { where, reason };
   }
 
+  /** The day when it is one to import; null otherwise (then `dayOf` says why). */
+  validDay(reading: DayKey | DayProblem): DayKey | null {
+    return typeof reading === "number" && reading <= this.todayKey && reading >= EARLIEST_DAY
+      ? reading
+      : null;
+  }
+
   /**
    * The day a row is about, or null once the row has been noted as skipped:
    * a date that is not one, does not exist, or lies in the future.

@@ -151,18 +151,18 @@ async function readEvents(
 ) {
   for (let i = 0; i < events.length; i++) {
     if ((i & 255) === 255) await pacer.breathe();
-    const path = [...place, i];
     const e = events[i];
     if (!isObject(e)) {
-      book.skip(path, "the event is not an object");
+      book.skip([...place, i], "the event is not an object");
       continue;
     }
     const dateText = textField(e, "date") ?? textField(e, "local_date");
     if (dateText === null) {
-      book.skip(path, "the event has no date");
+      book.skip([...place, i], "the event has no date");
       continue;
     }
-    const day = book.dayOf(readIsoDay(dateText), dateText, path);
+    const reading = readIsoDay(dateText);
+    const day = book.validDay(reading) ?? book.dayOf(reading, dateText, [...place, i]);
     if (day === null) continue;
     const category = textField(e, "category") ?? "";
     const mapped = lookUp(TABLE, category, textField(e, "subcategory") ?? "");
