@@ -27,6 +27,8 @@ export class DayDraft {
   hadSex = false;
   protectedSex = false;
   notes: string[] | null = null;
+  /** How many of the notes are the day's own, unlabelled ones; they come first. */
+  plainNotes = 0;
   /** The cycle that starts with the period holding this day is left out of predictions. */
   ignoreCycle = false;
   /** A period length the file states for a period that starts on this day. */
@@ -140,13 +142,18 @@ export class DayBook {
     if (mapped.notImported !== undefined) this.notImported(mapped.notImported, day);
   }
 
-  /** Adds a note as written; a label, when given, says what the note was about. */
+  /**
+   * Adds a note as written. A label says what a note was about; labelled
+   * notes follow the day's own notes, whatever order the file has them in.
+   */
   note(day: DayKey, text: string, label = ""): void {
     if (text.trim() === "") return;
     const line = label === "" ? text : `${label}: ${text}`;
     const d = this.draft(day);
     const notes = (d.notes ??= []);
-    if (!notes.includes(line)) notes.push(line);
+    if (notes.includes(line)) return;
+    if (label === "") notes.splice(d.plainNotes++, 0, line);
+    else notes.push(line);
   }
 
   markPeriodDay(day: DayKey): void {

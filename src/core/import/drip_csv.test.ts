@@ -100,4 +100,10 @@ describe("drip CSV", () => {
       reason: 'pain.cramps is "yes", not true or false',
     });
   });
+
+  test("the day's own note comes first, notes about a category after it", async () => {
+    const text = "date,bleeding.note,pain.note,note.value\n2023-03-02,cup,left knee,long walk\n";
+    const data = await readImportFile(bytesOf(text), FIXTURE_TODAY);
+    expect(logOn(data, "2023-03-02")?.notes).toBe("long walk\nBleeding: cup\nPain: left knee");
+  });
 });
