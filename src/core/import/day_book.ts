@@ -102,12 +102,19 @@ export class DayBook {
     return reading;
   }
 
+  // Rows bring several values for one day in a row; the last day's draft is kept at hand.
+  private lastDay = -1;
+  private lastDraft: DayDraft | null = null;
+
   draft(day: DayKey): DayDraft {
+    if (day === this.lastDay) return this.lastDraft!;
     let d = this.days.get(day);
     if (d === undefined) {
       d = new DayDraft();
       this.days.set(day, d);
     }
+    this.lastDay = day;
+    this.lastDraft = d;
     return d;
   }
 

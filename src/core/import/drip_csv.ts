@@ -78,8 +78,10 @@ export const DRIP_MAPPING: ReadonlyArray<readonly [string, string, Mapped]> = [
 ];
 
 interface Column {
-  /** The mapping of each value, or of any value under "*". */
+  /** The mapping of each value the column can hold. */
   readonly values: ReadonlyMap<string, Mapped>;
+  /** The mapping of any other value, for columns of free values. */
+  readonly any: Mapped | undefined;
   /** A true/false column, whose "false" carries nothing. */
   readonly yesNo: boolean;
 }
@@ -92,9 +94,19 @@ const COLUMNS: ReadonlyMap<string, Column> = (() => {
     values.set(cell, mapped);
   }
   const columns = new Map<string, Column>();
-  for (const [name, values] of byName) columns.set(name, { values, yesNo: values.has("true") });
+  for (const [name, values] of byName) {
+    const any = values.get("*");
+    values.delete("*");
+    columns.set(name, { values, any, yesNo: values.has("true") });
+  }
   return columns;
 })();
+
+/** What a cell becomes: its value as written, else in lower case without spaces, else any value's. */
+function mappingOf(column: Column, cell: string): Mapped | undefined {
+  if (column.values.size === 0) return column.any;
+  return column.values.get(cell) ?? column.values.get(cell.trim().toLowerCase()) ?? column.any;
+}
 
 function headerName(cell: string): string {
   const t = cell.trim();
@@ -144,10 +156,9 @@ export async function readDrip(text: string, book: DayBook, pacer: Pacer): Promi
       const column = header[c];
       const cell = cells[c]!;
       if (column == null || cell === "") continue;
-      const value = cell.trim().toLowerCase();
-      const mapped = column.values.get(value) ?? column.values.get("*");
+      const mapped = mappingOf(column, cell);
       if (mapped !== undefined) book.apply(day, mapped, cell);
-      else if (!(column.yesNo && value === "false")) {
+      else if (!(column.yesNo && cell.trim().toLowerCase() === "false")) {
         book.skip(line, `${names[c]} is "${cell.trim()}", not ${allowed(column)}`);
       }
     }
