@@ -25,7 +25,11 @@ export interface IncomingData {
   /** What could not be carried over, e.g. { what: "temperature readings", count: 120 }. */
   readonly notImported: ReadonlyArray<{ readonly what: string; readonly count: number }>;
   /** Rows or values that were skipped, with the first one's line number and why. */
-  readonly skipped: { readonly count: number; readonly firstLine: number; readonly reason: string } | null;
+  readonly skipped: {
+    readonly count: number;
+    readonly firstLine: number;
+    readonly reason: string;
+  } | null;
   /** Imported cycles far outside the usual range, marked `ignoredForPrediction`. */
   readonly ignoredCycles: number;
 }
