@@ -245,6 +245,18 @@ describe("reading a document", () => {
     expect(s.logs[0]!.date).toEqual(today());
   });
 
+  it.each<[string, string, Date | null]>([
+    ["year 9999", "9999-01-01T00:00:00.000", null],
+    ["year 275760, the last a clock can show", "+275760-09-12", null],
+    ["the first day of 2201", "2201-01-01", null],
+    ["the last day of 2200", "2200-12-31", localDate(2200, 11, 31)],
+    ["an ordinary date", "2026-03-02T00:00:00.000", localDate(2026, 2, 2)],
+  ])("reads a start date in %s as missing only when past 2200", (_label, text, expected) => {
+    const s = read({ lastPeriodStart: text, history: [{ start: text }] });
+    expect(s.lastPeriodStart).toEqual(expected ?? AppState.sample().lastPeriodStart);
+    expect(s.history[0]!.start).toEqual(expected ?? today());
+  });
+
   it.each<[string, Record<string, unknown>]>([
     ["a number under name", { name: 5 }],
     ["a text under isRegular", { isRegular: "yes" }],

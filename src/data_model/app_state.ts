@@ -84,6 +84,18 @@ function readDate(obj: JsonObject, key: string): Date | undefined {
   return parseIsoDate(v) ?? undefined;
 }
 
+/**
+ * A start this far ahead is no start she recorded: every figure counted from
+ * it would be nonsense (a cycle day in the minus millions, a next period past
+ * the last date a clock can show), so it reads as missing, like 31 February.
+ */
+const LATEST_START_YEAR = 2200;
+
+function readStartDate(obj: JsonObject, key: string): Date | undefined {
+  const date = readDate(obj, key);
+  return date && date.getFullYear() <= LATEST_START_YEAR ? date : undefined;
+}
+
 function readArray(obj: JsonObject, key: string): readonly unknown[] | undefined {
   const v = field(obj, key);
   if (v === undefined) return undefined;
@@ -373,7 +385,7 @@ export class CycleRecord implements Readonly<CycleRecordFields> {
   }
 
   static fromJson(value: JsonObject, today: Date = dateOnly(now())): CycleRecord {
-    const start = readDate(value, "start");
+    const start = readStartDate(value, "start");
     return new CycleRecord({
       start: start ? dateOnly(start) : today,
       length: readInt(value, "length", 28, 1, 60),
@@ -711,7 +723,7 @@ export class AppState implements Readonly<AppStateFields> {
     if (!isObject(value)) throw new DocumentReadError("the document is not a JSON object");
     const sample = AppState.sample();
     const today = dateOnly(now());
-    const lastPeriodStart = readDate(value, "lastPeriodStart");
+    const lastPeriodStart = readStartDate(value, "lastPeriodStart");
     const theme = field(value, "themeMode");
     const todayLog = field(value, "todayLog");
 
