@@ -46,6 +46,11 @@ async function timeTab(
           `nav[aria-label=Tabs] button[aria-label="${label}"]`,
         )!;
       const settle = () => new Promise((r) => setTimeout(r, 400));
+      // The first tiles sit in the list itself, the rest in one box after them.
+      const tileCount = (list: Element) => {
+        const later = list.querySelector(":scope > [data-part=later-tiles]");
+        return list.childElementCount - (later ? 1 : 0) + (later?.childElementCount ?? 0);
+      };
       const afterFrame = (window as unknown as FrameWindow).__afterFrame;
       const out: Array<{ build: number; frame: number; complete: number }> = [];
       for (let i = 0; i < runs + warm; i++) {
@@ -57,7 +62,7 @@ async function timeTab(
           const list = document.querySelector("[data-testid=prediction-controls]");
           if (!list) return;
           if (!built) built = performance.now();
-          if (!complete && list.childElementCount === Number(list.getAttribute("data-count"))) {
+          if (!complete && tileCount(list) === Number(list.getAttribute("data-count"))) {
             complete = performance.now();
           }
         });

@@ -54,12 +54,26 @@ export function PredictionControls({
     hand(withExclusion(current, index, excluded));
   }, []);
   const history = state.history;
-  const shown = useDeferredValue(history.length, Math.min(history.length, FIRST_TILES));
+  const first = Math.min(history.length, FIRST_TILES);
+  const shown = useDeferredValue(history.length, first);
+  const tiles = (from: number, to: number) =>
+    history
+      .slice(from, to)
+      .map((record, i) => (
+        <CycleControl key={from + i} record={record} index={from + i} onFlip={onFlip} />
+      ));
+  // The tiles after the first arrive in a box of their own. React puts a new
+  // box together before it goes into the page, in one step per tile; tiles
+  // added one by one beside their siblings would each walk past all the others
+  // also being added, which grows with the square of a long history.
   return (
     <div className={styles.list} data-testid="prediction-controls" data-count={history.length}>
-      {history.slice(0, shown).map((record, i) => (
-        <CycleControl key={i} record={record} index={i} onFlip={onFlip} />
-      ))}
+      {tiles(0, first)}
+      {shown > first && (
+        <div className={styles.rest} data-part="later-tiles">
+          {tiles(first, shown)}
+        </div>
+      )}
     </div>
   );
 }
