@@ -11,6 +11,7 @@ import { BottomNav } from "./bottom_nav";
 import { TabSwitcher } from "./tab_switcher";
 import { LockOverlay } from "./lock_overlay";
 import { useShellLock } from "./shell_lock";
+import { useDayMoment } from "./day_clock";
 import { TodayScreen } from "./today/today_screen";
 import { CalendarScreen } from "./calendar/calendar_screen";
 import { DailyLogScreen } from "./daily_log/daily_log_screen";
@@ -42,6 +43,9 @@ export function MainShell({ state, onChanged, onClearData }: MainShellProps) {
   }>({ _index: 0, _logSection: undefined });
   // While the lock check runs the overlay covers everything and the bar is gone.
   const { _authenticating, _closed } = useShellLock(state);
+  // A new day (or a new part of it) builds the screens again, so an app left
+  // open overnight shows today's date, greeting and cycle day.
+  useDayMoment();
   const pageDepth = usePageDepth();
   const tabs = useRef<ReactNode>(null);
 

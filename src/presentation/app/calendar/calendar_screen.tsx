@@ -3,7 +3,7 @@ import ChevronRightIcon from "@material-symbols/svg-400/rounded/chevron_right.sv
 import InfoIcon from "@material-symbols/svg-400/outlined/info.svg?react";
 import { useCallback, useState } from "react";
 import { CyclePrediction } from "../../../core/logic/cycle_prediction";
-import { today } from "../../../core/utils/date_utils";
+import { sameDay, today } from "../../../core/utils/date_utils";
 import type { AppState } from "../../../data_model/app_state";
 import { AppScrollView, HeaderBar, RoundIconButton, SoftCard } from "../blocks";
 import { _showMessageSheet } from "../blocks/internal";
@@ -23,7 +23,18 @@ export interface CalendarScreenProps {
  * so coming back to the tab starts again at the current month.
  */
 export function CalendarScreen({ state }: CalendarScreenProps) {
-  const [_visibleMonth, setVisibleMonth] = useState(() => firstOfMonth(today()));
+  const current = firstOfMonth(today());
+  const [view, setView] = useState(() => ({ month: current, current }));
+  let shown = view;
+  if (!sameDay(view.current, current)) {
+    // The month turned while the tab was open: a calendar showing the month
+    // that was current moves on with it; one she had paged away stays put.
+    shown = { month: sameDay(view.month, view.current) ? current : view.month, current };
+    setView(shown);
+  }
+  const _visibleMonth = shown.month;
+  const setVisibleMonth = (step: (month: Date) => Date) =>
+    setView((v) => ({ ...v, month: step(v.month) }));
   const p = new CyclePrediction(state);
   const month = MONTH_NAMES[_visibleMonth.getMonth()]!;
   const year = _visibleMonth.getFullYear();

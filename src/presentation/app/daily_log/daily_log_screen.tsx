@@ -1,5 +1,5 @@
 import CloseIcon from "@material-symbols/svg-400/rounded/close.svg?react";
-import { createRef, useMemo, useState } from "react";
+import { createRef, useState } from "react";
 import type { RefObject } from "react";
 import { CyclePrediction } from "../../../core/logic/cycle_prediction";
 import type { AppState } from "../../../data_model/app_state";
@@ -54,7 +54,10 @@ export function DailyLogScreen({
   const [_scrollController] = useState(() => new ScrollController());
   const [_sectionKeys] = useState(makeSectionKeys);
   useScrollToInitial(initialSection, _sectionKeys, _scrollController);
-  const cycleDay = useMemo(() => new CyclePrediction(state).cycleDay, [state]);
+  // Read on every build, so the header follows the day turning while the tab is
+  // open; the history's part of a prediction is kept per list, so a keystroke
+  // in the notes costs a few date sums.
+  const cycleDay = new CyclePrediction(state).cycleDay;
 
   return (
     <AppScrollView topPadding={18} controller={_scrollController}>
