@@ -232,6 +232,22 @@ describe("AppLockMachine", () => {
     expect(machine.flags).toMatchObject(flags);
   });
 
+  it.each<[string, boolean, ReadonlyArray<Step>, boolean]>([
+    ["made with the lock on", true, [], true],
+    ["shown, before the first frame", true, ["show"], true],
+    ["while the first check is open", true, ["show", "frame"], true],
+    ["after the phone said no", true, ["show", "frame", "no"], true],
+    ["after a failed reply", true, ["show", "frame", "junk"], true],
+    ["once the first check passed", true, ["show", "frame", "yes"], false],
+    ["covered again later", true, ["show", "frame", "yes", "paused", "resumed"], false],
+    ["made with the lock off", false, ["show", "frame"], false],
+    ["switched on later", false, ["show", "frame", "on", "paused", "resumed"], false],
+  ])("%s, sealed: %s", async (_name, lockOn, steps, sealed) => {
+    const { machine, run } = rig(lockOn);
+    await run(steps);
+    expect(machine.flags._sealed).toBe(sealed);
+  });
+
   it("arming sets flags without waking anyone when nothing changes", async () => {
     const { renders, run } = rig(true);
     await run(["show", "frame", "yes", "inactive"]);

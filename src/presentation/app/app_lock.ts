@@ -26,6 +26,11 @@ export interface AppLockFlags {
    * overlay, so nothing of hers is left in the page.
    */
   readonly _closed: boolean;
+  /**
+   * The lock was on when the shell was made and no check has passed since:
+   * nothing of hers has been built yet, and nothing is until she is confirmed.
+   */
+  readonly _sealed: boolean;
 }
 
 export interface AppLockDeps {
@@ -42,14 +47,17 @@ const INITIAL: AppLockFlags = Object.freeze({
   _lockPending: false,
   _covered: false,
   _closed: false,
+  _sealed: false,
 });
 
 export class AppLockMachine {
-  private current: AppLockFlags = INITIAL;
+  private current: AppLockFlags;
   private shown = false;
   private readonly listeners = new Set<() => void>();
 
-  constructor(private readonly deps: AppLockDeps) {}
+  constructor(private readonly deps: AppLockDeps) {
+    this.current = deps.lockEnabled() ? Object.freeze({ ...INITIAL, _sealed: true }) : INITIAL;
+  }
 
   get flags(): AppLockFlags {
     return this.current;
@@ -93,7 +101,8 @@ export class AppLockMachine {
   async _authenticateIfNeeded(): Promise<void> {
     if (!this.shown || this.current._authenticating) return;
     if (!this.deps.lockEnabled() || !this.current._lockPending) {
-      if (this.current._covered) this.set({ _covered: false });
+      if (this.current._covered || this.current._sealed)
+        this.set({ _covered: false, _sealed: false });
       return;
     }
     this.set({ _authenticating: true });
@@ -107,7 +116,7 @@ export class AppLockMachine {
     }
     if (!this.shown) return;
     if (confirmed) {
-      this.set({ _authenticating: false, _lockPending: false, _covered: false });
+      this.set({ _authenticating: false, _lockPending: false, _covered: false, _sealed: false });
     } else {
       this.set({ _closed: true });
       this.deps.requestClose();

@@ -1,4 +1,5 @@
 import { useLayoutEffect, useRef } from "react";
+import type { ReactNode } from "react";
 import { CircularProgressIndicator } from "./blocks/progress_indicator";
 import styles from "./main_shell.module.css";
 
@@ -36,5 +37,23 @@ export function LockOverlay() {
     >
       <CircularProgressIndicator label="Checking your phone lock" />
     </dialog>
+  );
+}
+
+/**
+ * What lies under the overlay: while it is up, none of it is drawn, printed,
+ * focusable or offered to assistive technology, yet all of it stays as it
+ * was (her unsaved draft, an open sheet, the scroll position) for when she is
+ * confirmed. Her screens are not built at all before the first confirmation.
+ */
+export function LockCovered({ covered, children }: { covered: boolean; children: ReactNode }) {
+  return (
+    <div
+      className={covered ? `${styles.shell} ${styles.covered}` : styles.shell}
+      inert={covered}
+      data-covered={covered || undefined}
+    >
+      {children}
+    </div>
   );
 }

@@ -9,7 +9,7 @@ import { SheetLayer } from "./blocks/modal_sheet";
 import { SnackBarLayer } from "./blocks/snack_bar";
 import { BottomNav } from "./bottom_nav";
 import { TabSwitcher } from "./tab_switcher";
-import { LockOverlay } from "./lock_overlay";
+import { LockCovered, LockOverlay } from "./lock_overlay";
 import { useShellLock } from "./shell_lock";
 import { useDayMoment } from "./day_clock";
 import { TodayScreen } from "./today/today_screen";
@@ -42,7 +42,7 @@ export function MainShell({ state, onChanged, onClearData }: MainShellProps) {
     _logSection: string | undefined;
   }>({ _index: 0, _logSection: undefined });
   // While the lock check runs the overlay covers everything and the bar is gone.
-  const { _authenticating, _closed } = useShellLock(state);
+  const { _authenticating, _closed, _sealed } = useShellLock(state);
   // A new day (or a new part of it) builds the screens again, so an app left
   // open overnight shows today's date, greeting and cycle day.
   useDayMoment();
@@ -105,21 +105,23 @@ export function MainShell({ state, onChanged, onClearData }: MainShellProps) {
   // Under a pushed page (settings) the tabs cannot be seen: they keep the view
   // they had, so a slider dragged on the page does not rebuild the tab beneath
   // at every step. They are built afresh with the current state once it closes.
-  if (pageDepth === 0 || tabs.current === null) {
+  if (!_sealed && (pageDepth === 0 || tabs.current === null)) {
     tabs.current = <TabSwitcher index={_index} render={renderTab} />;
   }
 
-  const barShown = !_authenticating;
+  const barShown = !_authenticating && !_sealed;
   return (
     <ShellInputs.Provider value={{ state, onChanged, onClearData }}>
       <div className={styles.shell} data-testid="main-shell">
-        <div className={styles.shell} inert={_authenticating || pageDepth > 0}>
-          <SoftScaffold>{tabs.current}</SoftScaffold>
-          {barShown && <BottomNav index={_index} onSelect={_select} />}
-        </div>
-        <PageLayer />
-        <SnackBarLayer bottom={barShown && pageDepth === 0 ? SNACK_ABOVE_BAR : 16} />
-        <SheetLayer />
+        <LockCovered covered={_authenticating}>
+          <div className={styles.shell} inert={pageDepth > 0}>
+            <SoftScaffold>{_sealed ? null : tabs.current}</SoftScaffold>
+            {barShown && <BottomNav index={_index} onSelect={_select} />}
+          </div>
+          <PageLayer />
+          <SnackBarLayer bottom={barShown && pageDepth === 0 ? SNACK_ABOVE_BAR : 16} />
+          <SheetLayer />
+        </LockCovered>
         {_authenticating && <LockOverlay />}
       </div>
     </ShellInputs.Provider>

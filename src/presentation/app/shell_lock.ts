@@ -11,6 +11,8 @@ export interface ShellLock {
   readonly _authenticating: boolean;
   /** The check said no and the platform would not close the app: only the overlay is left. */
   readonly _closed?: boolean;
+  /** No check has passed yet in this run with the lock on: her screens are not built at all. */
+  readonly _sealed?: boolean;
 }
 
 /** The app lock's flags as the shell reads them on every render. */
@@ -19,5 +21,6 @@ export function useShellLock(state: AppState): ShellLock {
   return {
     _authenticating: flags._authenticating || flags._covered,
     _closed: flags._closed,
+    _sealed: flags._sealed,
   };
 }
