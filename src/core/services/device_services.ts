@@ -119,4 +119,18 @@ export const DeviceServices = {
   saveFile(name: string, text: string, mimeType: string): Promise<boolean> {
     return ask("saveFile", { name, text, mimeType });
   },
+
+  /**
+   * Yes once a new version of the app has been installed beside the running
+   * one; the answer waits until then. No where the host has no such thing
+   * (the Android package is updated by the store, which restarts it).
+   */
+  newVersionReady(): Promise<boolean> {
+    return ask("newVersionReady");
+  },
+
+  /** Lets the new version take over and loads the app again in it. */
+  reloadNewVersion(): Promise<boolean> {
+    return ask("reloadNewVersion");
+  },
 } as const;

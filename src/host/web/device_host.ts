@@ -21,7 +21,11 @@ import {
 } from "./reminder_schedule";
 import type { ScheduledReminder, StoredSchedule } from "./reminder_schedule";
 import { WebUnlock } from "./web_unlock";
-import { registerServiceWorker } from "./service_worker_registration";
+import {
+  registerServiceWorker,
+  reloadIntoNewVersion,
+  whenNewVersionWaits,
+} from "./service_worker_registration";
 
 export const DEVICE_CHANNEL = "orvella/device";
 const LONGEST_WAIT_MS = 60_000;
@@ -117,9 +121,27 @@ export class WebDeviceHost {
         return this.unlocker.unlock();
       case "saveFile":
         return Promise.resolve(saveFileInBrowser(argument));
+      case "newVersionReady":
+        return this.newVersionReady();
+      case "reloadNewVersion":
+        return this.reloadNewVersion();
       default:
         return Promise.resolve(NOT_IMPLEMENTED);
     }
+  }
+
+  /** Answers yes once a new build has installed; until then the answer waits. No without a worker. */
+  private async newVersionReady(): Promise<boolean> {
+    const registration = await this.registration;
+    if (!registration) return false;
+    return whenNewVersionWaits(registration);
+  }
+
+  private async reloadNewVersion(): Promise<boolean> {
+    const registration = await this.registration;
+    if (!registration) return false;
+    reloadIntoNewVersion(registration);
+    return true;
   }
 
   private permission(): NotificationPermission | "unsupported" {

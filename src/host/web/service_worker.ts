@@ -9,6 +9,7 @@
  * worker caches nothing.
  */
 import { PERIODIC_SYNC_TAG, ReminderScheduleStore, fireDueReminders } from "./reminder_schedule";
+import { TAKE_OVER_MESSAGE } from "./service_worker_registration";
 
 declare const self: ServiceWorkerGlobalScope;
 
@@ -59,11 +60,24 @@ self.addEventListener("fetch", (event) => {
   url.search = "";
   url.hash = "";
   if (request.mode === "navigate") {
-    // Every page of the app is the one document; the app draws the rest.
-    event.respondWith(fromCache(shellUrl, request));
+    // Every page of the app is the one document; the app draws the rest. Its
+    // files are named relative to the app's folder, so a page deeper down
+    // would ask for them in the wrong place: it is sent to the app's own
+    // address, which the cache answers without any network.
+    if (url.href === scope.href || url.href === shellUrl) {
+      event.respondWith(fromCache(shellUrl, request));
+    } else {
+      event.respondWith(Response.redirect(scope.href, 302));
+    }
   } else if (cachedUrls.has(url.href)) {
     event.respondWith(fromCache(url.href, request));
   }
+});
+
+// A window of the app asked the new version to take over (its "Reload"); the
+// other windows keep running the old files they have until they reload.
+self.addEventListener("message", (event) => {
+  if (event.data === TAKE_OVER_MESSAGE) void self.skipWaiting();
 });
 
 self.addEventListener("notificationclick", (event) => {

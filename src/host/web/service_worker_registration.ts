@@ -38,3 +38,59 @@ async function keepWaking(registration: ServiceWorkerRegistration): Promise<void
     // Not installed, or the browser declined: reminders still fire while the app is open.
   }
 }
+
+/** What the page says to a waiting worker to make it take over at once. */
+export const TAKE_OVER_MESSAGE = "orvella:take-over";
+/** If the new worker never takes over, the page reloads anyway, on the version it has. */
+const TAKE_OVER_WAIT_MS = 5_000;
+
+/**
+ * Yes once a new build's worker has installed and waits beside the one that
+ * serves this page: a new version is ready. A first install is no new
+ * version, so it never answers for that; nor, without a worker, at all.
+ */
+export function whenNewVersionWaits(
+  registration: ServiceWorkerRegistration,
+  container: ServiceWorkerContainer = navigator.serviceWorker,
+): Promise<true> {
+  return new Promise((resolve) => {
+    const look = () => {
+      if (registration.waiting && container.controller) resolve(true);
+    };
+    const watch = (worker: ServiceWorker | null) => {
+      worker?.addEventListener("statechange", () => {
+        if (worker.state === "installed") look();
+      });
+    };
+    look();
+    watch(registration.installing);
+    registration.addEventListener("updatefound", () => watch(registration.installing));
+  });
+}
+
+/**
+ * Lets the waiting worker take over and reloads this page once it has. Only
+ * the page that asked reloads: the other windows of the app stay as they are,
+ * with whatever she is typing there, until she reloads them herself.
+ */
+export function reloadIntoNewVersion(
+  registration: ServiceWorkerRegistration,
+  container: ServiceWorkerContainer = navigator.serviceWorker,
+  reload: () => void = () => location.reload(),
+): void {
+  const waiting = registration.waiting;
+  if (!waiting) {
+    // Another window let it in already: this page only has to load again.
+    reload();
+    return;
+  }
+  let done = false;
+  const once = () => {
+    if (done) return;
+    done = true;
+    reload();
+  };
+  container.addEventListener("controllerchange", once, { once: true });
+  setTimeout(once, TAKE_OVER_WAIT_MS);
+  waiting.postMessage(TAKE_OVER_MESSAGE);
+}

@@ -12,6 +12,8 @@ import { TabSwitcher } from "./tab_switcher";
 import { LockCovered, LockOverlay } from "./lock_overlay";
 import { useShellLock } from "./shell_lock";
 import { useDayMoment } from "./day_clock";
+import { NEW_VERSION_BANNER_ROOM, NewVersionBanner } from "./new_version_banner";
+import { useNewVersion } from "./use_new_version";
 import { TodayScreen } from "./today/today_screen";
 import { CalendarScreen } from "./calendar/calendar_screen";
 import { DailyLogScreen } from "./daily_log/daily_log_screen";
@@ -47,6 +49,7 @@ export function MainShell({ state, onChanged, onClearData }: MainShellProps) {
   // open overnight shows today's date, greeting and cycle day.
   useDayMoment();
   const pageDepth = usePageDepth();
+  const newVersion = useNewVersion();
   const tabs = useRef<ReactNode>(null);
 
   const _select = useCallback((index: number) => {
@@ -110,6 +113,7 @@ export function MainShell({ state, onChanged, onClearData }: MainShellProps) {
   }
 
   const barShown = !_authenticating && !_sealed;
+  const bottom = barShown && pageDepth === 0 ? SNACK_ABOVE_BAR : 16;
   return (
     <ShellInputs.Provider value={{ state, onChanged, onClearData }}>
       <div className={styles.shell} data-testid="main-shell">
@@ -119,7 +123,8 @@ export function MainShell({ state, onChanged, onClearData }: MainShellProps) {
             {barShown && <BottomNav index={_index} onSelect={_select} />}
           </div>
           <PageLayer />
-          <SnackBarLayer bottom={barShown && pageDepth === 0 ? SNACK_ABOVE_BAR : 16} />
+          {newVersion.ready && <NewVersionBanner bottom={bottom} onReload={newVersion.reload} />}
+          <SnackBarLayer bottom={newVersion.ready ? bottom + NEW_VERSION_BANNER_ROOM : bottom} />
           <SheetLayer />
         </LockCovered>
         {_authenticating && <LockOverlay />}

@@ -1,0 +1,60 @@
+// @vitest-environment jsdom
+import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { NOT_IMPLEMENTED, setChannelHandler } from "../../core/platform/method_channel";
+import { AppState } from "../../data_model/app_state";
+import { MainShell } from "./main_shell";
+
+const DEVICE = "orvella/device";
+let calls: string[];
+let announce: (yes: boolean) => void;
+
+beforeEach(() => {
+  calls = [];
+  setChannelHandler(DEVICE, (method) => {
+    calls.push(method);
+    if (method === "newVersionReady") return new Promise((resolve) => (announce = resolve));
+    if (method === "reloadNewVersion") return true;
+    return NOT_IMPLEMENTED;
+  });
+});
+afterEach(() => {
+  cleanup();
+  setChannelHandler(DEVICE, null);
+});
+
+const showShell = () => {
+  const state = AppState.sample();
+  render(<MainShell state={state} onChanged={() => {}} onClearData={async () => state} />);
+};
+const text = "A new version of Orvella is ready.";
+
+describe("the new version banner", () => {
+  it("shows once the host says a new version is ready, stays, and Reload asks the host", async () => {
+    showShell();
+    await act(async () => {});
+    expect(calls).toContain("newVersionReady");
+    expect(screen.queryByText(text)).toBeNull();
+
+    await act(async () => announce(true));
+    expect(screen.getByText(text)).toBeInTheDocument();
+    expect(calls).not.toContain("reloadNewVersion");
+
+    fireEvent.click(screen.getByRole("button", { name: "Reload" }));
+    await act(async () => {});
+    expect(calls.filter((c) => c === "reloadNewVersion")).toHaveLength(1);
+  });
+
+  it("shows nothing when the host answers no", async () => {
+    showShell();
+    await act(async () => announce(false));
+    expect(screen.queryByText(text)).toBeNull();
+  });
+
+  it("shows nothing when the host has no such method (the Android package)", async () => {
+    setChannelHandler(DEVICE, () => NOT_IMPLEMENTED);
+    showShell();
+    await act(async () => {});
+    expect(screen.queryByText(text)).toBeNull();
+  });
+});

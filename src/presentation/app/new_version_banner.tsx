@@ -1,0 +1,27 @@
+import type { CSSProperties } from "react";
+import styles from "./new_version_banner.module.css";
+
+/** The room the banner takes above its bottom edge, so snack bars show over it. */
+export const NEW_VERSION_BANNER_ROOM = 56 + 8;
+
+/**
+ * Says that a new version has installed, where snack bars show, and stays
+ * until she taps "Reload": the app never reloads by itself, so nothing she is
+ * in the middle of is lost to an update.
+ */
+export function NewVersionBanner({ bottom, onReload }: { bottom: number; onReload: () => void }) {
+  return (
+    <div
+      className={styles.layer}
+      style={{ "--banner-bottom": `${bottom}px` } as CSSProperties}
+      role="status"
+    >
+      <div className={styles.bar} data-block="new-version-banner">
+        <span className={styles.text}>A new version of Orvella is ready.</span>
+        <button type="button" className={styles.action} onClick={onReload}>
+          Reload
+        </button>
+      </div>
+    </div>
+  );
+}
