@@ -1,5 +1,5 @@
 import { createContext, useCallback, useContext, useRef, useState } from "react";
-import type { ReactNode } from "react";
+import type { CSSProperties, ReactNode } from "react";
 import type { AppState } from "../../data_model/app_state";
 import type { ChangeOptions } from "./save_status";
 import { SoftScaffold } from "./blocks/soft_scaffold";
@@ -116,7 +116,15 @@ export function MainShell({ state, onChanged, onClearData }: MainShellProps) {
   const bottom = barShown && pageDepth === 0 ? SNACK_ABOVE_BAR : 16;
   return (
     <ShellInputs.Provider value={{ state, onChanged, onClearData }}>
-      <div className={styles.shell} data-testid="main-shell">
+      <div
+        className={styles.shell}
+        data-testid="main-shell"
+        style={
+          newVersion.ready
+            ? ({ "--new-version-room": `${NEW_VERSION_BANNER_ROOM}px` } as CSSProperties)
+            : undefined
+        }
+      >
         <LockCovered covered={_authenticating}>
           <div className={styles.shell} inert={pageDepth > 0}>
             <SoftScaffold>{_sealed ? null : tabs.current}</SoftScaffold>
