@@ -41,15 +41,16 @@ export function LockOverlay() {
 }
 
 /**
- * What lies under the overlay: while it is up, none of it is drawn, printed,
- * focusable or offered to assistive technology, yet all of it stays as it
- * was (her unsaved draft, an open sheet, the scroll position) for when she is
- * confirmed. Her screens are not built at all before the first confirmation.
+ * The layers over the tabs (pushed pages, sheets, snack bars) as the lock
+ * leaves them: while the overlay is up none of it is drawn, printed, focusable
+ * or offered to assistive technology, yet all of it stays as it was (her
+ * unsaved draft, an open sheet, the scroll position) for when she is
+ * confirmed. It takes no room of its own, so the layers sit as they would.
  */
 export function LockCovered({ covered, children }: { covered: boolean; children: ReactNode }) {
   return (
     <div
-      className={covered ? `${styles.shell} ${styles.covered}` : styles.shell}
+      className={covered ? `${styles.layers} ${styles.covered}` : styles.layers}
       inert={covered}
       data-covered={covered || undefined}
     >

@@ -125,11 +125,14 @@ export function MainShell({ state, onChanged, onClearData }: MainShellProps) {
             : undefined
         }
       >
+        <div
+          className={_authenticating ? `${styles.shell} ${styles.covered}` : styles.shell}
+          inert={_authenticating || pageDepth > 0}
+        >
+          <SoftScaffold>{_sealed ? null : tabs.current}</SoftScaffold>
+          {barShown && <BottomNav index={_index} onSelect={_select} />}
+        </div>
         <LockCovered covered={_authenticating}>
-          <div className={styles.shell} inert={pageDepth > 0}>
-            <SoftScaffold>{_sealed ? null : tabs.current}</SoftScaffold>
-            {barShown && <BottomNav index={_index} onSelect={_select} />}
-          </div>
           <PageLayer />
           {newVersion.ready && <NewVersionBanner bottom={bottom} onReload={newVersion.reload} />}
           <SnackBarLayer bottom={newVersion.ready ? bottom + NEW_VERSION_BANNER_ROOM : bottom} />
