@@ -383,3 +383,34 @@ describe("writing long lists from remembered chunks", () => {
     }
   });
 });
+
+describe("the day of the last backup", () => {
+  it("is written after the reminders only once there is one, and read back as a day", () => {
+    const never = AppState.sample();
+    expect(never.lastBackup).toBeNull();
+    expect(never.toJsonText()).not.toContain("lastBackup");
+
+    const made = never.copyWith({ lastBackup: localDate(2026, 2, 9) });
+    const text = made.toJsonText();
+    expect(Object.keys(JSON.parse(text) as object).at(-1)).toBe("lastBackup");
+    expect(text.endsWith(',"lastBackup":"2026-03-09T00:00:00.000"}')).toBe(true);
+    expect(JSON.parse(text)).toEqual(made.toJson());
+    expect(readDocument(text)!.lastBackup).toEqual(localDate(2026, 2, 9));
+    // Other changes carry it over.
+    expect(made.copyWith({ name: "Ada" }).lastBackup).toBe(made.lastBackup);
+  });
+
+  it.each([
+    ["a time of day, reduced to its day", "2026-03-09T17:45:00.000", localDate(2026, 2, 9)],
+    ["text that is no date", "soon", null],
+    ["a number", 12, null],
+    ["a list", ["2026-03-09"], null],
+    ["null", null, null],
+  ])("reads %s without making the document unreadable", (_what, value, expected) => {
+    const doc = JSON.parse(AppState.sample().toJsonText()) as Record<string, unknown>;
+    doc.lastBackup = value;
+    const read = readDocument(JSON.stringify(doc));
+    expect(read).not.toBeNull();
+    expect(read!.lastBackup).toEqual(expected);
+  });
+});

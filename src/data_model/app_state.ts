@@ -488,6 +488,8 @@ export interface AppStateFields {
   todayLog: DailyLog;
   logs: ReadonlyArray<DailyLogEntry>;
   reminders: ReadonlyArray<ReminderItem>;
+  /** The day she last made a backup or an export; null until she first does. */
+  lastBackup?: Date | null;
 }
 
 export type AppStateChanges = Changes<Omit<AppStateFields, "isRegular" | "trackingGoals">>;
@@ -530,6 +532,7 @@ export class AppState implements Readonly<AppStateFields> {
   readonly todayLog: DailyLog;
   readonly logs: ReadonlyArray<DailyLogEntry>;
   readonly reminders: ReadonlyArray<ReminderItem>;
+  readonly lastBackup: Date | null;
 
   constructor(fields: AppStateFields) {
     this.name = fields.name;
@@ -547,6 +550,7 @@ export class AppState implements Readonly<AppStateFields> {
     this.todayLog = fields.todayLog;
     this.logs = freezeList(fields.logs);
     this.reminders = freezeList(fields.reminders);
+    this.lastBackup = fields.lastBackup ?? null;
     Object.freeze(this);
   }
 
@@ -651,6 +655,7 @@ export class AppState implements Readonly<AppStateFields> {
       todayLog: given(changes.todayLog, this.todayLog),
       logs: given(changes.logs, this.logs),
       reminders: given(changes.reminders, this.reminders),
+      lastBackup: given(changes.lastBackup, this.lastBackup),
     });
   }
 
@@ -693,6 +698,8 @@ export class AppState implements Readonly<AppStateFields> {
       todayLog: this.todayLog.toJson(),
       logs: this.logs.map((e) => e.toJson()),
       reminders: this.reminders.map((r) => r.toJson()),
+      // Written only once there is one, so a document without a backup reads as before.
+      ...(this.lastBackup ? { lastBackup: toLocalIsoString(this.lastBackup) } : {}),
     };
   }
 
@@ -711,7 +718,8 @@ export class AppState implements Readonly<AppStateFields> {
         `,"notificationPermissionAsked":${this.notificationPermissionAsked}` +
         `,"privacyLockEnabled":${this.privacyLockEnabled},"themeMode":${str(this.themeMode)}` +
         `,"history":${listText(this.history)},"todayLog":${this.todayLog.toJsonText()}` +
-        `,"logs":${listText(this.logs)},"reminders":${listText(this.reminders)}}`,
+        `,"logs":${listText(this.logs)},"reminders":${listText(this.reminders)}` +
+        (this.lastBackup ? `,"lastBackup":${str(toLocalIsoString(this.lastBackup))}}` : "}"),
     );
   }
 
@@ -764,8 +772,19 @@ export class AppState implements Readonly<AppStateFields> {
       todayLog: isObject(todayLog) ? DailyLog.fromJson(todayLog) : sample.todayLog,
       logs: logs.length > 0 ? logs : sample.logs,
       reminders: reminders.length > 0 ? reminders : sample.reminders,
+      lastBackup: readLastBackup(value),
     });
   }
+}
+
+/**
+ * The day of the last backup is bookkeeping, not her data: a value that cannot
+ * be read counts as none rather than making the whole document unreadable.
+ */
+function readLastBackup(value: JsonObject): Date | null {
+  const v = field(value, "lastBackup");
+  const date = typeof v === "string" ? parseIsoDate(v) : null;
+  return date ? dateOnly(date) : null;
 }
 
 /** List texts are remembered per list object too: an unchanged list costs nothing. */

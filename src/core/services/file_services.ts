@@ -1,0 +1,42 @@
+/**
+ * Hands a file she made to the phone, over "orvella/device" ("saveFile"): in
+ * a browser a download or the save-file picker, on Android the system's
+ * share sheet, from which she saves it or sends it where she chooses.
+ */
+import { MethodChannel } from "../platform/method_channel";
+
+const channel = new MethodChannel("orvella/device");
+
+/** Saved: the file left the app. Cancelled: she closed the picker or sheet. Failed: the host could not. */
+export type SaveOutcome = "saved" | "cancelled" | "failed";
+
+/** Base64 in slices, so a long file does not overflow the argument list of fromCharCode. */
+export function toBase64(bytes: Uint8Array): string {
+  let binary = "";
+  const SLICE = 0x8000;
+  for (let i = 0; i < bytes.length; i += SLICE) {
+    binary += String.fromCharCode(...bytes.subarray(i, i + SLICE));
+  }
+  return btoa(binary);
+}
+
+export const FileServices = {
+  async saveFile(file: {
+    name: string;
+    mimeType: string;
+    bytes: Uint8Array;
+  }): Promise<SaveOutcome> {
+    try {
+      const reply = await channel.invokeMethod("saveFile", {
+        name: file.name,
+        mimeType: file.mimeType,
+        data: toBase64(file.bytes),
+      });
+      if (reply === true) return "saved";
+      if (reply === false) return "cancelled";
+      return "failed";
+    } catch {
+      return "failed";
+    }
+  },
+} as const;

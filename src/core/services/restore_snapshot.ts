@@ -1,0 +1,41 @@
+/**
+ * The state as it was before her last restore, kept by the host beside the
+ * document ("saveSnapshot", "loadSnapshot", "clearSnapshot" on the storage
+ * channel) so that "Undo last restore" survives a reload. The host's "clear"
+ * (Delete data) forgets it too.
+ */
+import { MethodChannel } from "../platform/method_channel";
+import { readDocument } from "../../data_model/app_state";
+import type { AppState } from "../../data_model/app_state";
+
+const channel = new MethodChannel("orvella/storage");
+
+export const RestoreSnapshot = {
+  /** Keeps `state`; false when the host could not, in which case the restore must not go on. */
+  async save(state: AppState): Promise<boolean> {
+    try {
+      await channel.invokeMethod("saveSnapshot", state.toJsonText());
+      return true;
+    } catch {
+      return false;
+    }
+  },
+
+  /** The kept state, or null when there is none or it cannot be read. */
+  async load(): Promise<AppState | null> {
+    try {
+      const text = await channel.invokeMethod("loadSnapshot");
+      return typeof text === "string" ? readDocument(text) : null;
+    } catch {
+      return null;
+    }
+  },
+
+  async clear(): Promise<void> {
+    try {
+      await channel.invokeMethod("clearSnapshot");
+    } catch {
+      // Left in place, it offers an undo that still gives back a state she had.
+    }
+  },
+} as const;

@@ -1,0 +1,101 @@
+/**
+ * The two ways a restore changes the phone, as pure functions of the phone's
+ * state and what the file brings. Each gives the one new state that the root
+ * then saves whole, so an interrupted restore leaves the old state or the new.
+ */
+import { CycleRecord } from "../../data_model/app_state";
+import type { AppState, DailyLogEntry } from "../../data_model/app_state";
+import { clampInt } from "../utils/number_utils";
+import { compareDates, dateOnly, daysBetween, sameDay } from "../utils/date_utils";
+import { dayKey } from "./day_keys";
+import type { IncomingData } from "./incoming";
+import { cyclesByDay, logsByDay } from "./preview";
+
+/** The period length a file stands for when it records a start without a cycle record. */
+function filePeriodLength(phone: AppState, incoming: IncomingData): number {
+  return (
+    incoming.fullState?.periodLength ?? incoming.usualLengths?.periodLength ?? phone.periodLength
+  );
+}
+
+/**
+ * Merge keeps everything on the phone and adds what the file has that the
+ * phone does not:
+ * - a cycle record of the file is added when the phone has none on its day;
+ *   on a day both have one, the phone's stays (with its exclusion flag);
+ * - a log of the file is added when the phone has none for its day; on a day
+ *   both have one, the phone's stays;
+ * - the newer of the two last period starts becomes the last period start; the
+ *   other, when no cycle record stands for it yet, becomes one, as long as
+ *   the days to the next start, so no start she recorded is lost;
+ * - settings, reminders, `todayLog` and the rest of the phone's state stay.
+ */
+export function mergeIncoming(phone: AppState, incoming: IncomingData): AppState {
+  const mine = cyclesByDay(phone.history);
+  const added = incoming.history.filter((r) => !mine.has(dayKey(r.start)));
+  let history: CycleRecord[] = [...phone.history, ...added];
+
+  let lastPeriodStart = phone.lastPeriodStart;
+  let older: { start: Date; periodLength: number } | null = null;
+  const theirs = incoming.lastPeriodStart;
+  if (theirs && !sameDay(theirs, phone.lastPeriodStart)) {
+    if (compareDates(dateOnly(theirs), dateOnly(phone.lastPeriodStart)) > 0) {
+      older = { start: dateOnly(phone.lastPeriodStart), periodLength: phone.periodLength };
+      lastPeriodStart = dateOnly(theirs);
+    } else {
+      older = { start: dateOnly(theirs), periodLength: filePeriodLength(phone, incoming) };
+    }
+  }
+  if (older && !history.some((r) => sameDay(r.start, older.start))) {
+    const later = history
+      .map((r) => dateOnly(r.start))
+      .concat([lastPeriodStart])
+      .filter((d) => compareDates(d, older.start) > 0)
+      .sort(compareDates)[0]!;
+    history.push(
+      new CycleRecord({
+        start: older.start,
+        length: clampInt(daysBetween(older.start, later), 1, 60),
+        periodLength: clampInt(older.periodLength, 1, 14),
+        ignoredForPrediction: false,
+      }),
+    );
+  }
+  const historyChanged = history.length !== phone.history.length;
+  // A stable sort: records of one day keep the phone's before the file's.
+  if (historyChanged) history = history.sort((a, b) => compareDates(a.start, b.start));
+
+  const phoneLogs = logsByDay(phone);
+  const newLogs = incoming.logs.filter((e) => !phoneLogs.has(dayKey(e.date)));
+  let logs: ReadonlyArray<DailyLogEntry> = phone.logs;
+  if (newLogs.length > 0) {
+    logs = [...phone.logs, ...newLogs].sort((a, b) => compareDates(a.date, b.date));
+  }
+
+  return phone.copyWith({
+    lastPeriodStart,
+    ...(historyChanged ? { history } : {}),
+    logs,
+  });
+}
+
+/**
+ * Replace makes the phone's state the file's. A file of Orvella's own brings
+ * the whole state; another tracker's file replaces the history, the logs, the
+ * last period start and, when it worked them out, her usual lengths, and
+ * leaves her settings and reminders as they are.
+ */
+export function replaceWithIncoming(phone: AppState, incoming: IncomingData): AppState {
+  if (incoming.fullState) return incoming.fullState;
+  return phone.copyWith({
+    history: incoming.history,
+    logs: incoming.logs,
+    ...(incoming.lastPeriodStart ? { lastPeriodStart: dateOnly(incoming.lastPeriodStart) } : {}),
+    ...(incoming.usualLengths
+      ? {
+          cycleLength: clampInt(incoming.usualLengths.cycleLength, 21, 45),
+          periodLength: clampInt(incoming.usualLengths.periodLength, 2, 10),
+        }
+      : {}),
+  });
+}

@@ -1,0 +1,45 @@
+/**
+ * A file that cannot be restored, with the words she is shown. Whatever the
+ * reason, nothing on the phone has changed when one of these is thrown.
+ */
+export type RefusalReason =
+  | "empty"
+  | "tooLarge"
+  | "unreadable"
+  | "notBackup"
+  | "wrongPassphrase"
+  | "damaged"
+  | "notPassphrase"
+  | "tooHeavy"
+  | "badDocument"
+  | "newerVersion";
+
+/** The largest file a restore reads. Twenty years of logs make a few megabytes. */
+export const MAX_RESTORE_BYTES = 128 * 1024 * 1024;
+
+export const REFUSAL_TEXTS = {
+  empty: "This file is empty.",
+  tooLarge:
+    "This file is larger than 128 MB, far more than an Orvella backup. Choose the backup file itself.",
+  unreadable: "This file could not be read. Choose it again.",
+  notBackup: "This file is not an Orvella backup or export.",
+  wrongPassphrase: "That passphrase does not open this backup.",
+  damaged: "This file is damaged or was changed after it was made.",
+  notPassphrase:
+    "This file is locked with a key, not a passphrase. Orvella opens backups locked with a passphrase.",
+  tooHeavy: "This backup is locked with a setting too heavy for this phone to open.",
+  badDocument: "This file holds Orvella data that cannot be read, so nothing was restored.",
+} as const satisfies Record<Exclude<RefusalReason, "newerVersion">, string>;
+
+export function newerVersionText(version: string): string {
+  return `This file was made by Orvella ${version}, a newer version than this one. Update Orvella, then restore the file.`;
+}
+
+export class RefusedFileError extends Error {
+  readonly reason: RefusalReason;
+  constructor(reason: RefusalReason, message?: string) {
+    super(message ?? (reason === "newerVersion" ? newerVersionText("?") : REFUSAL_TEXTS[reason]));
+    this.name = "RefusedFileError";
+    this.reason = reason;
+  }
+}
