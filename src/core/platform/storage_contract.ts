@@ -51,6 +51,10 @@ export interface StorageMethods {
   claimWriter: { argument: { readonly takeOver: boolean }; answer: WriterClaim };
   /** Answers once this window is no longer the writer (another took over). */
   writerLost: { argument: null; answer: null };
+  /** Keeps the state from before her last restore, for "Undo last restore"; "clear" removes it too. */
+  saveSnapshot: { argument: string; answer: null };
+  loadSnapshot: { argument: null; answer: string | null };
+  clearSnapshot: { argument: null; answer: null };
 }
 
 export type StorageMethod = keyof StorageMethods;

@@ -3,8 +3,10 @@ import { App } from "@capacitor/app";
 import { Filesystem } from "@capacitor/filesystem";
 import { LocalNotifications } from "@capacitor/local-notifications";
 import { PrivacyScreen } from "@capacitor/privacy-screen";
+import { Share } from "@capacitor/share";
 import { setLifecycleSource } from "../../core/platform/app_lifecycle";
 import { AndroidDeviceHost } from "./device_host";
+import { AndroidFileSaver } from "./file_saver";
 import { AndroidLifecycleSource } from "./lifecycle_host";
 import { SecureWindow } from "./secure_window";
 import { AndroidStorageHost } from "./storage_host";
@@ -17,6 +19,7 @@ export function installAndroidHost(): void {
     notifications: LocalNotifications,
     biometric: BiometricAuth,
     secureWindow,
+    files: new AndroidFileSaver(Filesystem, Share),
   }).install();
   setLifecycleSource(new AndroidLifecycleSource(App));
 }

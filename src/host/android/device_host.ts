@@ -17,6 +17,7 @@ import {
 } from "../../core/platform/method_channel";
 import type { ChannelValue } from "../../core/platform/method_channel";
 import { pluginErrorCode, toHostError } from "./plugin_errors";
+import type { AndroidFileSaver } from "./file_saver";
 
 export type NotificationsLike = Pick<
   LocalNotificationsPlugin,
@@ -82,12 +83,15 @@ export interface AndroidDeviceHostOptions {
   readonly biometric: BiometricLike;
   /** The window's secure flag, set while the app lock is on (the program says when). */
   readonly secureWindow?: { set(on: boolean): Promise<void> };
+  /** Hands files she makes to the share sheet; without it "saveFile" is not served. */
+  readonly files?: AndroidFileSaver;
 }
 
 export class AndroidDeviceHost {
   private readonly notifications: NotificationsLike;
   private readonly biometric: BiometricLike;
   private readonly secureWindow: { set(on: boolean): Promise<void> } | undefined;
+  private readonly files: AndroidFileSaver | undefined;
   private channelReady: Promise<void> | null = null;
   /** Notification work runs one call at a time, so the schedule handled last is the one in place. */
   private chain: Promise<unknown> = Promise.resolve();
@@ -96,6 +100,7 @@ export class AndroidDeviceHost {
     this.notifications = options.notifications;
     this.biometric = options.biometric;
     this.secureWindow = options.secureWindow;
+    this.files = options.files;
   }
 
   install(): this {
@@ -122,6 +127,9 @@ export class AndroidDeviceHost {
         }
         return this.secureWindow.set(on).then(() => true);
       }
+      case "saveFile":
+        if (!this.files) return Promise.resolve(NOT_IMPLEMENTED);
+        return this.files.saveFile(argument);
       default:
         return Promise.resolve(NOT_IMPLEMENTED);
     }

@@ -1,5 +1,12 @@
 import { afterEach, describe, expect, it } from "vitest";
-import { AndroidStorageHost, DOCUMENT_PATH, KEPT_DIR, TEMP_PATH } from "./storage_host";
+import {
+  AndroidStorageHost,
+  DOCUMENT_PATH,
+  KEPT_DIR,
+  SNAPSHOT_PATH,
+  SNAPSHOT_TEMP_PATH,
+  TEMP_PATH,
+} from "./storage_host";
 import { FakeFilesystem, pluginError } from "./plugin_fakes";
 import { AppState } from "../../data_model/app_state";
 import { AppStorage } from "../../core/services/app_storage";
@@ -109,7 +116,7 @@ describe("the Android storage host", () => {
     expect(fs.files.get(DOCUMENT_PATH)).toBe(AppState.sample().toJsonText());
   });
 
-  it("clears the document, the temporary file and everything kept, temporary file first", async () => {
+  it("clears the document, the temporary file, everything kept and the snapshot, temporary file first", async () => {
     const fs = new FakeFilesystem();
     fs.files.set(DOCUMENT_PATH, UNREADABLE);
     const h = host(fs);
@@ -122,6 +129,8 @@ describe("the Android storage host", () => {
       ["deleteFile", TEMP_PATH],
       ["deleteFile", DOCUMENT_PATH],
       ["rmdir", KEPT_DIR],
+      ["deleteFile", SNAPSHOT_TEMP_PATH],
+      ["deleteFile", SNAPSHOT_PATH],
     ]);
   });
 

@@ -37,6 +37,9 @@ export const TEMP_PATH = "orvella/state.json.tmp";
 export const KEPT_DIR = "orvella/kept";
 /** The revision of the stored document and who made it, beside the document. */
 export const REVISION_PATH = "orvella/state.rev";
+/** The state before her last restore; written whole through its own temporary file. */
+export const SNAPSHOT_PATH = "orvella/snapshot.json";
+export const SNAPSHOT_TEMP_PATH = "orvella/snapshot.json.tmp";
 
 /** The part of the filesystem plugin this host uses. */
 export type FilesystemLike = Pick<
@@ -135,6 +138,10 @@ export class AndroidStorageHost {
         return Promise.resolve("granted");
       case "writerLost":
         return new Promise<ChannelValue>(() => undefined);
+      case "saveSnapshot":
+      case "loadSnapshot":
+      case "clearSnapshot":
+        return this.snapshot(method, argument);
       default:
         return Promise.resolve(NOT_IMPLEMENTED);
     }
@@ -252,6 +259,9 @@ export class AndroidStorageHost {
     } catch (error) {
       if (!isMissing(error)) throw error;
     }
+    // Delete data leaves no undo behind either.
+    await this.deleteIfPresent(SNAPSHOT_TEMP_PATH);
+    await this.deleteIfPresent(SNAPSHOT_PATH);
   }
 
   private async deleteIfPresent(path: string): Promise<void> {
@@ -322,5 +332,28 @@ export class AndroidStorageHost {
       if (isMissing(error)) return null;
       throw error;
     }
+  }
+
+  /** The snapshot's three methods, in line with the document's writes. */
+  private snapshot(method: string, argument: ChannelValue): Promise<ChannelValue> {
+    if (method === "saveSnapshot" && typeof argument !== "string") {
+      return Promise.reject(new PlatformException("bad-argument", "saveSnapshot needs a text"));
+    }
+    return this.enqueue(async () => {
+      if (method === "loadSnapshot") return await this.readText(SNAPSHOT_PATH);
+      if (method === "clearSnapshot") {
+        await this.deleteIfPresent(SNAPSHOT_TEMP_PATH);
+        await this.deleteIfPresent(SNAPSHOT_PATH);
+        return null;
+      }
+      await this.fs.writeFile({
+        path: SNAPSHOT_TEMP_PATH,
+        data: argument as string,
+        ...text,
+        recursive: true,
+      });
+      await this.fs.rename({ from: SNAPSHOT_TEMP_PATH, to: SNAPSHOT_PATH, ...where });
+      return null;
+    });
   }
 }

@@ -43,6 +43,8 @@ export class MemoryHost {
   /** Whether another window holds the writer's role; "claimWriter" answers "busy" while it does. */
   writerBusy = false;
   private lostWaiters: Array<() => void> = [];
+  /** The kept snapshot text, or null. */
+  snapshot: string | null = null;
   readonly calls: MemoryCall[] = [];
   /** Answers of the device channel's yes/no methods; missing ones answer true. */
   readonly deviceAnswers = new Map<string, ChannelValue>();
@@ -158,6 +160,7 @@ export class MemoryHost {
         }
         this.document = null;
         this.kept.length = 0;
+        this.snapshot = null;
         this.bump(guard?.writer ?? null);
         return null;
       }
@@ -172,6 +175,10 @@ export class MemoryHost {
         return this.writerBusy ? "busy" : "granted";
       case "writerLost":
         return new Promise<ChannelValue>((resolve) => this.lostWaiters.push(() => resolve(null)));
+      case "saveSnapshot":
+      case "loadSnapshot":
+      case "clearSnapshot":
+        return this.snapshotMethod(method, argument);
       default:
         return NOT_IMPLEMENTED;
     }
@@ -188,5 +195,16 @@ export class MemoryHost {
     ];
     if (!known.includes(method)) return NOT_IMPLEMENTED;
     return this.deviceAnswers.has(method) ? this.deviceAnswers.get(method)! : true;
+  }
+
+  private snapshotMethod(method: string, argument: ChannelValue): ChannelValue {
+    if (method === "loadSnapshot") return this.snapshot;
+    if (method === "clearSnapshot") {
+      this.snapshot = null;
+      return null;
+    }
+    if (typeof argument !== "string") throw new PlatformException("bad-argument", "needs a text");
+    this.snapshot = argument;
+    return null;
   }
 }

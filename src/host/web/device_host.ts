@@ -21,6 +21,7 @@ import {
 } from "./reminder_schedule";
 import type { ScheduledReminder, StoredSchedule } from "./reminder_schedule";
 import { WebUnlock } from "./web_unlock";
+import { readSaveFileArgument, saveFile } from "./file_save";
 import {
   registerServiceWorker,
   reloadIntoNewVersion,
@@ -120,7 +121,7 @@ export class WebDeviceHost {
       case "unlock":
         return this.unlocker.unlock();
       case "saveFile":
-        return Promise.resolve(saveFileInBrowser(argument));
+        return Promise.resolve(argument).then((a) => saveFile(readSaveFileArgument(a)));
       case "newVersionReady":
         return this.newVersionReady();
       case "reloadNewVersion":
@@ -232,31 +233,4 @@ export class WebDeviceHost {
     const late = new Promise<null>((resolve) => setTimeout(() => resolve(null), WORKER_WAIT_MS));
     return Promise.race([ready, late]);
   }
-}
-
-/**
- * Hands a text to the browser as a file download. The page never sends it
- * anywhere: the file goes to the downloads folder she chooses.
- */
-export function saveFileInBrowser(argument: ChannelValue): boolean {
-  if (!isObject(argument)) throw badArgument("saveFile", "{name, text, mimeType}");
-  const { name, text, mimeType } = argument;
-  if (typeof name !== "string" || typeof text !== "string" || typeof mimeType !== "string") {
-    throw badArgument("saveFile", "{name, text, mimeType}");
-  }
-  // Only a plain file name: no folders, nothing hidden.
-  const safeName =
-    // eslint-disable-next-line no-control-regex -- control characters are what is refused
-    name.replace(/[\\/:*?"<>|\u0000-\u001f]/g, "_").replace(/^\.+/, "") || "orvella.txt";
-  const url = URL.createObjectURL(new Blob([text], { type: mimeType }));
-  const a = document.createElement("a");
-  a.href = url;
-  a.download = safeName;
-  a.rel = "noopener";
-  a.style.display = "none";
-  document.body.append(a);
-  a.click();
-  a.remove();
-  setTimeout(() => URL.revokeObjectURL(url), 60_000);
-  return true;
 }

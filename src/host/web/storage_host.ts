@@ -38,6 +38,8 @@ export const KEPT_STORE = "kept";
 export const DOCUMENT_KEY = "state";
 /** The revision record kept beside the document, in the same store. */
 export const REVISION_KEY = "revision";
+/** The state before her last restore, beside the document in the same store. */
+export const SNAPSHOT_KEY = "snapshot";
 
 const RETRY_DELAYS_MS = [50, 200, 800, 2000, 5000];
 /** The longest a burst of saves waits before its newest text is written. */
@@ -209,6 +211,10 @@ export class WebStorageHost {
         return this.lock()
           .lost()
           .then(() => null);
+      case "saveSnapshot":
+      case "loadSnapshot":
+      case "clearSnapshot":
+        return this.snapshot(method, argument);
       default:
         return Promise.resolve(NOT_IMPLEMENTED);
     }
@@ -405,6 +411,7 @@ export class WebStorageHost {
       throw conflict();
     }
     store.delete(DOCUMENT_KEY);
+    store.delete(SNAPSHOT_KEY);
     // The revision outlives a clear, so a window that read before it stays stale.
     store.put(nextRevision(stored, guard), REVISION_KEY);
     tx.objectStore(KEPT_STORE).clear();
@@ -439,6 +446,25 @@ export class WebStorageHost {
     const tx = db.transaction(KEPT_STORE, "readwrite", { durability: "strict" });
     await this.keepAside(tx, text);
     await done(tx);
+  }
+
+  /** The snapshot's three methods, in line with the document's writes. */
+  private snapshot(method: string, argument: ChannelValue): Promise<ChannelValue> {
+    if (method === "saveSnapshot" && typeof argument !== "string") {
+      return Promise.reject(new PlatformException("bad-argument", "saveSnapshot needs a text"));
+    }
+    return this.enqueue(async () => {
+      const db = await this.db();
+      const mode = method === "loadSnapshot" ? "readonly" : "readwrite";
+      const tx = db.transaction(DOCUMENT_STORE, mode, { durability: "strict" });
+      const store = tx.objectStore(DOCUMENT_STORE);
+      let text: unknown = null;
+      if (method === "saveSnapshot") store.put(argument, SNAPSHOT_KEY);
+      else if (method === "clearSnapshot") store.delete(SNAPSHOT_KEY);
+      else text = await request(store.get(SNAPSHOT_KEY));
+      await done(tx);
+      return typeof text === "string" ? text : null;
+    });
   }
 }
 
