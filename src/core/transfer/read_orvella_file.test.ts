@@ -7,6 +7,7 @@ import {
   openBackup,
   openExport,
   orvellaFileKind,
+  readChosenFile,
   readFileBytes,
 } from "./read_orvella_file";
 import { REFUSAL_TEXTS, newerVersionText } from "./refused_file";
@@ -150,6 +151,33 @@ describe("reading a chosen file", () => {
     const cut = file.subarray(0, file.length - 5);
     await expect(openBackup(cut, "the right words")).rejects.toMatchObject({
       message: "This file is damaged or was changed after it was made.",
+    });
+  });
+});
+
+describe("a chosen file", () => {
+  it("is refused from its first bytes when it is no file of Orvella's, without reading the rest", async () => {
+    let sliced = 0;
+    const big = new Blob(["PK\u0003\u0004", new Uint8Array(20 * 1024 * 1024)]);
+    // A file as the reader sees it: its size, and slices of it.
+    const watched = {
+      size: big.size,
+      slice: (a?: number, b?: number) => {
+        sliced += (b ?? big.size) - (a ?? 0);
+        return big.slice(a, b);
+      },
+    } as Blob;
+    await expect(readChosenFile(watched)).rejects.toMatchObject({ reason: "notBackup" });
+    expect(sliced).toBe(64);
+  });
+
+  it("gives the kind and every byte of a backup or an export", async () => {
+    const text = fileText(her, new Date());
+    const chosen = await readChosenFile(new Blob([text]));
+    expect(chosen.kind).toBe("export");
+    expect(new TextDecoder().decode(chosen.bytes)).toBe(text);
+    await expect(readChosenFile(new Blob([]))).rejects.toMatchObject({
+      message: "This file is empty.",
     });
   });
 });

@@ -11,12 +11,15 @@ export const SNACK_BAR_DEFAULT_MS = 4000;
 
 export interface SnackBarOptions {
   durationMs?: number;
+  /** A text button at the bar's end ("Undo"); pressing it runs `onPressed` and hides the bar. */
+  action?: { readonly label: string; readonly onPressed: () => void };
 }
 
 interface SnackEntry {
   readonly id: number;
   readonly text: string;
   readonly durationMs: number;
+  readonly action: SnackBarOptions["action"];
   readonly done: () => void;
 }
 
@@ -26,10 +29,10 @@ let nextId = 1;
 /** Queues a snack bar; the promise settles when it has gone. */
 export function showSnackBar(
   text: string,
-  { durationMs = SNACK_BAR_DEFAULT_MS }: SnackBarOptions = {},
+  { durationMs = SNACK_BAR_DEFAULT_MS, action }: SnackBarOptions = {},
 ): Promise<void> {
   return new Promise((resolve) => {
-    snacks.add({ id: nextId++, text, durationMs, done: resolve });
+    snacks.add({ id: nextId++, text, durationMs, action, done: resolve });
   });
 }
 
@@ -88,7 +91,21 @@ function SnackBarView({ entry }: { entry: SnackEntry }) {
   }, [entry]);
   return (
     <div ref={el} className={styles.bar} data-block="snack-bar">
-      {entry.text}
+      <span className={styles.text}>{entry.text}</span>
+      {entry.action && (
+        <button
+          type="button"
+          className={styles.action}
+          onClick={() => {
+            const action = entry.action!;
+            snacks.remove(entry);
+            entry.done();
+            action.onPressed();
+          }}
+        >
+          {entry.action.label}
+        </button>
+      )}
     </div>
   );
 }

@@ -59,7 +59,7 @@ export const PRIVACY_POLICY_DOCUMENT: InfoDocument = document("Privacy Policy", 
   },
   {
     title: "Sharing",
-    body: "This build does not upload, sell, or share your cycle logs. Export and cloud sync are not active features.",
+    body: "Orvella does not upload, sell, or share your cycle logs, and it has no cloud sync. Your data leaves this phone only in a file you make yourself: a backup, locked with a passphrase you choose, or a plain export, which anyone who gets it can read. Restoring reads only the file you choose, and changes nothing until you confirm.",
   },
   {
     title: "Notifications",

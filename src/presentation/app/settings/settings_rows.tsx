@@ -11,6 +11,8 @@ import InfoIcon from "@material-symbols/svg-400/rounded/info.svg?react";
 import GavelIcon from "@material-symbols/svg-400/outlined/gavel.svg?react";
 import PrivacyIcon from "@material-symbols/svg-400/outlined/privacy_tip.svg?react";
 import DeleteIcon from "@material-symbols/svg-400/outlined/delete.svg?react";
+import RestoreIcon from "@material-symbols/svg-400/outlined/settings_backup_restore.svg?react";
+import UndoIcon from "@material-symbols/svg-400/outlined/undo.svg?react";
 import type { AppState, AppStateChanges } from "../../../data_model/app_state";
 import { SettingsAction, SliderPanel, SwitchTileCard } from "../blocks";
 import { _showMessageSheet } from "../blocks/internal";
@@ -21,8 +23,8 @@ import {
   parseDateField,
   pickerStartDay,
 } from "./last_period_range";
+import { EXPORT_ROW, RESTORE_ROW, UNDO_ROW } from "./transfer_texts";
 import {
-  EXPORT_SHEET,
   LOCAL_STORAGE_SHEET,
   appLockSubtitle,
   darkThemeSubtitle,
@@ -48,9 +50,15 @@ export interface SettingsRowsProps {
   onOpenTerms: () => void;
   onOpenPrivacy: () => void;
   onDeleteData: () => void;
+  onOpenBackup: () => void;
+  /** A file was chosen to restore from. */
+  onRestoreFile: (file: File) => void;
+  /** Offers "Undo last restore" while there is one to undo. */
+  undoAvailable: boolean;
+  onUndoRestore: () => void;
 }
 
-/** The thirteen rows of the settings page, in order; the disclaimer follows them. */
+/** The rows of the settings page, in order; the disclaimer follows them. */
 export function SettingsRows(props: SettingsRowsProps) {
   const { state, checkingLock, onChange } = props;
   const dark = state.themeMode === "dark";
@@ -112,10 +120,19 @@ export function SettingsRows(props: SettingsRowsProps) {
       </div>
       <SettingsAction
         icon={ShareIcon}
-        title="Export data"
-        subtitle="Prepare a private copy of your logs."
-        onTap={() => _showMessageSheet(EXPORT_SHEET.title, EXPORT_SHEET.message)}
+        title={EXPORT_ROW.title}
+        subtitle={EXPORT_ROW.subtitle}
+        onTap={props.onOpenBackup}
       />
+      <RestoreRow onFile={props.onRestoreFile} />
+      {props.undoAvailable && (
+        <SettingsAction
+          icon={UndoIcon}
+          title={UNDO_ROW.title}
+          subtitle={UNDO_ROW.subtitle}
+          onTap={props.onUndoRestore}
+        />
+      )}
       <SettingsAction
         icon={PhoneIcon}
         title="Saved on this phone"
@@ -150,6 +167,39 @@ export function SettingsRows(props: SettingsRowsProps) {
         />
       </div>
     </>
+  );
+}
+
+/**
+ * "Restore from a file": the row opens the platform's file picker on a file
+ * field kept out of sight. Any file may be chosen; the restore itself tells
+ * what it can read. The field is emptied after each choice, so choosing the
+ * same file again is a new choice.
+ */
+function RestoreRow({ onFile }: { onFile: (file: File) => void }) {
+  const field = useRef<HTMLInputElement>(null);
+  return (
+    <div className={styles.dateRow}>
+      <SettingsAction
+        icon={RestoreIcon}
+        title={RESTORE_ROW.title}
+        subtitle={RESTORE_ROW.subtitle}
+        onTap={() => field.current?.click()}
+      />
+      <input
+        ref={field}
+        className={styles.dateField}
+        type="file"
+        tabIndex={-1}
+        aria-hidden="true"
+        data-field="restore-file"
+        onChange={(e) => {
+          const file = e.currentTarget.files?.[0];
+          e.currentTarget.value = "";
+          if (file) onFile(file);
+        }}
+      />
+    </div>
   );
 }
 

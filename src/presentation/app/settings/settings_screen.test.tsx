@@ -67,7 +67,7 @@ function holdUnlock() {
 }
 
 describe("SettingsScreen rows", () => {
-  it("shows the thirteen rows in order, then the disclaimer", () => {
+  it("shows the fourteen rows in order, then the disclaimer", () => {
     open();
     const titles = [
       ...document.querySelectorAll(
@@ -83,6 +83,7 @@ describe("SettingsScreen rows", () => {
       "App lock",
       "Hide sensitive notifications",
       "Export data",
+      "Restore from a file",
       "Saved on this phone",
       "About Orvella",
       "Terms of Service",
@@ -303,14 +304,9 @@ describe("hide sensitive notifications", () => {
 describe("sheets, pages and delete", () => {
   it.each([
     [
-      /Export data/,
-      "Export data",
-      "Export is prepared for a future release. Your current logs are stored locally on this phone.",
-    ],
-    [
       /Saved on this phone/,
       "Local storage",
-      "Your Orvella data is saved in this phone app storage. Removing the app can remove the saved data.",
+      "Your Orvella data is saved in this phone app storage. Removing the app can remove the saved data, so keep a backup. Nothing is ever uploaded: your data leaves the phone only in a backup or export file you make yourself.",
     ],
   ])("%s opens its message sheet", async (row, title, message) => {
     open();

@@ -13,6 +13,7 @@ import { _showMessageSheet } from "../blocks/internal";
 import { AboutScreen, PrivacyPolicyScreen, TermsScreen } from "../info_pages";
 import { _NameDialog } from "./name_dialog";
 import { SettingsRows } from "./settings_rows";
+import { useTransfer } from "./use_transfer";
 import {
   DATA_RESET_SHEET,
   LOCK_NOT_ENABLED_SNACK,
@@ -127,13 +128,18 @@ export function SettingsScreen(props: SettingsScreenProps) {
     [onChanged],
   );
 
+  const transfer = useTransfer(stateRef, onChanged, shown);
+  const { onUndoAvailable } = transfer;
+
   const _deleteData = useCallback(async () => {
     const fresh = await rootRef.current.onClearData();
+    // Delete data removes the snapshot too, so there is nothing left to undo.
+    onUndoAvailable(false);
     if (!shown.current) return;
     stateRef.current = fresh;
     setState(fresh);
     _showMessageSheet(DATA_RESET_SHEET.title, DATA_RESET_SHEET.message);
-  }, []);
+  }, [onUndoAvailable]);
 
   return (
     <SoftScaffold>
@@ -153,6 +159,10 @@ export function SettingsScreen(props: SettingsScreenProps) {
               void pushPage((close) => <PrivacyPolicyScreen onClose={() => close()} />)
             }
             onDeleteData={() => void _deleteData()}
+            onOpenBackup={transfer.openBackup}
+            onRestoreFile={transfer.restoreFile}
+            undoAvailable={transfer.undoAvailable}
+            onUndoRestore={transfer.undo}
           />
           <MedicalDisclaimer />
         </AppScrollView>

@@ -35,16 +35,10 @@ export const LOCK_NOT_ENABLED_SNACK =
 export const REMINDER_REFRESH_FAILED_SNACK =
   "Could not refresh reminder notifications on this phone. Please try again.";
 
-export const EXPORT_SHEET = {
-  title: "Export data",
-  message:
-    "Export is prepared for a future release. Your current logs are stored locally on this phone.",
-} as const;
-
 export const LOCAL_STORAGE_SHEET = {
   title: "Local storage",
   message:
-    "Your Orvella data is saved in this phone app storage. Removing the app can remove the saved data.",
+    "Your Orvella data is saved in this phone app storage. Removing the app can remove the saved data, so keep a backup. Nothing is ever uploaded: your data leaves the phone only in a backup or export file you make yourself.",
 } as const;
 
 export const DATA_RESET_SHEET = {

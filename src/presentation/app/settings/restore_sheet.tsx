@@ -1,0 +1,202 @@
+/**
+ * The restore sheet for a chosen file: reads it with progress, asks for the
+ * passphrase of a backup, shows the preview, and applies Merge or Replace.
+ * Until she picks one, nothing on the phone changes; a refusal says why.
+ */
+import { useEffect, useRef, useState } from "react";
+import { showModalSheet, showSnackBar } from "../blocks";
+import type { CloseSheet } from "../blocks";
+import type { IncomingData } from "../../../core/transfer/incoming";
+import { restorePreview } from "../../../core/transfer/preview";
+import type { RestorePreview } from "../../../core/transfer/preview";
+import { openBackup, openExport, readChosenFile } from "../../../core/transfer/read_orvella_file";
+import { RefusedFileError, REFUSAL_TEXTS } from "../../../core/transfer/refused_file";
+import { useMounted } from "../self_care/use_mounted";
+import { PassphraseField } from "./passphrase_field";
+import { RestorePreviewView } from "./restore_preview";
+import { SheetButton } from "./sheet_button";
+import { TransferProgress } from "./transfer_progress";
+import { applyRestore } from "./transfer_actions";
+import { undoRestore } from "./restore_undo";
+import type { TransferContext } from "./transfer_actions";
+import {
+  NOTHING_TO_UNDO_SNACK,
+  RESTORED_SNACK,
+  RESTORE_SHEET,
+  UNDONE_SNACK,
+  UNDO_LABEL,
+} from "./transfer_texts";
+import styles from "./transfer_sheet.module.css";
+
+type Step =
+  | { readonly kind: "reading"; readonly fraction: number }
+  | { readonly kind: "passphrase"; readonly bytes: Uint8Array; readonly problem: string | null }
+  | { readonly kind: "opening"; readonly bytes: Uint8Array; readonly fraction: number }
+  | { readonly kind: "preview"; readonly incoming: IncomingData; readonly preview: RestorePreview }
+  | { readonly kind: "refused"; readonly message: string };
+
+function refusal(error: unknown): string {
+  return error instanceof RefusedFileError ? error.message : REFUSAL_TEXTS.unreadable;
+}
+
+function RestoreSheet({
+  file,
+  context,
+  close,
+}: {
+  file: Blob;
+  context: TransferContext;
+  close: CloseSheet<void>;
+}) {
+  const [step, setStep] = useState<Step>({ kind: "reading", fraction: 0 });
+  const [passphrase, setPassphrase] = useState("");
+  const [busy, setBusy] = useState(false);
+  const [problem, setProblem] = useState<string | null>(null);
+  const mounted = useMounted();
+  const started = useRef(false);
+
+  const toPreview = (incoming: IncomingData) =>
+    setStep({ kind: "preview", incoming, preview: restorePreview(context.state(), incoming) });
+
+  useEffect(() => {
+    if (started.current) return;
+    started.current = true;
+    void (async () => {
+      try {
+        const chosen = await readChosenFile(file, {
+          onProgress: (fraction) => {
+            if (mounted.current) setStep({ kind: "reading", fraction });
+          },
+        });
+        if (!mounted.current) return;
+        if (chosen.kind === "backup") {
+          setStep({ kind: "passphrase", bytes: chosen.bytes, problem: null });
+        } else {
+          toPreview(openExport(chosen.bytes));
+        }
+      } catch (error) {
+        if (mounted.current) setStep({ kind: "refused", message: refusal(error) });
+      }
+    })();
+  });
+
+  const open = async (bytes: Uint8Array) => {
+    if (passphrase === "") return;
+    setStep({ kind: "opening", bytes, fraction: 0 });
+    try {
+      const incoming = await openBackup(bytes, passphrase, (fraction) => {
+        if (mounted.current) setStep({ kind: "opening", bytes, fraction });
+      });
+      if (mounted.current) toPreview(incoming);
+    } catch (error) {
+      if (!mounted.current) return;
+      if (error instanceof RefusedFileError && error.reason === "wrongPassphrase") {
+        setStep({ kind: "passphrase", bytes, problem: error.message });
+      } else {
+        setStep({ kind: "refused", message: refusal(error) });
+      }
+    }
+  };
+
+  const choose = async (incoming: IncomingData, how: "merge" | "replace") => {
+    setBusy(true);
+    setProblem(null);
+    const applied = await applyRestore(context, incoming, how);
+    if (applied) {
+      close();
+      void showSnackBar(RESTORED_SNACK, {
+        action: {
+          label: UNDO_LABEL,
+          onPressed: () =>
+            void undoRestore(context).then(
+              (undone) => void showSnackBar(undone ? UNDONE_SNACK : NOTHING_TO_UNDO_SNACK),
+            ),
+        },
+      });
+      return;
+    }
+    if (!mounted.current) return;
+    setBusy(false);
+    setProblem(RESTORE_SHEET.snapshotFailed);
+  };
+
+  switch (step.kind) {
+    case "reading":
+      return (
+        <div className={styles.body} data-step="reading">
+          <h2 className={styles.title}>{RESTORE_SHEET.title}</h2>
+          <TransferProgress label={RESTORE_SHEET.reading} fraction={step.fraction} />
+        </div>
+      );
+    case "passphrase":
+    case "opening": {
+      const opening = step.kind === "opening";
+      return (
+        <div className={styles.body} data-step={step.kind}>
+          <h2 className={styles.title}>{RESTORE_SHEET.passphraseTitle}</h2>
+          <p className={styles.text}>{RESTORE_SHEET.passphraseText}</p>
+          <PassphraseField
+            label={RESTORE_SHEET.passphrase}
+            value={passphrase}
+            onChange={setPassphrase}
+            onDone={() => !opening && void open(step.bytes)}
+            autoComplete="current-password"
+            autoFocus
+          />
+          {step.kind === "passphrase" && step.problem && (
+            <p className={styles.problem} role="alert">
+              {step.problem}
+            </p>
+          )}
+          {opening && <TransferProgress label={RESTORE_SHEET.opening} fraction={step.fraction} />}
+          <div className={`${styles.buttons} ${styles.row}`}>
+            <SheetButton kind="outlined" onPressed={() => close()} disabled={opening}>
+              {RESTORE_SHEET.cancel}
+            </SheetButton>
+            <SheetButton
+              kind="filled"
+              onPressed={() => void open(step.bytes)}
+              disabled={opening || passphrase === ""}
+            >
+              {RESTORE_SHEET.open}
+            </SheetButton>
+          </div>
+        </div>
+      );
+    }
+    case "preview":
+      return (
+        <RestorePreviewView
+          incoming={step.incoming}
+          preview={step.preview}
+          busy={busy}
+          problem={problem}
+          onChoose={(how) => void choose(step.incoming, how)}
+          onCancel={() => close()}
+        />
+      );
+    case "refused":
+      return (
+        <div className={styles.body} data-step="refused">
+          <h2 className={styles.title}>{RESTORE_SHEET.title}</h2>
+          <p className={styles.problem} role="alert">
+            {step.message}
+          </p>
+          <p className={styles.text}>{RESTORE_SHEET.notRestored}</p>
+          <div className={styles.buttons}>
+            <SheetButton kind="filled" onPressed={() => close()}>
+              {RESTORE_SHEET.close}
+            </SheetButton>
+          </div>
+        </div>
+      );
+  }
+}
+
+/** Reads the chosen file and walks her through its restore; completes when the sheet has closed. */
+export async function _showRestoreSheet(file: Blob, context: TransferContext): Promise<void> {
+  await showModalSheet<void>(
+    (close) => <RestoreSheet file={file} context={context} close={close} />,
+    { maxHeightFraction: 0.86, label: RESTORE_SHEET.title },
+  );
+}

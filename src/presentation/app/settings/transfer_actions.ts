@@ -1,0 +1,72 @@
+/**
+ * What the backup and restore sheets do, apart from how they look: make a
+ * file and hand it to the phone, apply a restore as one change of state, and
+ * undo it from the snapshot kept before.
+ */
+import type { AppState } from "../../../data_model/app_state";
+import { dateOnly, now } from "../../../core/utils/date_utils";
+import { encryptWithPassphrase } from "../../../core/transfer/age_passphrase";
+import type { Progress } from "../../../core/transfer/age_passphrase";
+import {
+  BACKUP_MIME,
+  EXPORT_MIME,
+  backupFileName,
+  exportFileName,
+  fileText,
+} from "../../../core/transfer/file_format";
+import type { IncomingData } from "../../../core/transfer/incoming";
+import { mergeIncoming, replaceWithIncoming } from "../../../core/transfer/merge";
+import { FileServices } from "../../../core/services/file_services";
+import type { SaveOutcome } from "../../../core/services/file_services";
+import { RestoreSnapshot } from "../../../core/services/restore_snapshot";
+
+/** The page's state as it is when an action runs, and the page's update. */
+export interface TransferContext {
+  readonly state: () => AppState;
+  readonly onChanged: (next: AppState) => void;
+  /** Told whether "Undo last restore" has something to undo. */
+  readonly onUndoAvailable: (available: boolean) => void;
+}
+
+/**
+ * Makes a backup (with a passphrase) or a plain export (without) of the whole
+ * state and hands it to the phone. The file already carries today as the day
+ * of the last backup; the state takes it once the file has left the app.
+ */
+export async function makeFile(
+  context: TransferContext,
+  passphrase: string | null,
+  onProgress: Progress = () => undefined,
+): Promise<SaveOutcome> {
+  const made = now();
+  const day = dateOnly(made);
+  const text = fileText(context.state().copyWith({ lastBackup: day }), made);
+  let bytes: Uint8Array = new TextEncoder().encode(text);
+  if (passphrase !== null) bytes = await encryptWithPassphrase(bytes, passphrase, { onProgress });
+  const outcome = await FileServices.saveFile(
+    passphrase !== null
+      ? { name: backupFileName(made), mimeType: BACKUP_MIME, bytes }
+      : { name: exportFileName(made), mimeType: EXPORT_MIME, bytes },
+  );
+  if (outcome === "saved") context.onChanged(context.state().copyWith({ lastBackup: day }));
+  return outcome;
+}
+
+/**
+ * Keeps the current state as the snapshot, then applies the restore as one
+ * new state (one whole-document save). False when the snapshot could not be
+ * kept: then nothing has changed.
+ */
+export async function applyRestore(
+  context: TransferContext,
+  incoming: IncomingData,
+  how: "merge" | "replace",
+): Promise<boolean> {
+  const current = context.state();
+  if (!(await RestoreSnapshot.save(current))) return false;
+  const next =
+    how === "merge" ? mergeIncoming(current, incoming) : replaceWithIncoming(current, incoming);
+  context.onChanged(next);
+  context.onUndoAvailable(true);
+  return true;
+}

@@ -1,0 +1,62 @@
+import { useCallback, useEffect, useMemo, useState } from "react";
+import type { RefObject } from "react";
+import type { AppState } from "../../../data_model/app_state";
+import { RestoreSnapshot } from "../../../core/services/restore_snapshot";
+import { showSnackBar } from "../blocks";
+import { undoRestore } from "./restore_undo";
+import type { TransferContext } from "./transfer_actions";
+import { NOTHING_TO_UNDO_SNACK, UNDONE_SNACK } from "./transfer_texts";
+
+/**
+ * The settings page's backup, restore and undo. Whether there is a restore to
+ * undo is asked of storage when the page opens, so the offer survives a reload.
+ */
+export function useTransfer(
+  stateRef: RefObject<AppState>,
+  onChanged: (next: AppState) => void,
+  shown: RefObject<boolean>,
+) {
+  const [undoAvailable, setUndoAvailable] = useState(false);
+
+  const onUndoAvailable = useCallback(
+    (available: boolean) => {
+      if (shown.current) setUndoAvailable(available);
+    },
+    [shown],
+  );
+
+  useEffect(() => {
+    let live = true;
+    void RestoreSnapshot.load().then((before) => {
+      if (live) setUndoAvailable(before !== null);
+    });
+    return () => {
+      live = false;
+    };
+  }, []);
+
+  const context: TransferContext = useMemo(
+    () => ({ state: () => stateRef.current, onChanged, onUndoAvailable }),
+    [stateRef, onChanged, onUndoAvailable],
+  );
+
+  return {
+    undoAvailable,
+    onUndoAvailable,
+    // The sheets and the encryption they use load on first use, not with the app.
+    openBackup: useCallback(() => {
+      void import("./backup_sheet").then((m) => m._showBackupSheet(context));
+    }, [context]),
+    restoreFile: useCallback(
+      (file: File) => {
+        void import("./restore_sheet").then((m) => m._showRestoreSheet(file, context));
+      },
+      [context],
+    ),
+    undo: useCallback(() => {
+      void undoRestore(context).then(
+        (undone) => void showSnackBar(undone ? UNDONE_SNACK : NOTHING_TO_UNDO_SNACK),
+      );
+    }, [context]),
+  };
+}
