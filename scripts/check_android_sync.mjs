@@ -64,6 +64,7 @@ for (const pkg of [
   "@capacitor/filesystem",
   "@capacitor/local-notifications",
   "@capacitor/privacy-screen",
+  "@capacitor/share",
   "@aparajita/capacitor-biometric-auth",
 ]) {
   check(plugins.includes(pkg), `the Android project lacks the plugin ${pkg}`);

@@ -21,6 +21,7 @@ import type {
   ScheduleOptions,
 } from "@capacitor/local-notifications";
 import type { AuthenticateOptions } from "@aparajita/capacitor-biometric-auth";
+import type { ShareOptions } from "@capacitor/share";
 import type { FilesystemLike } from "./storage_host";
 import type { NotificationsLike, BiometricLike } from "./device_host";
 
@@ -198,5 +199,17 @@ export class FakeBiometric extends Recorder implements BiometricLike {
   async authenticate(options?: AuthenticateOptions) {
     this.enter("authenticate", options);
     if (this.answer !== "confirm") throw this.answer;
+  }
+}
+
+/** The share plugin: `answer` says what she does with the system share sheet. */
+export class FakeShare extends Recorder {
+  answer: "choose" | "dismiss" = "choose";
+
+  async share(options: ShareOptions) {
+    this.enter("share", options);
+    // As the plugin does when the sheet is closed without a choice.
+    if (this.answer === "dismiss") throw new Error("Share canceled");
+    return { activityType: "com.android.documentsui" };
   }
 }

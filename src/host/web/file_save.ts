@@ -47,7 +47,7 @@ interface WritableLike {
   write(data: Blob): Promise<void>;
   close(): Promise<void>;
 }
-interface PickerWindow {
+export interface PickerWindow {
   showSaveFilePicker?: (options: {
     suggestedName: string;
     types: Array<{ description: string; accept: Record<string, string[]> }>;
