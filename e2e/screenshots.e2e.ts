@@ -5,7 +5,12 @@
  * the lock overlay from the harness, which can show them on demand.
  */
 import type { Page } from "@playwright/test";
+import { writeFileSync, mkdtempSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
 import { AppState } from "../src/data_model/app_state";
+import { addDays } from "../src/core/utils/date_utils";
+import { fileText } from "../src/core/transfer/file_format";
 import { seedDocument } from "./storage_fixtures";
 import { expect, test } from "./harness/harness_server";
 
@@ -106,5 +111,55 @@ for (const theme of THEMES) {
     await page.evaluate(() => window.harness.setLock(true));
     await settle(page);
     await page.screenshot({ path: shot(`lock-overlay-${theme}`) });
+  });
+}
+
+for (const theme of THEMES) {
+  test(`backup and restore sheets, ${theme}`, async ({ page }) => {
+    const dir = mkdtempSync(join(tmpdir(), "orvella-shots-"));
+    const phone = AppState.sample().copyWith({
+      themeMode: theme,
+      lastBackup: addDays(new Date(), -12),
+    });
+    await seedDocument(page, phone.toJsonText());
+    await page.getByRole("button", { name: "Open settings" }).first().click();
+    const sheet = page.locator("dialog[data-block=modal-sheet][open]").last();
+    await page.getByRole("button", { name: /^Export data/ }).scrollIntoViewIfNeeded();
+    await settle(page);
+    await page.screenshot({ path: shot(`page-settings-transfer-rows-${theme}`) });
+    await page.getByRole("button", { name: /^Export data/ }).click();
+    await settle(page);
+    await page.screenshot({ path: shot(`sheet-back-up-${theme}`) });
+    await sheet.getByRole("button", { name: "Back up now" }).click();
+    await sheet.getByLabel("Passphrase", { exact: true }).fill("blue heron at");
+    await sheet.getByLabel("Passphrase again").fill("blue heron");
+    await settle(page);
+    await page.screenshot({ path: shot(`sheet-back-up-passphrase-${theme}`) });
+    await sheet.getByRole("button", { name: "Back", exact: true }).click();
+    await sheet.getByRole("button", { name: "Export without encryption" }).click();
+    await settle(page);
+    await page.screenshot({ path: shot(`sheet-export-warning-${theme}`) });
+    await page.keyboard.press("Escape");
+    await expect(sheet).toHaveCount(0);
+
+    const older = AppState.sample().copyWith({ logs: AppState.sample().logs.slice(0, 1) });
+    writeFileSync(join(dir, "export.json"), fileText(older, addDays(new Date(), -40)));
+    await page.locator("[data-field=restore-file]").setInputFiles(join(dir, "export.json"));
+    await expect(sheet.locator("[data-step=preview]")).toBeVisible();
+    await settle(page);
+    await page.screenshot({ path: shot(`sheet-restore-preview-${theme}`) });
+    await sheet.getByRole("button", { name: "Merge" }).click();
+    await expect(page.locator("[data-block=snack-bar]")).toBeVisible();
+    await settle(page);
+    await page.screenshot({ path: shot(`snack-bar-undo-${theme}`) });
+
+    writeFileSync(join(dir, "backup.age"), "age-encryption.org/v1\n-> scrypt x 16\n");
+    await page.locator("[data-field=restore-file]").setInputFiles(join(dir, "backup.age"));
+    await expect(sheet.locator("[data-step=passphrase]")).toBeVisible();
+    await sheet.getByLabel("Passphrase", { exact: true }).fill("anything at all");
+    await sheet.getByRole("button", { name: "Open" }).click();
+    await expect(sheet.locator("[data-step=refused]")).toBeVisible();
+    await settle(page);
+    await page.screenshot({ path: shot(`sheet-restore-refused-${theme}`) });
   });
 }

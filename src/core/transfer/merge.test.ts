@@ -205,6 +205,26 @@ describe("merging a file into the phone", () => {
     }
   });
 
+  it("reads the phone's logs as the Log does when they are out of order or doubled", () => {
+    // A hand-made document: day 91 twice (the later one counts) and out of order.
+    const mine = phone(
+      [],
+      [entry(91, { mood: "Early" }), entry(90, { mood: "Same" }), entry(91, { mood: "File" })],
+    );
+    const file = imported(
+      100,
+      [],
+      [entry(90, { mood: "Same" }), entry(91, { mood: "File" }), entry(92)],
+    );
+    expect(restorePreview(mine, file)).toMatchObject({ newLogs: 1, sameDayConflicts: 0 });
+    expect(logDays(mergeIncoming(mine, file).logs)).toEqual([
+      "90:Same",
+      "91:Early",
+      "91:File",
+      "92:Calm",
+    ]);
+  });
+
   it("an empty file has no date range", () => {
     const p = restorePreview(phone([], []), imported(null, [], []));
     expect(p).toMatchObject({ firstDay: null, lastDay: null, periodStarts: 0, dailyLogs: 0 });

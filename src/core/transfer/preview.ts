@@ -2,7 +2,7 @@
  * What a restore would bring, counted against the phone before she chooses
  * Merge or Replace. Pure: the same counts for the same two inputs.
  */
-import type { AppState, CycleRecord, DailyLog } from "../../data_model/app_state";
+import type { AppState, CycleRecord, DailyLog, DailyLogEntry } from "../../data_model/app_state";
 import { dateOnly } from "../utils/date_utils";
 import { dayKey } from "./day_keys";
 import type { IncomingData } from "./incoming";
@@ -74,6 +74,17 @@ export function startDays(
   return days;
 }
 
+/** One entry a day, oldest first: the order every save keeps. */
+function inDayOrder(logs: ReadonlyArray<DailyLogEntry>): boolean {
+  let previous = -Infinity;
+  for (const e of logs) {
+    const key = dayKey(e.date);
+    if (key <= previous) return false;
+    previous = key;
+  }
+  return true;
+}
+
 /** The phone's log per day: the last entry of that day in list order, as the Log shows it. */
 export function logsByDay(state: AppState): Map<number, DailyLog> {
   const byDay = new Map<number, DailyLog>();
@@ -114,14 +125,29 @@ export function restorePreview(phone: AppState, incoming: IncomingData): Restore
   }
   if (incoming.lastPeriodStart) widen(incoming.lastPeriodStart);
 
-  const phoneLogs = logsByDay(phone);
   let newLogs = 0;
   let sameDayConflicts = 0;
-  for (const e of incoming.logs) {
-    widen(e.date);
-    const mine = phoneLogs.get(dayKey(e.date));
+  const count = (mine: DailyLog | undefined, theirs: DailyLog) => {
     if (mine === undefined) newLogs++;
-    else if (!sameLog(mine, e.log)) sameDayConflicts++;
+    else if (!sameLog(mine, theirs)) sameDayConflicts++;
+  };
+  const file = incoming.logs;
+  if (file.length > 0) {
+    widen(file[0]!.date);
+    widen(file[file.length - 1]!.date);
+  }
+  if (inDayOrder(phone.logs)) {
+    // Both lists run oldest first, one entry a day: walk them side by side.
+    let i = 0;
+    for (const e of file) {
+      const key = dayKey(e.date);
+      while (i < phone.logs.length && dayKey(phone.logs[i]!.date) < key) i++;
+      const mine = phone.logs[i];
+      count(mine && dayKey(mine.date) === key ? mine.log : undefined, e.log);
+    }
+  } else {
+    const phoneLogs = logsByDay(phone);
+    for (const e of file) count(phoneLogs.get(dayKey(e.date)), e.log);
   }
 
   return {

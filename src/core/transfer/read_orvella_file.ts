@@ -15,6 +15,7 @@ import {
   looksLikeAge,
 } from "./age_passphrase";
 import type { Progress } from "./age_passphrase";
+import { dayKey } from "./day_keys";
 import { FILE_FORMAT, FILE_MARKER } from "./file_format";
 import type { IncomingData } from "./incoming";
 import { MAX_RESTORE_BYTES, RefusedFileError, newerVersionText } from "./refused_file";
@@ -129,24 +130,22 @@ export function readOrvellaText(text: string, kind: OrvellaFileKind): IncomingDa
   return incomingFromState(state, kind);
 }
 
-function dayKey(date: Date): number {
-  return date.getFullYear() * 10_000 + date.getMonth() * 100 + date.getDate();
-}
-
 /** One entry per day (the last in list order, as the Log shows it), oldest first. */
 export function oneLogPerDay(logs: ReadonlyArray<DailyLogEntry>): ReadonlyArray<DailyLogEntry> {
-  const byDay = new Map<number, DailyLogEntry>();
-  let ordered = true;
-  let previous: DailyLogEntry | undefined;
+  // The usual document is already one entry per day in order: one pass proves it.
+  let previous = -Infinity;
+  let tidy = true;
   for (const entry of logs) {
     const key = dayKey(entry.date);
-    if (byDay.has(key) || (previous && compareDates(previous.date, entry.date) > 0)) {
-      ordered = false;
+    if (key <= previous) {
+      tidy = false;
+      break;
     }
-    byDay.set(key, entry);
-    previous = entry;
+    previous = key;
   }
-  if (ordered) return logs;
+  if (tidy) return logs;
+  const byDay = new Map<number, DailyLogEntry>();
+  for (const entry of logs) byDay.set(dayKey(entry.date), entry);
   return [...byDay.values()].sort((a, b) => compareDates(a.date, b.date));
 }
 
