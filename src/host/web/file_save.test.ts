@@ -19,17 +19,20 @@ function pickerWindow(active: boolean, picker: Picker) {
 }
 
 describe("saving a file in the browser", () => {
-  it("reads the argument's exact shape and decodes its bytes", () => {
+  it("reads a text or base64 bytes, makes the name a plain file name, and refuses anything else", () => {
     const bytes = new Uint8Array(70_000).map((_, i) => i % 256);
     expect(
       readSaveFileArgument({ name: "a.json", mimeType: "x", data: toBase64(bytes) }).bytes,
     ).toEqual(bytes);
+    const text = readSaveFileArgument({ name: "../kept/ä.txt", mimeType: "text/plain", text: "ä" });
+    expect(text.name).toBe("_kept_ä.txt");
+    expect(text.bytes).toEqual(new TextEncoder().encode("ä"));
     for (const bad of [
       null,
       "text",
       { name: "a", mimeType: "x" },
-      { name: "../a", mimeType: "x", data: "" },
       { name: "a", mimeType: "x", data: "%%" },
+      { name: 1, mimeType: "x", text: "" },
     ]) {
       expect(() => readSaveFileArgument(bad as never)).toThrow("saveFile needs");
     }
