@@ -9,9 +9,9 @@ import {
   WrongPassphraseError,
   decryptWithPassphrase,
   encryptWithPassphrase,
-  looksLikeAge,
 } from "./age_passphrase";
 import { readDocument } from "../../data_model/app_state";
+import { looksLikeAge } from "./read_orvella_file";
 import { anyState } from "./test_states";
 
 const text = (b: Uint8Array) => new TextDecoder().decode(b);

@@ -31,7 +31,6 @@ export const BACKUP_WORK_FACTOR = 16;
 export const MAX_OPEN_WORK_FACTOR = 18;
 
 const LABEL = "age-encryption.org/v1/scrypt";
-const MAGIC = "age-encryption.org/v1\n";
 const ARMOR_BEGIN = "-----BEGIN AGE ENCRYPTED FILE-----";
 
 /** Progress of one step: a fraction from 0 to 1. */
@@ -165,12 +164,6 @@ export async function encryptWithPassphrase(
   const encrypter = new Encrypter();
   encrypter.addRecipient(new PassphraseRecipient(passphrase, logN, onProgress));
   return encrypter.encrypt(plain);
-}
-
-/** Whether the bytes begin as an age file does, in its binary or its armored (text) form. */
-export function looksLikeAge(head: Uint8Array): boolean {
-  const text = new TextDecoder().decode(head.subarray(0, 64)).trimStart();
-  return text.startsWith(MAGIC) || text.startsWith(ARMOR_BEGIN);
 }
 
 function dearmor(file: Uint8Array): Uint8Array {

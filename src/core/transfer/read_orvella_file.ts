@@ -6,14 +6,6 @@
 import { AppState, DocumentReadError } from "../../data_model/app_state";
 import type { CycleRecord, DailyLogEntry } from "../../data_model/app_state";
 import { compareDates, dateOnly } from "../utils/date_utils";
-import {
-  DamagedFileError,
-  NotPassphraseFileError,
-  WorkFactorTooHighError,
-  WrongPassphraseError,
-  decryptWithPassphrase,
-  looksLikeAge,
-} from "./age_passphrase";
 import type { Progress } from "./age_passphrase";
 import { dayKey } from "./day_keys";
 import { FILE_FORMAT, FILE_MARKER } from "./file_format";
@@ -53,6 +45,15 @@ export async function readFileBytes(
 }
 
 export type OrvellaFileKind = "backup" | "export";
+
+const AGE_MAGIC = "age-encryption.org/v1\n";
+const AGE_ARMOR = "-----BEGIN AGE ENCRYPTED FILE-----";
+
+/** Whether the bytes begin as an age file does, in its binary or its armored (text) form. */
+export function looksLikeAge(head: Uint8Array): boolean {
+  const text = new TextDecoder().decode(head.subarray(0, 64)).trimStart();
+  return text.startsWith(AGE_MAGIC) || text.startsWith(AGE_ARMOR);
+}
 
 /** What the first bytes say the file is, or null when it is neither kind. */
 export function orvellaFileKind(bytes: Uint8Array): OrvellaFileKind | null {
@@ -172,20 +173,24 @@ export function incomingFromState(state: AppState, kind: OrvellaFileKind): Incom
   };
 }
 
-/** Opens an age backup with her passphrase; every failure becomes the refusal she is shown. */
+/**
+ * Opens an age backup with her passphrase; every failure becomes the refusal
+ * she is shown. The age format's code loads here, on first use, not with the app.
+ */
 export async function openBackup(
   bytes: Uint8Array,
   passphrase: string,
   onProgress: Progress = () => undefined,
 ): Promise<IncomingData> {
+  const age = await import("./age_passphrase");
   let plain: Uint8Array;
   try {
-    plain = await decryptWithPassphrase(bytes, passphrase, { onProgress });
+    plain = await age.decryptWithPassphrase(bytes, passphrase, { onProgress });
   } catch (error) {
-    if (error instanceof WrongPassphraseError) throw new RefusedFileError("wrongPassphrase");
-    if (error instanceof NotPassphraseFileError) throw new RefusedFileError("notPassphrase");
-    if (error instanceof WorkFactorTooHighError) throw new RefusedFileError("tooHeavy");
-    if (error instanceof DamagedFileError) throw new RefusedFileError("damaged");
+    if (error instanceof age.WrongPassphraseError) throw new RefusedFileError("wrongPassphrase");
+    if (error instanceof age.NotPassphraseFileError) throw new RefusedFileError("notPassphrase");
+    if (error instanceof age.WorkFactorTooHighError) throw new RefusedFileError("tooHeavy");
+    if (error instanceof age.DamagedFileError) throw new RefusedFileError("damaged");
     throw error;
   }
   return readOrvellaText(decodeText(plain), "backup");

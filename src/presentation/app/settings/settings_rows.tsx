@@ -23,9 +23,11 @@ import {
   parseDateField,
   pickerStartDay,
 } from "./last_period_range";
-import { EXPORT_ROW, RESTORE_ROW, UNDO_ROW } from "./transfer_texts";
 import {
+  EXPORT_ROW,
   LOCAL_STORAGE_SHEET,
+  RESTORE_ROW,
+  UNDO_ROW,
   appLockSubtitle,
   darkThemeSubtitle,
   hideNotificationsSubtitle,

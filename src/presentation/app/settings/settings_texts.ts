@@ -45,3 +45,18 @@ export const DATA_RESET_SHEET = {
   title: "Data reset",
   message: "Local Orvella data has been reset on this phone.",
 } as const;
+
+export const EXPORT_ROW = {
+  title: "Export data",
+  subtitle: "Prepare a private copy of your logs.",
+};
+export const RESTORE_ROW = {
+  title: "Restore from a file",
+  subtitle: "Bring back a backup or an export.",
+};
+export const UNDO_ROW = {
+  title: "Undo last restore",
+  subtitle: "Go back to your data as it was before the restore.",
+};
+export const UNDONE_SNACK = "The restore was undone.";
+export const NOTHING_TO_UNDO_SNACK = "There is no restore to undo.";

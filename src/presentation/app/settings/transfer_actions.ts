@@ -5,7 +5,6 @@
  */
 import type { AppState } from "../../../data_model/app_state";
 import { dateOnly, now } from "../../../core/utils/date_utils";
-import { encryptWithPassphrase } from "../../../core/transfer/age_passphrase";
 import type { Progress } from "../../../core/transfer/age_passphrase";
 import {
   BACKUP_MIME,
@@ -42,7 +41,11 @@ export async function makeFile(
   const day = dateOnly(made);
   const text = fileText(context.state().copyWith({ lastBackup: day }), made);
   let bytes: Uint8Array = new TextEncoder().encode(text);
-  if (passphrase !== null) bytes = await encryptWithPassphrase(bytes, passphrase, { onProgress });
+  if (passphrase !== null) {
+    // The age format's code loads on first use, not with the app.
+    const age = await import("../../../core/transfer/age_passphrase");
+    bytes = await age.encryptWithPassphrase(bytes, passphrase, { onProgress });
+  }
   const outcome = await FileServices.saveFile(
     passphrase !== null
       ? { name: backupFileName(made), mimeType: BACKUP_MIME, bytes }

@@ -2,19 +2,6 @@ import { formatDate } from "../../../core/utils/date_utils";
 import type { RestorePreview } from "../../../core/transfer/preview";
 import { differingLogs, differingPeriodStarts } from "../../../core/transfer/preview";
 
-export const EXPORT_ROW = {
-  title: "Export data",
-  subtitle: "Prepare a private copy of your logs.",
-};
-export const RESTORE_ROW = {
-  title: "Restore from a file",
-  subtitle: "Bring back a backup or an export.",
-};
-export const UNDO_ROW = {
-  title: "Undo last restore",
-  subtitle: "Go back to your data as it was before the restore.",
-};
-
 export function lastBackupText(lastBackup: Date | null): string {
   return lastBackup
     ? "Last backup: " + formatDate(lastBackup, { includeYear: true })
@@ -72,8 +59,6 @@ export const RESTORE_SHEET = {
 
 export const RESTORED_SNACK = "Restored from your file.";
 export const UNDO_LABEL = "Undo";
-export const UNDONE_SNACK = "The restore was undone.";
-export const NOTHING_TO_UNDO_SNACK = "There is no restore to undo.";
 
 export function sourceText(kind: "backup" | "export" | "import"): string {
   if (kind === "backup") return "An encrypted Orvella backup";
@@ -127,3 +112,5 @@ export function mergeText(p: RestorePreview): string {
 
 export const REPLACE_TEXT =
   "Replace makes this phone's data the file's. You can undo either choice afterwards.";
+
+export { NOTHING_TO_UNDO_SNACK, UNDONE_SNACK } from "./settings_texts";

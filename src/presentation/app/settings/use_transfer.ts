@@ -5,7 +5,7 @@ import { RestoreSnapshot } from "../../../core/services/restore_snapshot";
 import { showSnackBar } from "../blocks";
 import { undoRestore } from "./restore_undo";
 import type { TransferContext } from "./transfer_actions";
-import { NOTHING_TO_UNDO_SNACK, UNDONE_SNACK } from "./transfer_texts";
+import { NOTHING_TO_UNDO_SNACK, UNDONE_SNACK } from "./settings_texts";
 
 /**
  * The settings page's backup, restore and undo. Whether there is a restore to
@@ -43,7 +43,7 @@ export function useTransfer(
   return {
     undoAvailable,
     onUndoAvailable,
-    // The sheets and the encryption they use load on first use, not with the app.
+    // The sheets load on first use, not with the app (and the age format's code after them).
     openBackup: useCallback(() => {
       void import("./backup_sheet").then((m) => m._showBackupSheet(context));
     }, [context]),
