@@ -26,14 +26,6 @@ import { longDay } from "./date_fixtures";
 const PASS = "blue heron at dawn";
 const dir = mkdtempSync(join(tmpdir(), "orvella-backup-e2e-"));
 
-// The download path is the one every phone browser takes; the desktop save
-// picker is a native dialog a test cannot answer, so it is taken away here.
-test.beforeEach(async ({ page }) => {
-  await page.addInitScript(() => {
-    delete (window as { showSaveFilePicker?: unknown }).showSaveFilePicker;
-  });
-});
-
 const sheet = (page: Page) => page.locator("dialog[data-block=modal-sheet][open]").last();
 const row = (page: Page, title: string) =>
   page.getByRole("button", { name: new RegExp(`^${title}`) });

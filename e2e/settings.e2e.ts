@@ -216,24 +216,20 @@ test("Delete data resets to a fresh sample, stored, and shows the Data reset she
   await expect(page.getByText(`${sample.cycleLength} days`).first()).toBeVisible();
 });
 
-test("the message rows open their sheets", async ({ page }) => {
+test("Export data opens the Back up sheet and the storage row its message", async ({ page }) => {
   await start(page, AppState.sample());
   await row(page, "Export data").click();
   await expect(
-    page
-      .getByRole("dialog", { name: "Export data" })
-      .getByText(
-        "Export is prepared for a future release. Your current logs are stored locally on this phone.",
-      ),
+    page.getByRole("dialog", { name: "Back up" }).getByText("Never backed up"),
   ).toBeVisible();
   await page.goBack();
-  await expect(page.getByRole("dialog", { name: "Export data" })).toHaveCount(0);
+  await expect(page.getByRole("dialog", { name: "Back up" })).toHaveCount(0);
   await row(page, "Saved on this phone").click();
   await expect(
     page
       .getByRole("dialog", { name: "Local storage" })
       .getByText(
-        "Your Orvella data is saved in this phone app storage. Removing the app can remove the saved data.",
+        "Your Orvella data is saved in this phone app storage. Removing the app can remove the saved data, so keep a backup. Nothing is ever uploaded: your data leaves the phone only in a backup or export file you make yourself.",
       ),
   ).toBeVisible();
 });

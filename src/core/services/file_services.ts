@@ -1,7 +1,7 @@
 /**
  * Hands a file she made to the phone, over "orvella/device" ("saveFile"): in
- * a browser a download or the save-file picker, on Android the system's
- * share sheet, from which she saves it or sends it where she chooses.
+ * a browser a download, on Android the system's share sheet, from which she
+ * saves it or sends it where she chooses.
  */
 import { MethodChannel } from "../platform/method_channel";
 

@@ -1,7 +1,6 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { readSaveFileArgument, saveFile } from "./file_save";
-import type { PickerWindow } from "./file_save";
 import { toBase64 } from "../../core/services/file_services";
 
 const request = {
@@ -11,12 +10,6 @@ const request = {
 };
 
 afterEach(() => vi.restoreAllMocks());
-
-type Picker = NonNullable<PickerWindow["showSaveFilePicker"]>;
-
-function pickerWindow(active: boolean, picker: Picker) {
-  return { showSaveFilePicker: vi.fn(picker), navigator: { userActivation: { isActive: active } } };
-}
 
 describe("saving a file in the browser", () => {
   it("reads a text or base64 bytes, makes the name a plain file name, and refuses anything else", () => {
@@ -38,44 +31,23 @@ describe("saving a file in the browser", () => {
     }
   });
 
-  it("writes through the save-file picker while the tap is fresh", async () => {
-    const written: Blob[] = [];
-    const win = pickerWindow(true, async () => ({
-      createWritable: async () => ({
-        write: async (b: Blob) => void written.push(b),
-        close: async () => undefined,
-      }),
-    }));
-    expect(await saveFile(request, win)).toBe(true);
-    expect(win.showSaveFilePicker).toHaveBeenCalledWith({
-      suggestedName: request.name,
-      types: [{ description: "Orvella backup", accept: { "application/octet-stream": [".age"] } }],
-    });
-    expect(new Uint8Array(await written[0]!.arrayBuffer())).toEqual(request.bytes);
-  });
-
-  it("says when she closed the picker, and downloads when the picker is refused or absent", async () => {
-    const clicks: string[] = [];
+  it("starts a download of the bytes under the file's name and leaves nothing in the page", async () => {
+    const clicked: Array<{ name: string; href: string }> = [];
     vi.spyOn(HTMLAnchorElement.prototype, "click").mockImplementation(function (
       this: HTMLAnchorElement,
     ) {
-      clicks.push(this.download);
+      clicked.push({ name: this.download, href: this.href });
     });
-    URL.createObjectURL = vi.fn(() => "blob:orvella");
+    let blob: Blob | undefined;
+    URL.createObjectURL = vi.fn((b: Blob) => {
+      blob = b;
+      return "blob:orvella";
+    });
     URL.revokeObjectURL = vi.fn();
-    const abort = pickerWindow(true, () => Promise.reject(new DOMException("no", "AbortError")));
-    expect(await saveFile(request, abort)).toBe(false);
-    expect(clicks).toEqual([]);
-
-    const refused = pickerWindow(true, () =>
-      Promise.reject(new DOMException("no", "SecurityError")),
-    );
-    expect(await saveFile(request, refused)).toBe(true);
-    const stale = pickerWindow(false, () => Promise.reject(new Error("not called")));
-    expect(await saveFile(request, stale)).toBe(true);
-    expect(stale.showSaveFilePicker).not.toHaveBeenCalled();
-    expect(await saveFile(request, { navigator: {} })).toBe(true);
-    expect(clicks).toEqual([request.name, request.name, request.name]);
+    expect(saveFile(request)).toBe(true);
+    expect(clicked).toEqual([{ name: request.name, href: "blob:orvella" }]);
+    expect(blob!.type).toBe("application/octet-stream");
+    expect(new Uint8Array(await blob!.arrayBuffer())).toEqual(request.bytes);
     expect(document.querySelectorAll("a")).toHaveLength(0);
   });
 });

@@ -1,7 +1,8 @@
 /**
- * The browser's "saveFile" on "orvella/device": the save-file picker where the
- * browser has one and the tap that asked for it is still fresh, otherwise an
- * ordinary download into the browser's downloads.
+ * The browser's "saveFile" on "orvella/device": an ordinary download into the
+ * browser's downloads, the one way every phone browser offers. (A desktop
+ * browser's save-file picker would add little, and it cannot be answered in
+ * the browser tests.)
  */
 import { PlatformException } from "../../core/platform/method_channel";
 import type { ChannelValue } from "../../core/platform/method_channel";
@@ -43,23 +44,6 @@ export function readSaveFileArgument(argument: ChannelValue): SaveFileRequest {
   return { name: safeFileName(name), mimeType, bytes };
 }
 
-interface WritableLike {
-  write(data: Blob): Promise<void>;
-  close(): Promise<void>;
-}
-export interface PickerWindow {
-  showSaveFilePicker?: (options: {
-    suggestedName: string;
-    types: Array<{ description: string; accept: Record<string, string[]> }>;
-  }) => Promise<{ createWritable(): Promise<WritableLike> }>;
-  navigator: { userActivation?: { isActive: boolean } };
-}
-
-function extensionOf(name: string): string {
-  const dot = name.lastIndexOf(".");
-  return dot > 0 ? name.slice(dot) : "";
-}
-
 /** Starts a download of `blob` as `name`. */
 export function download(blob: Blob, name: string, doc: Document = document): void {
   const url = URL.createObjectURL(blob);
@@ -75,36 +59,11 @@ export function download(blob: Blob, name: string, doc: Document = document): vo
   setTimeout(() => URL.revokeObjectURL(url), 60_000);
 }
 
-/** True once the file was written or its download started; false when she closed the picker. */
-export async function saveFile(
-  request: SaveFileRequest,
-  win: PickerWindow = window as unknown as PickerWindow,
-): Promise<boolean> {
-  const blob = new Blob([request.bytes], { type: request.mimeType });
-  const ext = extensionOf(request.name);
-  if (typeof win.showSaveFilePicker === "function" && win.navigator.userActivation?.isActive) {
-    let handle: { createWritable(): Promise<WritableLike> };
-    try {
-      handle = await win.showSaveFilePicker({
-        suggestedName: request.name,
-        types: [
-          {
-            description: ext === ".age" ? "Orvella backup" : "Orvella export",
-            accept: { [request.mimeType]: ext ? [ext] : [] },
-          },
-        ],
-      });
-    } catch (error) {
-      if (error instanceof DOMException && error.name === "AbortError") return false;
-      // Refused for another reason (no fresh tap, a policy): the download still works.
-      download(blob, request.name);
-      return true;
-    }
-    const writable = await handle.createWritable();
-    await writable.write(blob);
-    await writable.close();
-    return true;
-  }
-  download(blob, request.name);
+/**
+ * Hands the file to the browser as a download, into the folder she keeps
+ * downloads in. True once the download has started.
+ */
+export function saveFile(request: SaveFileRequest, doc: Document = document): boolean {
+  download(new Blob([request.bytes], { type: request.mimeType }), request.name, doc);
   return true;
 }
