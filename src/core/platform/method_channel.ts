@@ -166,3 +166,26 @@ export class MethodChannel {
     return defaultBinaryMessenger.send(this.name, method, encoded);
   }
 }
+
+/** A contract: each method's argument and answer types. */
+export type ChannelContract = Record<string, { argument: unknown; answer: unknown }>;
+
+/**
+ * A channel whose method names and arguments are checked against a contract,
+ * so no call can name a method the hosts do not know. Answers still arrive as
+ * plain values, to be checked by the caller: a host is another process.
+ */
+export class ContractChannel<M extends { [K in keyof M]: { argument: unknown; answer: unknown } }> {
+  private readonly channel: MethodChannel;
+  constructor(name: string) {
+    this.channel = new MethodChannel(name);
+  }
+
+  get name(): string {
+    return this.channel.name;
+  }
+
+  invoke<K extends keyof M & string>(method: K, argument: M[K]["argument"]): Promise<ChannelValue> {
+    return this.channel.invokeMethod(method, argument);
+  }
+}

@@ -1,8 +1,10 @@
-import { MethodChannel } from "../platform/method_channel";
+import { ContractChannel } from "../platform/method_channel";
+import { STORAGE_CHANNEL_NAME } from "../platform/storage_contract";
+import type { StorageMethods } from "../platform/storage_contract";
 import { readDocument } from "../../data_model/app_state";
 import type { AppState } from "../../data_model/app_state";
 
-const channel = new MethodChannel("orvella/storage");
+const channel = new ContractChannel<StorageMethods>(STORAGE_CHANNEL_NAME);
 
 /**
  * Keeps the state document through the host. Nothing here ever fails: a load
@@ -12,7 +14,7 @@ const channel = new MethodChannel("orvella/storage");
 export const AppStorage = {
   async load(): Promise<AppState | null> {
     try {
-      const text = await channel.invokeMethod("load");
+      const text = await channel.invoke("load", null);
       if (typeof text !== "string") return null;
       return readDocument(text);
     } catch {
@@ -22,7 +24,7 @@ export const AppStorage = {
 
   async save(state: AppState): Promise<void> {
     try {
-      await channel.invokeMethod("save", state.toJsonText());
+      await channel.invoke("save", state.toJsonText());
     } catch {
       // Dropped: the user keeps working with the state in memory.
     }
@@ -30,7 +32,7 @@ export const AppStorage = {
 
   async clear(): Promise<void> {
     try {
-      await channel.invokeMethod("clear");
+      await channel.invoke("clear", null);
     } catch {
       // Dropped, as for save.
     }

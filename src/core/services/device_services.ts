@@ -1,12 +1,14 @@
 import {
-  MethodChannel,
+  ContractChannel,
   MissingPluginException,
   PlatformException,
 } from "../platform/method_channel";
 import type { ChannelValue } from "../platform/method_channel";
 import type { ReminderItem } from "../../data_model/app_state";
+import { DEVICE_CHANNEL_NAME } from "../platform/device_contract";
+import type { DeviceMethod, DeviceMethods } from "../platform/device_contract";
 
-const channel = new MethodChannel("orvella/device");
+const channel = new ContractChannel<DeviceMethods>(DEVICE_CHANNEL_NAME);
 
 /** The neutral text shown in place of a reminder's own when messages are hidden. */
 export const DISCREET_MESSAGE = "You have a Orvella reminder.";
@@ -69,10 +71,10 @@ export function testNotificationPayload(hideSensitive: boolean): {
  * plain no; anything else (a reply of another type, a refused argument) goes
  * on to the caller, who decides what it means there.
  */
-async function ask(method: string, argument?: ChannelValue): Promise<boolean> {
+async function ask(method: DeviceMethod, argument?: ChannelValue): Promise<boolean> {
   let reply: ChannelValue;
   try {
-    reply = await channel.invokeMethod(method, argument);
+    reply = await channel.invoke(method, (argument ?? null) as never);
   } catch (error) {
     if (error instanceof PlatformException || error instanceof MissingPluginException) {
       return false;
@@ -113,11 +115,6 @@ export const DeviceServices = {
   /** Asks the phone to keep the app out of screenshots and the app switcher (while the lock is on). */
   setSecureWindow(on: boolean): Promise<boolean> {
     return ask("setSecureWindow", { on });
-  },
-
-  /** Gives her a file: a download in the browser, the share sheet on the phone. */
-  saveFile(name: string, text: string, mimeType: string): Promise<boolean> {
-    return ask("saveFile", { name, text, mimeType });
   },
 
   /**

@@ -6,7 +6,7 @@
  * be saved when they were not.
  */
 import {
-  MethodChannel,
+  ContractChannel,
   MissingPluginException,
   PlatformException,
 } from "../platform/method_channel";
@@ -39,7 +39,7 @@ function newWriterName(): string {
 export class DocumentSession {
   readonly writer = newWriterName();
   private base = 0;
-  private readonly channel = new MethodChannel(STORAGE_CHANNEL_NAME);
+  private readonly channel = new ContractChannel<StorageMethods>(STORAGE_CHANNEL_NAME);
   private readonly sleep: (ms: number) => Promise<void>;
 
   constructor(options: { sleep?: (ms: number) => Promise<void> } = {}) {
@@ -50,7 +50,7 @@ export class DocumentSession {
     method: M,
     argument: StorageMethods[M]["argument"],
   ): Promise<unknown> {
-    return this.channel.invokeMethod(method, argument);
+    return this.channel.invoke(method, argument);
   }
 
   /** Whether this window may write; a host that cannot tell grants it (the revision still guards). */

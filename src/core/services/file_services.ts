@@ -3,9 +3,11 @@
  * a browser a download, on Android the system's share sheet, from which she
  * saves it or sends it where she chooses.
  */
-import { MethodChannel } from "../platform/method_channel";
+import { ContractChannel } from "../platform/method_channel";
+import { DEVICE_CHANNEL_NAME } from "../platform/device_contract";
+import type { DeviceMethods } from "../platform/device_contract";
 
-const channel = new MethodChannel("orvella/device");
+const channel = new ContractChannel<DeviceMethods>(DEVICE_CHANNEL_NAME);
 
 /** Saved: the file left the app. Cancelled: she closed the picker or sheet. Failed: the host could not. */
 export type SaveOutcome = "saved" | "cancelled" | "failed";
@@ -21,16 +23,18 @@ export function toBase64(bytes: Uint8Array): string {
 }
 
 export const FileServices = {
-  async saveFile(file: {
-    name: string;
-    mimeType: string;
-    bytes: Uint8Array;
-  }): Promise<SaveOutcome> {
+  /** A file of bytes, or a text file written as it is. */
+  async saveFile(
+    file:
+      | { name: string; mimeType: string; bytes: Uint8Array }
+      | { name: string; mimeType: string; text: string },
+  ): Promise<SaveOutcome> {
     try {
-      const reply = await channel.invokeMethod("saveFile", {
+      const content = "text" in file ? { text: file.text } : { data: toBase64(file.bytes) };
+      const reply = await channel.invoke("saveFile", {
         name: file.name,
         mimeType: file.mimeType,
-        data: toBase64(file.bytes),
+        ...content,
       });
       if (reply === true) return "saved";
       if (reply === false) return "cancelled";

@@ -4,17 +4,19 @@
  * channel) so that "Undo last restore" survives a reload. The host's "clear"
  * (Delete data) forgets it too.
  */
-import { MethodChannel } from "../platform/method_channel";
+import { ContractChannel } from "../platform/method_channel";
+import { STORAGE_CHANNEL_NAME } from "../platform/storage_contract";
+import type { StorageMethods } from "../platform/storage_contract";
 import { readDocument } from "../../data_model/app_state";
 import type { AppState } from "../../data_model/app_state";
 
-const channel = new MethodChannel("orvella/storage");
+const channel = new ContractChannel<StorageMethods>(STORAGE_CHANNEL_NAME);
 
 export const RestoreSnapshot = {
   /** Keeps `state`; false when the host could not, in which case the restore must not go on. */
   async save(state: AppState): Promise<boolean> {
     try {
-      await channel.invokeMethod("saveSnapshot", state.toJsonText());
+      await channel.invoke("saveSnapshot", state.toJsonText());
       return true;
     } catch {
       return false;
@@ -24,7 +26,7 @@ export const RestoreSnapshot = {
   /** The kept state, or null when there is none or it cannot be read. */
   async load(): Promise<AppState | null> {
     try {
-      const text = await channel.invokeMethod("loadSnapshot");
+      const text = await channel.invoke("loadSnapshot", null);
       return typeof text === "string" ? readDocument(text) : null;
     } catch {
       return null;
@@ -33,7 +35,7 @@ export const RestoreSnapshot = {
 
   async clear(): Promise<void> {
     try {
-      await channel.invokeMethod("clearSnapshot");
+      await channel.invoke("clearSnapshot", null);
     } catch {
       // Left in place, it offers an undo that still gives back a state she had.
     }

@@ -18,6 +18,8 @@ import {
 import type { ChannelValue } from "../../core/platform/method_channel";
 import { pluginErrorCode, toHostError } from "./plugin_errors";
 import type { AndroidFileSaver } from "./file_saver";
+import type { DeviceMethod } from "../../core/platform/device_contract";
+import { DEVICE_CHANNEL_NAME } from "../../core/platform/device_contract";
 
 export type NotificationsLike = Pick<
   LocalNotificationsPlugin,
@@ -104,12 +106,12 @@ export class AndroidDeviceHost {
   }
 
   install(): this {
-    setChannelHandler("orvella/device", (method, argument) => this.handle(method, argument));
+    setChannelHandler(DEVICE_CHANNEL_NAME, (method, argument) => this.handle(method, argument));
     return this;
   }
 
   handle(method: string, argument: ChannelValue): Promise<ChannelValue | typeof NOT_IMPLEMENTED> {
-    switch (method) {
+    switch (method as DeviceMethod) {
       case "unlock":
         return this.unlock();
       case "scheduleReminders":

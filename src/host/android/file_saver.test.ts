@@ -4,7 +4,6 @@ import { AndroidDeviceHost } from "./device_host";
 import { AndroidFileSaver, EXPORT_DIR } from "./file_saver";
 import { FakeBiometric, FakeFilesystem, FakeNotifications, FakeShare, pluginError } from "./plugin_fakes";
 import { FileServices } from "../../core/services/file_services";
-import { DeviceServices } from "../../core/services/device_services";
 import { setChannelHandler } from "../../core/platform/method_channel";
 
 const bytes = new Uint8Array([0, 1, 2, 250, 255]);
@@ -56,7 +55,13 @@ describe("saving a file on Android", () => {
 
   it("writes a text as it is, for the copy of a document that could not be read", async () => {
     const { fs } = install();
-    expect(await DeviceServices.saveFile("orvella-kept.json", '{"name": 42}', "application/json")).toBe(true);
+    expect(
+      await FileServices.saveFile({
+        name: "orvella-kept.json",
+        mimeType: "application/json",
+        text: '{"name": 42}',
+      }),
+    ).toBe("saved");
     expect(fs.files.get(`${EXPORT_DIR}/orvella-kept.json`)).toBe('{"name": 42}');
     expect(fs.calls.find((c) => c.method === "writeFile")!.args).toMatchObject({
       encoding: Encoding.UTF8,

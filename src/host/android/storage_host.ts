@@ -31,6 +31,8 @@ import {
 } from "../../core/platform/storage_contract";
 import type { RevisionRecord } from "../../core/platform/storage_contract";
 import { pluginErrorCode, toHostError } from "./plugin_errors";
+import type { StorageMethod } from "../../core/platform/storage_contract";
+import { STORAGE_CHANNEL_NAME } from "../../core/platform/storage_contract";
 
 export const DOCUMENT_PATH = "orvella/state.json";
 export const TEMP_PATH = "orvella/state.json.tmp";
@@ -86,12 +88,12 @@ export class AndroidStorageHost {
   }
 
   install(): this {
-    setChannelHandler("orvella/storage", (method, argument) => this.handle(method, argument));
+    setChannelHandler(STORAGE_CHANNEL_NAME, (method, argument) => this.handle(method, argument));
     return this;
   }
 
   handle(method: string, argument: ChannelValue): Promise<ChannelValue | typeof NOT_IMPLEMENTED> {
-    switch (method) {
+    switch (method as StorageMethod) {
       case "load":
         return this.enqueue(() => this.load());
       case "save":

@@ -15,10 +15,13 @@ import {
   asWriteArgument,
   mayReplace,
 } from "../../core/platform/storage_contract";
-import type { RevisionRecord } from "../../core/platform/storage_contract";
+import type { RevisionRecord, StorageMethod } from "../../core/platform/storage_contract";
+import { STORAGE_CHANNEL_NAME } from "../../core/platform/storage_contract";
+import { DEVICE_CHANNEL_NAME } from "../../core/platform/device_contract";
+import type { DeviceMethod } from "../../core/platform/device_contract";
 
-export const STORAGE_CHANNEL = "orvella/storage";
-export const DEVICE_CHANNEL = "orvella/device";
+export const STORAGE_CHANNEL = STORAGE_CHANNEL_NAME;
+export const DEVICE_CHANNEL = DEVICE_CHANNEL_NAME;
 
 export type Fault =
   | { readonly kind: "error"; readonly code?: string; readonly message?: string }
@@ -130,7 +133,7 @@ export class MemoryHost {
     method: string,
     argument: ChannelValue,
   ): ChannelValue | Promise<ChannelValue> | typeof NOT_IMPLEMENTED {
-    switch (method) {
+    switch (method as StorageMethod) {
       case "load":
         return this.document;
       case "read":
@@ -185,15 +188,17 @@ export class MemoryHost {
   }
 
   private device(method: string): ChannelValue | typeof NOT_IMPLEMENTED {
-    const known = [
+    // The yes/no methods this host answers; the new-version pair is the web's own.
+    const known: readonly DeviceMethod[] = [
       "unlock",
       "scheduleReminders",
       "areNotificationsEnabled",
       "requestNotifications",
       "showTestNotification",
+      "setSecureWindow",
       "saveFile",
     ];
-    if (!known.includes(method)) return NOT_IMPLEMENTED;
+    if (!(known as readonly string[]).includes(method)) return NOT_IMPLEMENTED;
     return this.deviceAnswers.has(method) ? this.deviceAnswers.get(method)! : true;
   }
 

@@ -27,8 +27,10 @@ import {
   reloadIntoNewVersion,
   whenNewVersionWaits,
 } from "./service_worker_registration";
+import type { DeviceMethod } from "../../core/platform/device_contract";
+import { DEVICE_CHANNEL_NAME } from "../../core/platform/device_contract";
 
-export const DEVICE_CHANNEL = "orvella/device";
+export const DEVICE_CHANNEL = DEVICE_CHANNEL_NAME;
 const LONGEST_WAIT_MS = 60_000;
 /** How long to wait for the worker to become active before showing without it. */
 const WORKER_WAIT_MS = 10_000;
@@ -109,7 +111,7 @@ export class WebDeviceHost {
   }
 
   handle(method: string, argument: ChannelValue): Promise<ChannelValue | typeof NOT_IMPLEMENTED> {
-    switch (method) {
+    switch (method as DeviceMethod) {
       case "areNotificationsEnabled":
         return Promise.resolve(this.permission() === "granted");
       case "requestNotifications":

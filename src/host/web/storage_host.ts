@@ -31,6 +31,8 @@ import type {
   StoredDocument,
 } from "../../core/platform/storage_contract";
 import { WriterLock } from "./writer_lock";
+import type { StorageMethod } from "../../core/platform/storage_contract";
+import { STORAGE_CHANNEL_NAME } from "../../core/platform/storage_contract";
 
 export const DB_NAME = "orvella";
 export const DOCUMENT_STORE = "document";
@@ -138,7 +140,7 @@ export class WebStorageHost {
 
   install(): this {
     this.writerLock = new WriterLock({ flush: () => this.settle() });
-    setChannelHandler("orvella/storage", (method, argument) => this.handle(method, argument));
+    setChannelHandler(STORAGE_CHANNEL_NAME, (method, argument) => this.handle(method, argument));
     // Leaving the page writes what is waiting at once.
     const leaving = (hidden: boolean) => {
       this.pageHidden = hidden;
@@ -154,7 +156,7 @@ export class WebStorageHost {
   }
 
   handle(method: string, argument: ChannelValue): Promise<ChannelValue | typeof NOT_IMPLEMENTED> {
-    switch (method) {
+    switch (method as StorageMethod) {
       case "load":
         this.flush();
         return this.enqueue(() => this.load());

@@ -8,6 +8,7 @@ import type {
 } from "../../repository/app_state_repository";
 import type { SaveOutcome } from "../../core/services/document_session";
 import { DeviceServices } from "../../core/services/device_services";
+import { FileServices } from "../../core/services/file_services";
 import { now, toLocalIsoString } from "../../core/utils/date_utils";
 import { MainShell } from "./main_shell";
 import { LoadingView } from "./loading_view";
@@ -250,17 +251,12 @@ export function OrvellaRoot({ repository }: { repository?: AnyRepository | undef
 
   const saveCopy = useCallback(async (text: string) => {
     const stamp = toLocalIsoString(now()).slice(0, 10);
-    let saved: boolean;
-    try {
-      saved = await DeviceServices.saveFile(
-        `orvella-unreadable-${stamp}.json`,
-        text,
-        "application/json",
-      );
-    } catch {
-      saved = false;
-    }
-    if (!saved) void showSnackBar("Orvella could not make the copy.");
+    const outcome = await FileServices.saveFile({
+      name: `orvella-unreadable-${stamp}.json`,
+      mimeType: "application/json",
+      text,
+    });
+    if (outcome === "failed") void showSnackBar("Orvella could not make the copy.");
   }, []);
 
   switch (view.phase) {
