@@ -271,6 +271,19 @@ describe("figures", () => {
     }
   });
 
+  test("a prediction made as of a given day equals the one made on that day's clock", () => {
+    const state = makeState({ ...noHistory, lastPeriodStart: at(2025, 11, 20) });
+    for (const T of hardDays) {
+      setClock(at(T.getFullYear(), T.getMonth(), T.getDate(), 6, 15));
+      const byClock = new CyclePrediction(state);
+      setClock(at(2030, 0, 1, 12));
+      const asOf = new CyclePrediction(state, at(T.getFullYear(), T.getMonth(), T.getDate(), 21));
+      expectDay(asOf.today, T);
+      expectDay(asOf.nextPeriodStart, byClock.nextPeriodStart);
+      expect([asOf.cycleDay, asOf.statusTitle]).toEqual([byClock.cycleDay, byClock.statusTitle]);
+    }
+  });
+
   test("one cycle after the last start, today is the first day of the projected period", () => {
     setClock(at(2026, 2, 30, 7));
     const p = new CyclePrediction(makeState({ ...noHistory, lastPeriodStart: at(2026, 2, 2) }));

@@ -5,17 +5,11 @@
  */
 import type { AppState, CycleRecord } from "../../data_model/app_state";
 import { addDays, dateOnly, daysBetween, localDate, sameDay, today } from "../utils/date_utils";
+import { roundedMean } from "../utils/number_utils";
 
 /** The last `n` elements of a list as a new list, or all of them when there are fewer. */
 function takeLast<T>(list: ReadonlyArray<T>, n: number): T[] {
   return list.slice(Math.max(0, list.length - n));
-}
-
-/** Mean of whole numbers rounded to the nearest whole number, halves up (28.5 gives 29). */
-function roundedMean(values: ReadonlyArray<number>): number {
-  let sum = 0;
-  for (const v of values) sum += v;
-  return Math.round(sum / values.length);
 }
 
 // Day tests compare calendar days as whole numbers counted from a fixed day,
@@ -85,10 +79,11 @@ export class CyclePrediction {
   private readonly _currentDay: number;
   private readonly _nextDay: number;
 
-  constructor(state: AppState) {
+  /** `day` stands in for the clock's date, for figures worked out as of another day. */
+  constructor(state: AppState, day?: Date) {
     this.state = state;
     this._facts = factsOf(state.history);
-    this.today = today();
+    this.today = day === undefined ? today() : dateOnly(day);
     this._todayDay = dayOf(this.today);
     this.effectiveCycleLength = this._learnedCycleLength();
     this.effectivePeriodLength = this._learnedPeriodLength();

@@ -1,6 +1,6 @@
 import fc from "fast-check";
 import { expect, test } from "vitest";
-import { clampDouble, clampInt } from "./number_utils";
+import { clampDouble, clampInt, roundedMean } from "./number_utils";
 
 test.each([
   [50, 21, 45, 45],
@@ -45,4 +45,16 @@ test("both stay in range and leave values in range alone", () => {
       if (value >= 0 && value <= 10) expect(v).toBe(value);
     }),
   );
+});
+
+test.each([
+  [[28, 29], 29],
+  [[29, 28, 30], 29],
+  [[5, 5, 4], 5],
+  [[28, 28, 29], 28],
+  [[45], 45],
+  [[28, 29, 28, 29, 28, 29], 29],
+  [[1, 2], 2],
+])("roundedMean(%j) is %i", (values, mean) => {
+  expect(roundedMean(values)).toBe(mean);
 });

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { AppState, CycleRecord, DailyLog, DailyLogEntry } from "../../../data_model/app_state";
 import { addDays, localDate } from "../../../core/utils/date_utils";
-import { insightFigures, oneDecimal, roundedMean, withExclusion } from "./insight_figures";
+import { insightFigures, oneDecimal, withExclusion } from "./insight_figures";
 
 // Sunday 15 March 2026, midday: the sample's next period is then Mar 18 - Mar 22.
 const TODAY = localDate(2026, 2, 15);
@@ -176,16 +176,6 @@ describe("rounding", () => {
     [0.05, "0.1"],
   ])("oneDecimal(%s) is %s", (value, text) => {
     expect(oneDecimal(value)).toBe(text);
-  });
-
-  it.each([
-    [[28, 29], 29],
-    [[29, 28, 30], 29],
-    [[5, 5, 4], 5],
-    [[28, 28, 29], 28],
-    [[45], 45],
-  ])("roundedMean(%j) is %i", (values, mean) => {
-    expect(roundedMean(values)).toBe(mean);
   });
 });
 

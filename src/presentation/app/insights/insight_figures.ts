@@ -6,6 +6,7 @@
  */
 import { CyclePrediction } from "../../../core/logic/cycle_prediction";
 import { formatShort, now } from "../../../core/utils/date_utils";
+import { roundedMean } from "../../../core/utils/number_utils";
 import { mostCommon, mostCommonSymptoms } from "../../../core/utils/text_utils";
 import type { AppState, DailyLog, DailyLogEntry } from "../../../data_model/app_state";
 
@@ -26,14 +27,6 @@ export interface InsightFigures {
   readonly fertileWindow: string;
   readonly nextPeriod: string;
   readonly summary: string;
-}
-
-/** The mean of whole numbers, rounded halves up, in integers so 28.5 can never slip to 28. */
-export function roundedMean(values: ReadonlyArray<number>): number {
-  let sum = 0;
-  for (const v of values) sum += v;
-  const n = values.length;
-  return Math.floor((2 * sum + n) / (2 * n));
 }
 
 /**
