@@ -7,6 +7,8 @@ import styles from "./switch_tile_card.module.css";
 export interface SwitchTileCardProps {
   icon: IconComponent;
   title: string;
+  /** A short flag under the title, read out after the subtitle. */
+  note?: string | undefined;
   subtitle: string;
   value: boolean;
   /** Without it the switch is disabled and the row does nothing. */
@@ -19,6 +21,7 @@ export interface SwitchTileCardProps {
 export function SwitchTileCard({
   icon,
   title,
+  note,
   subtitle,
   value,
   onChanged,
@@ -26,6 +29,7 @@ export function SwitchTileCard({
 }: SwitchTileCardProps) {
   const titleId = useId();
   const subtitleId = useId();
+  const noteId = useId();
   const row = (
     <div
       className={onChanged ? `${styles.row} ${styles.interactive}` : styles.row}
@@ -39,6 +43,11 @@ export function SwitchTileCard({
         <span id={titleId} className={styles.title}>
           {title}
         </span>
+        {note !== undefined && (
+          <span id={noteId} className={styles.note}>
+            {note}
+          </span>
+        )}
         <span id={subtitleId} className={styles.subtitle}>
           {subtitle}
         </span>
@@ -49,7 +58,7 @@ export function SwitchTileCard({
         className={styles.switch}
         aria-checked={value}
         aria-labelledby={titleId}
-        aria-describedby={subtitleId}
+        aria-describedby={note === undefined ? subtitleId : `${subtitleId} ${noteId}`}
         disabled={!onChanged}
         onClick={(e) => {
           // The row would flip it a second time.

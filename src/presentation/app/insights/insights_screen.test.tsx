@@ -42,6 +42,7 @@ describe("InsightsScreen", () => {
       ["Common flow", "None", "From period-day logs"],
     ]);
     expect(screen.getAllByRole("heading", { level: 2 }).map((h) => h.textContent)).toEqual([
+      "Prediction track record",
       "Cycle Length Trend",
       "Prediction Controls",
       "Patterns",
@@ -124,6 +125,62 @@ describe("InsightsScreen", () => {
     const third = onChanged.mock.calls[1]![0];
     expect(third.history.map((r) => r.ignoredForPrediction)).toEqual([true, false, true, false]);
     expect(third.history[2]).toBe(next.history[2]);
+  });
+
+  it("flags a cycle of unusual length under its title, and flags afresh as cycles are left out", () => {
+    const history = [28, 28, 35, 36, 62].map(
+      (length, i) =>
+        new CycleRecord({
+          start: addDays(localDate(2025, 6, 1), i * 40),
+          length,
+          periodLength: 5,
+          ignoredForPrediction: false,
+        }),
+    );
+    const state = AppState.sample().copyWith({ history });
+    const onChanged = vi.fn<(next: AppState) => void>();
+    const { container, rerender } = render(<InsightsScreen state={state} onChanged={onChanged} />);
+    /** Each tile's texts, top to bottom, and what its switch is described by. */
+    const tilesNow = () =>
+      [...container.querySelectorAll("[data-block=switch-tile]")].map((tile) => {
+        const texts = [...tile.querySelectorAll("span[id]")].map((s) => s.textContent);
+        const sw = within(tile as HTMLElement).getByRole("switch");
+        const described = (sw.getAttribute("aria-describedby") ?? "").split(" ").map(textOf);
+        return { texts, described };
+      });
+    // 62 is out of range; it also lifts the median of the others enough (35.5) that the
+    // 28s lie more than 7 days from it.
+    expect(tilesNow()[4]).toEqual({
+      texts: ["December 8, 2025", "Unusual length: 62 days", "62-day cycle, 5-day period"],
+      described: ["62-day cycle, 5-day period", "Unusual length: 62 days"],
+    });
+    expect(tilesNow().map((t) => t.texts[1])).toEqual([
+      "Unusual length: 28 days",
+      "Unusual length: 28 days",
+      "35-day cycle, 5-day period",
+      "36-day cycle, 5-day period",
+      "Unusual length: 62 days",
+    ]);
+    expect(tilesNow()[2]!.described).toEqual(["35-day cycle, 5-day period"]);
+
+    // With the 62 left out the 28s are ordinary, and 36 lies 8 days from the 28 of 28, 28, 35.
+    fireEvent.click(screen.getAllByRole("switch")[4]!);
+    rerender(<InsightsScreen state={onChanged.mock.calls[0]![0]} onChanged={onChanged} />);
+    expect(tilesNow().map((t) => t.texts[1])).toEqual([
+      "28-day cycle, 5-day period",
+      "28-day cycle, 5-day period",
+      "35-day cycle, 5-day period",
+      "Unusual length: 36 days",
+      "Unusual length: 62 days",
+    ]);
+    // Nothing is left out for her: only the switch she flipped is on.
+    expect(screen.getAllByRole("switch").map((s) => s.getAttribute("aria-checked"))).toEqual([
+      "false",
+      "false",
+      "false",
+      "false",
+      "true",
+    ]);
   });
 
   it("offers a switch for every cycle of a long history, the later ones right after the first frame", async () => {

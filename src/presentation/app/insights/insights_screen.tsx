@@ -7,6 +7,7 @@ import { insightFigures } from "./insight_figures";
 import { InsightsIcon } from "./insights_icon";
 import { PatternRows } from "./patterns_section";
 import { PredictionControls } from "./prediction_controls";
+import { TrackRecordCard } from "./track_record_card";
 import styles from "./insights_screen.module.css";
 
 export interface InsightsScreenProps {
@@ -29,6 +30,8 @@ export function InsightsScreen({ state, onChanged }: InsightsScreenProps) {
       <HeaderBar title="Cycle Insights" subtitle="Patterns, not diagnoses" icon={InsightsIcon} />
       <div className={styles.gap16} />
       <InsightCardGrid figures={f} />
+      <div className={styles.gap12} />
+      <TrackRecordCard prediction={f.prediction} />
       <div className={styles.gap18} />
       <SectionTitle title="Cycle Length Trend" />
       <SoftCard padding={18}>

@@ -1,5 +1,6 @@
 import FolderCheckIcon from "@material-symbols/svg-400/outlined/folder_check.svg?react";
 import { memo, useCallback, useDeferredValue, useLayoutEffect, useRef } from "react";
+import { unusualLengths } from "../../../core/logic/unusual_cycles";
 import { formatDate } from "../../../core/utils/date_utils";
 import type { AppState, CycleRecord } from "../../../data_model/app_state";
 import { SwitchTileCard } from "../blocks";
@@ -9,17 +10,19 @@ import styles from "./prediction_controls.module.css";
 interface ControlProps {
   readonly record: CycleRecord;
   readonly index: number;
+  readonly unusual: boolean;
   readonly onFlip: (index: number, excluded: boolean) => void;
 }
 
 // Records are immutable and the flip action never changes, so after a flip
 // only the record that was replaced draws again, however long the history.
-const CycleControl = memo(function CycleControl({ record, index, onFlip }: ControlProps) {
+const CycleControl = memo(function CycleControl({ record, index, unusual, onFlip }: ControlProps) {
   return (
     <div className={styles.tile}>
       <SwitchTileCard
         icon={FolderCheckIcon}
         title={formatDate(record.start)}
+        note={unusual ? `Unusual length: ${record.length} days` : undefined}
         subtitle={`${record.length}-day cycle, ${record.periodLength}-day period`}
         value={record.ignoredForPrediction}
         onChanged={(v) => onFlip(index, v)}
@@ -54,13 +57,20 @@ export function PredictionControls({
     hand(withExclusion(current, index, excluded));
   }, []);
   const history = state.history;
+  const unusual = unusualLengths(history);
   const first = Math.min(history.length, FIRST_TILES);
   const shown = useDeferredValue(history.length, first);
   const tiles = (from: number, to: number) =>
     history
       .slice(from, to)
       .map((record, i) => (
-        <CycleControl key={from + i} record={record} index={from + i} onFlip={onFlip} />
+        <CycleControl
+          key={from + i}
+          record={record}
+          index={from + i}
+          unusual={unusual[from + i] ?? false}
+          onFlip={onFlip}
+        />
       ));
   // The tiles after the first arrive in a box of their own. React puts a new
   // box together before it goes into the page, in one step per tile; tiles

@@ -4,6 +4,7 @@ import type { CyclePrediction } from "../../../core/logic/cycle_prediction";
 import { formatShort } from "../../../core/utils/date_utils";
 import { RoundIconButton } from "../blocks";
 import { CycleRing } from "../cycle_ring";
+import { LikelyWindow } from "./likely_window";
 import { TodayButton } from "./today_buttons";
 import { confidenceWord } from "./today_figures";
 import styles from "./status_card.module.css";
@@ -23,6 +24,7 @@ export function StatusCard({ prediction, onUpdateCycleDates, onPeriodStarted }: 
         <div className={styles.texts}>
           <h2 className={styles.title}>{prediction.statusTitle}</h2>
           <p className={styles.next}>Next period: {next}</p>
+          <LikelyWindow prediction={prediction} />
         </div>
         <span className={styles.badge}>{confidenceWord(prediction.confidence)}</span>
       </div>

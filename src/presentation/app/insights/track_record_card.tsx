@@ -1,0 +1,82 @@
+import TargetIcon from "@material-symbols/svg-400/outlined/target.svg?react";
+import { useId } from "react";
+import type { CSSProperties } from "react";
+import type { CyclePrediction } from "../../../core/logic/cycle_prediction";
+import { trackRecordOf } from "../../../core/logic/prediction_track_record";
+import { BlockIcon, SoftCard } from "../blocks";
+import { oneDecimal } from "./insight_figures";
+import styles from "./track_record_card.module.css";
+
+/** Errors this far off or more sit at the end of their marker's track. */
+const TRACK_REACH = 7;
+
+function errorLabel(error: number): string {
+  if (error === 0) return "On the predicted day";
+  const days = Math.abs(error) === 1 ? "1 day" : `${Math.abs(error)} days`;
+  return error > 0 ? `${days} late` : `${days} early`;
+}
+
+/** One cycle's error: a dot left of the centre when early, right when late, its days below. */
+function ErrorMarker({ error }: { error: number }) {
+  const at = Math.max(-1, Math.min(1, error / TRACK_REACH));
+  const near = Math.abs(error) <= 2;
+  return (
+    <li className={styles.marker} aria-label={errorLabel(error)} data-error={error}>
+      <span className={styles.track} aria-hidden="true">
+        <span
+          className={near ? styles.dot : `${styles.dot} ${styles.far}`}
+          style={{ "--at": at } as CSSProperties}
+        />
+      </span>
+      <span className={styles.days} aria-hidden="true">
+        {error > 0 ? `+${error}` : `${error}`}
+      </span>
+    </li>
+  );
+}
+
+/**
+ * How far the learned cycle length has been off for her lately, worked out
+ * from the history alone, so she can judge how much to trust the dates.
+ */
+export function TrackRecordCard({ prediction }: { prediction: CyclePrediction }) {
+  const titleId = useId();
+  const record = trackRecordOf(prediction);
+  const { errors, meanAbsoluteError, withinTwoDays } = record;
+  return (
+    <SoftCard padding={18}>
+      <section className={styles.card} aria-labelledby={titleId} data-testid="track-record">
+        <div className={styles.head}>
+          <span className={styles.iconBox}>
+            <BlockIcon icon={TargetIcon} size={20} />
+          </span>
+          <h2 id={titleId} className={styles.title}>
+            Prediction track record
+          </h2>
+        </div>
+        {meanAbsoluteError === undefined || withinTwoDays === undefined ? (
+          <p className={styles.within}>Shows once 6 cycles are recorded.</p>
+        ) : (
+          <>
+            <p className={styles.average}>Off by {oneDecimal(meanAbsoluteError)} days on average</p>
+            <p className={styles.within}>
+              Within 2 days in {withinTwoDays} of {errors.length} cycles
+            </p>
+            <ol
+              className={styles.markers}
+              aria-label="Each cycle against its prediction, oldest first"
+            >
+              {errors.map((e, i) => (
+                <ErrorMarker key={i} error={e} />
+              ))}
+            </ol>
+          </>
+        )}
+        <p className={styles.note}>
+          Each cycle is compared with the average of up to six cycles before it, skipping those you
+          left out.
+        </p>
+      </section>
+    </SoftCard>
+  );
+}
