@@ -1,3 +1,4 @@
+import fc from "fast-check";
 import { expect, test } from "vitest";
 import { AppState } from "../../data_model/app_state";
 import { unusualLengths } from "./unusual_cycles";
@@ -41,4 +42,37 @@ test.each<[string, Array<number | RecordShape>, boolean[]]>([
 
 test("an empty history has no flags", () => {
   expect(unusualLengths(AppState.sample().copyWith({ history: [] }).history)).toEqual([]);
+});
+
+/** The rule read literally: each record against the sorted lengths of the others that count. */
+function literally(shapes: ReadonlyArray<RecordShape>): boolean[] {
+  return shapes.map((r, i) => {
+    if (r.length < 21 || r.length > 45) return true;
+    const others = shapes
+      .filter((o, j) => j !== i && !o.ignored)
+      .map((o) => o.length)
+      .sort((a, b) => a - b);
+    if (others.length === 0) return false;
+    const m = others.length >> 1;
+    const median = others.length % 2 === 1 ? others[m]! : (others[m - 1]! + others[m]!) / 2;
+    return Math.abs(r.length - median) > 7;
+  });
+}
+
+test("flags what the rule read literally flags, for any history", () => {
+  fc.assert(
+    fc.property(
+      fc.array(
+        fc.record({
+          length: fc.oneof(fc.integer({ min: 24, max: 34 }), fc.integer({ min: 1, max: 60 })),
+          ignored: fc.boolean(),
+        }),
+        { maxLength: 30 },
+      ),
+      (shapes) => {
+        expect(unusualLengths(chain(at(2024, 0, 1), shapes))).toEqual(literally(shapes));
+      },
+    ),
+    { numRuns: 500 },
+  );
 });

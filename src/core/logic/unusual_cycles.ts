@@ -10,13 +10,27 @@ const LONGEST = 45;
 /** How far from the median of the other counted cycles a length may lie. */
 const FROM_MEDIAN = 7;
 
+/** The first place in the sorted list `sorted` holding a value of at least `value`. */
+function lowerBound(sorted: ArrayLike<number>, value: number): number {
+  let lo = 0;
+  let hi = sorted.length;
+  while (lo < hi) {
+    const mid = (lo + hi) >>> 1;
+    if (sorted[mid]! < value) lo = mid + 1;
+    else hi = mid;
+  }
+  return lo;
+}
+
 /** The median of the sorted list `sorted` with the element at `skip` taken out (-1: none). */
-function medianWithout(sorted: ReadonlyArray<number>, skip: number): number | undefined {
+function medianWithout(sorted: ArrayLike<number>, skip: number): number | undefined {
   const n = skip < 0 ? sorted.length : sorted.length - 1;
   if (n === 0) return undefined;
-  const at = (i: number) => sorted[skip >= 0 && i >= skip ? i + 1 : i]!;
   const mid = n >> 1;
-  return n % 2 === 1 ? at(mid) : (at(mid - 1) + at(mid)) / 2;
+  const upper = sorted[skip >= 0 && mid >= skip ? mid + 1 : mid]!;
+  if (n % 2 === 1) return upper;
+  const lower = sorted[skip >= 0 && mid - 1 >= skip ? mid : mid - 1]!;
+  return (lower + upper) / 2;
 }
 
 const flagsByHistory = new WeakMap<ReadonlyArray<CycleRecord>, ReadonlyArray<boolean>>();
@@ -30,15 +44,15 @@ const flagsByHistory = new WeakMap<ReadonlyArray<CycleRecord>, ReadonlyArray<boo
 export function unusualLengths(history: ReadonlyArray<CycleRecord>): ReadonlyArray<boolean> {
   let flags = flagsByHistory.get(history);
   if (flags) return flags;
-  const sorted = history
-    .filter((r) => !r.ignoredForPrediction)
-    .map((r) => r.length)
-    .sort((a, b) => a - b);
+  const counted: number[] = [];
+  for (const r of history) if (!r.ignoredForPrediction) counted.push(r.length);
+  const sorted = Float64Array.from(counted).sort();
   flags = Object.freeze(
     history.map((r) => {
       if (r.length < SHORTEST || r.length > LONGEST) return true;
       // Equal lengths are interchangeable, so taking out the first of them is taking out this one.
-      const median = medianWithout(sorted, r.ignoredForPrediction ? -1 : sorted.indexOf(r.length));
+      const skip = r.ignoredForPrediction ? -1 : lowerBound(sorted, r.length);
+      const median = medianWithout(sorted, skip);
       return median !== undefined && Math.abs(r.length - median) > FROM_MEDIAN;
     }),
   );

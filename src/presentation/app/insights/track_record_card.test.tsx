@@ -37,8 +37,8 @@ function markers(card: HTMLElement) {
     .map((li) => ({
       label: li.getAttribute("aria-label"),
       days: li.textContent,
-      at: Number((li.querySelector("[style]") as HTMLElement).style.getPropertyValue("--at")),
-      ring: li.querySelector("[style]")!.className.includes("far"),
+      at: Number(li.style.getPropertyValue("--at")),
+      ring: li.className.includes("far"),
     }));
 }
 

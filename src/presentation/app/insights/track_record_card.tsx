@@ -16,21 +16,21 @@ function errorLabel(error: number): string {
   return error > 0 ? `${days} late` : `${days} early`;
 }
 
-/** One cycle's error: a dot left of the centre when early, right when late, its days below. */
+/**
+ * One cycle's error: a dot left of the track's centre when early, right when
+ * late, its days below. The track and the dot are drawn by the item itself,
+ * so six markers add six elements to the tab's build.
+ */
 function ErrorMarker({ error }: { error: number }) {
   const at = Math.max(-1, Math.min(1, error / TRACK_REACH));
-  const near = Math.abs(error) <= 2;
+  const far = Math.abs(error) > 2;
   return (
-    <li className={styles.marker} aria-label={errorLabel(error)} data-error={error}>
-      <span className={styles.track} aria-hidden="true">
-        <span
-          className={near ? styles.dot : `${styles.dot} ${styles.far}`}
-          style={{ "--at": at } as CSSProperties}
-        />
-      </span>
-      <span className={styles.days} aria-hidden="true">
-        {error > 0 ? `+${error}` : `${error}`}
-      </span>
+    <li
+      className={far ? `${styles.marker} ${styles.far}` : styles.marker}
+      style={{ "--at": at } as CSSProperties}
+      aria-label={errorLabel(error)}
+    >
+      {error > 0 ? `+${error}` : `${error}`}
     </li>
   );
 }
