@@ -6,6 +6,7 @@
 import { chromium } from "@playwright/test";
 import type { Browser, BrowserContext, CDPSession, Page } from "@playwright/test";
 import { build, preview } from "vite";
+import type { Plugin } from "vite";
 import { chromiumPath } from "../e2e/chromium_path";
 import { medianOf } from "./measure";
 
@@ -34,6 +35,35 @@ export function launchChromium(executablePath: string): Promise<Browser> {
   return chromium.launch({ executablePath, args: ["--disable-gpu"] });
 }
 
+/** A build of the app behind its own preview server. */
+export interface PreviewedBuild {
+  readonly url: string;
+  close(): Promise<void>;
+}
+
+/**
+ * Builds the app into `outDir`, with `plugins` added to the app's own (a
+ * benchmark's variant of the app), and serves it with Vite's preview server.
+ */
+export async function previewBuild(
+  outDir: string,
+  plugins: Plugin[] = [],
+): Promise<PreviewedBuild> {
+  await build({ logLevel: "error", build: { outDir }, plugins });
+  const server = await preview({
+    logLevel: "error",
+    build: { outDir },
+    preview: { host: "localhost", port: 0, strictPort: false },
+  });
+  const url = server.resolvedUrls?.local[0];
+  const close = () => new Promise<void>((resolve) => server.httpServer.close(() => resolve()));
+  if (!url) {
+    await close();
+    throw new Error("the preview server gave no address");
+  }
+  return { url, close };
+}
+
 /**
  * Builds the app into `outDir`, serves it with Vite's preview server and hands
  * `measure` a Chromium and the server's address; without a Chromium it says
@@ -49,20 +79,13 @@ export async function withPreviewedApp(
     console.log(`no Chromium on PATH or in CHROMIUM_PATH: the ${name} benchmark is skipped`);
     return;
   }
-  await build({ logLevel: "error", build: { outDir } });
-  const server = await preview({
-    logLevel: "error",
-    build: { outDir },
-    preview: { host: "localhost", port: 0, strictPort: false },
-  });
-  const url = server.resolvedUrls?.local[0];
+  const app = await previewBuild(outDir);
   const browser = await launchChromium(executablePath);
   try {
-    if (!url) throw new Error("the preview server gave no address");
-    await measure(browser, url);
+    await measure(browser, app.url);
   } finally {
     await browser.close();
-    await new Promise<void>((resolve) => server.httpServer.close(() => resolve()));
+    await app.close();
   }
 }
 
