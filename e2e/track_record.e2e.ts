@@ -20,7 +20,7 @@ const short = (offset: number) => {
 const LENGTHS = [28, 29, 28, 30, 28, 40, 29, 28];
 const LONG = 5;
 
-function document(theme: "light" | "dark" = "light"): string {
+function storedDocument(theme: "light" | "dark" = "light"): string {
   const starts: number[] = [];
   let offset = -10;
   for (let i = LENGTHS.length - 1; i >= 0; i--) {
@@ -72,7 +72,7 @@ async function expectTrackRecord(page: Page, average: string, within: string, ma
 test("leaving a cycle out changes the track record and the likely window at once", async ({
   page,
 }) => {
-  await seedDocument(page, document());
+  await seedDocument(page, storedDocument());
   await expectToday(page, [21, 25], [18, 32]);
   await expectTrackRecord(page, "Off by 3.8 days on average", "Within 2 days in 3 of 5 cycles", [
     "+2",
@@ -128,7 +128,7 @@ async function axe(page: Page, ...selectors: string[]): Promise<string[]> {
 
 for (const theme of ["light", "dark"] as const) {
   test(`the window, the card and the flag read well, ${theme}`, async ({ page }) => {
-    await seedDocument(page, document(theme));
+    await seedDocument(page, storedDocument(theme));
     await expect(page.locator("html")).toHaveAttribute("data-theme", theme);
     await expect(page.getByTestId("likely-window")).toBeVisible();
     await page.waitForTimeout(1200); // the ring's growth and the theme's glide
