@@ -343,11 +343,24 @@ describe("writing a document", () => {
     expect(back.reminders[0]!.icon).toBe("medication");
   });
 
-  it("re-uses the text of records that did not change", () => {
+  it("changes nothing but the changed value in the text", () => {
     const s = full();
     const first = s.toJsonText();
     const next = s.copyWith({ name: "Bea" });
     expect(next.toJsonText()).toBe(first.replace(JSON.stringify(s.name), '"Bea"'));
+  });
+
+  it("writes a number that is no number as null, never as text a JSON reader refuses", () => {
+    const broken = AppState.sample().copyWith({
+      cycleLength: Number.NaN,
+      periodLength: Number.POSITIVE_INFINITY,
+      todayLog: new DailyLog({ painLevel: Number.NaN }),
+    });
+    const doc = JSON.parse(broken.toJsonText()) as Record<string, unknown>;
+    expect([doc.cycleLength, doc.periodLength]).toEqual([null, null]);
+    expect(doc).toEqual(JSON.parse(JSON.stringify(broken.toJson())));
+    const back = readDocument(broken.toJsonText())!;
+    expect([back.cycleLength, back.periodLength, back.todayLog.painLevel]).toEqual([28, 5, 2]);
   });
 });
 
