@@ -1,7 +1,16 @@
 import { describe, expect, it } from "vitest";
 import fc from "fast-check";
-import { AppState, DocumentReadError, readDocument } from "./app_state";
+import {
+  AppState,
+  CycleRecord,
+  DailyLog,
+  DailyLogEntry,
+  DocumentReadError,
+  ReminderItem,
+  readDocument,
+} from "./app_state";
 import { AppStorage } from "../core/services/app_storage";
+import { localDate } from "../core/utils/date_utils";
 import { MemoryHost } from "../host/memory/memory_host";
 
 function expectInBounds(s: AppState): void {
@@ -148,5 +157,157 @@ describe("reading any document", () => {
     } finally {
       host.uninstall();
     }
+  });
+});
+
+// ---------------------------------------------------------------------------
+// Writing: the hand-built text and the plain object come from one list of keys
+// per record, and must never drift apart, also when lists are written from
+// remembered chunks.
+
+/** Texts a writer must escape: quotes, backslashes, controls, line separators, lone surrogates. */
+const anyText = fc.oneof(
+  fc.string({ unit: "binary", maxLength: 12 }),
+  fc.constantFrom("", '"', "\\", "\n\t\u0000", "\u2028\u2029", "\ud800", "\udfff x", "☾ 🌙"),
+);
+
+/** A calendar day between 1900 and 2200, at local midnight as the screens make it. */
+const day = fc
+  .record({
+    year: fc.integer({ min: 1900, max: 2200 }),
+    month: fc.integer({ min: 0, max: 11 }),
+    day: fc.integer({ min: 1, max: 31 }),
+  })
+  .map((d) => localDate(d.year, d.month, d.day));
+
+/** A log entry's date keeps its time of day; midday hours exist once in every zone. */
+const moment = fc
+  .tuple(day, fc.integer({ min: 6 * 3_600_000, max: 18 * 3_600_000 }))
+  .map(([d, ms]) => new Date(d.getFullYear(), d.getMonth(), d.getDate(), 0, 0, 0, ms));
+
+const log = fc
+  .record({
+    flow: anyText,
+    mood: anyText,
+    symptoms: fc.uniqueArray(anyText, { maxLength: 4 }).map((a) => new Set(a)),
+    discharge: anyText,
+    activity: anyText,
+    painLevel: fc.oneof(
+      fc.integer({ min: 0, max: 10 }),
+      fc.double({ min: 0, max: 10, noNaN: true }),
+    ),
+    hadSex: fc.boolean(),
+    protectedSex: fc.boolean(),
+    hideIntimacy: fc.boolean(),
+    notes: anyText,
+  })
+  .map((fields) => new DailyLog(fields));
+
+const entry = fc.record({ date: moment, log }).map((fields) => new DailyLogEntry(fields));
+
+const cycle = fc
+  .record({
+    start: day,
+    length: fc.integer({ min: 1, max: 60 }),
+    periodLength: fc.integer({ min: 1, max: 14 }),
+    ignoredForPrediction: fc.boolean(),
+  })
+  .map((fields) => new CycleRecord(fields));
+
+const reminder = fc
+  .record({
+    title: anyText,
+    message: anyText,
+    time: fc.record({
+      hour: fc.integer({ min: 0, max: 23 }),
+      minute: fc.integer({ min: 0, max: 59 }),
+    }),
+    enabled: fc.boolean(),
+  })
+  .map((fields) => new ReminderItem(fields));
+
+/** A state as the screens can make it; `minItems` 1 keeps every list from reading back as the sample's. */
+function stateOf(minItems: number, maxLogs = 6) {
+  return fc
+    .record({
+      name: anyText,
+      lastPeriodStart: day,
+      cycleLength: fc.integer({ min: 21, max: 45 }),
+      periodLength: fc.integer({ min: 2, max: 10 }),
+      isRegular: fc.boolean(),
+      trackingGoals: fc.uniqueArray(anyText, { maxLength: 5 }).map((a) => new Set(a)),
+      remindersEnabled: fc.boolean(),
+      sensitiveNotificationsHidden: fc.boolean(),
+      notificationPermissionAsked: fc.boolean(),
+      privacyLockEnabled: fc.boolean(),
+      themeMode: fc.constantFrom("light" as const, "dark" as const),
+      history: fc.array(cycle, { minLength: minItems, maxLength: 4 }),
+      todayLog: log,
+      logs: fc.array(entry, { minLength: minItems, maxLength: maxLogs }),
+      reminders: fc.array(reminder, { minLength: minItems, maxLength: 4 }),
+      lastBackup: fc.option(day),
+    })
+    .map((fields) => new AppState(fields));
+}
+
+function expectTextMatchesObject(s: AppState): void {
+  expect(JSON.parse(s.toJsonText())).toEqual(s.toJson());
+}
+
+describe("writing any state", () => {
+  it("gives a text that parses to exactly its plain object", () => {
+    fc.assert(fc.property(stateOf(0), expectTextMatchesObject), { numRuns: 300 });
+  });
+
+  it("reads back what it wrote, the reminder icons chosen from the titles again", () => {
+    fc.assert(
+      fc.property(stateOf(1), (s) => {
+        const back = readDocument(s.toJsonText());
+        expect(back?.toJson()).toEqual(s.toJson());
+      }),
+      { numRuns: 300 },
+    );
+  });
+
+  it("keeps text and object equal through a run of changes to long lists", () => {
+    // Lists longer than a chunk, changed the ways the app changes them, each
+    // written after the change: a text left from before a change shows here.
+    const change = fc.oneof(
+      fc.tuple(fc.nat(), log).map(([i, l]) => (s: AppState) => {
+        const date = s.logs.length > 0 ? s.logs[i % s.logs.length]!.date : new Date();
+        return s.saveLogFor(date, l);
+      }),
+      fc.tuple(day, log).map(
+        ([d, l]) =>
+          (s: AppState) =>
+            s.saveLogFor(d, l),
+      ),
+      fc.nat().map((n) => (s: AppState) => s.copyWith({ logs: s.logs.slice(0, n % 200) })),
+      fc.nat().map((n) => (s: AppState) => s.copyWith({ logs: s.logs.slice(n % 200) })),
+      anyText.map((name) => (s: AppState) => s.copyWith({ name })),
+      cycle.map((c) => (s: AppState) => s.copyWith({ history: [...s.history, c] })),
+      fc.nat().map((i) => (s: AppState) => {
+        const r = s.reminders[i % s.reminders.length]!;
+        const reminders = s.reminders.map((x) =>
+          x === r ? r.copyWith({ enabled: !r.enabled }) : x,
+        );
+        return s.copyWith({ reminders });
+      }),
+    );
+    fc.assert(
+      fc.property(
+        stateOf(1, 200),
+        fc.array(change, { minLength: 1, maxLength: 8 }),
+        (start, changes) => {
+          let s = start;
+          s.toJsonText();
+          for (const next of changes) {
+            s = next(s);
+            expectTextMatchesObject(s);
+          }
+        },
+      ),
+      { numRuns: 100 },
+    );
   });
 });
