@@ -3,6 +3,7 @@
  * and a per-day intensity, and point events (symptoms, moods, tests), found
  * either under operationalData or at the top level.
  */
+import { RECORD_PERIOD_LENGTH_BOUNDS } from "../../data_model/bounds";
 import { addDays, daysBetween } from "../utils/date_utils";
 import { dateOfDay, dayKeyOf, readIsoDay } from "./calendar_day";
 import type { DayBook } from "./day_book";
@@ -59,7 +60,7 @@ export const FLO_MAPPING: ReadonlyArray<readonly [string, string, Mapped]> = [
 const TABLE = lookupTable(FLO_MAPPING);
 
 /** Days a stored period can have; a longer span in the file is read up to this. */
-const LONGEST_PERIOD = 14;
+const LONGEST_PERIOD = RECORD_PERIOD_LENGTH_BOUNDS.max;
 
 function operational(doc: JsonObject): JsonObject | null {
   const op = field(doc, "operationalData");

@@ -3,6 +3,12 @@
  * days, cycles between their starts, and one log per day.
  */
 import { CycleRecord, DailyLog, DailyLogEntry } from "../../data_model/app_state";
+import {
+  CYCLE_LENGTH_BOUNDS,
+  PERIOD_LENGTH_BOUNDS,
+  RECORD_LENGTH_BOUNDS,
+  RECORD_PERIOD_LENGTH_BOUNDS,
+} from "../../data_model/bounds";
 import type { IncomingData, IncomingSource } from "../transfer/incoming";
 import { daysBetween } from "../utils/date_utils";
 import { clampInt } from "../utils/number_utils";
@@ -23,7 +29,12 @@ export const PERIOD_GAP_DAYS = 1;
  * month she did not log, a pregnancy), or longer than a stored cycle can be.
  * With fewer than 3 cycles the median is not trusted and 28 days stands in.
  */
-export const USUAL_RANGE = { low: 0.6, high: 1.6, fallbackMedian: 28, longest: 60 } as const;
+export const USUAL_RANGE = {
+  low: 0.6,
+  high: 1.6,
+  fallbackMedian: 28,
+  longest: RECORD_LENGTH_BOUNDS.max,
+} as const;
 
 type App = Extract<IncomingSource, { kind: "import" }>["app"];
 
@@ -132,8 +143,12 @@ export async function incomingFromDays(
     history.push(
       new CycleRecord({
         start: p.start,
-        length: clampInt(length, 1, 60),
-        periodLength: clampInt(bleedingDays, 1, 14),
+        length: clampInt(length, RECORD_LENGTH_BOUNDS.min, RECORD_LENGTH_BOUNDS.max),
+        periodLength: clampInt(
+          bleedingDays,
+          RECORD_PERIOD_LENGTH_BOUNDS.min,
+          RECORD_PERIOD_LENGTH_BOUNDS.max,
+        ),
         ignoredForPrediction: ignored,
       }),
     );
@@ -145,13 +160,13 @@ export async function incomingFromDays(
       ? {
           cycleLength: clampInt(
             roundHalfUp(counted.reduce((s, r) => s + r.length, 0) / counted.length),
-            21,
-            45,
+            CYCLE_LENGTH_BOUNDS.min,
+            CYCLE_LENGTH_BOUNDS.max,
           ),
           periodLength: clampInt(
             roundHalfUp(counted.reduce((s, r) => s + r.periodLength, 0) / counted.length),
-            2,
-            10,
+            PERIOD_LENGTH_BOUNDS.min,
+            PERIOD_LENGTH_BOUNDS.max,
           ),
         }
       : null;

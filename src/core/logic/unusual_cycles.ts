@@ -3,10 +3,11 @@
  * leave one out of the predictions. Nothing is left out for her.
  */
 import type { CycleRecord } from "../../data_model/app_state";
+import { CYCLE_LENGTH_BOUNDS } from "../../data_model/bounds";
 
-/** Lengths outside this range are unusual whatever the rest of the history says. */
-const SHORTEST = 21;
-const LONGEST = 45;
+/** Lengths outside the range of a usual cycle are unusual whatever the rest of the history says. */
+const SHORTEST = CYCLE_LENGTH_BOUNDS.min;
+const LONGEST = CYCLE_LENGTH_BOUNDS.max;
 /** How far from the median of the other counted cycles a length may lie. */
 const FROM_MEDIAN = 7;
 

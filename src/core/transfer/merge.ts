@@ -5,6 +5,12 @@
  */
 import { CycleRecord } from "../../data_model/app_state";
 import type { AppState, DailyLogEntry } from "../../data_model/app_state";
+import {
+  CYCLE_LENGTH_BOUNDS,
+  PERIOD_LENGTH_BOUNDS,
+  RECORD_LENGTH_BOUNDS,
+  RECORD_PERIOD_LENGTH_BOUNDS,
+} from "../../data_model/bounds";
 import { clampInt } from "../utils/number_utils";
 import { compareDates, dateOnly, daysBetween, sameDay } from "../utils/date_utils";
 import { dayKey } from "./day_keys";
@@ -55,8 +61,16 @@ export function mergeIncoming(phone: AppState, incoming: IncomingData): AppState
     history.push(
       new CycleRecord({
         start: older.start,
-        length: clampInt(daysBetween(older.start, later), 1, 60),
-        periodLength: clampInt(older.periodLength, 1, 14),
+        length: clampInt(
+          daysBetween(older.start, later),
+          RECORD_LENGTH_BOUNDS.min,
+          RECORD_LENGTH_BOUNDS.max,
+        ),
+        periodLength: clampInt(
+          older.periodLength,
+          RECORD_PERIOD_LENGTH_BOUNDS.min,
+          RECORD_PERIOD_LENGTH_BOUNDS.max,
+        ),
         ignoredForPrediction: false,
       }),
     );
@@ -93,8 +107,16 @@ export function replaceWithIncoming(phone: AppState, incoming: IncomingData): Ap
     ...(incoming.lastPeriodStart ? { lastPeriodStart: dateOnly(incoming.lastPeriodStart) } : {}),
     ...(incoming.usualLengths
       ? {
-          cycleLength: clampInt(incoming.usualLengths.cycleLength, 21, 45),
-          periodLength: clampInt(incoming.usualLengths.periodLength, 2, 10),
+          cycleLength: clampInt(
+            incoming.usualLengths.cycleLength,
+            CYCLE_LENGTH_BOUNDS.min,
+            CYCLE_LENGTH_BOUNDS.max,
+          ),
+          periodLength: clampInt(
+            incoming.usualLengths.periodLength,
+            PERIOD_LENGTH_BOUNDS.min,
+            PERIOD_LENGTH_BOUNDS.max,
+          ),
         }
       : {}),
   });

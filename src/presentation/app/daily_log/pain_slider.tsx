@@ -1,4 +1,5 @@
 import { WholeSlider } from "../blocks/whole_slider";
+import { PAIN_LEVEL_BOUNDS } from "../../../data_model/bounds";
 
 /**
  * The pain slider: 0 to 10 in ten whole steps, showing `label` above the
@@ -17,8 +18,8 @@ export function PainSlider({
   return (
     <WholeSlider
       value={value}
-      min={0}
-      max={10}
+      min={PAIN_LEVEL_BOUNDS.min}
+      max={PAIN_LEVEL_BOUNDS.max}
       label="Pain Level"
       valueText={label}
       onChanged={onChanged}

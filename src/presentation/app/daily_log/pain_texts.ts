@@ -1,8 +1,9 @@
 import { clampDouble } from "../../../core/utils/number_utils";
+import { PAIN_LEVEL_BOUNDS } from "../../../data_model/bounds";
 
 /** The pain level as shown and edited: finite and within 0..10. */
 export function painPosition(painLevel: number): number {
-  return clampDouble(painLevel, 0, 10);
+  return clampDouble(painLevel, PAIN_LEVEL_BOUNDS.min, PAIN_LEVEL_BOUNDS.max);
 }
 
 /** The note beside "Pain Level". */

@@ -14,6 +14,7 @@ import DeleteIcon from "@material-symbols/svg-400/outlined/delete.svg?react";
 import RestoreIcon from "@material-symbols/svg-400/outlined/settings_backup_restore.svg?react";
 import UndoIcon from "@material-symbols/svg-400/outlined/undo.svg?react";
 import type { AppState, AppStateChanges } from "../../../data_model/app_state";
+import { CYCLE_LENGTH_BOUNDS, PERIOD_LENGTH_BOUNDS } from "../../../data_model/bounds";
 import { SettingsAction, SliderPanel, SwitchTileCard } from "../blocks";
 import { _showMessageSheet } from "../blocks/internal";
 import {
@@ -77,8 +78,8 @@ export function SettingsRows(props: SettingsRowsProps) {
         <SliderPanel
           title="Usual cycle length"
           value={state.cycleLength}
-          min={21}
-          max={45}
+          min={CYCLE_LENGTH_BOUNDS.min}
+          max={CYCLE_LENGTH_BOUNDS.max}
           unit="days"
           onChanged={(v) => onChange({ cycleLength: v }, CONTINUOUS)}
         />
@@ -87,8 +88,8 @@ export function SettingsRows(props: SettingsRowsProps) {
         <SliderPanel
           title="Usual period length"
           value={state.periodLength}
-          min={2}
-          max={10}
+          min={PERIOD_LENGTH_BOUNDS.min}
+          max={PERIOD_LENGTH_BOUNDS.max}
           unit="days"
           onChanged={(v) => onChange({ periodLength: v }, CONTINUOUS)}
         />

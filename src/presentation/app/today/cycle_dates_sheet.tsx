@@ -3,6 +3,7 @@ import Drop from "@material-symbols/svg-400/outlined/water_drop.svg?react";
 import Check from "@material-symbols/svg-400/rounded/check.svg?react";
 import { useState } from "react";
 import { dateOnly, formatDate, now } from "../../../core/utils/date_utils";
+import { CYCLE_LENGTH_BOUNDS, PERIOD_LENGTH_BOUNDS } from "../../../data_model/bounds";
 import { InfoRow, showModalSheet, SliderPanel } from "../blocks";
 import { useDayPicker } from "./day_picker";
 import type { TodayContext } from "./period_started_sheet";
@@ -46,16 +47,16 @@ function CycleDatesSheet({ context, close }: { context: TodayContext; close: () 
         <SliderPanel
           title="Usual cycle length"
           value={draft.cycleLength}
-          min={21}
-          max={45}
+          min={CYCLE_LENGTH_BOUNDS.min}
+          max={CYCLE_LENGTH_BOUNDS.max}
           unit="days"
           onChanged={(v) => setDraft((d) => ({ ...d, cycleLength: v }))}
         />
         <SliderPanel
           title="Usual period length"
           value={draft.periodLength}
-          min={2}
-          max={10}
+          min={PERIOD_LENGTH_BOUNDS.min}
+          max={PERIOD_LENGTH_BOUNDS.max}
           unit="days"
           onChanged={(v) => setDraft((d) => ({ ...d, periodLength: v }))}
         />

@@ -12,6 +12,7 @@ import {
   sameDay,
 } from "../../../core/utils/date_utils";
 import { clampInt } from "../../../core/utils/number_utils";
+import { CYCLE_LENGTH_BOUNDS } from "../../../data_model/bounds";
 import { timeGreeting } from "../../../core/utils/text_utils";
 import { CycleRecord } from "../../../data_model/app_state";
 import type { AppState, DailyLog } from "../../../data_model/app_state";
@@ -81,7 +82,7 @@ export function _confirmPeriodStart(
   const s = dateOnly(start);
   let gap = daysBetween(dateOnly(state.lastPeriodStart), s);
   if (gap < 1) gap = prediction.effectiveCycleLength;
-  const length = clampInt(gap, 21, 45);
+  const length = clampInt(gap, CYCLE_LENGTH_BOUNDS.min, CYCLE_LENGTH_BOUNDS.max);
   const history = state.history.filter((record) => !sameDay(record.start, s));
   history.push(
     new CycleRecord({
