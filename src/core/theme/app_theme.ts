@@ -123,7 +123,8 @@ export const AppTheme = {
       bodyTextColor: argb("FF2B2230"),
       slider: {
         activeTrackColor: argb("FFFF4F93"),
-        inactiveTrackColor: argb("FFFFD6E5"),
+        // Soft pink deepened to 3:1 on the cards, so the empty part of the track still shows.
+        inactiveTrackColor: argb("FF9D7B89"),
         thumbColor: argb("FFFF4F93"),
       },
     };
@@ -142,7 +143,8 @@ export const AppTheme = {
       bodyTextColor: argb("FFF8EDF5"),
       slider: {
         activeTrackColor: argb("FF9B8CFF"),
-        inactiveTrackColor: argb("FF14181C"),
+        // The surface's blue-grey lifted to 3:1 on the dark cards.
+        inactiveTrackColor: argb("FF65686D"),
         thumbColor: argb("FFE6B85C"),
       },
     };

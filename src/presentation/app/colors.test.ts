@@ -70,8 +70,8 @@ describe("AppTheme", () => {
   });
 
   it.each([
-    ["slider", "light", "FFFF4F93", "FFFFD6E5", "FFFF4F93"],
-    ["slider", "dark", "FF9B8CFF", "FF14181C", "FFE6B85C"],
+    ["slider", "light", "FFFF4F93", "FF9D7B89", "FFFF4F93"],
+    ["slider", "dark", "FF9B8CFF", "FF65686D", "FFE6B85C"],
   ] as const)("%s colours follow the %s theme", (_s, mode, active, inactive, thumb) => {
     const t = mode === "dark" ? AppTheme.dark() : AppTheme.light();
     expect(argbToHex(t.slider.activeTrackColor)).toBe(active);

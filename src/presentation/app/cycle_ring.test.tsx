@@ -95,8 +95,24 @@ describe("CycleRingPainter", () => {
     close(ring.dots.ovulation?.x, ring.cx);
     close(ring.dots.ovulation?.y, ring.cy + ring.r);
     expect(ring.dots.today?.radii).toEqual([11, 7]);
-    expect(ring.dots.ovulation?.radii).toEqual([10, 5]);
-    expect(ring.order).toEqual(["track", "period", "fertile", "today", "ovulation"]);
+    // The halo, the rim that parts the dot from the fertile arc, the dot.
+    expect(ring.dots.ovulation?.radii).toEqual([10, 7, 5]);
+    expect(ring.order).toEqual(["track", "track-edges", "period", "fertile", "today", "ovulation"]);
+  });
+
+  it("outlines the track with two edges inside its band, which the arcs then cover", () => {
+    const painter = new CycleRingPainter(new CyclePrediction(stateOnDay(14, 28)), 1);
+    const { container } = render(<CycleRingCanvas painter={painter} width={400} height={226} />);
+    const edges = [...container.querySelectorAll('[data-part="track-edges"] circle')];
+    expect(edges.map((e) => Number(e.getAttribute("r")))).toEqual([97 + 8.25, 97 - 8.25]);
+    for (const e of edges) expect(e.getAttribute("stroke-width")).toBe("1.5");
+    const paint = (part: string) =>
+      (container.querySelector(`[data-part="${part}"]`) as SVGElement).style.stroke;
+    expect([paint("track"), paint("period"), paint("fertile")]).toEqual([
+      "var(--ring-track)",
+      "var(--ring-period)",
+      "var(--ring-fertile)",
+    ]);
   });
 
   it("L 21: the fertile arc starts on day 3, inside the period arc, and lies over it", () => {

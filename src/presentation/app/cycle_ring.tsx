@@ -2,19 +2,27 @@ import { memo, useLayoutEffect, useRef, useState } from "react";
 import type { RefObject } from "react";
 import type { CyclePrediction } from "../../core/logic/cycle_prediction";
 import { daysBetween } from "../../core/utils/date_utils";
+import { cssVar } from "./colors";
 import styles from "./cycle_ring.module.css";
 
-/** The ring's own colours mean the same in both looks, so they are fixed. */
+/**
+ * The ring's colours, as the tokens of the look in force. Their hues mean the
+ * same in both looks; their lightness keeps each one readable on what it lies
+ * on (the arcs on the track, the dots on their rims).
+ */
 export const RING_COLORS = {
-  track: "#FFEAF2",
-  period: "#FF5A7D",
-  fertile: "#B88CFF",
-  todayRim: "#FFFFFF",
-  today: "#FF4F93",
-  ovulation: "#8EA7FF",
+  track: cssVar("ringTrack"),
+  edge: cssVar("ringEdge"),
+  period: cssVar("ringPeriod"),
+  fertile: cssVar("ringFertile"),
+  rim: cssVar("ringRim"),
+  today: cssVar("ringToday"),
+  ovulation: cssVar("ringOvulation"),
 } as const;
 
 const STROKE = 18;
+/** The track's two edge lines, drawn just inside its band so that the arcs cover them. */
+const EDGE = 1.5;
 const GROWTH_MS = 950;
 const TURN = 2 * Math.PI;
 
@@ -134,11 +142,24 @@ export class CycleRingPainter {
           data-part={part}
           d={arcPath(g.cx, g.cy, g.r, arc)}
           fill="none"
-          stroke={color}
+          style={{ stroke: color }}
           strokeWidth={STROKE}
           strokeLinecap="round"
         />
       ) : null;
+    const edge = (r: number) => (
+      <circle
+        cx={num(g.cx)}
+        cy={num(g.cy)}
+        r={num(Math.max(0, r))}
+        fill="none"
+        style={{ stroke: RING_COLORS.edge }}
+        strokeWidth={EDGE}
+      />
+    );
+    const dot = (at: RingPoint, r: number, color: string) => (
+      <circle cx={num(at.x)} cy={num(at.y)} r={r} style={{ fill: color }} />
+    );
     // Drawn back to front: on ovulation day the ovulation dot covers today's.
     return (
       <>
@@ -148,30 +169,32 @@ export class CycleRingPainter {
           cy={num(g.cy)}
           r={num(g.r)}
           fill="none"
-          stroke={RING_COLORS.track}
+          style={{ stroke: RING_COLORS.track }}
           strokeWidth={STROKE}
         />
+        {/* A pale track alone fades into the card: its two edges draw the ring's outline. */}
+        <g data-part="track-edges">
+          {edge(g.r + STROKE / 2 - EDGE / 2)}
+          {edge(g.r - STROKE / 2 + EDGE / 2)}
+        </g>
         {stroke(g.period, RING_COLORS.period, "period")}
         {stroke(g.fertile, RING_COLORS.fertile, "fertile")}
         <g data-part="today">
-          <circle cx={num(g.today.x)} cy={num(g.today.y)} r="11" fill={RING_COLORS.todayRim} />
-          <circle cx={num(g.today.x)} cy={num(g.today.y)} r="7" fill={RING_COLORS.today} />
+          {dot(g.today, 11, RING_COLORS.rim)}
+          {dot(g.today, 7, RING_COLORS.today)}
         </g>
         {g.ovulation && (
           <g data-part="ovulation">
             <circle
               cx={num(g.ovulation.x)}
               cy={num(g.ovulation.y)}
-              r="10"
-              fill={RING_COLORS.ovulation}
+              r={10}
+              style={{ fill: RING_COLORS.ovulation }}
               fillOpacity="0.26"
             />
-            <circle
-              cx={num(g.ovulation.x)}
-              cy={num(g.ovulation.y)}
-              r="5"
-              fill={RING_COLORS.ovulation}
-            />
+            {/* A rim of the card's colour parts the dot from the fertile arc it lies on. */}
+            {dot(g.ovulation, 7, RING_COLORS.rim)}
+            {dot(g.ovulation, 5, RING_COLORS.ovulation)}
           </g>
         )}
       </>

@@ -5,11 +5,11 @@
  *   import { _showMessageSheet } from "../blocks/internal";
  *
  * Icons are SVG components: `import Drop from "@material-symbols/svg-400/rounded/water_drop.svg?react"`
- * and pass `icon={Drop}`. Colours are ARGB numbers or CSS strings (`Paint`); the
- * themed ones are CSS custom properties (`var(--text)`, `var(--text-muted)`,
- * `var(--card)`, `var(--card-border)`, `var(--soft-icon-bg)`, `var(--sheet-bg)`,
- * `var(--rose)`, `var(--coral)`, ... see colors.ts and global.css), and the
- * helpers `_textColor(useAppTheme())` etc. give the same values in code.
+ * and pass `icon={Drop}`. Colours are ARGB numbers or CSS strings (`Paint`); every
+ * fixed colour is a token of each look in colors.ts, carried by a CSS custom
+ * property (`var(--text)`, `var(--accent-text)`, `var(--soft-icon-bg)`, ...;
+ * `cssVar("accentText")` names one from code), and the helpers
+ * `_textColor(useAppTheme())` etc. give the same values as numbers.
  *
  * Pages: `HeaderBar` takes `tooltip="Open settings"` where its action opens
  * settings. A tab's scrolling content is `<AppScrollView topPadding={18}>`;
@@ -22,8 +22,7 @@
  * { maxHeightFraction: 0.86, label: "Cycle Dates" })` gives what `close(value)`
  * was called with, or undefined when the sheet was dismissed (drag down, tap
  * behind, Escape, back). After the await, check the screen is still shown.
- * The default background is the sheet colour; pass `background: "var(--blush)"`
- * for the blush sheets. Put 22 left/right padding in your content as the
+ * The background is the sheet colour of the look unless `background` is given. Put 22 left/right padding in your content as the
  * message sheet does. `_showMessageSheet(title, message)` returns at once.
  *
  * Snack bars: `showSnackBar("Saved.")` shows for 4 seconds,

@@ -1,9 +1,9 @@
 import styles from "./progress_indicator.module.css";
 
-/** A spinning rose ring, for waits whose end is not known. */
+/** A spinning ring in the look's accent, for waits whose end is not known. */
 export function CircularProgressIndicator({
   label,
-  color = "#FF4F93",
+  color = "var(--accent-text)",
 }: {
   label: string;
   color?: string;
@@ -15,7 +15,7 @@ export function CircularProgressIndicator({
         cy="24"
         r="20"
         fill="none"
-        stroke={color}
+        style={{ stroke: color }}
         strokeWidth="4"
         strokeLinecap="round"
         strokeDasharray="90 200"

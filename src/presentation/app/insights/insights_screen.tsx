@@ -1,5 +1,4 @@
 import type { AppState } from "../../../data_model/app_state";
-import { argb, withOpacity } from "../../../core/theme/app_theme";
 import { AppScrollView, HeaderBar, MedicalDisclaimer, SectionTitle, SoftCard } from "../blocks";
 import { TrendChart } from "../trend_chart";
 import { InsightCardGrid } from "./insight_cards";
@@ -8,15 +7,13 @@ import { InsightsIcon } from "./insights_icon";
 import { PatternRows } from "./patterns_section";
 import { PredictionControls } from "./prediction_controls";
 import { TrackRecordCard } from "./track_record_card";
+import { cssVar } from "../colors";
 import styles from "./insights_screen.module.css";
 
 export interface InsightsScreenProps {
   state: AppState;
   onChanged: (next: AppState) => void;
 }
-
-/** Pale violet, in both looks. */
-const SUMMARY_FILL = withOpacity(argb("FFE9DDFF"), 0.72);
 
 /**
  * The Insights tab: averages, regularity and patterns from the history and the
@@ -46,7 +43,7 @@ export function InsightsScreen({ state, onChanged }: InsightsScreenProps) {
       <SectionTitle title="Patterns" />
       <PatternRows figures={f} />
       <div className={styles.gap16} />
-      <SoftCard padding={18} color={SUMMARY_FILL}>
+      <SoftCard padding={18} color={cssVar("summaryFill")}>
         <p className={styles.summary}>{f.summary}</p>
       </SoftCard>
       <div className={styles.gap16} />

@@ -1,18 +1,12 @@
 import BellIcon from "@material-symbols/svg-400/rounded/notifications_active.svg?react";
-import { argb } from "../../../core/theme/app_theme";
-import { Palette, _isDark, useAppTheme } from "../colors";
+import { cssVar } from "../colors";
 import buttons from "./buttons.module.css";
 import styles from "./self_care_screen.module.css";
 import { BlockIcon, SoftCard } from "../blocks";
 
 export function EnableRemindersCard({ onAllow }: { onAllow: () => void }) {
-  const theme = useAppTheme();
   return (
-    <SoftCard
-      padding={18}
-      color={_isDark(theme) ? argb("FF2B2031") : Palette.palePink}
-      className={styles.enable}
-    >
+    <SoftCard padding={18} color={cssVar("enableFill")} className={styles.enable}>
       <h3 className={styles.enableTitle}>Enable phone reminders</h3>
       <p className={styles.enableText}>
         Orvella can send gentle period, check-in, and self-care reminders even when the app is

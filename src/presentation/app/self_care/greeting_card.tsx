@@ -1,9 +1,10 @@
 import MoonIcon from "@material-symbols/svg-400/rounded/bedtime.svg?react";
 import styles from "./self_care_screen.module.css";
 import { BlockIcon, SoftCard } from "../blocks";
+import { cssVar } from "../colors";
 
-/** Pale pink to pale lilac in both looks, so its texts stay ink. */
-const GREETING_GRADIENT = "linear-gradient(to right, #ffeef5, #ede4ff)";
+/** Pale pink to pale lilac by day, their deep counterparts by night. */
+const GREETING_GRADIENT = `linear-gradient(to right, ${cssVar("greetingFrom")}, ${cssVar("greetingTo")})`;
 
 export function GreetingCard({ title }: { title: string }) {
   return (

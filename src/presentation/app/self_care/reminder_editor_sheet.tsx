@@ -2,7 +2,6 @@ import ScheduleIcon from "@material-symbols/svg-400/rounded/schedule.svg?react";
 import CheckIcon from "@material-symbols/svg-400/rounded/check.svg?react";
 import { useId, useRef, useState } from "react";
 import type { ReminderItem } from "../../../data_model/app_state";
-import { Palette } from "../colors";
 import { formatTimeOfDay, parseTimeInput, timeInputValue } from "./reminder_time";
 import buttons from "./buttons.module.css";
 import styles from "./reminder_editor_sheet.module.css";
@@ -11,8 +10,8 @@ import type { CloseSheet } from "../blocks";
 
 /**
  * Opens the editor for one reminder and gives back the edited reminder, or
- * nothing when the sheet was dismissed. The sheet keeps the blush background
- * in both looks.
+ * nothing when the sheet was dismissed. The sheet has the sheets' own colour:
+ * blush by day, plum by night.
  */
 export function _openReminderEditor(
   reminder: ReminderItem,
@@ -20,7 +19,7 @@ export function _openReminderEditor(
 ): Promise<ReminderItem | undefined> {
   return showModalSheet<ReminderItem>(
     (close) => <ReminderEditorSheet reminder={reminder} use24Hour={use24Hour} close={close} />,
-    { background: Palette.blush, label: reminder.title },
+    { label: reminder.title },
   );
 }
 
