@@ -108,13 +108,16 @@ test("today's cell has the rose border even on a period day, and says so", async
   await expect(todayCell).toHaveAccessibleName(/\. Today\. Period day$/);
   await expect(todayCell).toHaveCSS("border-top-color", "rgb(255, 79, 147)");
   await expect(todayCell).toHaveCSS("border-top-width", "2px");
-  await expect(todayCell).toHaveCSS("background-color", "rgb(255, 90, 125)");
+  // The period's coral, deepened so that the white number reads on it.
+  await expect(todayCell).toHaveCSS("background-color", "rgb(201, 49, 87)");
   await expect(todayCell).toHaveCSS("color", "rgb(255, 255, 255)");
-  // Tomorrow is a period day too, with the thin white border of every other day.
+  // Tomorrow only the projection marks: it is expected, so it shows as predicted,
+  // a soft fill inside a dashed edge.
   const tomorrow = addDays(today, 1);
   if (tomorrow.getMonth() === today.getMonth()) {
-    await expect(cell(page, tomorrow)).toHaveCSS("border-top-width", "1px");
-    await expect(cell(page, tomorrow)).toHaveCSS("background-color", "rgb(255, 90, 125)");
+    await expect(cell(page, tomorrow)).toHaveAccessibleName(/\. Predicted period$/);
+    await expect(cell(page, tomorrow)).toHaveCSS("border-top-style", "dashed");
+    await expect(cell(page, tomorrow)).toHaveCSS("background-color", "rgb(255, 214, 229)");
   }
 });
 
@@ -140,7 +143,7 @@ test("the day sheet of a past day without a log shows the default texts", async 
   await cell(page, new Date(2026, 6, 18)).click();
   const ahead = page.getByRole("dialog", { name: "July 18, 2026" });
   await expect(ahead.locator("[data-block=info-row]")).toHaveText([
-    /^Cycle status\s*Period day$/,
+    /^Cycle status\s*Predicted period$/,
     /^Flow\s*Expected period day$/,
     /^Mood\s*Calm$/,
     /^Symptoms\s*No symptoms$/,
@@ -175,11 +178,45 @@ test("the legend sheet explains the colours; every cell names its marks", async 
     [13, "Monday, July 13, 2026. Symptoms logged"],
     [14, "Tuesday, July 14, 2026"],
     [15, "Wednesday, July 15, 2026. Today"],
-    [18, "Saturday, July 18, 2026. Period day"],
+    [18, "Saturday, July 18, 2026. Predicted period"],
   ];
   for (const [d, name] of names) {
     await expect(days(page).nth(d - 1)).toHaveAccessibleName(name);
   }
+});
+
+test("a projected day ahead reads as predicted, a recorded day as a period day", async ({
+  page,
+}) => {
+  await clockAt(page, 2026, 6, 15);
+  await openCalendar(page);
+  // The sample's next period, 18 to 22 July, comes from the projection alone.
+  for (const d of [18, 22]) {
+    const ahead = cell(page, new Date(2026, 6, d));
+    await expect(ahead).toHaveAttribute("data-fill", "predicted");
+    await expect(ahead).toHaveCSS("border-top-style", "dashed");
+  }
+  await cell(page, new Date(2026, 6, 18)).click();
+  const sheet = page.getByRole("dialog", { name: "July 18, 2026" });
+  await expect(sheet.locator("[data-block=info-row]").first()).toHaveText(
+    /^Cycle status\s*Predicted period$/,
+  );
+  await page.keyboard.press("Escape");
+  await expect(sheet).toBeHidden();
+
+  // Its third record's period, 20 to 23 May, was recorded: a solid period day.
+  await page.getByRole("button", { name: "Previous month" }).click();
+  await page.getByRole("button", { name: "Previous month" }).click();
+  await expect(monthRow(page)).toHaveText("May 2026");
+  const recorded = cell(page, new Date(2026, 4, 20));
+  await expect(recorded).toHaveAttribute("data-fill", "period");
+  await expect(recorded).toHaveCSS("border-top-style", "solid");
+  await expect(recorded).toHaveAccessibleName("Wednesday, May 20, 2026. Period day");
+  await recorded.click();
+  const past = page.getByRole("dialog", { name: "May 20, 2026" });
+  await expect(past.locator("[data-block=info-row]").first()).toHaveText(
+    /^Cycle status\s*Period day$/,
+  );
 });
 
 for (const theme of ["light", "dark"] as const) {

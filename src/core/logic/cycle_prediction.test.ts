@@ -71,9 +71,18 @@ describe("the sample state", () => {
       [-113, 5],
       [-56, 4],
     ];
+    // The three sample records; the others come from the projection only (-84 is both).
+    const recorded: Array<[number, number]> = [
+      [-113, 5],
+      [-84, 5],
+      [-56, 4],
+    ];
     for (let offset = -130; offset <= 50; offset++) {
       const inPeriod = periods.some(([s, n]) => s <= offset && offset < s + n);
       expect(p.isPeriodDay(shift(T, offset)), `day ${offset}`).toBe(inPeriod);
+      expect(p.isRecordedPeriodDay(shift(T, offset)), `day ${offset}`).toBe(
+        recorded.some(([s, n]) => s <= offset && offset < s + n),
+      );
       expect(p.isFertileDay(shift(T, offset)), `day ${offset}`).toBe(
         -16 <= offset && offset <= -10,
       );
@@ -358,6 +367,8 @@ describe("figures", () => {
     expect(p.predictionHistory).toEqual([]);
     const days = [-1, 0, 5, 6].map((n) => p.isPeriodDay(shift(at(2025, 0, 3), n)));
     expect(days).toEqual([false, true, true, false]);
+    const recorded = [-1, 0, 5, 6].map((n) => p.isRecordedPeriodDay(shift(at(2025, 0, 3), n)));
+    expect(recorded).toEqual([false, true, true, false]);
   });
 
   test("day tests ignore the time of day", () => {
@@ -367,6 +378,7 @@ describe("figures", () => {
       const d = shift(p.today, n);
       const late = at(d.getFullYear(), d.getMonth(), d.getDate(), 23, 59);
       expect(p.isPeriodDay(late)).toBe(p.isPeriodDay(d));
+      expect(p.isRecordedPeriodDay(late)).toBe(p.isRecordedPeriodDay(d));
       expect(p.isPredictedPeriodDay(late)).toBe(p.isPredictedPeriodDay(d));
       expect(p.isFertileDay(late)).toBe(p.isFertileDay(d));
       expect(p.isOvulationDay(late)).toBe(p.isOvulationDay(d));

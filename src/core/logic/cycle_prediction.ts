@@ -142,6 +142,26 @@ export class CyclePrediction {
   /** A day of a recorded period (ignored records included) or of a projected one near today. */
   isPeriodDay(date: Date): boolean {
     const d = dayOf(date);
+    if (this._isRecorded(d)) return true;
+
+    const length = this.effectiveCycleLength;
+    const last = this.effectivePeriodLength - 1;
+    const end = this._nextDay + 2 * length;
+    for (let t = this._currentDay - 2 * length; t < end; t += length) {
+      if (t <= d && d <= t + last) return true;
+    }
+    return false;
+  }
+
+  /**
+   * A day that a recorded period covers (ignored records included), as
+   * opposed to one that only the projection from the usual lengths marks.
+   */
+  isRecordedPeriodDay(date: Date): boolean {
+    return this._isRecorded(dayOf(date));
+  }
+
+  private _isRecorded(d: number): boolean {
     const { starts, reach } = this._facts;
     // The last recorded period starting on or before d; d is a recorded
     // period day exactly when some period starting by then reaches d.
@@ -152,15 +172,7 @@ export class CyclePrediction {
       if (starts[mid]! <= d) lo = mid + 1;
       else hi = mid;
     }
-    if (lo > 0 && reach[lo - 1]! >= d) return true;
-
-    const length = this.effectiveCycleLength;
-    const last = this.effectivePeriodLength - 1;
-    const end = this._nextDay + 2 * length;
-    for (let t = this._currentDay - 2 * length; t < end; t += length) {
-      if (t <= d && d <= t + last) return true;
-    }
-    return false;
+    return lo > 0 && reach[lo - 1]! >= d;
   }
 
   /** A day of the next expected period only. */

@@ -34,7 +34,8 @@ describe("CalendarScreen", () => {
     expect(cell(addDays(TODAY, -11))).toHaveAttribute("data-fill", "fertile");
     expect(dots(addDays(TODAY, -11))).toEqual(["ovulation"]);
     expect(cell(addDays(TODAY, 2))).toHaveAttribute("data-fill", "plain");
-    expect(cell(addDays(TODAY, 3))).toHaveAttribute("data-fill", "period");
+    // The next period is only expected: it shows as predicted, not as a period day.
+    expect(cell(addDays(TODAY, 3))).toHaveAttribute("data-fill", "predicted");
     // Saved logs: two days back names Cramps and Fatigue, yesterday "No symptoms".
     expect(dots(addDays(TODAY, -2))).toEqual(["symptoms"]);
     expect(dots(addDays(TODAY, -1))).toEqual([]);

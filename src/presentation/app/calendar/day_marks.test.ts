@@ -14,19 +14,26 @@ import {
 
 const day = (d: number) => localDate(2026, 2, d);
 
-/** A prediction with its day tests given as sets of March 2026 day numbers. */
+/**
+ * A prediction with its day tests given as sets of March 2026 day numbers:
+ * `recorded` period days come from a record, `period` ones from the projection.
+ */
 function prediction(marks: {
   period?: number[];
+  recorded?: number[];
   predicted?: number[];
   fertile?: number[];
   ovulation?: number[];
   cycleStart?: Date;
+  today?: Date;
 }): CalendarPrediction {
   const inMarch = (list: number[] | undefined) => (d: Date) =>
     d.getFullYear() === 2026 && d.getMonth() === 2 && (list ?? []).includes(d.getDate());
   return {
+    today: marks.today ?? day(1),
     currentCycleStart: marks.cycleStart ?? day(1),
-    isPeriodDay: inMarch(marks.period),
+    isPeriodDay: inMarch([...(marks.period ?? []), ...(marks.recorded ?? [])]),
+    isRecordedPeriodDay: inMarch(marks.recorded),
     isPredictedPeriodDay: inMarch(marks.predicted),
     isFertileDay: inMarch(marks.fertile),
     isOvulationDay: inMarch(marks.ovulation),
@@ -35,7 +42,7 @@ function prediction(marks: {
 
 describe("day cell marks and names", () => {
   const p = prediction({
-    period: [3, 4],
+    recorded: [3, 4],
     predicted: [20, 21],
     fertile: [4, 10, 11],
     ovulation: [11],
@@ -96,9 +103,37 @@ describe("day cell marks and names", () => {
   });
 });
 
+describe("recorded and projected period days", () => {
+  // Today is March 10: 2 and 3 are recorded, 5 and 10 projected up to today,
+  // 12, 13 and 28 projected after it; 20 is recorded although it lies ahead.
+  const p = prediction({
+    recorded: [2, 3, 20],
+    period: [5, 10, 12, 13, 28],
+    predicted: [12, 13],
+    fertile: [28],
+    today: day(10),
+  });
+  it.each([
+    { d: 2, fill: "period", status: "Period day" },
+    { d: 5, fill: "period", status: "Period day" },
+    { d: 10, fill: "period", status: "Period day" },
+    { d: 12, fill: "predicted", status: "Predicted period" },
+    { d: 28, fill: "predicted", status: "Predicted period" },
+    { d: 20, fill: "period", status: "Period day" },
+    { d: 21, fill: "plain", status: "Cycle day 21" },
+  ])("March $d shows $fill and reads $status", ({ d, fill, status }) => {
+    expect(dayMarks(day(d), p, day(10), false).fill).toBe(fill);
+    expect(dayStatus(day(d), p)).toBe(status);
+  });
+
+  it("expects the period on a projected day ahead, whatever its sheet calls it", () => {
+    expect(dayFlowText(new DailyLog(), day(28), p)).toBe("Expected period day");
+  });
+});
+
 describe("day sheet texts", () => {
   const p = prediction({
-    period: [3],
+    recorded: [3],
     predicted: [3, 20],
     fertile: [3, 10, 20],
     ovulation: [10],

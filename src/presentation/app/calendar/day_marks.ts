@@ -2,10 +2,12 @@ import { daysBetween, formatDate, sameDay } from "../../../core/utils/date_utils
 import type { DailyLog } from "../../../data_model/app_state";
 import { WEEKDAY_NAMES } from "./month_grid";
 
-/** The day tests and the one figure the calendar reads from a cycle prediction. */
+/** The day tests and the figures the calendar reads from a cycle prediction. */
 export interface CalendarPrediction {
+  readonly today: Date;
   readonly currentCycleStart: Date;
   isPeriodDay(date: Date): boolean;
+  isRecordedPeriodDay(date: Date): boolean;
   isPredictedPeriodDay(date: Date): boolean;
   isFertileDay(date: Date): boolean;
   isOvulationDay(date: Date): boolean;
@@ -26,6 +28,23 @@ export function hasSymptoms(log: DailyLog): boolean {
   return !log.symptoms.has("No symptoms");
 }
 
+/**
+ * Whether a day shows as a period day, as a predicted one, or as neither. A
+ * day that a recorded period covers is a period day. A day that only the
+ * projection from the usual lengths marks is a period day up to today, where
+ * it stands for the period she has set; after today it is only expected, so
+ * it shows as predicted, like the next period itself.
+ */
+export function periodKind(
+  date: Date,
+  p: CalendarPrediction,
+  today: Date,
+): "period" | "predicted" | null {
+  if (p.isRecordedPeriodDay(date)) return "period";
+  if (p.isPeriodDay(date)) return daysBetween(today, date) > 0 ? "predicted" : "period";
+  return p.isPredictedPeriodDay(date) ? "predicted" : null;
+}
+
 export function dayMarks(
   date: Date,
   p: CalendarPrediction,
@@ -33,13 +52,7 @@ export function dayMarks(
   symptoms: boolean,
 ): DayMarks {
   // The first match wins: a period day inside the fertile window shows as a period day.
-  const fill: DayFill = p.isPeriodDay(date)
-    ? "period"
-    : p.isPredictedPeriodDay(date)
-      ? "predicted"
-      : p.isFertileDay(date)
-        ? "fertile"
-        : "plain";
+  const fill: DayFill = periodKind(date, p, today) ?? (p.isFertileDay(date) ? "fertile" : "plain");
   return { fill, ovulation: p.isOvulationDay(date), today: sameDay(date, today), symptoms };
 }
 
@@ -67,8 +80,9 @@ export function dayCellName(date: Date, marks: DayMarks): string {
 
 /** The "Cycle status" text of the day sheet. The ovulation day has no status of its own. */
 export function dayStatus(date: Date, p: CalendarPrediction): string {
-  if (p.isPeriodDay(date)) return "Period day";
-  if (p.isPredictedPeriodDay(date)) return "Predicted period";
+  const kind = periodKind(date, p, p.today);
+  if (kind === "period") return "Period day";
+  if (kind === "predicted") return "Predicted period";
   if (p.isFertileDay(date)) return "Fertile window estimate";
   return `Cycle day ${daysBetween(p.currentCycleStart, date) + 1}`;
 }

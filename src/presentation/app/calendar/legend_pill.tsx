@@ -1,36 +1,43 @@
-import { _isDark, useAppTheme } from "../colors";
+import cells from "./calendar_day.module.css";
 import styles from "./legend_pill.module.css";
 
+/** The marks of the month grid, as the legend shows them. */
+export type LegendMark = "period" | "predicted" | "fertile" | "ovulation" | "today";
+
+const SWATCH: Record<LegendMark, string> = {
+  period: `${cells.cell} ${cells.period}`,
+  predicted: `${cells.cell} ${cells.predicted}`,
+  fertile: `${cells.cell} ${cells.fertile}`,
+  ovulation: "",
+  today: `${cells.cell} ${cells.today}`,
+};
+
 export interface LegendPillProps {
-  color: string;
+  mark: LegendMark;
   label: string;
-  outlined?: boolean;
 }
 
-/** One entry of the colour legend under the grid. */
-export function LegendPill({ color, label, outlined = false }: LegendPillProps) {
-  const dark = _isDark(useAppTheme());
+/** One entry of the legend under the grid: the same mark as on the days, in small. */
+export function LegendPill({ mark, label }: LegendPillProps) {
   return (
-    <li className={dark ? `${styles.pill} ${styles.dark}` : styles.pill}>
-      <span
-        className={outlined ? `${styles.swatch} ${styles.outlined}` : styles.swatch}
-        style={{ background: color }}
-        aria-hidden="true"
-      />
+    <li className={styles.pill} data-mark={mark}>
+      <span className={`${SWATCH[mark]} ${styles.swatch}`} aria-hidden="true">
+        {mark === "ovulation" ? <span className={`${cells.dot} ${cells.ovulation}`} /> : null}
+      </span>
       <span className={styles.label}>{label}</span>
     </li>
   );
 }
 
-/** The five pills in their order: the cell colours, and today's white with a rose ring. */
+/** The five entries in their order: solid, dashed, dotted, a ring, and today's edge. */
 export function CalendarLegend() {
   return (
     <ul className={styles.row} aria-label="Calendar colors">
-      <LegendPill color="var(--coral)" label="Period" />
-      <LegendPill color="var(--soft-pink)" label="Predicted period" />
-      <LegendPill color="var(--lavender)" label="Fertile window" />
-      <LegendPill color="var(--periwinkle)" label="Ovulation" />
-      <LegendPill color="#fff" label="Today" outlined />
+      <LegendPill mark="period" label="Period" />
+      <LegendPill mark="predicted" label="Predicted period" />
+      <LegendPill mark="fertile" label="Fertile window" />
+      <LegendPill mark="ovulation" label="Ovulation" />
+      <LegendPill mark="today" label="Today" />
     </ul>
   );
 }
