@@ -90,8 +90,10 @@ describe("insight figures", () => {
       flow: "Not enough data",
       symptoms: "No repeated symptoms yet",
     });
-    expect(f.summary).toMatch(
-      /^Your saved logs suggest Not enough data mood is common and No repeated symptoms yet are worth watching\./,
+    // The fallback words would not make a sentence: it asks for logs instead.
+    expect(f.summary).toBe(
+      "Log a few days to see your patterns. Your cycle settings are 29 days with a 5-day period. " +
+        "If a pattern feels unusual for you, consider speaking with a qualified healthcare professional.",
     );
   });
 

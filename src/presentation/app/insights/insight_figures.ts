@@ -104,11 +104,28 @@ export function insightFigures(state: AppState): InsightFigures {
     discharge: state.logFor(now()).discharge,
     fertileWindow: `${formatShort(prediction.fertileStart)} - ${formatShort(prediction.fertileEnd)}`,
     nextPeriod: `${formatShort(prediction.nextPeriodStart)} - ${formatShort(prediction.nextPeriodEnd)}`,
-    summary:
-      `Your saved logs suggest ${mood} mood is common and ${symptoms} are worth watching. ` +
-      `Your cycle settings are ${averageCycle} days with a ${averagePeriod}-day period. ` +
-      "If a pattern feels unusual for you, consider speaking with a qualified healthcare professional.",
+    summary: summaryText(count > 0 ? { mood, symptoms } : null, averageCycle, averagePeriod),
   };
+}
+
+/**
+ * The closing sentence. Without saved logs there is nothing to suggest, and
+ * the fallback words ("Not enough data", "No repeated symptoms yet") would
+ * not make a sentence, so it asks for a few days of logs instead.
+ */
+function summaryText(
+  logs: { readonly mood: string; readonly symptoms: string } | null,
+  averageCycle: number,
+  averagePeriod: number,
+): string {
+  const patterns = logs
+    ? `Your saved logs suggest ${logs.mood} mood is common and ${logs.symptoms} are worth watching. `
+    : "Log a few days to see your patterns. ";
+  return (
+    patterns +
+    `Your cycle settings are ${averageCycle} days with a ${averagePeriod}-day period. ` +
+    "If a pattern feels unusual for you, consider speaking with a qualified healthcare professional."
+  );
 }
 
 /**

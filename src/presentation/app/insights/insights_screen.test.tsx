@@ -23,7 +23,7 @@ function tiles(container: HTMLElement): string[][] {
 
 function rows(container: HTMLElement): string[][] {
   return [...container.querySelectorAll("[data-block=info-row]")].map((row) =>
-    [...row.querySelectorAll("span")].map((s) => s.textContent ?? ""),
+    [...row.querySelectorAll(":scope > div > span")].map((s) => s.textContent ?? ""),
   );
 }
 
@@ -212,7 +212,7 @@ describe("InsightsScreen", () => {
     expect(rows(container)[1]![1]).toMatch(/^2\.0\/10 average/);
     expect(
       screen.getByText(
-        /^Your saved logs suggest Not enough data mood is common and No repeated symptoms yet are worth watching\./,
+        /^Log a few days to see your patterns\. Your cycle settings are 28 days with a 5-day period\./,
       ),
     ).toBeInTheDocument();
   });
