@@ -2,7 +2,9 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { cleanup, fireEvent, render, screen } from "@testing-library/react";
 import Drop from "@material-symbols/svg-400/rounded/water_drop.svg?react";
+import { localDate } from "../../../core/utils/date_utils";
 import {
+  DateRange,
   HeaderBar,
   MEDICAL_DISCLAIMER_TEXT,
   MedicalDisclaimer,
@@ -28,6 +30,34 @@ describe("MetricCard", () => {
     );
     const spans = container.querySelectorAll("[data-block=metric-card] > span");
     expect(spans[2]!.textContent).toBe(shown);
+  });
+});
+
+describe("DateRange", () => {
+  it.each([
+    [" - ", "Mar 12 - Mar 16"],
+    ["-", "Mar 12-Mar 16"],
+  ])("with %j reads %j, each date an unbreakable piece", (separator, text) => {
+    const { container } = render(
+      <MetricCard
+        icon={Drop}
+        label="Next Period"
+        value={
+          <DateRange
+            start={localDate(2026, 2, 12)}
+            end={localDate(2026, 2, 16)}
+            separator={separator}
+          />
+        }
+        caption="c"
+      />,
+    );
+    const range = container.querySelector("[data-block=date-range]")!;
+    expect(range.textContent).toBe(text);
+    expect([...range.children].map((d) => [d.className, d.textContent])).toEqual([
+      ["date", "Mar 12"],
+      ["date", "Mar 16"],
+    ]);
   });
 });
 

@@ -48,6 +48,7 @@ export { ResponsiveGrid } from "./responsive_grid";
 export { ActionPill } from "./action_pill";
 export { SectionTitle } from "./section_title";
 export { InfoRow } from "./info_row";
+export { DateRange } from "./date_range";
 export { SelectableChip } from "./selectable_chip";
 export { SliderPanel } from "./slider_panel";
 export { WholeSlider } from "./whole_slider";

@@ -1,3 +1,4 @@
+import type { ReactNode } from "react";
 import type { IconComponent } from "./icon";
 import { BlockIcon } from "./icon";
 import { SoftCard } from "./soft_card";
@@ -6,10 +7,11 @@ import styles from "./info_row.module.css";
 export interface InfoRowProps {
   icon: IconComponent;
   title: string;
-  text: string;
+  /** Text, or a view such as a date range. */
+  text: ReactNode;
 }
 
-/** A card with a rose icon beside a heavy title and a muted explanation. */
+/** A card with an accent icon beside a heavy title and a muted explanation. */
 export function InfoRow({ icon, title, text }: InfoRowProps) {
   return (
     <SoftCard padding={14} className={styles.card}>

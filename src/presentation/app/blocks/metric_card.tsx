@@ -1,3 +1,4 @@
+import type { ReactNode } from "react";
 import type { IconComponent } from "./icon";
 import { BlockIcon } from "./icon";
 import { SoftCard } from "./soft_card";
@@ -6,8 +7,9 @@ import styles from "./metric_card.module.css";
 export interface MetricCardProps {
   icon: IconComponent;
   label: string;
-  value: string;
-  caption: string;
+  /** Text, or a view such as a date range; an empty text shows "None". */
+  value: ReactNode;
+  caption: ReactNode;
 }
 
 /** A figure tile: icon square, label, a heavy value ("None" when empty) and a caption. */

@@ -1,8 +1,7 @@
 import EditCalendar from "@material-symbols/svg-400/outlined/edit_calendar.svg?react";
 import DropFilled from "@material-symbols/svg-400/rounded/water_drop-fill.svg?react";
 import type { CyclePrediction } from "../../../core/logic/cycle_prediction";
-import { formatShort } from "../../../core/utils/date_utils";
-import { RoundIconButton } from "../blocks";
+import { DateRange, RoundIconButton } from "../blocks";
 import { CycleRing } from "../cycle_ring";
 import { LikelyWindow } from "./likely_window";
 import { TodayButton } from "./today_buttons";
@@ -17,13 +16,15 @@ export interface StatusCardProps {
 
 /** Where she stands in her cycle, the ring, and the two ways to correct the cycle. */
 export function StatusCard({ prediction, onUpdateCycleDates, onPeriodStarted }: StatusCardProps) {
-  const next = `${formatShort(prediction.nextPeriodStart)} - ${formatShort(prediction.nextPeriodEnd)}`;
   return (
     <section className={styles.card} data-testid="status-card" aria-label="Cycle status">
       <div className={styles.head}>
         <div className={styles.texts}>
           <h2 className={styles.title}>{prediction.statusTitle}</h2>
-          <p className={styles.next}>Next period: {next}</p>
+          <p className={styles.next}>
+            Next period:{" "}
+            <DateRange start={prediction.nextPeriodStart} end={prediction.nextPeriodEnd} />
+          </p>
           <LikelyWindow prediction={prediction} />
         </div>
         <span className={styles.badge}>{confidenceWord(prediction.confidence)}</span>

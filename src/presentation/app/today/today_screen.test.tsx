@@ -43,7 +43,8 @@ describe("TodayScreen", () => {
     expect(screen.getByText("Today, March 9")).toBeInTheDocument();
     const status = within(screen.getByTestId("status-card"));
     expect(status.getByRole("heading")).toHaveTextContent("Period expected in 3 days");
-    expect(status.getByText("Next period: Mar 12 - Mar 16")).toBeInTheDocument();
+    // The range is one unit that never breaks inside a date.
+    expect(status.getByText(/^Next period:/)).toHaveTextContent(/^Next period: Mar 12 - Mar 16$/);
     expect(status.getByText("Medium")).toBeInTheDocument();
     expect(status.getByText("3 days")).toBeInTheDocument();
     expect(status.getByText("until period")).toBeInTheDocument();

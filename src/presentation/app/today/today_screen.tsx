@@ -14,6 +14,7 @@ import type { AppState } from "../../../data_model/app_state";
 import {
   ActionPill,
   AppScrollView,
+  DateRange,
   HeaderBar,
   MedicalDisclaimer,
   MetricCard,
@@ -91,12 +92,20 @@ export function TodayScreen({
             icon={Drop}
             label="Next Period"
             value={formatShort(prediction.nextPeriodStart)}
-            caption={`${formatShort(prediction.nextPeriodStart)} - ${formatShort(prediction.nextPeriodEnd)}`}
+            caption={
+              <DateRange start={prediction.nextPeriodStart} end={prediction.nextPeriodEnd} />
+            }
           />
           <MetricCard
             icon={Flower}
             label="Fertile Window"
-            value={`${formatShort(prediction.fertileStart)}-${formatShort(prediction.fertileEnd)}`}
+            value={
+              <DateRange
+                start={prediction.fertileStart}
+                end={prediction.fertileEnd}
+                separator="-"
+              />
+            }
             caption="Estimate only"
           />
           <MetricCard icon={Mood} label="Mood Today" value={log.mood} caption="Logged check-in" />
