@@ -1,8 +1,9 @@
 /**
- * `npm run screenshots`: every tab and page at 412 x 915 in both looks, written
- * to e2e/screenshots/ for people to hold against the design. The tabs come from
- * the built app; the blocks, the sheets, the snack bar, the settings page and
- * the lock overlay from the harness, which can show them on demand.
+ * `npm run screenshots`: every tab, sheet, dialog and page of the built app at
+ * 320, 360 and 412 px wide in both looks, each screen scrolled through, and at
+ * 320 px with the text at 200 %, written to e2e/screenshots/ for people to hold
+ * against the design. The blocks, the snack bar and the lock overlay come from
+ * the harness, which can show them on demand.
  */
 import type { Page } from "@playwright/test";
 import { writeFileSync, mkdtempSync } from "node:fs";
@@ -13,45 +14,43 @@ import { addDays } from "../src/core/utils/date_utils";
 import { fileText } from "../src/core/transfer/file_format";
 import { seedDocument } from "./storage_fixtures";
 import { expect, test } from "./harness/harness_server";
+import { STOPS, THEMES, openApp, settle, throughScreen } from "./tour";
+import { setTextSize } from "./text_size";
 
-const THEMES = ["light", "dark"] as const;
-const TABS = ["Today", "Calendar", "Log", "Insights", "Self-Care"] as const;
 const shot = (name: string) => `e2e/screenshots/${name}.png`;
 
-/** Waits out the tab, page and sheet transitions so the picture is at rest. */
-async function settle(page: Page): Promise<void> {
-  await page.evaluate(
-    () =>
-      new Promise<void>((resolve) => {
-        const check = () => {
-          const running = document.getAnimations().filter((a) => a.playState === "running");
-          const finite = running.filter((a) => a.effect?.getTiming().iterations !== Infinity);
-          if (finite.length === 0) resolve();
-          else void Promise.all(finite.map((a) => a.finished.catch(() => undefined))).then(check);
-        };
-        requestAnimationFrame(() => requestAnimationFrame(check));
-      }),
-  );
-  await page.evaluate(() => document.fonts.ready.then(() => undefined));
+const WIDTHS = [
+  { width: 320, height: 700 },
+  { width: 360, height: 780 },
+  { width: 412, height: 915 },
+] as const;
+
+async function tour(page: Page, prefix: string): Promise<void> {
+  for (const stop of STOPS) {
+    await stop.open(page);
+    await throughScreen(page, stop, async (i) => {
+      await page.screenshot({ path: shot(`${prefix}-${stop.name}-${i}`) });
+    });
+    await stop.leave(page);
+  }
 }
 
 for (const theme of THEMES) {
-  test(`app tabs, ${theme}`, async ({ page }) => {
-    await seedDocument(page, AppState.sample().copyWith({ themeMode: theme }).toJsonText());
-    await expect(page.getByRole("navigation", { name: "Tabs" })).toBeVisible();
-    for (const tab of TABS) {
-      await page.getByRole("button", { name: tab, exact: true }).click();
-      await settle(page);
-      await page.waitForTimeout(250); // the 200 ms theme glide after the load
-      await page.screenshot({ path: shot(`tab-${tab.toLowerCase()}-${theme}`) });
-    }
-    const settings = page.getByRole("button", { name: "Open settings" });
-    await page.getByRole("button", { name: "Today", exact: true }).click();
-    if (await settings.first().isVisible()) {
-      await settings.first().click();
-      await settle(page);
-      await page.screenshot({ path: shot(`page-settings-${theme}`) });
-    }
+  for (const size of WIDTHS) {
+    test(`the app at ${size.width} px, ${theme}`, async ({ page }) => {
+      test.setTimeout(240_000);
+      await page.setViewportSize(size);
+      await openApp(page, theme);
+      await tour(page, `${size.width}-${theme}`);
+    });
+  }
+
+  test(`the app at 320 px with the text at 200 %, ${theme}`, async ({ page }) => {
+    test.setTimeout(240_000);
+    await page.setViewportSize(WIDTHS[0]);
+    await setTextSize(page, 2);
+    await openApp(page, theme);
+    await tour(page, `320-text200-${theme}`);
   });
 
   test(`blocks, sheets and snack bar, ${theme}`, async ({ page, harness }) => {
@@ -94,20 +93,9 @@ for (const theme of THEMES) {
     await page.goto(`${harness}?theme=${theme}`);
     await expect(page.getByRole("navigation", { name: "Tabs" })).toBeVisible();
     await settle(page);
-    await page.waitForTimeout(250);
-    await page.getByRole("button", { name: "Open sheet" }).click();
-    await settle(page);
-    await page.screenshot({ path: shot(`sheet-probe-${theme}`) });
-    await page.keyboard.press("Escape");
-    await settle(page);
     await page.getByRole("button", { name: "Snack" }).click();
     await settle(page);
     await page.screenshot({ path: shot(`snack-bar-shell-${theme}`) });
-    await page.getByRole("button", { name: "Open settings" }).click();
-    await settle(page);
-    await page.screenshot({ path: shot(`page-settings-frame-${theme}`) });
-    await page.goBack();
-    await settle(page);
     await page.evaluate(() => window.harness.setLock(true));
     await settle(page);
     await page.screenshot({ path: shot(`lock-overlay-${theme}`) });

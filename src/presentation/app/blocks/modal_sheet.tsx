@@ -217,7 +217,7 @@ function SheetFrame({ entry }: { entry: SheetEntry }) {
           <div className={styles.handle} />
         </div>
         {/* Focusable, so that a long content can be scrolled from the keyboard. */}
-        <div className={styles.content} tabIndex={0}>
+        <div className={styles.content} tabIndex={0} data-block="modal-sheet-content">
           {entry.build(entry.close)}
         </div>
       </div>
