@@ -3,6 +3,7 @@ import type { Page } from "@playwright/test";
 import { addDays, formatDate, formatShort, today } from "../src/core/utils/date_utils";
 import { AppState } from "../src/data_model/app_state";
 import { twentyYearState } from "../bench/twenty_year_document";
+import { plotInsets } from "../src/presentation/app/trend_chart_labels";
 import { readStoredDocument, seedDocument } from "./storage_fixtures";
 
 const WEEKDAYS = ["Sunday", "Monday", "Tuesday", "Wednesday", "Thursday", "Friday", "Saturday"];
@@ -58,10 +59,10 @@ test("leaving out a cycle changes the averages and every prediction at once, and
   await expect(cycle28).toHaveAttribute("aria-checked", "false");
   await expect(page.getByRole("switch")).toHaveCount(3);
   // With three cycles the prediction learns 29 days: next period 3 days from now. The
-  // projected periods are marked as period days on the calendar.
+  // projected period ahead is marked as predicted on the calendar.
   await expectPredictions(page, addDays(t, 3), 5);
   expect(await calendarFill(page, addDays(t, 2))).toBe("plain");
-  expect(await calendarFill(page, addDays(t, 7))).toBe("period");
+  expect(await calendarFill(page, addDays(t, 7))).toBe("predicted");
 
   await openTab(page, "Insights");
   await cycle28.click();
@@ -72,7 +73,7 @@ test("leaving out a cycle changes the averages and every prediction at once, and
   await expect(page.getByRole("switch")).toHaveCount(3);
   // Two cycles are too few to learn from: the usual 28 days apply, next period in 2 days.
   await expectPredictions(page, addDays(t, 2), 5);
-  expect(await calendarFill(page, addDays(t, 2))).toBe("period");
+  expect(await calendarFill(page, addDays(t, 2))).toBe("predicted");
   expect(await calendarFill(page, addDays(t, 7))).toBe("plain");
 
   await expect.poll(() => readStoredDocument(page)).toContain('"ignoredForPrediction":true');
@@ -92,7 +93,7 @@ test("leaving out a cycle changes the averages and every prediction at once, and
   await expect(cycle28).toHaveAttribute("aria-checked", "false");
   await expect(tile(page, "Average cycle")).toContainText("29 days3 cycles included");
   await expectPredictions(page, addDays(t, 3), 5);
-  expect(await calendarFill(page, addDays(t, 7))).toBe("period");
+  expect(await calendarFill(page, addDays(t, 7))).toBe("predicted");
 
   await expect.poll(() => readStoredDocument(page)).not.toContain('"ignoredForPrediction":true');
   await page.reload();
@@ -101,7 +102,7 @@ test("leaving out a cycle changes the averages and every prediction at once, and
   await expect(tile(page, "Average cycle")).toContainText("29 days3 cycles included");
 });
 
-test("the trend chart fills a 150-high box inside its card and is not clipped", async ({
+test("the trend chart fills a 150-high box inside its card, its labels beside the curve, unclipped", async ({
   page,
 }) => {
   await page.goto("/");
@@ -115,10 +116,19 @@ test("the trend chart fills a 150-high box inside its card and is not clipped", 
   // 18 of padding and a 1-wide border on each side.
   expect(box.width).toBe(card.width - 2 * 19);
   expect(await svg.evaluate((el) => getComputedStyle(el).overflow)).toBe("visible");
-  // The first marker sits on the left edge, its rim reaching past it.
-  const first = (await svg.locator("[data-part=marker] circle").first().boundingBox())!;
-  expect(first.x).toBeCloseTo(box.x - 5, 0);
+  // The first marker sits on the left edge of the plotted area, right of the range
+  // labels, its rim reaching past the edge; the last on the right edge.
+  const left = plotInsets(12).left;
+  const markers = svg.locator("[data-part=marker] circle:first-child");
+  const first = (await markers.first().boundingBox())!;
+  expect(first.x).toBeCloseTo(box.x + left - 5, 0);
   expect(first.width).toBeCloseTo(10, 0);
+  const last = (await markers.last().boundingBox())!;
+  expect(last.x + last.width).toBeCloseTo(box.x + box.width - plotInsets(12).right + 5, 0);
+  const labels = await svg
+    .locator("[data-part=range-label]")
+    .evaluateAll((els) => els.map((e) => e.getBoundingClientRect().right));
+  for (const right of labels) expect(right).toBeLessThan(first.x);
 });
 
 test("a 20-year history offers all its switches, and the oldest can still be switched out", async ({

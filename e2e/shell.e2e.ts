@@ -229,8 +229,12 @@ test("grid tiles are (width - 12) / 2 wide, 174 at 360, and chips stay within th
   expect(boxes.map((b) => b.width)).toEqual([174, 174, 174, 174]);
   expect(boxes[1].x - (boxes[0].x + boxes[0].width)).toBe(12);
   expect(boxes[2].y).toBeGreaterThan(boxes[0].y);
-  // Each tile keeps its own height.
-  expect(boxes[2].height).not.toBe(boxes[3].height);
+  // The two tiles of a row share its height, so the rows stay even though their texts differ.
+  expect(boxes[2].height).toBe(boxes[3].height);
+  const contents = await tiles.evaluateAll((els) =>
+    els.map((e) => e.firstElementChild!.getBoundingClientRect().height),
+  );
+  expect(contents[2]).not.toBe(contents[3]);
 
   const long = page.getByRole("button", { name: /A very long mood label/ });
   const chip = (await long.boundingBox())!;
