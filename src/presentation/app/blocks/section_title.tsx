@@ -1,3 +1,4 @@
+import type { CSSProperties } from "react";
 import styles from "./section_title.module.css";
 
 export interface SectionTitleProps {
@@ -10,7 +11,14 @@ export function SectionTitle({ title, trailing }: SectionTitleProps) {
   return (
     <div className={styles.row} data-block="section-title">
       <h2 className={styles.title}>{title}</h2>
-      {trailing !== undefined && <span className={styles.trailing}>{trailing}</span>}
+      {trailing !== undefined && (
+        <span
+          className={styles.trailing}
+          style={{ "--note-letters": trailing.length } as CSSProperties}
+        >
+          {trailing}
+        </span>
+      )}
     </div>
   );
 }
