@@ -111,6 +111,16 @@ export const STOPS: ReadonlyArray<Stop> = [
   },
   { name: "tab-calendar", open: (page) => tab(page, "Calendar"), leave: home },
   {
+    // The month before: the current cycle's period days, past and solid.
+    name: "tab-calendar-previous",
+    open: async (page) => {
+      await tab(page, "Calendar");
+      await shownTab(page).getByRole("button", { name: "Previous month" }).click();
+      await settle(page);
+    },
+    leave: home,
+  },
+  {
     name: "sheet-calendar-legend",
     open: async (page) => {
       await tab(page, "Calendar");
