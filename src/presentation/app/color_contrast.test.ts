@@ -41,7 +41,8 @@ const PAIRS: ReadonlyArray<readonly [Color, ReadonlyArray<Layer>, number, string
   ["greetingText", ["greeting"], TEXT, "self-care greeting title"],
   ["greetingMuted", ["greeting"], TEXT, "self-care greeting line"],
   ["summaryText", ["summaryFill", "page"], TEXT, "insights summary"],
-  ["scheme.onInverseSurface", ["scheme.inverseSurface"], TEXT, "snack bar"],
+  ["scheme.onInverseSurface", ["scheme.inverseSurface"], TEXT, "snack bar, notices"],
+  ["scheme.inversePrimary", ["scheme.inverseSurface"], TEXT, "actions of snack bars and notices"],
   ["tooltipText", ["tooltipBg", "page"], TEXT, "tooltips over the page"],
   ["tooltipText", ["tooltipBg", "card", "page"], TEXT, "tooltips over a card"],
   // The accent as text.
