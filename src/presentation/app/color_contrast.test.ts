@@ -56,6 +56,9 @@ const PAIRS: ReadonlyArray<readonly [Color, ReadonlyArray<Layer>, number, string
   ["ink", ["accent"], TEXT, "save button"],
   ["ink", ["mint"], TEXT, "saved button"],
   ["danger", ["card", "page"], TEXT, "delete data"],
+  ["scheme.error", ["sheetBg"], TEXT, "a problem told in the backup and restore sheets"],
+  ["text", ["card", "sheetBg"], TEXT, "backup fields and preview lines"],
+  ["textMuted", ["card", "sheetBg"], TEXT, "their labels"],
   // Fields, chips and pills.
   ["text", ["raised", "card", "page"], TEXT, "chip label, day number"],
   ["text", ["softSurface", "card", "page"], TEXT, "action pill, notes text"],
@@ -72,6 +75,7 @@ const PAIRS: ReadonlyArray<readonly [Color, ReadonlyArray<Layer>, number, string
   ["accentText", ["softIconBg"], MARK, "icons in pale circles"],
   ["accentText", ["greeting"], MARK, "greeting moon"],
   ["accentText", ["page"], MARK, "progress indicator"],
+  ["accentText", ["softIconBg"], MARK, "passphrase strength and file progress bars"],
   ["accentText", ["scheme.primaryContainer"], MARK, "switch thumb when on"],
   ["accentText", ["card", "page"], MARK, "switch edge when on"],
   ["accent", ["infoIconFill"], MARK, "information page icon"],
