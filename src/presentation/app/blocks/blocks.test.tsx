@@ -4,6 +4,7 @@ import { cleanup, fireEvent, render, screen } from "@testing-library/react";
 import Drop from "@material-symbols/svg-400/rounded/water_drop.svg?react";
 import { localDate } from "../../../core/utils/date_utils";
 import {
+  AppScrollView,
   DateRange,
   HeaderBar,
   MEDICAL_DISCLAIMER_TEXT,
@@ -30,6 +31,25 @@ describe("MetricCard", () => {
     );
     const spans = container.querySelectorAll("[data-block=metric-card] > span");
     expect(spans[2]!.textContent).toBe(shown);
+  });
+});
+
+describe("AppScrollView", () => {
+  it("with a label is a named region that takes the focus, for pages of text alone", () => {
+    render(
+      <AppScrollView topPadding={8} label="Privacy Policy">
+        <p>Text</p>
+      </AppScrollView>,
+    );
+    const region = screen.getByRole("region", { name: "Privacy Policy" });
+    expect(region).toHaveAttribute("tabindex", "0");
+  });
+
+  it("without one stays a plain list that the focus passes by", () => {
+    const { container } = render(<AppScrollView topPadding={18}>x</AppScrollView>);
+    const list = container.querySelector("[data-block=app-scroll-view]")!;
+    expect(list).not.toHaveAttribute("tabindex");
+    expect(list).not.toHaveAttribute("role");
   });
 });
 

@@ -17,7 +17,7 @@ export function InfoDocumentScreen({ title, icon, sections, onClose }: InfoDocum
     <SoftScaffold>
       <div className={styles.page} data-page="info-document">
         <PageTopBar title={title} onBack={onClose} />
-        <AppScrollView topPadding={8}>
+        <AppScrollView topPadding={8} label={title}>
           <SoftCard padding={20} className={styles.header}>
             <div className={styles.headerRow} data-part="info-header">
               <span className={styles.iconCircle}>
