@@ -4,8 +4,13 @@
  * screenshot tours. Each stop opens its screen from the Today tab of a freshly
  * seeded app and `leave` takes the app back there.
  */
+import { mkdtempSync, writeFileSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
 import type { Locator, Page } from "@playwright/test";
 import { expect } from "@playwright/test";
+import { fileText } from "../src/core/transfer/file_format";
+import { addDays } from "../src/core/utils/date_utils";
 import { AppState } from "../src/data_model/app_state";
 import { seedDocument } from "./storage_fixtures";
 
@@ -187,11 +192,69 @@ export const STOPS: ReadonlyArray<Stop> = [
     },
   },
   {
-    name: "sheet-export",
+    name: "sheet-local-storage",
+    open: async (page) => {
+      await settings(page);
+      await page.getByRole("button", { name: /^Saved on this phone/ }).click();
+      await sheet(page, "Local storage");
+    },
+    leave: async (page) => {
+      await escape(page);
+      await back(page);
+    },
+  },
+  {
+    name: "sheet-back-up",
     open: async (page) => {
       await settings(page);
       await page.getByRole("button", { name: /^Export data/ }).click();
-      await sheet(page, "Export data");
+      await sheet(page, "Back up");
+    },
+    leave: async (page) => {
+      await escape(page);
+      await back(page);
+    },
+  },
+  {
+    name: "sheet-back-up-passphrase",
+    open: async (page) => {
+      await settings(page);
+      await page.getByRole("button", { name: /^Export data/ }).click();
+      const backUp = await sheet(page, "Back up");
+      await backUp.getByRole("button", { name: "Back up now" }).click();
+      await backUp.getByLabel("Passphrase", { exact: true }).fill("blue heron at dawn");
+      await backUp.getByLabel("Passphrase again").fill("blue heron");
+      await settle(page);
+    },
+    leave: async (page) => {
+      await escape(page);
+      await back(page);
+    },
+  },
+  {
+    name: "sheet-export-warning",
+    open: async (page) => {
+      await settings(page);
+      await page.getByRole("button", { name: /^Export data/ }).click();
+      const backUp = await sheet(page, "Back up");
+      await backUp.getByRole("button", { name: "Export without encryption" }).click();
+      await settle(page);
+    },
+    leave: async (page) => {
+      await escape(page);
+      await back(page);
+    },
+  },
+  {
+    name: "sheet-restore-preview",
+    open: async (page) => {
+      await settings(page);
+      const older = AppState.sample().copyWith({ logs: AppState.sample().logs.slice(0, 1) });
+      const file = join(mkdtempSync(join(tmpdir(), "orvella-tour-")), "export.json");
+      writeFileSync(file, fileText(older, addDays(new Date(), -40)));
+      await page.locator("[data-field=restore-file]").setInputFiles(file);
+      await expect(page.locator("dialog[open] [data-step=preview]")).toBeVisible();
+      await settle(page);
     },
     leave: async (page) => {
       await escape(page);
