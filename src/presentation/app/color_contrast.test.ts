@@ -56,6 +56,8 @@ const PAIRS: ReadonlyArray<readonly [Color, ReadonlyArray<Layer>, number, string
   ["ink", ["accent"], TEXT, "save button"],
   ["ink", ["mint"], TEXT, "saved button"],
   ["danger", ["card", "page"], TEXT, "delete data"],
+  ["cautionIcon", ["card", "page"], TEXT, "unusual-length flag of a cycle"],
+  ["accentText", ["softIconBg"], MARK, "track record markers on their tracks"],
   ["scheme.error", ["sheetBg"], TEXT, "a problem told in the backup and restore sheets"],
   ["text", ["card", "sheetBg"], TEXT, "backup fields and preview lines"],
   ["textMuted", ["card", "sheetBg"], TEXT, "their labels"],
