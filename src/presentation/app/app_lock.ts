@@ -3,7 +3,8 @@
  * the shell feeds it its first frame, lifecycle changes, the back action and
  * state changes, and draws what the flags say.
  */
-import { useLayoutEffect, useRef, useState, useSyncExternalStore } from "react";
+import { useLayoutEffect, useState, useSyncExternalStore } from "react";
+import { ValueNotifier } from "./value_notifier";
 import { debugLog } from "../../core/debug_log";
 import { DeviceServices } from "../../core/services/device_services";
 import { onBackButton, onLifecycle, requestClose } from "../../core/platform/app_lifecycle";
@@ -143,23 +144,24 @@ export class AppLockMachine {
  * The shell draws the overlay from the flags it returns.
  */
 export function useAppLock(state: AppState): AppLockFlags {
-  const enabledRef = useRef(state.privacyLockEnabled);
+  // Whether the lock is on, as the machine reads it between renders.
+  const [enabled] = useState(() => new ValueNotifier(state.privacyLockEnabled));
   const [machine] = useState(
     () =>
       new AppLockMachine({
-        lockEnabled: () => enabledRef.current,
+        lockEnabled: () => enabled.value,
         unlock: () => DeviceServices.unlockWithDeviceCredential(),
         requestClose,
       }),
   );
 
-  // A new state from the root: the machine reads the lock through the ref, and
+  // A new state from the root: the machine reads the lock from here, and
   // hears of the lock being switched on before any lifecycle event can follow.
   useLayoutEffect(() => {
-    const previous = enabledRef.current;
-    enabledRef.current = state.privacyLockEnabled;
+    const previous = enabled.value;
+    enabled.replace(state.privacyLockEnabled);
     machine.stateChanged(previous, state.privacyLockEnabled);
-  }, [machine, state.privacyLockEnabled]);
+  }, [enabled, machine, state.privacyLockEnabled]);
 
   useLayoutEffect(() => {
     machine.show();

@@ -1,5 +1,5 @@
-import { createContext, useCallback, useContext, useRef, useState } from "react";
-import type { CSSProperties, ReactNode } from "react";
+import { useCallback, useState } from "react";
+import type { CSSProperties } from "react";
 import type { AppState } from "../../data_model/app_state";
 import type { ChangeOptions } from "./save_status";
 import { SoftScaffold } from "./blocks/soft_scaffold";
@@ -20,6 +20,7 @@ import { DailyLogScreen } from "./daily_log/daily_log_screen";
 import { InsightsScreen } from "./insights/insights_screen";
 import { SelfCareScreen } from "./self_care/self_care_screen";
 import { SettingsScreen } from "./settings/settings_screen";
+import { useRootOperations, useRootState } from "./root_context";
 import styles from "./main_shell.module.css";
 
 export interface MainShellProps {
@@ -31,14 +32,11 @@ export interface MainShellProps {
 /** The floating bar's top edge above the page bottom, plus a gap: where snack bars sit on the tabs. */
 const SNACK_ABOVE_BAR = 18 + 74 + 12;
 
-/** The shell's current inputs, so a pushed page is built from them on every render. */
-const ShellInputs = createContext<MainShellProps | null>(null);
-
 /**
  * The one page shown once the state is loaded: the five tabs, the floating
  * bar that switches them, and the pages pushed over them (settings).
  */
-export function MainShell({ state, onChanged, onClearData }: MainShellProps) {
+export function MainShell({ state, onChanged }: MainShellProps) {
   const [{ _index, _logSection }, setShell] = useState<{
     _index: number;
     _logSection: string | undefined;
@@ -47,10 +45,14 @@ export function MainShell({ state, onChanged, onClearData }: MainShellProps) {
   const { _authenticating, _closed, _sealed } = useShellLock(state);
   // A new day (or a new part of it) builds the screens again, so an app left
   // open overnight shows today's date, greeting and cycle day.
-  useDayMoment();
+  const dayMoment = useDayMoment();
   const pageDepth = usePageDepth();
   const newVersion = useNewVersion();
-  const tabs = useRef<ReactNode>(null);
+  // Under a pushed page (settings) the tabs cannot be seen: they keep the state
+  // they had, so a slider dragged on the page does not rebuild the tab beneath
+  // at every step. They are built afresh with the current state once it closes.
+  const [tabState, setTabState] = useState(state);
+  if (pageDepth === 0 && tabState !== state) setTabState(state);
 
   const _select = useCallback((index: number) => {
     setShell((s) => (s._index === index ? s : { ...s, _index: index }));
@@ -65,36 +67,39 @@ export function MainShell({ state, onChanged, onClearData }: MainShellProps) {
     await pushPage((close) => <SettingsPage close={close} />);
   }, []);
 
-  const renderTab = (index: number) => {
-    switch (index) {
-      case 0:
-        return (
-          <TodayScreen
-            state={state}
-            onChanged={onChanged}
-            onOpenSettings={_openSettings}
-            onOpenLogSection={_openLogSection}
-          />
-        );
-      case 1:
-        return <CalendarScreen state={state} />;
-      case 2:
-        return (
-          <DailyLogScreen
-            state={state}
-            initialSection={_logSection}
-            onChanged={onChanged}
-            onCancel={_cancelLog}
-          />
-        );
-      case 3:
-        return <InsightsScreen state={state} onChanged={onChanged} />;
-      default:
-        return (
-          <SelfCareScreen state={state} onChanged={onChanged} onOpenSettings={_openSettings} />
-        );
-    }
-  };
+  const renderTab = useCallback(
+    (index: number) => {
+      switch (index) {
+        case 0:
+          return (
+            <TodayScreen
+              state={tabState}
+              onChanged={onChanged}
+              onOpenSettings={_openSettings}
+              onOpenLogSection={_openLogSection}
+            />
+          );
+        case 1:
+          return <CalendarScreen state={tabState} />;
+        case 2:
+          return (
+            <DailyLogScreen
+              state={tabState}
+              initialSection={_logSection}
+              onChanged={onChanged}
+              onCancel={_cancelLog}
+            />
+          );
+        case 3:
+          return <InsightsScreen state={tabState} onChanged={onChanged} />;
+        default:
+          return (
+            <SelfCareScreen state={tabState} onChanged={onChanged} onOpenSettings={_openSettings} />
+          );
+      }
+    },
+    [tabState, onChanged, _openSettings, _openLogSection, _cancelLog, _logSection],
+  );
 
   // The phone said no: nothing of hers stays in the page, only the overlay.
   if (_closed) {
@@ -105,17 +110,10 @@ export function MainShell({ state, onChanged, onClearData }: MainShellProps) {
     );
   }
 
-  // Under a pushed page (settings) the tabs cannot be seen: they keep the view
-  // they had, so a slider dragged on the page does not rebuild the tab beneath
-  // at every step. They are built afresh with the current state once it closes.
-  if (!_sealed && (pageDepth === 0 || tabs.current === null)) {
-    tabs.current = <TabSwitcher index={_index} render={renderTab} />;
-  }
-
   const barShown = !_authenticating && !_sealed;
   const bottom = barShown && pageDepth === 0 ? SNACK_ABOVE_BAR : 16;
   return (
-    <ShellInputs.Provider value={{ state, onChanged, onClearData }}>
+    <>
       <div
         className={styles.shell}
         data-testid="main-shell"
@@ -129,7 +127,9 @@ export function MainShell({ state, onChanged, onClearData }: MainShellProps) {
           className={_authenticating ? `${styles.shell} ${styles.covered}` : styles.shell}
           inert={_authenticating || pageDepth > 0}
         >
-          <SoftScaffold>{_sealed ? null : tabs.current}</SoftScaffold>
+          <SoftScaffold>
+            {_sealed ? null : <TabSwitcher index={_index} moment={dayMoment} render={renderTab} />}
+          </SoftScaffold>
           {barShown && <BottomNav index={_index} onSelect={_select} />}
         </div>
         <LockCovered covered={_authenticating}>
@@ -140,19 +140,19 @@ export function MainShell({ state, onChanged, onClearData }: MainShellProps) {
         </LockCovered>
         {_authenticating && <LockOverlay />}
       </div>
-    </ShellInputs.Provider>
+    </>
   );
 }
 
-/** The settings page, built each time from the shell's current state and operations. */
+/** The settings page, built each time from the root's current state and operations. */
 function SettingsPage({ close }: { close: ClosePage<void> }) {
-  const inputs = useContext(ShellInputs);
-  if (!inputs) return null;
+  const state = useRootState();
+  const { onChanged, onClearData } = useRootOperations();
   return (
     <SettingsScreen
-      state={inputs.state}
-      onChanged={inputs.onChanged}
-      onClearData={inputs.onClearData}
+      state={state}
+      onChanged={onChanged}
+      onClearData={onClearData}
       onClose={() => close()}
     />
   );

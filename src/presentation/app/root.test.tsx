@@ -5,12 +5,17 @@ import { AppState } from "../../data_model/app_state";
 import type { AppStateRepository } from "../../repository/app_state_repository";
 import type { MainShellProps } from "./main_shell";
 import { orvellaThemeMode } from "./theme_mode";
+import { useRootOperations, useRootState } from "./root_context";
+import type { RootOperations } from "./root_context";
 
-// The root is tested on its own: the shell only records what it was given.
+// The root is tested on its own: the shell only records what it was given,
+// and what its contexts held when it rendered.
 const shells: MainShellProps[] = [];
+const contexts: { state: AppState; operations: RootOperations }[] = [];
 vi.mock("./main_shell", () => ({
   MainShell: (props: MainShellProps) => {
     shells.push(props);
+    contexts.push({ state: useRootState(), operations: useRootOperations() });
     return <p>shell {props.state.name}</p>;
   },
 }));
@@ -50,6 +55,7 @@ class RecordingRepository implements AppStateRepository {
 
 beforeEach(() => {
   shells.length = 0;
+  contexts.length = 0;
   orvellaThemeMode().value = "light";
 });
 afterEach(cleanup);
@@ -57,6 +63,21 @@ afterEach(cleanup);
 const last = () => shells.at(-1)!;
 
 describe("OrvellaRoot", () => {
+  it("gives its current state and one unchanging value of its operations to everything under it", async () => {
+    const repo = new RecordingRepository(AppState.sample().copyWith({ name: "Ada" }));
+    render(<OrvellaRoot repository={repo} />);
+    await act(async () => {});
+    const first = contexts.at(-1)!.operations;
+    act(() => last().onChanged(last().state.copyWith({ name: "Bea" })));
+    act(() => last().onChanged(last().state.copyWith({ cycleLength: 31 })));
+    await act(async () => void (await first.onClearData()));
+    expect(contexts.map((c) => c.state.name)).toEqual(["Ada", "Bea", "Bea", ""]);
+    contexts.forEach((c, i) => expect(c.state).toBe(shells[i]!.state));
+    expect(new Set(contexts.map((c) => c.operations)).size).toBe(1);
+    expect(first.onChanged).toBe(last().onChanged);
+    expect(first.onClearData).toBe(last().onClearData);
+  });
+
   it("shows the loading view, then the sample state when nothing is stored", async () => {
     const repo = new RecordingRepository(null, true);
     const view = render(<OrvellaRoot repository={repo} />);

@@ -18,6 +18,8 @@ import { applyThemeToDocument } from "./theme_root";
 import { orvellaThemeMode, useThemeMode } from "./theme_mode";
 import { _shouldSyncReminders, _syncRemindersSilently } from "./reminder_sync";
 import { SaveProblemContext } from "./save_status";
+import { RootOperationsContext, RootStateContext } from "./root_context";
+import type { RootOperations } from "./root_context";
 import type { ChangeOptions, SaveProblem } from "./save_status";
 import {
   ELSEWHERE_TEXT,
@@ -226,6 +228,11 @@ export function OrvellaRoot({ repository }: { repository?: AnyRepository | undef
     return s;
   }, [_repository, persist, track]);
 
+  const operations = useMemo<RootOperations>(
+    () => ({ onChanged: _update, onClearData: _clearData }),
+    [_update, _clearData],
+  );
+
   const retry = useCallback(() => void persist(stateRef.current), [persist]);
 
   // Leaving the page while a change is not stored asks her first.
@@ -283,25 +290,29 @@ export function OrvellaRoot({ repository }: { repository?: AnyRepository | undef
   }
   const unreadable = view.unreadable;
   return (
-    <SaveProblemContext.Provider value={view.problem}>
-      <MainShell state={view.state} onChanged={_update} onClearData={_clearData} />
-      {view.problem !== null && (
-        <StorageBanner
-          text={SAVE_FAILED_TEXT}
-          actions={[{ label: "Try again", onPressed: retry }]}
-          testId="save-failed"
-        />
-      )}
-      {unreadable !== null && (
-        <StorageBanner
-          text={UNREADABLE_TEXT}
-          actions={[
-            { label: "Save a copy", onPressed: () => void saveCopy(unreadable) },
-            { label: "Dismiss", onPressed: () => setView((v) => ({ ...v, unreadable: null })) },
-          ]}
-          testId="unreadable"
-        />
-      )}
-    </SaveProblemContext.Provider>
+    <RootOperationsContext.Provider value={operations}>
+      <RootStateContext.Provider value={view.state}>
+        <SaveProblemContext.Provider value={view.problem}>
+          <MainShell state={view.state} onChanged={_update} onClearData={_clearData} />
+          {view.problem !== null && (
+            <StorageBanner
+              text={SAVE_FAILED_TEXT}
+              actions={[{ label: "Try again", onPressed: retry }]}
+              testId="save-failed"
+            />
+          )}
+          {unreadable !== null && (
+            <StorageBanner
+              text={UNREADABLE_TEXT}
+              actions={[
+                { label: "Save a copy", onPressed: () => void saveCopy(unreadable) },
+                { label: "Dismiss", onPressed: () => setView((v) => ({ ...v, unreadable: null })) },
+              ]}
+              testId="unreadable"
+            />
+          )}
+        </SaveProblemContext.Provider>
+      </RootStateContext.Provider>
+    </RootOperationsContext.Provider>
   );
 }

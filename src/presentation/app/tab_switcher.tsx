@@ -1,14 +1,19 @@
-import { useCallback, useLayoutEffect, useRef, useState } from "react";
+import { memo, useCallback, useLayoutEffect, useRef, useState } from "react";
 import type { ReactNode } from "react";
 import { animate } from "./blocks/_store";
 import styles from "./main_shell.module.css";
 
 export const TAB_CHANGE_MS = 240;
 
+type RenderTab = (index: number) => ReactNode;
+
 interface Layer {
   readonly index: number;
   /** A fresh key per visit, so a tab shown again starts afresh. */
   readonly serial: number;
+  /** What a leaving layer is drawn with; the shown one follows the switcher's own. */
+  readonly render: RenderTab;
+  readonly moment: string | undefined;
 }
 
 /**
@@ -18,50 +23,60 @@ interface Layer {
  */
 export function TabSwitcher({
   index,
+  moment,
   render,
 }: {
   index: number;
-  render: (index: number) => ReactNode;
+  /** The day the screens show; a new one builds the visible screen again, which reads the clock. */
+  moment?: string;
+  render: RenderTab;
 }) {
   const [{ current, exiting }, setLayers] = useState<{ current: Layer; exiting: readonly Layer[] }>(
-    () => ({ current: { index, serial: 0 }, exiting: [] }),
+    () => ({ current: { index, serial: 0, render, moment }, exiting: [] }),
   );
-  const changing = index !== current.index;
-  if (changing) {
-    setLayers({
-      current: { index, serial: current.serial + 1 },
-      exiting: [...exiting, current],
-    });
-  }
   const drop = useCallback(
     (serial: number) =>
       setLayers((s) => ({ ...s, exiting: s.exiting.filter((l) => l.serial !== serial) })),
     [],
   );
-
-  // An outgoing screen keeps the view it last had: handing React the very same
-  // element lets it skip that screen entirely while it fades.
-  const views = useRef(new Map<number, ReactNode>());
-  // React runs this again at once with the new layers and throws this pass
-  // away; building the old tab's view here would replace the one it keeps.
-  if (changing) return null;
-  views.current.set(current.serial, render(current.index));
-  for (const serial of views.current.keys()) {
-    if (serial !== current.serial && !exiting.some((l) => l.serial === serial))
-      views.current.delete(serial);
+  if (index !== current.index) {
+    // React runs this again at once with the new layers and throws this pass
+    // away. The outgoing screen keeps today's inputs from here on: a change of
+    // tab never comes with a change of state, so it looks as it did.
+    setLayers({
+      current: { index, serial: current.serial + 1, render, moment },
+      exiting: [...exiting, { ...current, render, moment }],
+    });
+    return null;
   }
+  const shown: Layer = { ...current, render, moment };
   // One keyed list, so the screen that starts leaving stays where it was in
   // the tree: in a list of its own React would build it again from nothing.
   return (
     <div className={styles.tabs}>
-      {[...exiting, current].map((l) => (
-        <TabLayer key={l.serial} layer={l} leaving={l !== current} onGone={drop}>
-          {views.current.get(l.serial)}
+      {[...exiting, shown].map((l) => (
+        <TabLayer key={l.serial} layer={l} leaving={l !== shown} onGone={drop}>
+          <TabView render={l.render} index={l.index} moment={l.moment} />
         </TabLayer>
       ))}
     </div>
   );
 }
+
+/**
+ * One tab's screen. An outgoing screen keeps the inputs it last had, so React
+ * skips it entirely while it fades.
+ */
+const TabView = memo(function TabView({
+  render,
+  index,
+}: {
+  render: RenderTab;
+  index: number;
+  moment: string | undefined;
+}) {
+  return render(index);
+});
 
 function TabLayer({
   layer,

@@ -9,8 +9,9 @@
 import { useLayoutEffect, useRef } from "react";
 import type { CSSProperties, PointerEvent as ReactPointerEvent, ReactNode } from "react";
 import { _historyStack } from "./_history";
-import type { HistoryEntry } from "./_history";
 import { ListStore, animate, useListStore } from "./_store";
+import { OverlayEntry } from "./overlay_entry";
+import type { CloseOverlay, Closer } from "./overlay_entry";
 import { useKeyboardInset } from "./keyboard_inset";
 import type { Paint } from "./paint";
 import { paint } from "./paint";
@@ -25,32 +26,9 @@ export interface ModalSheetOptions {
   label?: string;
 }
 
-export type CloseSheet<T> = (result?: T) => void;
+export type CloseSheet<T> = CloseOverlay<T>;
 
-type Closer = (result: unknown, fromHistory: boolean) => void;
-
-class SheetEntry {
-  private static nextId = 1;
-  readonly id = SheetEntry.nextId++;
-  /** Set by the frame once it is drawn; until then a close is kept for it. */
-  closer: Closer | null = null;
-  pending: { result: unknown; fromHistory: boolean } | null = null;
-
-  constructor(
-    readonly build: (close: CloseSheet<unknown>) => ReactNode,
-    readonly options: ModalSheetOptions,
-    readonly resolve: (result: unknown) => void,
-  ) {}
-
-  close: CloseSheet<unknown> = (result) => this.settle(result, false);
-
-  readonly history: HistoryEntry = { onPop: () => this.settle(undefined, true) };
-
-  private settle(result: unknown, fromHistory: boolean): void {
-    if (this.closer) this.closer(result, fromHistory);
-    else this.pending ??= { result, fromHistory };
-  }
-}
+type SheetEntry = OverlayEntry<ModalSheetOptions>;
 
 const ENTER_MS = 250;
 const EXIT_MS = 200;
@@ -63,15 +41,7 @@ export function showModalSheet<T = void>(
   build: (close: CloseSheet<T>) => ReactNode,
   options: ModalSheetOptions = {},
 ): Promise<T | undefined> {
-  return new Promise<T | undefined>((resolve) => {
-    const entry = new SheetEntry(
-      build as (close: CloseSheet<unknown>) => ReactNode,
-      options,
-      (result) => resolve(result as T | undefined),
-    );
-    _historyStack.push(entry.history);
-    sheets.add(entry);
-  });
+  return OverlayEntry.open(sheets, build, options);
 }
 
 /** Closes every open sheet, as when the app resets. */
@@ -81,12 +51,7 @@ export function _closeAllSheets(): void {
 
 /** Forgets every open sheet at once, without its closing animation, as when the shell goes away. */
 export function _discardAllSheets(): void {
-  const all = sheets.value;
-  if (all.length === 0) return;
-  for (const e of all) e.closer = null;
-  sheets.set([]);
-  _historyStack.remove(all[0]!.history);
-  for (const e of all) e.resolve(undefined);
+  OverlayEntry.discardAll(sheets);
 }
 
 /** Draws the open sheets. Mounted once by the shell; component tests mount it beside the screen. */
@@ -141,8 +106,7 @@ function SheetFrame({ entry }: { entry: SheetEntry }) {
         entry.resolve(result);
       });
     };
-    entry.closer = finish;
-    if (entry.pending) finish(entry.pending.result, entry.pending.fromHistory);
+    entry.attach(finish);
 
     const onCancel = (e: Event) => {
       // Escape: close through the same path as every other dismissal.

@@ -8,51 +8,29 @@ import { useLayoutEffect, useRef } from "react";
 import type { ReactNode } from "react";
 import ArrowBackIcon from "@material-symbols/svg-400/rounded/arrow_back.svg?react";
 import { _historyStack } from "./_history";
-import type { HistoryEntry } from "./_history";
 import { ListStore, animate, useListStore } from "./_store";
+import { OverlayEntry } from "./overlay_entry";
+import type { CloseOverlay, Closer } from "./overlay_entry";
 import { RoundIconButton } from "./icon_button";
 import styles from "./page_stack.module.css";
 
 export const PAGE_TRANSITION_MS = 300;
 const EASING = "cubic-bezier(0.2, 0, 0, 1)";
 
-export type ClosePage<T> = (result?: T) => void;
+export type ClosePage<T> = CloseOverlay<T>;
 
-type Closer = (result: unknown, fromHistory: boolean) => void;
-
-class PageEntry {
-  private static nextId = 1;
-  readonly id = PageEntry.nextId++;
-  closer: Closer | null = null;
-  pending: { result: unknown; fromHistory: boolean } | null = null;
-  constructor(
-    readonly build: (close: ClosePage<unknown>) => ReactNode,
-    readonly resolve: (result: unknown) => void,
-  ) {}
-  close: ClosePage<unknown> = (result) => this.settle(result, false);
-  readonly history: HistoryEntry = { onPop: () => this.settle(undefined, true) };
-  private settle(result: unknown, fromHistory: boolean): void {
-    if (this.closer) this.closer(result, fromHistory);
-    else this.pending ??= { result, fromHistory };
-  }
-}
+type PageEntry = OverlayEntry<undefined>;
 
 const pages = new ListStore<PageEntry>();
 
 /**
- * Pushes a page; `build` is called on every render of the page layer, so a
- * page built from a component reads the current props of whoever renders it.
+ * Pushes a page. The layer is drawn apart from whoever pushed it, so a page
+ * that shows the state reads the root's contexts when it renders.
  */
 export function pushPage<T = void>(
   build: (close: ClosePage<T>) => ReactNode,
 ): Promise<T | undefined> {
-  return new Promise<T | undefined>((resolve) => {
-    const entry = new PageEntry(build as (close: ClosePage<unknown>) => ReactNode, (r) =>
-      resolve(r as T | undefined),
-    );
-    _historyStack.push(entry.history);
-    pages.add(entry);
-  });
+  return OverlayEntry.open(pages, build, undefined);
 }
 
 /**
@@ -60,12 +38,7 @@ export function pushPage<T = void>(
  * the shell itself goes away; each page's promise gives undefined.
  */
 export function _discardAllPages(): void {
-  const all = pages.value;
-  if (all.length === 0) return;
-  for (const e of all) e.closer = null;
-  pages.set([]);
-  _historyStack.remove(all[0]!.history);
-  for (const e of all) e.resolve(undefined);
+  OverlayEntry.discardAll(pages);
 }
 
 /** How many pages lie over the shell; the shell goes inert under them. */
@@ -116,8 +89,7 @@ function PageFrame({ entry, covered }: { entry: PageEntry; covered: boolean }) {
         entry.resolve(result);
       });
     };
-    entry.closer = finish;
-    if (entry.pending) finish(entry.pending.result, entry.pending.fromHistory);
+    entry.attach(finish);
   }, [entry]);
 
   return (

@@ -34,7 +34,7 @@ function withReminderAt(state: AppState, index: number, item: ReminderItem): App
 export function SelfCareScreen({ state, onChanged, onOpenSettings }: SelfCareScreenProps) {
   const mounted = useMounted();
   const phoneAllows = useNotificationsAllowed(state);
-  const use24Hour = useMemo(phoneUses24HourTime, []);
+  const use24Hour = useMemo(() => phoneUses24HourTime(), []);
   const p = new CyclePrediction(state);
   const log = state.logFor(today());
   const tips = _tipsFor(p.phase, log);

@@ -1,4 +1,4 @@
-import { useLayoutEffect, useRef, useState } from "react";
+import { useEffectEvent, useLayoutEffect, useRef, useState } from "react";
 import { _historyStack } from "../blocks/internal";
 import styles from "./name_dialog.module.css";
 
@@ -18,14 +18,14 @@ function NameDialog({ name, onClose }: NameDialogProps) {
   const field = useRef<HTMLInputElement>(null);
   const [_controller, setController] = useState(name);
   const closed = useRef(false);
-  const onCloseRef = useRef(onClose);
-  onCloseRef.current = onClose;
 
   const finish = (answer: string | undefined) => {
     if (closed.current) return;
     closed.current = true;
-    onCloseRef.current(answer);
+    onClose(answer);
   };
+  // The back step reaches the dialog as it is then, not as it was opened.
+  const onPop = useEffectEvent(() => finish(undefined));
 
   useLayoutEffect(() => {
     const el = dialog.current;
@@ -38,13 +38,13 @@ function NameDialog({ name, onClose }: NameDialogProps) {
       el.setAttribute("open", "");
     }
     field.current?.focus();
-    const entry = { onPop: () => finish(undefined) };
+    const entry = { onPop: () => onPop() };
     _historyStack.push(entry);
     return () => {
       // Leaving the document takes the dialog out of the top layer as well.
       _historyStack.remove(entry);
     };
-    // Opened once per dialog; `finish` reads the latest close through a ref.
+    // Opened once per dialog.
   }, []);
 
   return (

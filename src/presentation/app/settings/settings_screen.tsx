@@ -1,4 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from "react";
+import { ValueNotifier, useValue } from "../value_notifier";
 import type { AppState } from "../../../data_model/app_state";
 import { DeviceServices } from "../../../core/services/device_services";
 import {
@@ -42,17 +43,20 @@ interface OpenNameDialog {
  * The settings page. It keeps its own copy of the state from the moment it
  * opens: every change it makes replaces that copy and goes on to the root.
  */
-export function SettingsScreen(props: SettingsScreenProps) {
-  const [state, setState] = useState(props.state);
+export function SettingsScreen({
+  state: opened,
+  onChanged: rootChanged,
+  onClearData,
+  onClose,
+}: SettingsScreenProps) {
+  // The page's own copy of the state. It is read when a wait ends too (her
+  // phone lock, the name dialog), so it lives in a notifier, not in a closure.
+  const [copy] = useState(() => new ValueNotifier(opened));
+  const state = useValue(copy);
   const [_checkingLock, setCheckingLock] = useState(false);
   const [nameDialog, setNameDialog] = useState<OpenNameDialog | null>(null);
-
-  // What the page's waits read when their answer comes: the state as it is
-  // then, whether the page is still shown, and the root's latest operations.
-  const stateRef = useRef(state);
+  // Whether the page is still shown when an answer comes.
   const shown = useRef(false);
-  const rootRef = useRef(props);
-  rootRef.current = props;
 
   useEffect(() => {
     shown.current = true;
@@ -61,31 +65,31 @@ export function SettingsScreen(props: SettingsScreenProps) {
     };
   }, []);
 
-  const onChanged = useCallback((next: AppState, options?: ChangeOptions) => {
-    if (shown.current) {
-      stateRef.current = next;
-      setState(next);
-    }
-    rootRef.current.onChanged(next, options);
-  }, []);
+  const onChanged = useCallback(
+    (next: AppState, options?: ChangeOptions) => {
+      if (shown.current) copy.replace(next);
+      rootChanged(next, options);
+    },
+    [copy, rootChanged],
+  );
 
   const _editName = useCallback(async () => {
     const answer = await new Promise<string | undefined>((resolve) =>
-      setNameDialog({ name: stateRef.current.name, resolve }),
+      setNameDialog({ name: copy.value.name, resolve }),
     );
     setNameDialog(null);
     if (answer === undefined || !shown.current) return;
     // Applied once the dialog's last frame is drawn.
     requestAnimationFrame(() => {
       if (!shown.current) return;
-      onChanged(stateRef.current.copyWith({ name: answer }));
+      onChanged(copy.value.copyWith({ name: answer }));
     });
-  }, [onChanged]);
+  }, [copy, onChanged]);
 
   const _toggleAppLock = useCallback(
     async (on: boolean) => {
       if (!on) {
-        onChanged(stateRef.current.copyWith({ privacyLockEnabled: false }));
+        onChanged(copy.value.copyWith({ privacyLockEnabled: false }));
         return;
       }
       setCheckingLock(true);
@@ -98,17 +102,17 @@ export function SettingsScreen(props: SettingsScreenProps) {
       }
       if (!shown.current) return;
       setCheckingLock(false);
-      onChanged(stateRef.current.copyWith({ privacyLockEnabled: confirmed }));
+      onChanged(copy.value.copyWith({ privacyLockEnabled: confirmed }));
       void showSnackBar(confirmed ? LOCK_ON_SNACK : LOCK_NOT_ENABLED_SNACK, {
         durationMs: SNACK_MS,
       });
     },
-    [onChanged],
+    [copy, onChanged],
   );
 
   const _setNotificationsHidden = useCallback(
     async (hidden: boolean) => {
-      const next = stateRef.current.copyWith({ sensitiveNotificationsHidden: hidden });
+      const next = copy.value.copyWith({ sensitiveNotificationsHidden: hidden });
       onChanged(next);
       let scheduled: boolean;
       try {
@@ -125,31 +129,30 @@ export function SettingsScreen(props: SettingsScreenProps) {
         void showSnackBar(REMINDER_REFRESH_FAILED_SNACK, { durationMs: SNACK_MS });
       }
     },
-    [onChanged],
+    [copy, onChanged],
   );
 
-  const transfer = useTransfer(stateRef, onChanged, shown);
+  const transfer = useTransfer(copy, onChanged, shown);
   const { onUndoAvailable } = transfer;
 
   const _deleteData = useCallback(async () => {
-    const fresh = await rootRef.current.onClearData();
+    const fresh = await onClearData();
     // Delete data removes the snapshot too, so there is nothing left to undo.
     onUndoAvailable(false);
     if (!shown.current) return;
-    stateRef.current = fresh;
-    setState(fresh);
+    copy.replace(fresh);
     _showMessageSheet(DATA_RESET_SHEET.title, DATA_RESET_SHEET.message);
-  }, [onUndoAvailable]);
+  }, [copy, onClearData, onUndoAvailable]);
 
   return (
     <SoftScaffold>
       <div className={styles.page} data-page="settings">
-        <PageTopBar title="Settings" onBack={props.onClose} />
+        <PageTopBar title="Settings" onBack={onClose} />
         <AppScrollView topPadding={6}>
           <SettingsRows
             state={state}
             checkingLock={_checkingLock}
-            onChange={(changes, options) => onChanged(stateRef.current.copyWith(changes), options)}
+            onChange={(changes, options) => onChanged(copy.value.copyWith(changes), options)}
             onEditName={() => void _editName()}
             onToggleAppLock={(on) => void _toggleAppLock(on)}
             onSetNotificationsHidden={(v) => void _setNotificationsHidden(v)}

@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useMemo, useState } from "react";
 import type { RefObject } from "react";
 import type { AppState } from "../../../data_model/app_state";
+import type { ValueNotifier } from "../value_notifier";
 import { RestoreSnapshot } from "../../../core/services/restore_snapshot";
 import { showSnackBar } from "../blocks";
 import { undoRestore } from "./restore_undo";
@@ -12,7 +13,7 @@ import { NOTHING_TO_UNDO_SNACK, UNDONE_SNACK } from "./settings_texts";
  * undo is asked of storage when the page opens, so the offer survives a reload.
  */
 export function useTransfer(
-  stateRef: RefObject<AppState>,
+  copy: ValueNotifier<AppState>,
   onChanged: (next: AppState) => void,
   shown: RefObject<boolean>,
 ) {
@@ -36,8 +37,8 @@ export function useTransfer(
   }, []);
 
   const context: TransferContext = useMemo(
-    () => ({ state: () => stateRef.current, onChanged, onUndoAvailable }),
-    [stateRef, onChanged, onUndoAvailable],
+    () => ({ state: () => copy.value, onChanged, onUndoAvailable }),
+    [copy, onChanged, onUndoAvailable],
   );
 
   return {

@@ -6,20 +6,26 @@ import { dateOnly, formatDate, now } from "../../../core/utils/date_utils";
 import { CYCLE_LENGTH_BOUNDS, PERIOD_LENGTH_BOUNDS } from "../../../data_model/bounds";
 import { InfoRow, showModalSheet, SliderPanel } from "../blocks";
 import { useDayPicker } from "./day_picker";
-import type { TodayContext } from "./period_started_sheet";
+import type { AppState } from "../../../data_model/app_state";
+import { useRootState } from "../root_context";
 import { TodayButton } from "./today_buttons";
 import { cycleStartRange } from "./today_figures";
 import styles from "./today_sheets.module.css";
 
-function CycleDatesSheet({ context, close }: { context: TodayContext; close: () => void }) {
-  const [draft, setDraft] = useState(() => {
-    const s = context.state();
-    return {
-      lastPeriodStart: dateOnly(s.lastPeriodStart),
-      cycleLength: s.cycleLength,
-      periodLength: s.periodLength,
-    };
-  });
+function CycleDatesSheet({
+  onChanged,
+  close,
+}: {
+  onChanged: (next: AppState) => void;
+  close: () => void;
+}) {
+  // The state current when she saves, not when the sheet opened.
+  const state = useRootState();
+  const [draft, setDraft] = useState(() => ({
+    lastPeriodStart: dateOnly(state.lastPeriodStart),
+    cycleLength: state.cycleLength,
+    periodLength: state.periodLength,
+  }));
   const picker = useDayPicker(
     "Last period started",
     draft.lastPeriodStart,
@@ -27,7 +33,7 @@ function CycleDatesSheet({ context, close }: { context: TodayContext; close: () 
     (day) => setDraft((d) => ({ ...d, lastPeriodStart: day })),
   );
   const save = () => {
-    context.onChanged(context.state().copyWith(draft));
+    onChanged(state.copyWith(draft));
     close();
   };
   return (
@@ -72,8 +78,8 @@ function CycleDatesSheet({ context, close }: { context: TodayContext; close: () 
 }
 
 /** Sets the last period start and the usual lengths directly; completes when the sheet has closed. */
-export async function _showCycleDatesSheet(context: TodayContext): Promise<void> {
-  await showModalSheet<void>((close) => <CycleDatesSheet context={context} close={close} />, {
+export async function _showCycleDatesSheet(onChanged: (next: AppState) => void): Promise<void> {
+  await showModalSheet<void>((close) => <CycleDatesSheet onChanged={onChanged} close={close} />, {
     maxHeightFraction: 0.86,
     label: "Cycle Dates",
   });

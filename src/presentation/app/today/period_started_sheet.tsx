@@ -4,32 +4,29 @@ import Check from "@material-symbols/svg-400/rounded/check.svg?react";
 import { useState } from "react";
 import type { CyclePrediction } from "../../../core/logic/cycle_prediction";
 import { formatDate, now, today } from "../../../core/utils/date_utils";
-import type { AppState } from "../../../data_model/app_state";
 import { InfoRow, showModalSheet, showSnackBar } from "../blocks";
+import type { AppState } from "../../../data_model/app_state";
+import { useRootState } from "../root_context";
 import { useDayPicker } from "./day_picker";
 import { TodayButton } from "./today_buttons";
 import { _confirmPeriodStart, periodStartRange } from "./today_figures";
 import styles from "./today_sheets.module.css";
 
-/** The state and update the sheets read when they act, not when they open. */
-export interface TodayContext {
-  readonly state: () => AppState;
-  readonly onChanged: (next: AppState) => void;
-}
-
 function PeriodStartedSheet({
-  context,
   prediction,
+  onChanged,
   close,
 }: {
-  context: TodayContext;
   prediction: CyclePrediction;
+  onChanged: (next: AppState) => void;
   close: () => void;
 }) {
+  // The state current when she confirms, not when the sheet opened.
+  const state = useRootState();
   const [chosen, setChosen] = useState(today);
   const picker = useDayPicker("Start date", chosen, periodStartRange(now()), setChosen);
   const confirm = () => {
-    context.onChanged(_confirmPeriodStart(context.state(), prediction, chosen));
+    onChanged(_confirmPeriodStart(state, prediction, chosen));
     close();
     void showSnackBar(`Period start updated to ${formatDate(chosen)}.`);
   };
@@ -55,11 +52,11 @@ function PeriodStartedSheet({
 
 /** Records that bleeding began on a chosen day; completes when the sheet has closed. */
 export async function _showPeriodStartedSheet(
-  context: TodayContext,
   prediction: CyclePrediction,
+  onChanged: (next: AppState) => void,
 ): Promise<void> {
   await showModalSheet<void>(
-    (close) => <PeriodStartedSheet context={context} prediction={prediction} close={close} />,
+    (close) => <PeriodStartedSheet prediction={prediction} onChanged={onChanged} close={close} />,
     { maxHeightFraction: 0.72, label: "Period Started" },
   );
 }

@@ -7,7 +7,6 @@ import Verified from "@material-symbols/svg-400/outlined/verified.svg?react";
 import NoteAdd from "@material-symbols/svg-400/outlined/note_add.svg?react";
 import Lock from "@material-symbols/svg-400/outlined/lock.svg?react";
 import Person from "@material-symbols/svg-400/outlined/person.svg?react";
-import { useRef } from "react";
 import { CyclePrediction } from "../../../core/logic/cycle_prediction";
 import { formatDate, formatShort, now } from "../../../core/utils/date_utils";
 import type { AppState } from "../../../data_model/app_state";
@@ -24,7 +23,6 @@ import {
 } from "../blocks";
 import { _showCycleDatesSheet } from "./cycle_dates_sheet";
 import { _showPeriodStartedSheet } from "./period_started_sheet";
-import type { TodayContext } from "./period_started_sheet";
 import { StatusCard } from "./status_card";
 import { greetingTitle, symptomsCaption, symptomsValue } from "./today_figures";
 import styles from "./today_screen.module.css";
@@ -58,14 +56,6 @@ export function TodayScreen({
   const moment = now();
   const log = state.logFor(moment);
 
-  // The sheets act on the state current when she confirms.
-  const latest = useRef({ state, onChanged });
-  latest.current = { state, onChanged };
-  const context = useRef<TodayContext>({
-    state: () => latest.current.state,
-    onChanged: (next) => latest.current.onChanged(next),
-  }).current;
-
   return (
     <AppScrollView topPadding={18}>
       <div className={styles.column}>
@@ -78,8 +68,8 @@ export function TodayScreen({
         />
         <StatusCard
           prediction={prediction}
-          onUpdateCycleDates={() => void _showCycleDatesSheet(context)}
-          onPeriodStarted={() => void _showPeriodStartedSheet(context, prediction)}
+          onUpdateCycleDates={() => void _showCycleDatesSheet(onChanged)}
+          onPeriodStarted={() => void _showPeriodStartedSheet(prediction, onChanged)}
         />
         <ResponsiveGrid>
           <MetricCard

@@ -1,0 +1,31 @@
+import { createContext, useContext } from "react";
+import type { AppState } from "../../data_model/app_state";
+import type { ChangeOptions } from "./save_status";
+
+/** The root's two operations; every change anywhere reaches the root through them. */
+export interface RootOperations {
+  readonly onChanged: (next: AppState, options?: ChangeOptions) => void;
+  readonly onClearData: () => Promise<AppState>;
+}
+
+/**
+ * The root's current state. Sheets and pushed pages are drawn in layers of
+ * their own, outside the screen that opened them, so they read it here each
+ * time they render rather than keeping the state they were opened with.
+ */
+export const RootStateContext = createContext<AppState | null>(null);
+
+/** Built once by the root: a component that only makes changes never re-renders for them. */
+export const RootOperationsContext = createContext<RootOperations | null>(null);
+
+export function useRootState(): AppState {
+  const state = useContext(RootStateContext);
+  if (state === null) throw new Error("useRootState outside the root");
+  return state;
+}
+
+export function useRootOperations(): RootOperations {
+  const operations = useContext(RootOperationsContext);
+  if (operations === null) throw new Error("useRootOperations outside the root");
+  return operations;
+}
