@@ -217,7 +217,7 @@ const dismissals: Array<[string, (page: Page, sheet: Locator) => Promise<void>]>
   ],
   [
     "tapped behind",
-    (_page, sheet) => sheet.getByTestId("sheet-barrier").click({ position: { x: 200, y: 30 } }),
+    (page, sheet) => sheet.getByTestId("sheet-barrier").click({ position: { x: 200, y: 30 } }),
   ],
   ["closed with back", (page) => page.goBack().then(() => undefined)],
   ["closed with Escape", (page) => page.keyboard.press("Escape")],

@@ -74,7 +74,7 @@ export function serviceWorker(): Plugin {
     },
     generateBundle: {
       order: "post",
-      handler(_options, bundle) {
+      handler(options, bundle) {
         const worker = bundle[FILE];
         if (!worker || worker.type !== "chunk") {
           this.error(`${FILE} was not built`);

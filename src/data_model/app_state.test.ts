@@ -194,7 +194,7 @@ describe("reading a document", () => {
       (s) => s.reminders[0]!.time,
       { hour: 23, minute: 59 },
     ],
-  ])("%s", (_label, doc, pick, expected) => {
+  ])("%s", (label, doc, pick, expected) => {
     expect(pick(read(doc))).toEqual(expected);
   });
 
@@ -240,7 +240,7 @@ describe("reading a document", () => {
     ["not a date", "soon"],
     ["31 February", "2026-02-31"],
     ["29 February of a common year", "2027-02-29"],
-  ])("dates an entry with %s today", (_label, date) => {
+  ])("dates an entry with %s today", (label, date) => {
     const s = read({ logs: [{ date }] });
     expect(s.logs[0]!.date).toEqual(today());
   });
@@ -251,7 +251,7 @@ describe("reading a document", () => {
     ["the first day of 2201", "2201-01-01", null],
     ["the last day of 2200", "2200-12-31", localDate(2200, 11, 31)],
     ["an ordinary date", "2026-03-02T00:00:00.000", localDate(2026, 2, 2)],
-  ])("reads a start date in %s as missing only when past 2200", (_label, text, expected) => {
+  ])("reads a start date in %s as missing only when past 2200", (label, text, expected) => {
     const s = read({ lastPeriodStart: text, history: [{ start: text }] });
     expect(s.lastPeriodStart).toEqual(expected ?? AppState.sample().lastPeriodStart);
     expect(s.history[0]!.start).toEqual(expected ?? today());
@@ -267,7 +267,7 @@ describe("reading a document", () => {
     ["a number as a date", { lastPeriodStart: 20260309 }],
     ["an object as a reminder hour", { reminders: [{ hour: {} }] }],
     ["a text under hadSex in todayLog", { todayLog: { hadSex: "no" } }],
-  ])("finds the whole document unreadable with %s", (_label, doc) => {
+  ])("finds the whole document unreadable with %s", (label, doc) => {
     expect(() => read(doc)).toThrow(DocumentReadError);
     expect(readDocument(JSON.stringify(doc))).toBeNull();
   });
@@ -419,7 +419,7 @@ describe("the day of the last backup", () => {
     ["a number", 12, null],
     ["a list", ["2026-03-09"], null],
     ["null", null, null],
-  ])("reads %s without making the document unreadable", (_what, value, expected) => {
+  ])("reads %s without making the document unreadable", (what, value, expected) => {
     const doc = JSON.parse(AppState.sample().toJsonText()) as Record<string, unknown>;
     doc.lastBackup = value;
     const read = readDocument(JSON.stringify(doc));

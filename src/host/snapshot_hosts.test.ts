@@ -44,7 +44,7 @@ describe.each([
   ["web", webRig],
   ["Android", androidRig],
   ["memory", memoryRig],
-])("the %s host's restore snapshot", (_name, rig) => {
+])("the %s host's restore snapshot", (name, rig) => {
   it("is kept beside the document, survives a reload and is replaced by the next one", async () => {
     const r = rig();
     r.install();

@@ -62,7 +62,7 @@ describe("CSV records", () => {
         [2, null],
       ],
     ],
-  ])("%s", async (_name, text, expected) => {
+  ])("%s", async (name, text, expected) => {
     expect(await records(text)).toEqual(expected);
   });
 });

@@ -58,7 +58,7 @@ describe("grouping bleeding days into periods", () => {
       [[2, 28]],
     ],
     ["a marked period day without a flow counts", "PPM" + dots(25) + "P", [[3, 28]]],
-  ])("%s", async (_name, strip, expected) => {
+  ])("%s", async (name, strip, expected) => {
     const data = await read(jan, strip);
     expect(cycles(data).map(([, length, periodLength]) => [periodLength, length])).toEqual(
       expected,
@@ -87,7 +87,7 @@ describe("cycle lengths in calendar days, across year ends, leap days and clock 
     ["March (northern spring change)", localDate(2023, 2, 10), 29],
     ["October (northern autumn, southern spring change)", localDate(2023, 8, 20), 31],
     ["April (southern autumn change)", localDate(2023, 3, 1), 27],
-  ])("a cycle over %s", async (_name, start, length) => {
+  ])("a cycle over %s", async (name, start, length) => {
     const data = await read(start, "MMM" + dots(length - 3) + "MMMM" + dots(length - 4) + "M");
     expect(cycles(data)).toEqual([
       [ymd(start), length, 3, false],
@@ -113,7 +113,7 @@ describe("cycles far outside the usual range", () => {
     // Too few cycles for a median: 28 stands in.
     ["two cycles, one of 50 days", [29, 50], [1]],
     ["longer than a stored cycle can be", [40, 40, 61, 40], [2]],
-  ])("%s", async (_name, lengths, ignored) => {
+  ])("%s", async (name, lengths, ignored) => {
     const data = await read(start, strip(lengths));
     expect(data.history.map((r) => r.ignoredForPrediction)).toEqual(
       lengths.map((_, i) => ignored.includes(i)),

@@ -25,7 +25,7 @@ test.each([
   ["Periodical", PERIODICAL_MAPPING],
   ["Clue", CLUE_MAPPING],
   ["Flo", FLO_MAPPING],
-])("every line of the %s table is its own", (_app, table) => {
+])("every line of the %s table is its own", (app, table) => {
   // Lines are looked up by their spelling-free form; two lines of one form would shadow each other.
   const keys = table.map(([a, b]) => `${optionKey(a)}/${b === "*" ? "*" : optionKey(b)}`);
   expect(new Set(keys).size).toBe(keys.length);

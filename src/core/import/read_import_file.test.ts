@@ -51,7 +51,7 @@ describe("telling the format from the content", () => {
       new Uint8Array([0x1f, 0x8b, 8, 0, 0, 0, 0, 0, 0, 3, 1, 2, 3]),
       DAMAGED,
     ],
-  ])("%s is refused: %s", async (_name, bytes, message) => {
+  ])("%s is refused: %s", async (name, bytes, message) => {
     const refusal = await readImportFile(bytes, FIXTURE_TODAY).catch((e: unknown) => e);
     expect(refusal).toBeInstanceOf(ImportRefusal);
     expect((refusal as Error).message).toBe(message);

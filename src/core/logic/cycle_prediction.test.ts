@@ -249,7 +249,7 @@ describe("learned lengths", () => {
       59,
       14,
     ],
-  ])("%s", (_name, shapes, cycleLength, periodLength) => {
+  ])("%s", (name, shapes, cycleLength, periodLength) => {
     setClock(at(2025, 5, 1, 8));
     const p = new CyclePrediction(
       makeState({ history: chain(start, shapes), cycleLength: 33, periodLength: 7 }),
@@ -318,7 +318,7 @@ describe("figures", () => {
     ["a year end", at(2025, 11, 2), at(2025, 11, 30), at(2026, 0, 3)],
     ["29 February", at(2024, 1, 1), at(2024, 1, 29), at(2024, 2, 4)],
     ["1 March of a common year", at(2023, 1, 1), at(2023, 2, 1), at(2023, 2, 5)],
-  ])("a period across %s", (_name, lps, next, end) => {
+  ])("a period across %s", (name, lps, next, end) => {
     setClock(at(lps.getFullYear(), lps.getMonth(), lps.getDate() + 10, 12));
     const p = new CyclePrediction(makeState({ ...noHistory, lastPeriodStart: lps }));
     expectDay(p.nextPeriodStart, next);
@@ -429,7 +429,7 @@ describe("confidence", () => {
     ["an ignored outlier counts for nothing", shapes([...six, 45], [6]), true, "High confidence"],
     ["an ignored sixth record leaves five", shapes(six, [2]), true, "Medium confidence"],
     ["all ignored", shapes(six, [0, 1, 2, 3, 4, 5]), true, "Low confidence"],
-  ])("%s", (_name, records, isRegular, expected) => {
+  ])("%s", (name, records, isRegular, expected) => {
     setClock(at(2025, 10, 1, 12));
     const p = new CyclePrediction(
       makeState({ history: chain(at(2025, 0, 1), records), isRegular }),

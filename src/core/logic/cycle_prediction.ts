@@ -74,17 +74,17 @@ export class CyclePrediction {
   readonly effectiveCycleLength: number;
   readonly effectivePeriodLength: number;
 
-  private readonly _facts: HistoryFacts;
-  private readonly _todayDay: number;
-  private readonly _currentDay: number;
-  private readonly _nextDay: number;
+  private readonly facts: HistoryFacts;
+  private readonly todayDay: number;
+  private readonly currentDay: number;
+  private readonly nextDay: number;
 
   /** `day` stands in for the clock's date, for figures worked out as of another day. */
   constructor(state: AppState, day?: Date) {
     this.state = state;
-    this._facts = factsOf(state.history);
+    this.facts = factsOf(state.history);
     this.today = day === undefined ? today() : dateOnly(day);
-    this._todayDay = dayOf(this.today);
+    this.todayDay = dayOf(this.today);
     this.effectiveCycleLength = this._learnedCycleLength();
     this.effectivePeriodLength = this._learnedPeriodLength();
     this.currentCycleStart = this._currentCycleStart();
@@ -95,24 +95,24 @@ export class CyclePrediction {
     this.fertileEnd = addDays(this.ovulationDay, 1);
     this.cycleDay = daysBetween(this.currentCycleStart, this.today) + 1;
     this.daysUntilPeriod = daysBetween(this.today, this.nextPeriodStart);
-    this._currentDay = dayOf(this.currentCycleStart);
-    this._nextDay = dayOf(this.nextPeriodStart);
+    this.currentDay = dayOf(this.currentCycleStart);
+    this.nextDay = dayOf(this.nextPeriodStart);
     Object.freeze(this);
   }
 
   /** The records that count for the averages, in stored order; a new list on every read. */
   get predictionHistory(): CycleRecord[] {
-    return this._facts.used.slice();
+    return this.facts.used.slice();
   }
 
   private _learnedCycleLength(): number {
-    const h = this._facts.used;
+    const h = this.facts.used;
     if (h.length < 3) return this.state.cycleLength;
     return roundedMean(takeLast(h, 6).map((r) => r.length));
   }
 
   private _learnedPeriodLength(): number {
-    const h = this._facts.used;
+    const h = this.facts.used;
     if (h.length < 3) return this.state.periodLength;
     return roundedMean(takeLast(h, 6).map((r) => r.periodLength));
   }
@@ -142,12 +142,12 @@ export class CyclePrediction {
   /** A day of a recorded period (ignored records included) or of a projected one near today. */
   isPeriodDay(date: Date): boolean {
     const d = dayOf(date);
-    if (this._isRecorded(d)) return true;
+    if (this.isRecorded(d)) return true;
 
     const length = this.effectiveCycleLength;
     const last = this.effectivePeriodLength - 1;
-    const end = this._nextDay + 2 * length;
-    for (let t = this._currentDay - 2 * length; t < end; t += length) {
+    const end = this.nextDay + 2 * length;
+    for (let t = this.currentDay - 2 * length; t < end; t += length) {
       if (t <= d && d <= t + last) return true;
     }
     return false;
@@ -158,11 +158,11 @@ export class CyclePrediction {
    * opposed to one that only the projection from the usual lengths marks.
    */
   isRecordedPeriodDay(date: Date): boolean {
-    return this._isRecorded(dayOf(date));
+    return this.isRecorded(dayOf(date));
   }
 
-  private _isRecorded(d: number): boolean {
-    const { starts, reach } = this._facts;
+  private isRecorded(d: number): boolean {
+    const { starts, reach } = this.facts;
     // The last recorded period starting on or before d; d is a recorded
     // period day exactly when some period starting by then reaches d.
     let lo = 0;
@@ -178,13 +178,13 @@ export class CyclePrediction {
   /** A day of the next expected period only. */
   isPredictedPeriodDay(date: Date): boolean {
     const d = dayOf(date);
-    return this._nextDay <= d && d <= this._nextDay + this.effectivePeriodLength - 1;
+    return this.nextDay <= d && d <= this.nextDay + this.effectivePeriodLength - 1;
   }
 
   /** A day of the fertile window before the next period: 19 to 13 days before it. */
   isFertileDay(date: Date): boolean {
     const d = dayOf(date);
-    return this._nextDay - 19 <= d && d <= this._nextDay - 13;
+    return this.nextDay - 19 <= d && d <= this.nextDay - 13;
   }
 
   isOvulationDay(date: Date): boolean {
@@ -214,7 +214,7 @@ export class CyclePrediction {
 
   /** Spread of all counted cycle lengths; 99 when none are counted. */
   private get _cycleVariation(): number {
-    const h = this._facts.used;
+    const h = this.facts.used;
     if (h.length === 0) return 99;
     let min = Infinity;
     let max = -Infinity;
@@ -226,7 +226,7 @@ export class CyclePrediction {
   }
 
   get confidence(): string {
-    const n = this._facts.used.length;
+    const n = this.facts.used.length;
     const v = this._cycleVariation;
     if (n > 5 && v <= 3 && this.state.isRegular) return "High confidence";
     if (n < 3 || v > 7) return "Low confidence";

@@ -35,7 +35,7 @@ test.each<[string, Array<number | RecordShape>, boolean[]]>([
   ["one counted cycle has no others: only the range applies", [33], [false]],
   ["one counted cycle out of range", [50], [true]],
   ["every cycle left out", [left(28), left(50)], [false, true]],
-])("%s", (_name, lengths, flags) => {
+])("%s", (name, lengths, flags) => {
   const shapes = lengths.map((l) => (typeof l === "number" ? { length: l } : l));
   expect(unusualLengths(chain(at(2024, 0, 1), shapes))).toEqual(flags);
 });

@@ -22,7 +22,7 @@ describe("the standard encoding", () => {
     ["a class instance", new (class Box {})()],
     ["a nested symbol", { a: [Symbol("x")] }],
     ["a bigint", 1n],
-  ])("refuses %s at the call site", async (_label, value) => {
+  ])("refuses %s at the call site", async (label, value) => {
     setChannelHandler(NAME, () => null);
     await expect(new MethodChannel(NAME).invokeMethod("m", value)).rejects.toBeInstanceOf(
       TypeError,
@@ -33,7 +33,7 @@ describe("the standard encoding", () => {
     const sent = { a: [1, "two", true, null, { b: -0.5 }] };
     let received: ChannelValue = null;
     const reply = { ok: [1, 2] };
-    setChannelHandler(NAME, (_m, arg) => {
+    setChannelHandler(NAME, (m, arg) => {
       received = arg;
       return reply;
     });
@@ -84,7 +84,7 @@ describe("host errors", () => {
 
 it("delivers calls to the host in the order sent, whatever their replies' timing", async () => {
   const delivered: number[] = [];
-  setChannelHandler(NAME, async (_m, arg) => {
+  setChannelHandler(NAME, async (m, arg) => {
     delivered.push(arg as number);
     // Earlier calls answer later: delivery order must not depend on it.
     await new Promise((r) => setTimeout(r, 10 - (arg as number)));

@@ -34,9 +34,6 @@ export class MissingPluginException extends Error {
   }
 }
 
-/** A host answers one channel. Returning `NOT_IMPLEMENTED` means no such method. */
-export type MethodHandler = (method: string, argument: ChannelValue) => Promise<ChannelValue>;
-
 export const NOT_IMPLEMENTED: unique symbol = Symbol("notImplemented");
 
 export type HostHandler = (

@@ -17,7 +17,7 @@ describe("AppStorage.load", () => {
     ["a text that is not JSON", "{oops"],
     ["a JSON array", "[]"],
     ["a wrongly typed document", '{"name":5}'],
-  ])("gives no state for %s", async (_label, document) => {
+  ])("gives no state for %s", async (label, document) => {
     host.document = document;
     expect(await AppStorage.load()).toBeNull();
   });
@@ -27,7 +27,7 @@ describe("AppStorage.load", () => {
     ["no handler", { kind: "missing" }],
     ["a reply of the wrong type", { kind: "wrongType", value: { text: "{}" } }],
     ["an unexpected failure", { kind: "throw", error: new TypeError("boom") }],
-  ])("gives no state on %s", async (_label, fault) => {
+  ])("gives no state on %s", async (label, fault) => {
     host.document = AppState.sample().toJsonText();
     host.fail(STORAGE_CHANNEL, "load", fault);
     expect(await AppStorage.load()).toBeNull();

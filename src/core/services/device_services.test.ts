@@ -118,7 +118,7 @@ describe.each(operations)("%s answers", (method, run) => {
     ["yes", true, true],
     ["no", false, false],
     ["empty", null, false],
-  ] as const)("%s", async (_label, reply, expected) => {
+  ] as const)("%s", async (label, reply, expected) => {
     host.deviceAnswers.set(method, reply);
     await expect(run()).resolves.toBe(expected);
   });
@@ -133,7 +133,7 @@ describe.each(operations)("%s answers", (method, run) => {
         error: new Error("boom"),
       },
     ],
-  ])("no on %s", async (_label, fault) => {
+  ])("no on %s", async (label, fault) => {
     host.fail(DEVICE_CHANNEL, method, fault);
     await expect(run()).resolves.toBe(false);
   });
@@ -148,7 +148,7 @@ describe.each(operations)("%s answers", (method, run) => {
     ["number", 1],
     ["list", [true]],
     ["map", { ok: true }],
-  ])("a reply of another type (%s) is passed on as a failure", async (_label, value) => {
+  ])("a reply of another type (%s) is passed on as a failure", async (label, value) => {
     host.fail(DEVICE_CHANNEL, method, { kind: "wrongType", value });
     await expect(run()).rejects.toBeInstanceOf(UnexpectedReplyException);
   });

@@ -20,7 +20,7 @@ describe("reading the stored document", () => {
     ["a byte-order mark and trailing NULs", `\uFEFF${ada.toJsonText()}\n\u0000\u0000`, "loaded"],
     ["a wrongly typed value", '{"name":5}', "unreadable"],
     ["a text that is not JSON", "{oops", "unreadable"],
-  ])("tells %s apart", async (_label, text, kind) => {
+  ])("tells %s apart", async (label, text, kind) => {
     host.document = text;
     const result = await new DocumentSession({ sleep: noWait }).open();
     expect(result.kind).toBe(kind);

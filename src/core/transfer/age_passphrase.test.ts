@@ -112,7 +112,7 @@ describe("passphrase age files", () => {
       "right one",
       NotPassphraseFileError,
     ],
-  ])("refuse %s", async (_what, make, passphrase, error) => {
+  ])("refuse %s", async (what, make, passphrase, error) => {
     const file = await make(await sealed());
     await expect(decryptWithPassphrase(file, passphrase)).rejects.toBeInstanceOf(error);
   });

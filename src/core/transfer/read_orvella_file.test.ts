@@ -75,7 +75,7 @@ describe("reading a chosen file", () => {
     ["a JSON array", "[1, 2]", null],
     ["a CSV file", "date,bleeding.value\n", null],
     ["a zip", "PK\u0003\u0004", null],
-  ])("tells %s by its first bytes", (_what, head, kind) => {
+  ])("tells %s by its first bytes", (what, head, kind) => {
     expect(orvellaFileKind(bytes(head))).toBe(kind);
   });
 
@@ -100,7 +100,7 @@ describe("reading a chosen file", () => {
       "badDocument",
     ],
     ["bytes that are no UTF-8", new Uint8Array([0x7b, 0xff, 0xfe, 0x7d]), "notBackup"],
-  ])("refuses %s", (_what, content, reason) => {
+  ])("refuses %s", (what, content, reason) => {
     const data = typeof content === "string" ? bytes(content) : content;
     expect(() => openExport(data)).toThrow(
       expect.objectContaining({

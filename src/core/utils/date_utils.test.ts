@@ -73,7 +73,7 @@ describe("day arithmetic", () => {
     ["a whole leap year", at(2024, 0, 1), 366, at(2025, 0, 1)],
     ["the first years of the era", localDate(99, 11, 31), 1, localDate(100, 0, 1)],
     ["a leap day of year 4", localDate(4, 1, 28), 1, localDate(4, 1, 29)],
-  ])("%s", (_name, from, days, to) => {
+  ])("%s", (name, from, days, to) => {
     expect(ymd(addDays(from, days))).toEqual(ymd(to));
     expect(daysBetween(from, to)).toBe(days);
     expect(daysBetween(to, from)).toBe(-days);

@@ -90,7 +90,7 @@ describe("the Android device host: reminders", () => {
   it.each([
     ["the master switch is off", payload(false, [reminder("a", "m", 8, 0)])],
     ["no reminder is enabled", payload(true, [])],
-  ])("schedules nothing when %s, and clears what was there", async (_case, arg) => {
+  ])("schedules nothing when %s, and clears what was there", async (caseName, arg) => {
     const { notifications, host } = setup();
     await host.handle("scheduleReminders", payload(true, [reminder("old", "m", 8, 0)]));
     notifications.calls.length = 0;
@@ -120,7 +120,7 @@ describe("the Android device host: reminders", () => {
     ["an hour of 24", payload(true, [reminder("a", "m", 24, 0)])],
     ["a fractional minute", payload(true, [reminder("a", "m", 8, 0.5)])],
     ["a title that is not text", payload(true, [{ title: 1, message: "m", hour: 8, minute: 0 }])],
-  ])("refuses a payload with %s", async (_case, arg) => {
+  ])("refuses a payload with %s", async (caseName, arg) => {
     const { notifications, host } = setup();
     await expect(host.handle("scheduleReminders", arg)).rejects.toMatchObject({
       name: "PlatformException",

@@ -76,10 +76,10 @@ describe("saving a file on Android", () => {
   });
 
   it.each<[string, (fs: FakeFilesystem, share: FakeShare) => void, string]>([
-    ["she closes the sheet", (_fs, share) => (share.answer = "dismiss"), "cancelled"],
+    ["she closes the sheet", (fs, share) => (share.answer = "dismiss"), "cancelled"],
     ["the disk is full", (fs) => fs.fail("writeFile", () => pluginError("OS-PLUG-FILE-0013", "No space left on device")), "failed"],
-    ["the share sheet fails", (_fs, share) => share.fail("share", () => pluginError("UNAVAILABLE", "no activity")), "failed"],
-  ])("tells the program when %s", async (_what, arrange, outcome) => {
+    ["the share sheet fails", (fs, share) => share.fail("share", () => pluginError("UNAVAILABLE", "no activity")), "failed"],
+  ])("tells the program when %s", async (what, arrange, outcome) => {
     const fs = new FakeFilesystem();
     const share = new FakeShare();
     arrange(fs, share);

@@ -84,7 +84,7 @@ describe("the Android lifecycle source", () => {
     ["an open dialog closes first", true, true, ["closeDialog"]],
     ["a page over the first one goes back", false, true, ["closeDialog", "back"]],
     ["the first page is left, and the app goes to the background", false, false, ["closeDialog"]],
-  ])("back button: %s", (_case, dialogOpen, canGoBack, steps) => {
+  ])("back button: %s", (caseName, dialogOpen, canGoBack, steps) => {
     const done: string[] = [];
     const target: BackTarget = {
       closeDialog: () => (done.push("closeDialog"), dialogOpen),

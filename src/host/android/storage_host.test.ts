@@ -59,7 +59,7 @@ describe("the Android storage host", () => {
   it.each([
     ["the temporary write fails", "writeFile"],
     ["the rename fails after the temporary write", "rename"],
-  ])("when %s, the save fails and the old document stays readable", async (_case, method) => {
+  ])("when %s, the save fails and the old document stays readable", async (caseName, method) => {
     const fs = new FakeFilesystem();
     await host(fs).handle("save", doc("old"));
     const h = host(fs);

@@ -36,7 +36,7 @@ describe("readReminderPayload", () => {
       "no message",
       { enabled: true, hideSensitive: true, reminders: [{ title: "A", hour: 8, minute: 0 }] },
     ],
-  ])("refuses %s", (_label, argument) => {
+  ])("refuses %s", (label, argument) => {
     expect(() => readReminderPayload(argument)).toThrow(PlatformException);
   });
 });

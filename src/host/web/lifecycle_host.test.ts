@@ -44,7 +44,7 @@ describe("WebLifecycleSource", () => {
     ["pagehide for good", () => pageTransition("pagehide", false), ["detached"]],
     ["pageshow from the back-forward cache", () => pageTransition("pageshow", true), ["resumed"]],
     ["first pageshow of a load", () => pageTransition("pageshow", false), []],
-  ])("%s", (_name, act, expected) => {
+  ])("%s", (name, act, expected) => {
     act();
     expect(heard).toEqual(expected);
   });

@@ -31,7 +31,7 @@ describe("due times", () => {
     ["before the time: yesterday's", at("2030-03-10", 19, 59), 20, 0, at("2030-03-09", 20, 0)],
     ["across a month end", at("2030-03-01", 0, 10), 23, 30, at("2030-02-28", 23, 30)],
     ["across a year end", at("2031-01-01", 0, 10), 23, 30, at("2030-12-31", 23, 30)],
-  ])("lastDueAt %s", (_label, now, h, m, expected) => {
+  ])("lastDueAt %s", (label, now, h, m, expected) => {
     expect(lastDueAt(now, h, m)).toEqual(expected);
   });
 
@@ -60,7 +60,7 @@ describe("dueReminders", () => {
     ["an hour late", at("2030-03-10", 21, 0), []],
     ["a minute early", at("2030-03-10", 19, 59), []],
     ["after midnight, the late one of yesterday", at("2030-03-11", 0, 20), ["Late"]],
-  ])("%s", (_label, now, titles) => {
+  ])("%s", (label, now, titles) => {
     expect(dueReminders(placed, now).map((d) => d.reminder.title)).toEqual(titles);
   });
 

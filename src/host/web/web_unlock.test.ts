@@ -15,7 +15,7 @@ it.each([
   ["user present, not verified", 0x01, false],
   ["attested data, not verified", 0x41, false],
   ["nothing", 0x00, false],
-])("userVerified: %s", (_label, flags, expected) => {
+])("userVerified: %s", (label, flags, expected) => {
   expect(userVerified(authenticatorData(flags))).toBe(expected);
 });
 
@@ -121,7 +121,7 @@ describe("WebUnlock", () => {
     let firstSignal: AbortSignal | undefined;
     create.mockImplementationOnce(
       (options: Ceremony) =>
-        new Promise((_resolve, reject) => {
+        new Promise((resolve, reject) => {
           firstSignal = options.signal;
           options.signal?.addEventListener("abort", () =>
             reject(new DOMException("aborted", "AbortError")),

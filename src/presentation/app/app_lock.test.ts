@@ -102,7 +102,7 @@ const cases: ReadonlyArray<[string, boolean, ReadonlyArray<Step>, Expected]> = [
       "back",
       "resumed",
     ],
-    { checks: 0, _authenticating: false, _lockPending: false, _covered: false },
+    { checks: 0, _authenticating: false, _lockPending: false, covered: false },
   ],
   // Start with the lock on: the first frame asks once.
   [
@@ -115,19 +115,19 @@ const cases: ReadonlyArray<[string, boolean, ReadonlyArray<Step>, Expected]> = [
     "lock on: a yes opens the app",
     true,
     ["show", "frame", "yes"],
-    { checks: 1, _authenticating: false, _lockPending: false, _covered: false, _closed: false },
+    { checks: 1, _authenticating: false, _lockPending: false, covered: false, closed: false },
   ],
   [
     "lock on: a no keeps the overlay and asks to close",
     true,
     ["show", "frame", "no"],
-    { checks: 1, closes: 1, _authenticating: true, _lockPending: true, _closed: true },
+    { checks: 1, closes: 1, _authenticating: true, _lockPending: true, closed: true },
   ],
   [
     "lock on: a reply that is not a yes/no counts as no",
     true,
     ["show", "frame", "junk"],
-    { checks: 1, closes: 1, _authenticating: true, _closed: true },
+    { checks: 1, closes: 1, _authenticating: true, closed: true },
   ],
   // Only one check at a time.
   [
@@ -140,7 +140,7 @@ const cases: ReadonlyArray<[string, boolean, ReadonlyArray<Step>, Expected]> = [
     "after a no, later resumes do not ask again",
     true,
     ["show", "frame", "no", "paused", "resumed", "inactive", "resumed"],
-    { checks: 1, closes: 1, _authenticating: true, _closed: true },
+    { checks: 1, closes: 1, _authenticating: true, closed: true },
   ],
   // Every trip out of the foreground arms the lock and covers at once.
   ...(["inactive", "paused", "detached", "back"] as const).map(
@@ -148,20 +148,20 @@ const cases: ReadonlyArray<[string, boolean, ReadonlyArray<Step>, Expected]> = [
       `open, then ${leave}: armed and covered, no check yet`,
       true,
       ["show", "frame", "yes", leave],
-      { checks: 1, _authenticating: false, _lockPending: true, _covered: true },
+      { checks: 1, _authenticating: false, _lockPending: true, covered: true },
     ],
   ),
   [
     "armed, then resumed: one more check",
     true,
     ["show", "frame", "yes", "inactive", "resumed"],
-    { checks: 2, _authenticating: true, _lockPending: true, _covered: true },
+    { checks: 2, _authenticating: true, _lockPending: true, covered: true },
   ],
   [
     "armed, resumed, yes: open and uncovered, same as before",
     true,
     ["show", "frame", "yes", "paused", "resumed", "yes"],
-    { checks: 2, _authenticating: false, _lockPending: false, _covered: false },
+    { checks: 2, _authenticating: false, _lockPending: false, covered: false },
   ],
   [
     "a resume without leaving first asks nothing",
@@ -180,13 +180,13 @@ const cases: ReadonlyArray<[string, boolean, ReadonlyArray<Step>, Expected]> = [
     "switched on, then the app leaves and comes back: asks",
     false,
     ["show", "frame", "on", "paused", "resumed"],
-    { checks: 1, _authenticating: true, _covered: true },
+    { checks: 1, _authenticating: true, covered: true },
   ],
   [
     "switching off while pending: no prompt on resume, and the cover goes",
     true,
     ["show", "frame", "yes", "inactive", "off", "resumed"],
-    { checks: 1, _lockPending: true, _covered: false, _authenticating: false },
+    { checks: 1, _lockPending: true, covered: false, _authenticating: false },
   ],
   [
     "off while pending, then on again: the pending flag is cleared",
@@ -199,13 +199,13 @@ const cases: ReadonlyArray<[string, boolean, ReadonlyArray<Step>, Expected]> = [
     "the settings check's blur and focus, then switched on: no second prompt",
     false,
     ["show", "frame", "inactive", "resumed", "on", "resumed"],
-    { checks: 0, _lockPending: false, _covered: false },
+    { checks: 0, _lockPending: false, covered: false },
   ],
   [
     "lifecycle changes during a check, then yes: open",
     true,
     ["show", "frame", "inactive", "paused", "resumed", "yes"],
-    { checks: 1, _lockPending: false, _covered: false, _authenticating: false },
+    { checks: 1, _lockPending: false, covered: false, _authenticating: false },
   ],
   // A removed shell takes no answer and starts no check.
   [
@@ -223,7 +223,7 @@ const cases: ReadonlyArray<[string, boolean, ReadonlyArray<Step>, Expected]> = [
 ];
 
 describe("AppLockMachine", () => {
-  it.each(cases)("%s", async (_name, lockOn, steps, expected) => {
+  it.each(cases)("%s", async (name, lockOn, steps, expected) => {
     const { machine, unlock, requestClose, run } = rig(lockOn);
     await run(steps);
     const { checks, closes = 0, ...flags } = expected;
@@ -242,10 +242,10 @@ describe("AppLockMachine", () => {
     ["covered again later", true, ["show", "frame", "yes", "paused", "resumed"], false],
     ["made with the lock off", false, ["show", "frame"], false],
     ["switched on later", false, ["show", "frame", "on", "paused", "resumed"], false],
-  ])("%s, sealed: %s", async (_name, lockOn, steps, sealed) => {
+  ])("%s, sealed: %s", async (name, lockOn, steps, sealed) => {
     const { machine, run } = rig(lockOn);
     await run(steps);
-    expect(machine.flags._sealed).toBe(sealed);
+    expect(machine.flags.sealed).toBe(sealed);
   });
 
   it("arming sets flags without waking anyone when nothing changes", async () => {
@@ -263,7 +263,7 @@ describe("AppLockMachine", () => {
     expect(write).toHaveBeenCalledWith(
       "Orvella app lock check failed: TypeError: unlock replied with a text",
     );
-    expect(machine.flags._closed).toBe(true);
+    expect(machine.flags.closed).toBe(true);
     write.mockRestore();
   });
 

@@ -20,18 +20,18 @@ export interface AppLockFlags {
    * The app left the foreground with the lock on. The overlay goes up at once,
    * so the app switcher's snapshot of the page shows nothing of her data.
    */
-  readonly _covered: boolean;
+  readonly covered: boolean;
   /**
    * The phone said no and the app asked to close. Where the platform refuses
    * (a browser tab opened by the user), the shell drops everything but the
    * overlay, so nothing of hers is left in the page.
    */
-  readonly _closed: boolean;
+  readonly closed: boolean;
   /**
    * The lock was on when the shell was made and no check has passed since:
    * nothing of hers has been built yet, and nothing is until she is confirmed.
    */
-  readonly _sealed: boolean;
+  readonly sealed: boolean;
 }
 
 export interface AppLockDeps {
@@ -46,9 +46,9 @@ export interface AppLockDeps {
 const INITIAL: AppLockFlags = Object.freeze({
   _authenticating: false,
   _lockPending: false,
-  _covered: false,
-  _closed: false,
-  _sealed: false,
+  covered: false,
+  closed: false,
+  sealed: false,
 });
 
 export class AppLockMachine {
@@ -57,7 +57,7 @@ export class AppLockMachine {
   private readonly listeners = new Set<() => void>();
 
   constructor(private readonly deps: AppLockDeps) {
-    this.current = deps.lockEnabled() ? Object.freeze({ ...INITIAL, _sealed: true }) : INITIAL;
+    this.current = deps.lockEnabled() ? Object.freeze({ ...INITIAL, sealed: true }) : INITIAL;
   }
 
   get flags(): AppLockFlags {
@@ -102,8 +102,7 @@ export class AppLockMachine {
   async _authenticateIfNeeded(): Promise<void> {
     if (!this.shown || this.current._authenticating) return;
     if (!this.deps.lockEnabled() || !this.current._lockPending) {
-      if (this.current._covered || this.current._sealed)
-        this.set({ _covered: false, _sealed: false });
+      if (this.current.covered || this.current.sealed) this.set({ covered: false, sealed: false });
       return;
     }
     this.set({ _authenticating: true });
@@ -117,16 +116,16 @@ export class AppLockMachine {
     }
     if (!this.shown) return;
     if (confirmed) {
-      this.set({ _authenticating: false, _lockPending: false, _covered: false, _sealed: false });
+      this.set({ _authenticating: false, _lockPending: false, covered: false, sealed: false });
     } else {
-      this.set({ _closed: true });
+      this.set({ closed: true });
       this.deps.requestClose();
     }
   }
 
   private arm(): void {
     if (!this.deps.lockEnabled()) return;
-    this.set({ _lockPending: true, _covered: true });
+    this.set({ _lockPending: true, covered: true });
   }
 
   private set(changes: Partial<AppLockFlags>): void {

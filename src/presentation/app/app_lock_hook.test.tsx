@@ -63,10 +63,10 @@ describe("useAppLock", () => {
     await waitFor(() => expect(unlocks()).toBe(1));
     await waitFor(() => expect(last()._authenticating).toBe(false));
     act(() => sink.lifecycle("paused"));
-    expect(last()).toMatchObject({ _covered: true, _lockPending: true });
+    expect(last()).toMatchObject({ covered: true, _lockPending: true });
     expect(unlocks()).toBe(1);
     act(() => sink.lifecycle("resumed"));
-    await waitFor(() => expect(last()._covered).toBe(false));
+    await waitFor(() => expect(last().covered).toBe(false));
     expect(unlocks()).toBe(2);
   });
 
@@ -75,7 +75,7 @@ describe("useAppLock", () => {
     await nextFrame();
     await waitFor(() => expect(last()._lockPending).toBe(false));
     act(() => sink.backButton());
-    expect(last()).toMatchObject({ _lockPending: true, _covered: true });
+    expect(last()).toMatchObject({ _lockPending: true, covered: true });
   });
 
   it("a no asks the platform to close and keeps the overlay", async () => {
@@ -83,7 +83,7 @@ describe("useAppLock", () => {
     render(<Probe state={AppState.sample().copyWith({ privacyLockEnabled: true })} />);
     await nextFrame();
     await waitFor(() => expect(close).toHaveBeenCalledTimes(1));
-    expect(last()).toMatchObject({ _authenticating: true, _closed: true });
+    expect(last()).toMatchObject({ _authenticating: true, closed: true });
   });
 
   it("switching the lock on through a new state asks nothing, now or on return", async () => {
@@ -94,7 +94,7 @@ describe("useAppLock", () => {
     act(() => sink.lifecycle("resumed"));
     await nextFrame();
     expect(unlocks()).toBe(0);
-    expect(last()).toMatchObject({ _authenticating: false, _lockPending: false, _covered: false });
+    expect(last()).toMatchObject({ _authenticating: false, _lockPending: false, covered: false });
   });
 
   it("with the lock off, nothing ever asks or covers", async () => {
@@ -105,6 +105,6 @@ describe("useAppLock", () => {
     }
     act(() => sink.backButton());
     expect(unlocks()).toBe(0);
-    expect(seen.every((f) => !f._authenticating && !f._covered)).toBe(true);
+    expect(seen.every((f) => !f._authenticating && !f.covered)).toBe(true);
   });
 });

@@ -175,7 +175,7 @@ function worst(theme: AppTheme, fg: Color, stack: ReadonlyArray<Layer>): number 
   );
 }
 
-describe.each(LOOKS)("the %s look", (_look, theme) => {
+describe.each(LOOKS)("the %s look", (look, theme) => {
   it.each(PAIRS)("%s on %j reads at %d:1 at least (%s)", (fg, stack, least) => {
     expect(worst(theme, fg, stack)).toBeGreaterThanOrEqual(least);
   });

@@ -5,7 +5,7 @@ import {
   _cardColor,
   _isDark,
   _mutedTextColor,
-  _sheetColor,
+  sheetColor,
   _softIconBackground,
   _textColor,
   themeCssVariables,
@@ -18,10 +18,10 @@ describe("colour helpers", () => {
     ["_cardColor", _cardColor, "EBFFFFFF", "F5211720"],
     ["_cardBorderColor", _cardBorderColor, "E6FFFFFF", "B85A3F55"],
     ["_softIconBackground", _softIconBackground, "FFFFEAF2", "FF35213A"],
-    ["_sheetColor", _sheetColor, "FFFFF8FA", "FF180F1A"],
+    ["sheetColor", sheetColor, "FFFFF8FA", "FF180F1A"],
   ] as const;
 
-  it.each(cases)("%s gives its light and its dark value", (_name, helper, light, dark) => {
+  it.each(cases)("%s gives its light and its dark value", (name, helper, light, dark) => {
     expect(argbToHex(helper(AppTheme.light()))).toBe(light);
     expect(argbToHex(helper(AppTheme.dark()))).toBe(dark);
   });
@@ -44,7 +44,7 @@ describe("AppTheme", () => {
     ["dark", AppTheme.dark(), "FF9B8CFF", "FFE6B85C", "FF14181C", "FF050607"],
   ] as const)(
     "%s sets primary, secondary and surface over the seeded scheme",
-    (_n, t, primary, secondary, surface, bg) => {
+    (n, t, primary, secondary, surface, bg) => {
       expect(argbToHex(t.colorScheme.primary)).toBe(primary);
       expect(argbToHex(t.colorScheme.secondary)).toBe(secondary);
       expect(argbToHex(t.colorScheme.surface)).toBe(surface);
@@ -72,7 +72,7 @@ describe("AppTheme", () => {
   it.each([
     ["slider", "light", "FFFF4F93", "FF9D7B89", "FFFF4F93"],
     ["slider", "dark", "FF9B8CFF", "FF65686D", "FFE6B85C"],
-  ] as const)("%s colours follow the %s theme", (_s, mode, active, inactive, thumb) => {
+  ] as const)("%s colours follow the %s theme", (s, mode, active, inactive, thumb) => {
     const t = mode === "dark" ? AppTheme.dark() : AppTheme.light();
     expect(argbToHex(t.slider.activeTrackColor)).toBe(active);
     expect(argbToHex(t.slider.inactiveTrackColor)).toBe(inactive);

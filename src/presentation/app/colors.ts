@@ -277,7 +277,7 @@ export function _softIconBackground(place: AppTheme): number {
 }
 
 /** Background of the app's modal sheets and of its dialog. */
-export function _sheetColor(place: AppTheme): number {
+export function sheetColor(place: AppTheme): number {
   return lookColors(place).sheetBg;
 }
 

@@ -146,7 +146,7 @@ describe("CycleRingPainter", () => {
         ),
       2 / 10,
     ],
-  ])("%s: fertile arc from day 1, no ovulation dot", (_name, makeState, todayTurn) => {
+  ])("%s: fertile arc from day 1, no ovulation dot", (name, makeState, todayTurn) => {
     // States are made inside the test, where the clock is set.
     const ring = paint(makeState());
     close(ring.arcs.fertile?.start, 0);

@@ -65,7 +65,7 @@ describe("nextTurn", () => {
     ["five", new Date(2026, 2, 9, 17, 0), localDate(2026, 2, 10)],
     ["New Year's Eve", new Date(2026, 11, 31, 23, 59), localDate(2027, 0, 1)],
     ["28 February of a leap year", new Date(2028, 1, 28, 18, 0), localDate(2028, 1, 29)],
-  ])("after %s comes the right turn", (_label, from, expected) => {
+  ])("after %s comes the right turn", (label, from, expected) => {
     expect(nextTurn(from)).toEqual(expected);
   });
 });
@@ -90,7 +90,7 @@ describe("the shell follows the clock", () => {
       ["Good afternoon, Ada | Today, March 9", "Day 9"],
       ["Good evening, Ada | Today, March 9", "Day 9"],
     ],
-  ])("Today, open at %s, turns with the clock by itself", (_label, at, before, after) => {
+  ])("Today, open at %s, turns with the clock by itself", (label, at, before, after) => {
     showShell(at);
     expect([header(), cycleDay()]).toEqual(before);
     passTime(29_000);

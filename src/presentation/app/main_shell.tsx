@@ -42,7 +42,7 @@ export function MainShell({ state, onChanged }: MainShellProps) {
     _logSection: string | undefined;
   }>({ _index: 0, _logSection: undefined });
   // While the lock check runs the overlay covers everything and the bar is gone.
-  const { _authenticating, _closed, _sealed } = useShellLock(state);
+  const { _authenticating, closed, sealed } = useShellLock(state);
   // A new day (or a new part of it) builds the screens again, so an app left
   // open overnight shows today's date, greeting and cycle day.
   const dayMoment = useDayMoment();
@@ -54,13 +54,13 @@ export function MainShell({ state, onChanged }: MainShellProps) {
   const [tabState, setTabState] = useState(state);
   if (pageDepth === 0 && tabState !== state) setTabState(state);
 
-  const _select = useCallback((index: number) => {
+  const select = useCallback((index: number) => {
     setShell((s) => (s._index === index ? s : { ...s, _index: index }));
   }, []);
   const _openLogSection = useCallback((section: string) => {
     setShell({ _index: 2, _logSection: section });
   }, []);
-  const _cancelLog = useCallback(() => {
+  const cancelLog = useCallback(() => {
     setShell((s) => ({ ...s, _index: 0 }));
   }, []);
   const _openSettings = useCallback(async (): Promise<void> => {
@@ -87,7 +87,7 @@ export function MainShell({ state, onChanged }: MainShellProps) {
               state={tabState}
               initialSection={_logSection}
               onChanged={onChanged}
-              onCancel={_cancelLog}
+              onCancel={cancelLog}
             />
           );
         case 3:
@@ -98,11 +98,11 @@ export function MainShell({ state, onChanged }: MainShellProps) {
           );
       }
     },
-    [tabState, onChanged, _openSettings, _openLogSection, _cancelLog, _logSection],
+    [tabState, onChanged, _openSettings, _openLogSection, cancelLog, _logSection],
   );
 
   // The phone said no: nothing of hers stays in the page, only the overlay.
-  if (_closed) {
+  if (closed) {
     return (
       <div className={styles.shell} data-testid="main-shell">
         <LockOverlay />
@@ -110,7 +110,7 @@ export function MainShell({ state, onChanged }: MainShellProps) {
     );
   }
 
-  const barShown = !_authenticating && !_sealed;
+  const barShown = !_authenticating && !sealed;
   const bottom = barShown && pageDepth === 0 ? SNACK_ABOVE_BAR : 16;
   return (
     <>
@@ -128,9 +128,9 @@ export function MainShell({ state, onChanged }: MainShellProps) {
           inert={_authenticating || pageDepth > 0}
         >
           <SoftScaffold>
-            {_sealed ? null : <TabSwitcher index={_index} moment={dayMoment} render={renderTab} />}
+            {sealed ? null : <TabSwitcher index={_index} moment={dayMoment} render={renderTab} />}
           </SoftScaffold>
-          {barShown && <BottomNav index={_index} onSelect={_select} />}
+          {barShown && <BottomNav index={_index} onSelect={select} />}
         </div>
         <LockCovered covered={_authenticating}>
           <PageLayer />

@@ -54,7 +54,7 @@ describe("_shouldSyncReminders", () => {
       "the same reminders in a new order",
       base.copyWith({ reminders: [...base.reminders].reverse() }),
     ],
-  ])("yes for %s", (_label, next) => {
+  ])("yes for %s", (label, next) => {
     expect(_shouldSyncReminders(base, next)).toBe(true);
   });
 
@@ -100,7 +100,7 @@ describe("_shouldSyncReminders", () => {
     ],
     ["the lock", base.copyWith({ privacyLockEnabled: true })],
     ["the permission-asked flag", base.copyWith({ notificationPermissionAsked: true })],
-  ])("no for %s", (_label, next) => {
+  ])("no for %s", (label, next) => {
     expect(_shouldSyncReminders(base, next)).toBe(false);
   });
 });
@@ -138,7 +138,7 @@ describe("_syncRemindersSilently", () => {
     ["a host error", { kind: "error" }],
     ["a missing method", { kind: "missing" }],
     ["no handler for the channel", null],
-  ])("logs nothing on %s", async (_label, fault) => {
+  ])("logs nothing on %s", async (label, fault) => {
     if (fault) host.fail(DEVICE_CHANNEL, "scheduleReminders", fault);
     else host.uninstall();
     const answered = vi.spyOn(DeviceServices, "scheduleReminders");

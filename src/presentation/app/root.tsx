@@ -30,7 +30,7 @@ import {
   UNREADABLE_TEXT,
 } from "./storage_notices";
 import { showSnackBar } from "./blocks/snack_bar";
-import { _discardOverlays } from "./blocks/internal";
+import { discardOverlays } from "./blocks/internal";
 
 type AnyRepository = AppStateRepository | GuardedStateRepository;
 
@@ -117,7 +117,7 @@ export function OrvellaRoot({ repository }: { repository?: AnyRepository | undef
   const stopWriting = useCallback(() => {
     live.current.writable = false;
     // The shell goes, and with it every page and sheet drawn over it.
-    _discardOverlays();
+    discardOverlays();
     setView((v) => ({ ...v, phase: "elsewhere" }));
   }, []);
 
@@ -153,7 +153,7 @@ export function OrvellaRoot({ repository }: { repository?: AnyRepository | undef
       if (!live.current.mounted) return;
       if (result.kind === "failed") {
         live.current.writable = false;
-        _discardOverlays();
+        discardOverlays();
         setView((v) => ({ ...v, phase: "readFailed" }));
         return;
       }
@@ -190,7 +190,7 @@ export function OrvellaRoot({ repository }: { repository?: AnyRepository | undef
 
   const reload = useCallback(
     (takeOver: boolean) => {
-      _discardOverlays();
+      discardOverlays();
       setView((v) => ({ ...v, phase: "loading" }));
       void _loadState(takeOver);
     },

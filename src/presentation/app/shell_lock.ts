@@ -10,17 +10,17 @@ export interface ShellLock {
    */
   readonly _authenticating: boolean;
   /** The check said no and the platform would not close the app: only the overlay is left. */
-  readonly _closed?: boolean;
+  readonly closed?: boolean;
   /** No check has passed yet in this run with the lock on: her screens are not built at all. */
-  readonly _sealed?: boolean;
+  readonly sealed?: boolean;
 }
 
 /** The app lock's flags as the shell reads them on every render. */
 export function useShellLock(state: AppState): ShellLock {
   const flags = useAppLock(state);
   return {
-    _authenticating: flags._authenticating || flags._covered,
-    _closed: flags._closed,
-    _sealed: flags._sealed,
+    _authenticating: flags._authenticating || flags.covered,
+    closed: flags.closed,
+    sealed: flags.sealed,
   };
 }

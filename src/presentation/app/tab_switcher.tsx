@@ -1,6 +1,6 @@
 import { memo, useCallback, useLayoutEffect, useRef, useState } from "react";
 import type { ReactNode } from "react";
-import { animate } from "./blocks/_store";
+import { animate } from "./blocks/list_store";
 import styles from "./main_shell.module.css";
 
 export const TAB_CHANGE_MS = 240;

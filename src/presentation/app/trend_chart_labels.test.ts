@@ -43,7 +43,7 @@ describe("the trend chart's labels", () => {
     ],
     ["a single cycle once, with its year", [cycle(2026, 2, 9, 28)], "Mar 2026", null],
     ["a sample curve for an empty history", [], "Sample cycles", null],
-  ] as const)("under the ends: %s", (_name, cycles, first, last) => {
+  ] as const)("under the ends: %s", (name, cycles, first, last) => {
     expect(endLabels(cycles)).toEqual({ first, last });
   });
 

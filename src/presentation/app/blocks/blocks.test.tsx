@@ -16,7 +16,7 @@ import {
   SwitchTileCard,
   SettingsAction,
 } from "./index";
-import { _roundHalfAwayFromZero } from "./internal";
+import { roundHalfAwayFromZero } from "./internal";
 
 afterEach(cleanup);
 
@@ -167,7 +167,7 @@ describe("SliderPanel", () => {
     [28.000000000004, 28],
     [0, 0],
   ])("rounds %d to %d, halves away from zero", (x, y) => {
-    expect(_roundHalfAwayFromZero(x)).toBe(y);
+    expect(roundHalfAwayFromZero(x)).toBe(y);
   });
 });
 

@@ -1,15 +1,15 @@
 /** Names shared inside presentation/app that are not part of the blocks' public surface. */
-export { _showMessageSheet, _MessageSheetBody } from "./message_sheet";
-export { _roundHalfAwayFromZero } from "./whole_slider";
-export { _cardFill } from "./soft_card";
-export { _closeAllSheets } from "./modal_sheet";
-export { _historyStack } from "./_history";
+export { _showMessageSheet, MessageSheetBody } from "./message_sheet";
+export { roundHalfAwayFromZero } from "./whole_slider";
+export { cardFill } from "./soft_card";
+export { closeAllSheets } from "./modal_sheet";
+export { historyStack } from "./history_stack";
 
-import { _discardAllSheets } from "./modal_sheet";
-import { _discardAllPages } from "./page_stack";
+import { discardAllSheets } from "./modal_sheet";
+import { discardAllPages } from "./page_stack";
 
 /** Forgets every sheet and pushed page, top first, when the shell goes away (a cover takes its place). */
-export function _discardOverlays(): void {
-  _discardAllSheets();
-  _discardAllPages();
+export function discardOverlays(): void {
+  discardAllSheets();
+  discardAllPages();
 }

@@ -8,8 +8,8 @@
  */
 import { useLayoutEffect, useRef } from "react";
 import type { CSSProperties, PointerEvent as ReactPointerEvent, ReactNode } from "react";
-import { _historyStack } from "./_history";
-import { ListStore, animate, useListStore } from "./_store";
+import { historyStack } from "./history_stack";
+import { ListStore, animate, useListStore } from "./list_store";
 import { OverlayEntry } from "./overlay_entry";
 import type { CloseOverlay, Closer } from "./overlay_entry";
 import { useKeyboardInset } from "./keyboard_inset";
@@ -45,12 +45,12 @@ export function showModalSheet<T = void>(
 }
 
 /** Closes every open sheet, as when the app resets. */
-export function _closeAllSheets(): void {
+export function closeAllSheets(): void {
   for (const s of [...sheets.value].reverse()) s.close(undefined);
 }
 
 /** Forgets every open sheet at once, without its closing animation, as when the shell goes away. */
-export function _discardAllSheets(): void {
+export function discardAllSheets(): void {
   OverlayEntry.discardAll(sheets);
 }
 
@@ -87,7 +87,7 @@ function SheetFrame({ entry }: { entry: SheetEntry }) {
     const finish: Closer = (result, fromHistory) => {
       if (closing.current) return;
       closing.current = true;
-      if (!fromHistory) _historyStack.remove(entry.history);
+      if (!fromHistory) historyStack.remove(entry.history);
       const from = panel.current?.style.transform || "none";
       void Promise.all([
         animate(panel.current, [{ transform: from }, { transform: "translateY(100%)" }], {

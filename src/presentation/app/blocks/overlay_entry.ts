@@ -3,9 +3,9 @@
  * history entry that lets the back action close it.
  */
 import type { ReactNode } from "react";
-import { _historyStack } from "./_history";
-import type { HistoryEntry } from "./_history";
-import type { ListStore } from "./_store";
+import { historyStack } from "./history_stack";
+import type { HistoryEntry } from "./history_stack";
+import type { ListStore } from "./list_store";
 
 export type CloseOverlay<T> = (result?: T) => void;
 
@@ -52,7 +52,7 @@ export class OverlayEntry<Options> {
         options,
         (r) => resolve(r as T | undefined),
       );
-      _historyStack.push(entry.history);
+      historyStack.push(entry.history);
       store.add(entry);
     });
   }
@@ -66,7 +66,7 @@ export class OverlayEntry<Options> {
     if (all.length === 0) return;
     for (const e of all) e.closer = null;
     store.set([]);
-    _historyStack.remove(all[0]!.history);
+    historyStack.remove(all[0]!.history);
     for (const e of all) e.resolve(undefined);
   }
 }

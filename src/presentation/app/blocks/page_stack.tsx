@@ -7,8 +7,8 @@
 import { useLayoutEffect, useRef } from "react";
 import type { ReactNode } from "react";
 import ArrowBackIcon from "@material-symbols/svg-400/rounded/arrow_back.svg?react";
-import { _historyStack } from "./_history";
-import { ListStore, animate, useListStore } from "./_store";
+import { historyStack } from "./history_stack";
+import { ListStore, animate, useListStore } from "./list_store";
 import { OverlayEntry } from "./overlay_entry";
 import type { CloseOverlay, Closer } from "./overlay_entry";
 import { RoundIconButton } from "./icon_button";
@@ -37,7 +37,7 @@ export function pushPage<T = void>(
  * Forgets every pushed page at once, without its closing animation, as when
  * the shell itself goes away; each page's promise gives undefined.
  */
-export function _discardAllPages(): void {
+export function discardAllPages(): void {
   OverlayEntry.discardAll(pages);
 }
 
@@ -75,7 +75,7 @@ function PageFrame({ entry, covered }: { entry: PageEntry; covered: boolean }) {
     const finish: Closer = (result, fromHistory) => {
       if (closing.current) return;
       closing.current = true;
-      if (!fromHistory) _historyStack.remove(entry.history);
+      if (!fromHistory) historyStack.remove(entry.history);
       void animate(
         el.current,
         [

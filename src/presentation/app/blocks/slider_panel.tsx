@@ -2,7 +2,7 @@ import { SoftCard } from "./soft_card";
 import { WholeSlider } from "./whole_slider";
 import styles from "./slider_panel.module.css";
 
-export { _roundHalfAwayFromZero } from "./whole_slider";
+export { roundHalfAwayFromZero } from "./whole_slider";
 
 export interface SliderPanelProps {
   title: string;

@@ -4,7 +4,7 @@
  */
 import { useEffect, useRef } from "react";
 import type { CSSProperties } from "react";
-import { ListStore, animate, useListStore } from "./_store";
+import { ListStore, animate, useListStore } from "./list_store";
 import styles from "./snack_bar.module.css";
 
 export const SNACK_BAR_DEFAULT_MS = 4000;

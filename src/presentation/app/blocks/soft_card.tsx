@@ -16,7 +16,7 @@ export interface SoftCardProps {
 }
 
 /** Fill of a card: the gradient wins over a colour, a colour over the theme's card colour. */
-export function _cardFill(color: Paint | undefined, gradient: string | undefined): CSSProperties {
+export function cardFill(color: Paint | undefined, gradient: string | undefined): CSSProperties {
   if (gradient) return { background: gradient };
   if (color !== undefined) return { background: paint(color) };
   return {};
@@ -27,7 +27,7 @@ export function SoftCard({ children, padding, color, gradient, className, style 
   return (
     <div
       className={className ? `${styles.card} ${className}` : styles.card}
-      style={{ padding, ..._cardFill(color, gradient), ...style }}
+      style={{ padding, ...cardFill(color, gradient), ...style }}
       data-block="soft-card"
     >
       {children}

@@ -3,7 +3,7 @@ import type { CSSProperties } from "react";
 import styles from "./slider_panel.module.css";
 
 /** Rounds to the nearest whole number, halves away from zero (2.5 → 3, −2.5 → −3). */
-export function _roundHalfAwayFromZero(x: number): number {
+export function roundHalfAwayFromZero(x: number): number {
   return Math.sign(x) * Math.round(Math.abs(x));
 }
 
@@ -65,7 +65,7 @@ export function WholeSlider({ value, min, max, label, valueText, onChanged }: Wh
         aria-label={label}
         aria-valuetext={valueText}
         onPointerDown={() => setDragging(true)}
-        onChange={(e) => onChanged(_roundHalfAwayFromZero(Number(e.currentTarget.value)))}
+        onChange={(e) => onChanged(roundHalfAwayFromZero(Number(e.currentTarget.value)))}
       />
       <div className={styles.thumb}>
         <div className={styles.halo} />

@@ -3,7 +3,7 @@ import { cleanup, fireEvent, render, screen, within } from "@testing-library/rea
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { addDays, formatDate, localDate } from "../../../core/utils/date_utils";
 import { AppState, DailyLog } from "../../../data_model/app_state";
-import { _closeAllSheets } from "../blocks/internal";
+import { closeAllSheets } from "../blocks/internal";
 import { OverlayHost } from "../blocks";
 import { CalendarScreen } from "./calendar_screen";
 
@@ -15,7 +15,7 @@ beforeEach(() => {
   vi.setSystemTime(new Date(2026, 6, 15, 12));
 });
 afterEach(() => {
-  _closeAllSheets();
+  closeAllSheets();
   cleanup();
   vi.useRealTimers();
 });

@@ -48,7 +48,7 @@ export function DailyLogScreen({
   onChanged,
   onCancel,
 }: DailyLogScreenProps) {
-  const { draft, saved, _edit, _save, _cancel } = useDailyLogDraft(state, onChanged, onCancel);
+  const { draft, saved, edit, _save, _cancel } = useDailyLogDraft(state, onChanged, onCancel);
   // "Saved" only while her log is stored or still being written, never after a failure.
   const saveProblem = useSaveProblem();
   const [_scrollController] = useState(() => new ScrollController());
@@ -72,43 +72,43 @@ export function DailyLogScreen({
       <ChipSectionView
         section={FLOW_SECTION}
         value={draft.flow}
-        onEdit={_edit}
+        onEdit={edit}
         sectionRef={_sectionKeys.flow}
       />
       <ChipSectionView
         section={MOOD_SECTION}
         value={draft.mood}
-        onEdit={_edit}
+        onEdit={edit}
         sectionRef={_sectionKeys.mood}
       />
       <ChipSectionView
         section={SYMPTOMS_SECTION}
         value={draft.symptoms}
-        onEdit={_edit}
+        onEdit={edit}
         sectionRef={_sectionKeys.symptoms}
       />
       <ChipSectionView
         section={DISCHARGE_SECTION}
         value={draft.discharge}
-        onEdit={_edit}
+        onEdit={edit}
         sectionRef={_sectionKeys.discharge}
       />
-      <PainCard painLevel={draft.painLevel} onEdit={_edit} sectionRef={_sectionKeys.pain} />
+      <PainCard painLevel={draft.painLevel} onEdit={edit} sectionRef={_sectionKeys.pain} />
       <div className={styles.gap14} />
       <ChipSectionView
         section={ACTIVITY_SECTION}
         value={draft.activity}
-        onEdit={_edit}
+        onEdit={edit}
         sectionRef={_sectionKeys.activity}
       />
       <IntimacyCard
         hideIntimacy={draft.hideIntimacy}
         hadSex={draft.hadSex}
         protectedSex={draft.protectedSex}
-        onEdit={_edit}
+        onEdit={edit}
       />
       <div className={styles.gap14} />
-      <NotesCard notes={draft.notes} onEdit={_edit} sectionRef={_sectionKeys.notes} />
+      <NotesCard notes={draft.notes} onEdit={edit} sectionRef={_sectionKeys.notes} />
       <CancelButton onPressed={_cancel} />
       <SaveButton saved={saved && saveProblem === null} onPressed={_save} />
     </AppScrollView>

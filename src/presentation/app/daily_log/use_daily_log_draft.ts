@@ -13,14 +13,12 @@ import {
 export interface DailyLogDraftControls {
   readonly draft: DailyLog;
   readonly saved: boolean;
-  /** Every edit goes through here. */
-  readonly _set: (log: DailyLog) => void;
   /**
-   * `_set` with a copy of the draft made by `change`. It stays the same
-   * function for the screen's life, so a card whose own fields did not change
-   * need not be drawn again on every keystroke.
+   * Every edit goes through here: the draft becomes what `change` makes of
+   * it. It stays the same function for the screen's life, so a card whose own
+   * fields did not change need not be drawn again on every keystroke.
    */
-  readonly _edit: (change: (draft: DailyLog) => DailyLog) => void;
+  readonly edit: (change: (draft: DailyLog) => DailyLog) => void;
   readonly _save: () => void;
   readonly _cancel: () => void;
 }
@@ -41,15 +39,14 @@ export function useDailyLogDraft(
     setStored(current);
   }
   const draft = current.draft;
-  const _edit = useCallback(
+  const edit = useCallback(
     (change: (draft: DailyLog) => DailyLog) => setStored((s) => editDraft(s, change(s.draft))),
     [],
   );
   return {
     draft,
     saved: current.saved,
-    _set: (log) => _edit(() => log),
-    _edit,
+    edit,
     _save: () => {
       // The root saves in the background; the button turns to "Saved" at once.
       onChanged(state.saveLogFor(now(), draft));

@@ -25,7 +25,7 @@ describe.each([
     "Privacy Policy",
     ["Local-First Storage", "Sensitive Health Data", "Sharing", "Notifications"],
   ],
-])("%s page", (_name, Page, title, sections) => {
+])("%s page", (name, Page, title, sections) => {
   it("shows its title in the bar and the header card, then exactly four sections in order", () => {
     render(<Page onClose={() => {}} />);
     expect(screen.getByRole("heading", { level: 1, name: title })).toBeInTheDocument();

@@ -53,7 +53,7 @@ describe("TrackRecordCard", () => {
       "six cycles with one left out",
       () => withHistory([28, 28, { length: 28, ignored: true }, 28, 28, 28]),
     ],
-  ])("%s: asks for more history and still says how it works", (_name, state) => {
+  ])("%s: asks for more history and still says how it works", (name, state) => {
     const card = show(state());
     expect([...card.querySelectorAll("p")].map((p) => p.textContent)).toEqual([
       "Shows once 6 cycles are recorded.",

@@ -8,7 +8,7 @@ export const STILL_BLOCKED_TEXT =
   "Reminders were enabled, but Android is still blocking notifications. Check phone notification settings.";
 
 /** On this tab a failure of any kind reads as no: the snack bars say what to do next. */
-function no(_error: unknown): boolean {
+function no(): boolean {
   return false;
 }
 
@@ -22,7 +22,7 @@ export interface AllowRemindersContext {
 }
 
 /** "Allow Reminders": ask, record the answer, then schedule and show a first notification. */
-export async function _allowReminders({
+export async function allowReminders({
   state,
   onChanged,
   isShown,

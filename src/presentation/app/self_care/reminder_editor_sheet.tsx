@@ -13,7 +13,7 @@ import type { CloseSheet } from "../blocks";
  * nothing when the sheet was dismissed. The sheet has the sheets' own colour:
  * blush by day, plum by night.
  */
-export function _openReminderEditor(
+export function openReminderEditor(
   reminder: ReminderItem,
   use24Hour: boolean,
 ): Promise<ReminderItem | undefined> {
@@ -24,7 +24,7 @@ export function _openReminderEditor(
 }
 
 /** The message with blanks trimmed, the old one when nothing is left; saving always switches it on. */
-export function _savedReminder(draft: ReminderItem, messageText: string): ReminderItem {
+export function savedReminder(draft: ReminderItem, messageText: string): ReminderItem {
   const trimmed = messageText.trim();
   return draft.copyWith({ message: trimmed === "" ? draft.message : trimmed, enabled: true });
 }
@@ -61,7 +61,7 @@ function ReminderEditorSheet({
     if (time) setDraft((d) => d.copyWith({ time }));
   };
 
-  const _save = () => close(_savedReminder(_draft, message));
+  const _save = () => close(savedReminder(_draft, message));
 
   return (
     <div className={styles.sheet}>

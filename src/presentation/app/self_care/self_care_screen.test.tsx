@@ -8,7 +8,7 @@ import { DEVICE_CHANNEL, MemoryHost } from "../../../host/memory/memory_host";
 import type { ChannelValue } from "../../../core/platform/method_channel";
 import { AppState } from "../../../data_model/app_state";
 import { OverlayHost, hideCurrentSnackBar } from "../blocks";
-import { _closeAllSheets } from "../blocks/internal";
+import { closeAllSheets } from "../blocks/internal";
 
 let host: MemoryHost;
 beforeEach(() => {
@@ -16,7 +16,7 @@ beforeEach(() => {
 });
 afterEach(async () => {
   act(() => {
-    _closeAllSheets();
+    closeAllSheets();
     for (let i = 0; i < 5; i++) hideCurrentSnackBar();
   });
   cleanup();
@@ -57,7 +57,7 @@ describe("the enable-reminders card", () => {
     ["reminders off, phone blocks", false, false, true],
     ["reminders on, the phone's reply is not a yes/no", true, "granted", true],
     ["reminders on, the phone gives an empty reply", true, null, true],
-  ])("%s", async (_label, remindersEnabled, reply, shown) => {
+  ])("%s", async (label, remindersEnabled, reply, shown) => {
     host.deviceAnswers.set("areNotificationsEnabled", reply);
     show(AppState.sample().copyWith({ remindersEnabled }));
     await waitFor(() => expect(deviceCalls()).toContain("areNotificationsEnabled"));
@@ -113,7 +113,7 @@ describe("Allow Reminders", () => {
     ["the test notification is refused", "showTestNotification", false],
     ["scheduling answers no", "scheduleReminders", false],
     ["scheduling replies with something else", "scheduleReminders", "ok"],
-  ])("granted, but %s: the blocked message", async (_label, method, reply) => {
+  ])("granted, but %s: the blocked message", async (label, method, reply) => {
     host.deviceAnswers.set(method, reply);
     show();
     fireEvent.click(await screen.findByRole("button", { name: "Allow Reminders" }));
@@ -125,7 +125,7 @@ describe("Allow Reminders", () => {
     ["answered with something else", "maybe"],
   ])(
     "permission %s: reminders off, the not-granted message, nothing scheduled",
-    async (_label, reply) => {
+    async (label, reply) => {
       host.deviceAnswers.set("requestNotifications", reply);
       const { changes } = show();
       fireEvent.click(await screen.findByRole("button", { name: "Allow Reminders" }));

@@ -3,14 +3,14 @@ import { useMemo } from "react";
 import { CyclePrediction } from "../../../core/logic/cycle_prediction";
 import { today } from "../../../core/utils/date_utils";
 import type { AppState, ReminderItem } from "../../../data_model/app_state";
-import { _allowReminders } from "./allow_reminders";
+import { allowReminders } from "./allow_reminders";
 import { CareTipCard } from "./care_tip_card";
 import { _tipsFor, greetingTitle } from "./care_tips";
 import { EnableRemindersCard } from "./enable_reminders_card";
 import { GreetingCard } from "./greeting_card";
 import { showsEnableCard, useNotificationsAllowed } from "./notifications_allowed";
 import { ReminderCard } from "./reminder_card";
-import { _openReminderEditor } from "./reminder_editor_sheet";
+import { openReminderEditor } from "./reminder_editor_sheet";
 import { phoneUses24HourTime } from "./reminder_time";
 import { useMounted } from "./use_mounted";
 import { AppScrollView, HeaderBar, SectionTitle, showSnackBar } from "../blocks";
@@ -40,7 +40,7 @@ export function SelfCareScreen({ state, onChanged, onOpenSettings }: SelfCareScr
   const tips = _tipsFor(p.phase, log);
 
   const onAllow = () => {
-    void _allowReminders({
+    void allowReminders({
       state,
       onChanged,
       isShown: () => mounted.current,
@@ -54,7 +54,7 @@ export function SelfCareScreen({ state, onChanged, onOpenSettings }: SelfCareScr
   };
 
   const _editReminder = async (index: number) => {
-    const edited = await _openReminderEditor(state.reminders[index]!, use24Hour);
+    const edited = await openReminderEditor(state.reminders[index]!, use24Hour);
     if (!mounted.current || !edited) return;
     onChanged(withReminderAt(state, index, edited));
   };

@@ -164,7 +164,7 @@ function BackupSheet({ context, close }: { context: TransferContext; close: Clos
 }
 
 /** Opens the "Back up" sheet; completes when it has closed. */
-export async function _showBackupSheet(context: TransferContext): Promise<void> {
+export async function showBackupSheet(context: TransferContext): Promise<void> {
   await showModalSheet<void>((close) => <BackupSheet context={context} close={close} />, {
     maxHeightFraction: 0.86,
     label: BACKUP_SHEET.title,

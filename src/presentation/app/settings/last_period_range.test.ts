@@ -43,7 +43,7 @@ describe("pickerStartDay", () => {
     ["years back starts on the first day", day(2019, 5, 1), day(2024, 3, 9)],
     ["far ahead starts on the last day", day(2027, 1, 1), day(2026, 6, 7)],
     ["an end day stays", day(2024, 3, 9), day(2024, 3, 9)],
-  ])("%s", (_name, saved, expected) => {
+  ])("%s", (name, saved, expected) => {
     expect(sameDay(pickerStartDay(saved, range), expected)).toBe(true);
   });
 });

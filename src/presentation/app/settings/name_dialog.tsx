@@ -1,5 +1,5 @@
 import { useEffectEvent, useLayoutEffect, useRef, useState } from "react";
-import { _historyStack } from "../blocks/internal";
+import { historyStack } from "../blocks/internal";
 import styles from "./name_dialog.module.css";
 
 export interface NameDialogProps {
@@ -39,10 +39,10 @@ function NameDialog({ name, onClose }: NameDialogProps) {
     }
     field.current?.focus();
     const entry = { onPop: () => onPop() };
-    _historyStack.push(entry);
+    historyStack.push(entry);
     return () => {
       // Leaving the document takes the dialog out of the top layer as well.
-      _historyStack.remove(entry);
+      historyStack.remove(entry);
     };
     // Opened once per dialog.
   }, []);

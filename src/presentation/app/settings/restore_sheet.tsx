@@ -194,7 +194,7 @@ function RestoreSheet({
 }
 
 /** Reads the chosen file and walks her through its restore; completes when the sheet has closed. */
-export async function _showRestoreSheet(file: Blob, context: TransferContext): Promise<void> {
+export async function showRestoreSheet(file: Blob, context: TransferContext): Promise<void> {
   await showModalSheet<void>(
     (close) => <RestoreSheet file={file} context={context} close={close} />,
     { maxHeightFraction: 0.86, label: RESTORE_SHEET.title },

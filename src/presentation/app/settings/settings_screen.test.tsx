@@ -8,7 +8,7 @@ import type { ChannelValue } from "../../../core/platform/method_channel";
 import { DEVICE_CHANNEL, MemoryHost } from "../../../host/memory/memory_host";
 import type { Fault } from "../../../host/memory/memory_host";
 import { OverlayHost, hideCurrentSnackBar } from "../blocks";
-import { _closeAllSheets } from "../blocks/internal";
+import { closeAllSheets } from "../blocks/internal";
 import { SettingsScreen } from "./settings_screen";
 import { dateFieldValue, lastPeriodRange } from "./last_period_range";
 
@@ -20,7 +20,7 @@ beforeEach(() => {
 
 afterEach(() => {
   act(() => {
-    _closeAllSheets();
+    closeAllSheets();
     hideCurrentSnackBar();
   });
   cleanup();
@@ -154,7 +154,7 @@ describe("last period date", () => {
       (r: ReturnType<typeof lastPeriodRange>) =>
         localDate(r.last.getFullYear(), r.last.getMonth(), r.last.getDate() + 1),
     ],
-  ])("refuses %s, which a filled field would let through", (_name, pick) => {
+  ])("refuses %s, which a filled field would let through", (name, pick) => {
     const { handed } = open();
     fireEvent.change(field(), { target: { value: dateFieldValue(pick(lastPeriodRange())) } });
     expect(handed).toHaveLength(0);
@@ -241,7 +241,7 @@ describe("app lock switch", () => {
     ["a host error", { kind: "error" }, true],
     ["no handler", { kind: "missing" }, true],
     ["a reply of another type", { kind: "wrongType", value: "yes" }, true],
-  ])("%s leaves it off with the not-enabled snack bar", async (_name, fault, answer) => {
+  ])("%s leaves it off with the not-enabled snack bar", async (name, fault, answer) => {
     host.deviceAnswers.set("unlock", answer);
     if (fault) host.fail(DEVICE_CHANNEL, "unlock", fault);
     const { handed } = open();
@@ -290,7 +290,7 @@ describe("hide sensitive notifications", () => {
     ["a host error", { kind: "error" }],
     ["no handler", { kind: "missing" }],
     ["a reply of another type", { kind: "wrongType", value: 3 }],
-  ])("%s shows the refresh snack bar", async (_name, fault) => {
+  ])("%s shows the refresh snack bar", async (name, fault) => {
     host.deviceAnswers.set("scheduleReminders", false);
     if (fault) host.fail(DEVICE_CHANNEL, "scheduleReminders", fault);
     open();

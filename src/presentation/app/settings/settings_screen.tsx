@@ -110,7 +110,7 @@ export function SettingsScreen({
     [copy, onChanged],
   );
 
-  const _setNotificationsHidden = useCallback(
+  const setNotificationsHidden = useCallback(
     async (hidden: boolean) => {
       const next = copy.value.copyWith({ sensitiveNotificationsHidden: hidden });
       onChanged(next);
@@ -135,7 +135,7 @@ export function SettingsScreen({
   const transfer = useTransfer(copy, onChanged, shown);
   const { onUndoAvailable } = transfer;
 
-  const _deleteData = useCallback(async () => {
+  const deleteData = useCallback(async () => {
     const fresh = await onClearData();
     // Delete data removes the snapshot too, so there is nothing left to undo.
     onUndoAvailable(false);
@@ -155,13 +155,13 @@ export function SettingsScreen({
             onChange={(changes, options) => onChanged(copy.value.copyWith(changes), options)}
             onEditName={() => void _editName()}
             onToggleAppLock={(on) => void _toggleAppLock(on)}
-            onSetNotificationsHidden={(v) => void _setNotificationsHidden(v)}
+            onSetNotificationsHidden={(v) => void setNotificationsHidden(v)}
             onOpenAbout={() => void pushPage((close) => <AboutScreen onClose={() => close()} />)}
             onOpenTerms={() => void pushPage((close) => <TermsScreen onClose={() => close()} />)}
             onOpenPrivacy={() =>
               void pushPage((close) => <PrivacyPolicyScreen onClose={() => close()} />)
             }
-            onDeleteData={() => void _deleteData()}
+            onDeleteData={() => void deleteData()}
             onOpenBackup={transfer.openBackup}
             onRestoreFile={transfer.restoreFile}
             undoAvailable={transfer.undoAvailable}

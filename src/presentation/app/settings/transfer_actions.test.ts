@@ -98,7 +98,7 @@ describe("making a file", () => {
   it.each([
     ["she closes the picker", false, "cancelled"],
     ["the host fails", null, "failed"],
-  ])("records nothing when %s", async (_what, answer, outcome) => {
+  ])("records nothing when %s", async (what, answer, outcome) => {
     if (answer === null) host.fail(DEVICE_CHANNEL, "saveFile", { kind: "error" });
     else host.deviceAnswers.set("saveFile", answer);
     const p = page(phone);

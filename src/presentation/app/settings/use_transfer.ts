@@ -46,11 +46,11 @@ export function useTransfer(
     onUndoAvailable,
     // The sheets load on first use, not with the app (and the age format's code after them).
     openBackup: useCallback(() => {
-      void import("./backup_sheet").then((m) => m._showBackupSheet(context));
+      void import("./backup_sheet").then((m) => m.showBackupSheet(context));
     }, [context]),
     restoreFile: useCallback(
       (file: File) => {
-        void import("./restore_sheet").then((m) => m._showRestoreSheet(file, context));
+        void import("./restore_sheet").then((m) => m.showRestoreSheet(file, context));
       },
       [context],
     ),

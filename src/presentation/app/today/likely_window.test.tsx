@@ -60,7 +60,7 @@ describe("the likely window on Today", () => {
       "Next period: Mar 27 - Mar 31",
       "Likely Mar 27",
     ],
-  ])("%s: under the next period", (_name, lengths, next, likely) => {
+  ])("%s: under the next period", (name, lengths, next, likely) => {
     const el = card(withHistory(lengths));
     expect(headLines(el)).toEqual([expect.any(String), next, likely]);
     expect(screen.getByTestId("likely-window")).toHaveTextContent(likely);
@@ -70,7 +70,7 @@ describe("the likely window on Today", () => {
     ["the sample state", () => AppState.sample()],
     ["five records (two errors)", () => withHistory([28, 28, 28, 28, 40])],
     ["no history", () => AppState.sample().copyWith({ history: [] })],
-  ])("%s: nothing new", (_name, state) => {
+  ])("%s: nothing new", (name, state) => {
     const el = card(state());
     expect(headLines(el)).toHaveLength(2);
     expect(screen.queryByTestId("likely-window")).toBeNull();

@@ -9,7 +9,7 @@ import type { AppState } from "../../../data_model/app_state";
 import { useRootState } from "../root_context";
 import { useDayPicker } from "./day_picker";
 import { TodayButton } from "./today_buttons";
-import { _confirmPeriodStart, periodStartRange } from "./today_figures";
+import { confirmPeriodStart, periodStartRange } from "./today_figures";
 import styles from "./today_sheets.module.css";
 
 function PeriodStartedSheet({
@@ -26,7 +26,7 @@ function PeriodStartedSheet({
   const [chosen, setChosen] = useState(today);
   const picker = useDayPicker("Start date", chosen, periodStartRange(now()), setChosen);
   const confirm = () => {
-    onChanged(_confirmPeriodStart(state, prediction, chosen));
+    onChanged(confirmPeriodStart(state, prediction, chosen));
     close();
     void showSnackBar(`Period start updated to ${formatDate(chosen)}.`);
   };

@@ -3,7 +3,7 @@ import { CyclePrediction } from "../../../core/logic/cycle_prediction";
 import { addDays, today } from "../../../core/utils/date_utils";
 import { AppState, CycleRecord, DailyLog } from "../../../data_model/app_state";
 import {
-  _confirmPeriodStart,
+  confirmPeriodStart,
   confidenceWord,
   cycleStartRange,
   greetingTitle,
@@ -28,12 +28,12 @@ const record = (offset: number, length: number, ignored = false) =>
   });
 
 function confirm(state: AppState, offset: number): AppState {
-  return _confirmPeriodStart(state, new CyclePrediction(state), addDays(today(), offset));
+  return confirmPeriodStart(state, new CyclePrediction(state), addDays(today(), offset));
 }
 
 const starts = (s: AppState) => s.history.map((r) => [r.start.getDate(), r.start.getMonth()]);
 
-describe("_confirmPeriodStart", () => {
+describe("confirmPeriodStart", () => {
   it("in the sample state, today: a record of 26 after the three sample records", () => {
     const before = AppState.sample();
     const after = confirm(before, 0);
@@ -55,7 +55,7 @@ describe("_confirmPeriodStart", () => {
     ["30 days after", 30, 30],
     ["15 days after (lower bound)", 15, 21],
     ["60 days after (upper bound)", 60, 45],
-  ])("a start %s the last one gives %d", (_name, gap, expected) => {
+  ])("a start %s the last one gives %d", (name, gap, expected) => {
     const state = AppState.sample().copyWith({
       lastPeriodStart: addDays(today(), -60),
       history: [],
@@ -69,7 +69,7 @@ describe("_confirmPeriodStart", () => {
     ["the same day", 0, [29, 28, 30], 29],
     ["an earlier day", -3, [29, 28, 30], 29],
     ["the same day, learned length above 45", 0, [50, 52, 54], 45],
-  ])("%s falls back to the learned length, bounded", (_name, shift, lengths, expected) => {
+  ])("%s falls back to the learned length, bounded", (name, shift, lengths, expected) => {
     const state = AppState.sample().copyWith({
       lastPeriodStart: addDays(today(), -20),
       history: lengths.map((l, i) => record(-200 + i * 60, l)),

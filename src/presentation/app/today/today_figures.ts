@@ -74,7 +74,7 @@ export function nearestAllowed(date: Date, range: DayRange): Date {
  * length of a new record for that day, which replaces any record of the same
  * day; the history stays ordered by start.
  */
-export function _confirmPeriodStart(
+export function confirmPeriodStart(
   state: AppState,
   prediction: CyclePrediction,
   start: Date,

@@ -124,4 +124,4 @@ class HistoryStack {
   };
 }
 
-export const _historyStack = new HistoryStack();
+export const historyStack = new HistoryStack();
