@@ -10,8 +10,8 @@ import {
   readDocument,
 } from "./app_state";
 import { AppStorage } from "../core/services/app_storage";
-import { localDate } from "../core/utils/date_utils";
 import { MemoryHost } from "../host/memory/memory_host";
+import { calendarDay, momentOn } from "../core/utils/test_dates";
 
 function expectInBounds(s: AppState): void {
   const realDate = (d: Date) => expect(Number.isFinite(d.getTime())).toBe(true);
@@ -172,18 +172,10 @@ const anyText = fc.oneof(
 );
 
 /** A calendar day between 1900 and 2200, at local midnight as the screens make it. */
-const day = fc
-  .record({
-    year: fc.integer({ min: 1900, max: 2200 }),
-    month: fc.integer({ min: 0, max: 11 }),
-    day: fc.integer({ min: 1, max: 31 }),
-  })
-  .map((d) => localDate(d.year, d.month, d.day));
+const day = calendarDay(1900, 2200);
 
 /** A log entry's date keeps its time of day; midday hours exist once in every zone. */
-const moment = fc
-  .tuple(day, fc.integer({ min: 6 * 3_600_000, max: 18 * 3_600_000 }))
-  .map(([d, ms]) => new Date(d.getFullYear(), d.getMonth(), d.getDate(), 0, 0, 0, ms));
+const moment = momentOn(day, 6 * 3_600_000, 18 * 3_600_000);
 
 const log = fc
   .record({

@@ -7,6 +7,7 @@ import type { AppState } from "../../data_model/app_state";
 import { addDays, dateOnly, daysBetween, sameDay } from "../utils/date_utils";
 import { CyclePrediction } from "./cycle_prediction";
 import { at, makeState, setClock, fakeClock } from "./test_fixtures";
+import { calendarDay, momentOn } from "../utils/test_dates";
 
 afterEach(() => {
   vi.useRealTimers();
@@ -16,14 +17,7 @@ const before = (a: Date, b: Date) => dateOnly(a).getTime() < dateOnly(b).getTime
 const onOrBefore = (a: Date, b: Date) => !before(b, a);
 
 /** A moment of a day between 1971 and 2080, time of day included. */
-const moment = fc
-  .record({
-    year: fc.integer({ min: 1971, max: 2080 }),
-    month: fc.integer({ min: 0, max: 11 }),
-    day: fc.integer({ min: 1, max: 31 }),
-    minute: fc.integer({ min: 0, max: 24 * 60 - 1 }),
-  })
-  .map(({ year, month, day, minute }) => at(year, month, day, 0, minute));
+const moment = momentOn(calendarDay(1971, 2080));
 
 const recordShape = fc.record({
   offset: fc.integer({ min: -12_000, max: 60 }),

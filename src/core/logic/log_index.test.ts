@@ -6,6 +6,7 @@ import { DailyLog, DailyLogEntry } from "../../data_model/app_state";
 import type { AppState } from "../../data_model/app_state";
 import { addDays, dateOnly, now, sameDay } from "../utils/date_utils";
 import { at, fakeClock, makeState, setClock } from "./test_fixtures";
+import { calendarDay, momentOn } from "../utils/test_dates";
 
 beforeEach(fakeClock);
 afterEach(() => {
@@ -30,14 +31,7 @@ function expectSameAnswer(state: AppState, date: Date): void {
   else expect(actual.toJson()).toEqual(new DailyLog().toJson());
 }
 
-const moment = fc
-  .record({
-    year: fc.integer({ min: 1990, max: 2060 }),
-    month: fc.integer({ min: 0, max: 11 }),
-    day: fc.integer({ min: 1, max: 28 }),
-    minute: fc.integer({ min: 0, max: 24 * 60 - 1 }),
-  })
-  .map(({ year, month, day, minute }) => at(year, month, day, 0, minute));
+const moment = momentOn(calendarDay(1990, 2060));
 
 // Entries crowd a few weeks around today, unsorted and with times of day, so
 // that several entries often share a day.

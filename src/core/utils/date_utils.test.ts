@@ -1,6 +1,7 @@
 import fc from "fast-check";
 import { describe, expect, test } from "vitest";
 import { at, offsetChangeDays, shift, zoneName } from "../logic/test_fixtures";
+import { calendarDay, momentOn } from "./test_dates";
 import {
   addDays,
   compareDates,
@@ -29,18 +30,7 @@ function utcCalendar(
 const ymd = (d: Date): [number, number, number] => [d.getFullYear(), d.getMonth(), d.getDate()];
 
 /** Any calendar date from year 1 to 9999 (leap days included), as a local date with a time of day. */
-const anyDay = fc
-  .record({
-    year: fc.integer({ min: 1, max: 9999 }),
-    dayOfYear: fc.integer({ min: 0, max: 365 }),
-    minute: fc.integer({ min: 0, max: 24 * 60 - 1 }),
-  })
-  .map(({ year, dayOfYear, minute }) => {
-    const [y, m, d] = utcCalendar(year, 0, 1, dayOfYear);
-    const value = localDate(y, m, d);
-    value.setMinutes(minute);
-    return value;
-  });
+const anyDay = momentOn(calendarDay(1, 9999));
 
 describe("dateOnly and sameDay", () => {
   test.each([
