@@ -7,28 +7,13 @@
  * maps to the app's lifecycle exactly as it does for real ones.
  */
 import { expect, test } from "@playwright/test";
-import type { CDPSession, Page } from "@playwright/test";
+import type { Page } from "@playwright/test";
 import { AppState } from "../src/data_model/app_state";
 import { readStoredDocument, seedDocument } from "./storage_fixtures";
+import { virtualAuthenticator } from "./shell_fixtures";
 
 const overlay = (page: Page) => page.getByTestId("lock-overlay");
 const tabs = (page: Page) => page.getByRole("navigation", { name: "Tabs" });
-
-async function authenticator(page: Page): Promise<{ cdp: CDPSession; id: string }> {
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send("WebAuthn.enable");
-  const { authenticatorId } = await cdp.send("WebAuthn.addVirtualAuthenticator", {
-    options: {
-      protocol: "ctap2",
-      transport: "internal",
-      hasResidentKey: true,
-      hasUserVerification: true,
-      isUserVerified: true,
-      automaticPresenceSimulation: true,
-    },
-  });
-  return { cdp, id: authenticatorId };
-}
 
 /**
  * Counts the authenticator prompts of each document (each one blurs the page
@@ -113,7 +98,7 @@ const lockSwitch = (page: Page) => page.getByRole("switch", { name: "App lock" }
 test("switching the lock on asks the authenticator once, says so, and asks nothing on return", async ({
   page,
 }) => {
-  await authenticator(page);
+  await virtualAuthenticator(page);
   await instrument(page);
   await page.goto("/");
   await expect(tabs(page)).toBeVisible();
@@ -140,7 +125,7 @@ test("switching the lock on asks the authenticator once, says so, and asks nothi
 });
 
 test("a failed confirmation leaves the lock off with its snack bar", async ({ page }) => {
-  const { cdp, id } = await authenticator(page);
+  const { cdp, id } = await virtualAuthenticator(page);
   await instrument(page);
   await page.goto("/");
   await openSettings(page);
@@ -157,7 +142,7 @@ test("a failed confirmation leaves the lock off with its snack bar", async ({ pa
 test("a start with the lock on: loading view, shell, overlay, then Today after a verified check", async ({
   page,
 }) => {
-  await authenticator(page);
+  await virtualAuthenticator(page);
   await seedDocument(page, AppState.sample().copyWith({ privacyLockEnabled: true }).toJsonText());
   await instrument(page);
   await page.reload();
@@ -169,7 +154,7 @@ test("a start with the lock on: loading view, shell, overlay, then Today after a
 });
 
 test("hidden with the lock on: covered at once, and asked again when shown", async ({ page }) => {
-  await authenticator(page);
+  await virtualAuthenticator(page);
   await seedDocument(page, AppState.sample().copyWith({ privacyLockEnabled: true }).toJsonText());
   await instrument(page);
   await page.reload();
@@ -202,7 +187,7 @@ test("hidden with the lock on: covered at once, and asked again when shown", asy
 test("a failed check keeps the overlay, and nothing of hers can be read or reached behind it", async ({
   page,
 }) => {
-  const { cdp, id } = await authenticator(page);
+  const { cdp, id } = await virtualAuthenticator(page);
   const name = "Ada Quietly";
   await seedDocument(
     page,
@@ -256,7 +241,7 @@ test("a failed check keeps the overlay, and nothing of hers can be read or reach
 });
 
 test("with the lock off, nothing ever covers the app or asks", async ({ page }) => {
-  await authenticator(page);
+  await virtualAuthenticator(page);
   await instrument(page);
   await page.goto("/");
   await expect(tabs(page)).toBeVisible();

@@ -22,6 +22,7 @@ import { fileText } from "../src/core/transfer/file_format";
 import { twentyYearState } from "../bench/twenty_year_document";
 import { readStoredDocument, seedDocument } from "./storage_fixtures";
 import { longDay } from "./date_fixtures";
+import { shown } from "./shell_fixtures";
 
 const PASS = "blue heron at dawn";
 const dir = mkdtempSync(join(tmpdir(), "orvella-backup-e2e-"));
@@ -48,10 +49,10 @@ async function screens(page: Page): Promise<string[]> {
   const texts: string[] = [];
   for (const tab of ["Today", "Calendar", "Insights", "Self-Care"]) {
     await page.locator(`[data-tab="${tab}"]`).click();
-    const shown = page.locator("[data-tab-index]:not([data-leaving])");
-    await expect(shown).toHaveCount(1);
+    const tabShown = shown(page);
+    await expect(tabShown).toHaveCount(1);
     await page.waitForTimeout(400);
-    texts.push(await shown.innerText());
+    texts.push(await tabShown.innerText());
   }
   await page.locator(`[data-tab="Today"]`).click();
   return texts;

@@ -3,9 +3,9 @@ import type { Locator, Page } from "@playwright/test";
 import { addDays, dateOnly, formatDate, now } from "../src/core/utils/date_utils";
 import { AppState } from "../src/data_model/app_state";
 import { seedDocument } from "./storage_fixtures";
+import { shown } from "./shell_fixtures";
 
 /** The shown tab: during a tab change the old one stays a moment, inert, as it fades. */
-const shown = (page: Page) => page.locator("[data-tab-index]:not([data-leaving])");
 const grid = (page: Page) => shown(page).getByTestId("month-grid");
 const days = (page: Page) => grid(page).getByRole("button");
 const blanks = (page: Page) => grid(page).locator("[data-blank]");

@@ -3,9 +3,9 @@ import type { Page } from "@playwright/test";
 import { formatDate } from "../src/core/utils/date_utils";
 import { AppState } from "../src/data_model/app_state";
 import { readStoredDocument, seedDocument } from "./storage_fixtures";
+import { shown } from "./shell_fixtures";
 
 /** The shown tab: during a tab change the old one stays a moment, inert, as it fades. */
-const shown = (page: Page) => page.locator("[data-tab-index]:not([data-leaving])");
 const tabs = (page: Page) => page.getByRole("navigation", { name: "Tabs" });
 const region = (page: Page, name: string) => shown(page).getByRole("region", { name });
 const chip = (page: Page, section: string, name: string) =>

@@ -1,5 +1,6 @@
-import type { CDPSession, Page } from "@playwright/test";
+import type { Page } from "@playwright/test";
 import { expect, test } from "./device_harness/server";
+import { virtualAuthenticator } from "./shell_fixtures";
 
 /** The phone's own lock check as the app asks it: yes or no. */
 function unlock(page: Page): Promise<boolean> {
@@ -9,23 +10,6 @@ function unlock(page: Page): Promise<boolean> {
 async function open(page: Page, url: string): Promise<void> {
   await page.goto(url);
   await expect(page.locator("body")).toHaveAttribute("data-ready", "true");
-}
-
-async function platformAuthenticator(
-  cdp: CDPSession,
-  options: { hasUserVerification: boolean; isUserVerified: boolean },
-): Promise<string> {
-  await cdp.send("WebAuthn.enable");
-  const { authenticatorId } = await cdp.send("WebAuthn.addVirtualAuthenticator", {
-    options: {
-      protocol: "ctap2",
-      transport: "internal",
-      hasResidentKey: true,
-      automaticPresenceSimulation: true,
-      ...options,
-    },
-  });
-  return authenticatorId;
 }
 
 function keptCredentialIds(page: Page): Promise<number> {
@@ -48,7 +32,11 @@ test("a verifying platform authenticator answers yes, with one credential made o
   deviceHarness,
 }) => {
   const cdp = await page.context().newCDPSession(page);
-  const id = await platformAuthenticator(cdp, { hasUserVerification: true, isUserVerified: true });
+  const { id } = await virtualAuthenticator(
+    page,
+    { hasUserVerification: true, isUserVerified: true },
+    cdp,
+  );
   await open(page, deviceHarness);
 
   expect(await unlock(page)).toBe(true);
@@ -70,7 +58,11 @@ test("no once the authenticator stops verifying the user, yes again when it does
   deviceHarness,
 }) => {
   const cdp = await page.context().newCDPSession(page);
-  const id = await platformAuthenticator(cdp, { hasUserVerification: true, isUserVerified: true });
+  const { id } = await virtualAuthenticator(
+    page,
+    { hasUserVerification: true, isUserVerified: true },
+    cdp,
+  );
   await open(page, deviceHarness);
   expect(await unlock(page)).toBe(true);
 
@@ -83,7 +75,7 @@ test("no once the authenticator stops verifying the user, yes again when it does
 
 test("no when the very first check is not verified", async ({ page, deviceHarness }) => {
   const cdp = await page.context().newCDPSession(page);
-  await platformAuthenticator(cdp, { hasUserVerification: true, isUserVerified: false });
+  await virtualAuthenticator(page, { hasUserVerification: true, isUserVerified: false }, cdp);
   await open(page, deviceHarness);
   expect(await unlock(page)).toBe(false);
 });
@@ -96,6 +88,6 @@ test("no when the device has no authenticator that can verify its user", async (
   expect(await unlock(page)).toBe(false);
 
   const cdp = await page.context().newCDPSession(page);
-  await platformAuthenticator(cdp, { hasUserVerification: false, isUserVerified: false });
+  await virtualAuthenticator(page, { hasUserVerification: false, isUserVerified: false }, cdp);
   expect(await unlock(page)).toBe(false);
 });

@@ -11,6 +11,7 @@ import { AppState, DailyLog, DailyLogEntry } from "../src/data_model/app_state";
 import { day } from "./date_fixtures";
 import { pdfText } from "./pdf_text";
 import { seedDocument } from "./storage_fixtures";
+import { virtualAuthenticator } from "./shell_fixtures";
 
 const NAME = "Ada Quietly";
 const MOOD = "Wistful";
@@ -38,18 +39,7 @@ const HERS = [NAME, "Ada", MOOD, "Lindqvist", "Cycle Day", "Day 9", "Fertile", "
  * one starts (the prompt is up) but answers only when `releaseChecks` is called.
  */
 async function heldAuthenticator(page: Page): Promise<void> {
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send("WebAuthn.enable");
-  await cdp.send("WebAuthn.addVirtualAuthenticator", {
-    options: {
-      protocol: "ctap2",
-      transport: "internal",
-      hasResidentKey: true,
-      hasUserVerification: true,
-      isUserVerified: true,
-      automaticPresenceSimulation: true,
-    },
-  });
+  await virtualAuthenticator(page);
   await page.addInitScript(() => {
     const w = window as unknown as { __hold: boolean; __held: Array<() => void> };
     w.__hold = true;

@@ -7,8 +7,8 @@ import { join } from "node:path";
 import { AppState } from "../src/data_model/app_state";
 import { chromiumPath } from "./chromium_path";
 import { readStoredDocument, seedDocument } from "./storage_fixtures";
+import { shown } from "./shell_fixtures";
 
-const shown = (page: Page) => page.locator("[data-tab-index]:not([data-leaving])");
 const tabs = (page: Page) => page.getByRole("navigation", { name: "Tabs" });
 const ELSEWHERE = "Orvella is open in another window.";
 const greeting = (page: Page, name: string) =>

@@ -8,8 +8,9 @@ import {
 } from "./device_fixtures";
 import { seedDocument } from "./storage_fixtures";
 import { AppState } from "../src/data_model/app_state";
+import { DISCREET_MESSAGE } from "../src/core/services/device_services";
 
-const DISCREET = "You have a Orvella reminder.";
+const DISCREET = DISCREET_MESSAGE;
 
 /** Opens the app and waits until its reminders are in the host's keeping. */
 async function openApp(page: Page): Promise<void> {

@@ -8,8 +8,9 @@ import {
 } from "./device_fixtures";
 import { readStoredDocument, seedDocument } from "./storage_fixtures";
 import { AppState } from "../src/data_model/app_state";
+import { DISCREET_MESSAGE } from "../src/core/services/device_services";
 
-const DISCREET = "You have a Orvella reminder.";
+const DISCREET = DISCREET_MESSAGE;
 
 async function openSelfCare(page: Page): Promise<void> {
   await page.locator('[data-tab="Self-Care"]').click();

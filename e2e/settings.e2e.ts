@@ -7,6 +7,7 @@ import type { Page } from "@playwright/test";
 import { AppState } from "../src/data_model/app_state";
 import { readStoredDocument, seedDocument } from "./storage_fixtures";
 import { day, isoDay, longDay } from "./date_fixtures";
+import { virtualAuthenticator } from "./shell_fixtures";
 
 const iso = isoDay;
 const longDate = longDay;
@@ -168,18 +169,7 @@ test("the name dialog: blanks save the empty name, Cancel keeps the old one", as
 test("Delete data resets to a fresh sample, stored, and shows the Data reset sheet", async ({
   page,
 }) => {
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send("WebAuthn.enable");
-  await cdp.send("WebAuthn.addVirtualAuthenticator", {
-    options: {
-      protocol: "ctap2",
-      transport: "internal",
-      hasResidentKey: true,
-      hasUserVerification: true,
-      isUserVerified: true,
-      automaticPresenceSimulation: true,
-    },
-  });
+  await virtualAuthenticator(page);
   const sample = AppState.sample();
   await start(
     page,

@@ -5,10 +5,10 @@
  */
 import type { Locator, Page } from "@playwright/test";
 import { expect, test } from "./harness/harness_server";
+import { shown } from "./shell_fixtures";
 
 const bar = (page: Page) => page.getByRole("navigation", { name: "Tabs" });
 const tab = (page: Page, name: string) => bar(page).getByRole("button", { name, exact: true });
-const shown = (page: Page) => page.locator("[data-tab-index]:not([data-leaving])");
 
 async function openShell(page: Page, harness: string, query = ""): Promise<void> {
   await page.goto(`${harness}?${query}`);

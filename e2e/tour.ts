@@ -13,12 +13,10 @@ import { fileText } from "../src/core/transfer/file_format";
 import { addDays } from "../src/core/utils/date_utils";
 import { AppState } from "../src/data_model/app_state";
 import { seedDocument } from "./storage_fixtures";
+import { shown } from "./shell_fixtures";
 
 export const THEMES = ["light", "dark"] as const;
 export type Theme = (typeof THEMES)[number];
-
-/** The shown tab: during a tab change the old one stays a moment, inert, as it fades. */
-export const shownTab = (page: Page) => page.locator("[data-tab-index]:not([data-leaving])");
 
 export async function openApp(page: Page, theme: Theme): Promise<void> {
   await seedDocument(page, AppState.sample().copyWith({ themeMode: theme }).toJsonText());
@@ -120,7 +118,7 @@ export const STOPS: ReadonlyArray<Stop> = [
     name: "tab-calendar-previous",
     open: async (page) => {
       await tab(page, "Calendar");
-      await shownTab(page).getByRole("button", { name: "Previous month" }).click();
+      await shown(page).getByRole("button", { name: "Previous month" }).click();
       await settle(page);
     },
     leave: home,
@@ -129,7 +127,7 @@ export const STOPS: ReadonlyArray<Stop> = [
     name: "sheet-calendar-legend",
     open: async (page) => {
       await tab(page, "Calendar");
-      await shownTab(page).getByRole("button", { name: "Calendar colors" }).click();
+      await shown(page).getByRole("button", { name: "Calendar colors" }).click();
       await sheet(page, "Calendar colors");
     },
     leave: async (page) => {
@@ -142,10 +140,10 @@ export const STOPS: ReadonlyArray<Stop> = [
     open: async (page) => {
       await tab(page, "Calendar");
       // The next period's first day, three days ahead; in the next month near a month's end.
-      let target = shownTab(page).getByRole("button", { name: dayName(3) });
+      let target = shown(page).getByRole("button", { name: dayName(3) });
       if ((await target.count()) === 0) {
-        await shownTab(page).getByRole("button", { name: "Next month" }).click();
-        target = shownTab(page).getByRole("button", { name: dayName(3) });
+        await shown(page).getByRole("button", { name: "Next month" }).click();
+        target = shown(page).getByRole("button", { name: dayName(3) });
       }
       await target.click();
       await expect(page.getByTestId("day-sheet")).toBeVisible();
@@ -163,7 +161,7 @@ export const STOPS: ReadonlyArray<Stop> = [
     name: "sheet-reminder-editor",
     open: async (page) => {
       await tab(page, "Self-Care");
-      await shownTab(page)
+      await shown(page)
         .getByRole("button", { name: /^Daily check-in/ })
         .click();
       await sheet(page, "Daily check-in");

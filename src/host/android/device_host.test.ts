@@ -9,10 +9,10 @@ import {
 import { FakeBiometric, FakeNotifications, pluginError } from "./plugin_fakes";
 import { NOT_IMPLEMENTED, setChannelHandler } from "../../core/platform/method_channel";
 import type { ChannelValue } from "../../core/platform/method_channel";
-import { DeviceServices } from "../../core/services/device_services";
+import { DeviceServices, DISCREET_MESSAGE } from "../../core/services/device_services";
 import { ReminderItem } from "../../data_model/app_state";
 
-const DISCREET = "You have a Orvella reminder.";
+const DISCREET = DISCREET_MESSAGE;
 
 function setup() {
   const notifications = new FakeNotifications();

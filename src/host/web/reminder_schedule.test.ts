@@ -10,6 +10,7 @@ import {
   replaceSchedule,
 } from "./reminder_schedule";
 import type { ScheduledReminder } from "./reminder_schedule";
+import { DISCREET_MESSAGE } from "../../core/services/device_services";
 
 const at = (d: string, h: number, m: number, s = 0) => {
   const [y, mo, day] = d.split("-").map(Number) as [number, number, number];
@@ -18,7 +19,7 @@ const at = (d: string, h: number, m: number, s = 0) => {
 
 const checkIn: ScheduledReminder = {
   title: "Daily check-in",
-  message: "You have a Orvella reminder.",
+  message: DISCREET_MESSAGE,
   hour: 20,
   minute: 0,
 };
@@ -159,7 +160,7 @@ describe("ReminderScheduleStore", () => {
       fire(tabs[1]!, at("2030-03-10", 20, 0)),
     ]);
     await fire(tabs[1]!, at("2030-03-10", 20, 40));
-    expect(shown).toEqual(["Daily check-in: You have a Orvella reminder."]);
+    expect(shown).toEqual([`Daily check-in: ${DISCREET_MESSAGE}`]);
 
     await fire(tabs[0]!, at("2030-03-11", 20, 1));
     expect(shown).toHaveLength(2);

@@ -5,7 +5,7 @@ import { _shouldSyncReminders, _syncRemindersSilently } from "./reminder_sync";
 import { DEVICE_CHANNEL, MemoryHost } from "../../host/memory/memory_host";
 import type { Fault } from "../../host/memory/memory_host";
 import { AppState, CycleRecord, DailyLog, ReminderItem } from "../../data_model/app_state";
-import { DeviceServices } from "../../core/services/device_services";
+import { DeviceServices, DISCREET_MESSAGE } from "../../core/services/device_services";
 import { debugLog } from "../../core/debug_log";
 import type { MainShellProps } from "./main_shell";
 
@@ -128,8 +128,8 @@ describe("_syncRemindersSilently", () => {
       enabled: true,
       hideSensitive: true,
       reminders: [
-        { title: "Period start", message: "You have a Orvella reminder.", hour: 8, minute: 30 },
-        { title: "Daily check-in", message: "You have a Orvella reminder.", hour: 20, minute: 0 },
+        { title: "Period start", message: DISCREET_MESSAGE, hour: 8, minute: 30 },
+        { title: "Daily check-in", message: DISCREET_MESSAGE, hour: 20, minute: 0 },
       ],
     });
   });

@@ -9,6 +9,7 @@ import type { ChannelValue } from "../../../core/platform/method_channel";
 import { AppState } from "../../../data_model/app_state";
 import { OverlayHost, hideCurrentSnackBar } from "../blocks";
 import { closeAllSheets } from "../blocks/internal";
+import { DISCREET_MESSAGE } from "../../../core/services/device_services";
 
 let host: MemoryHost;
 beforeEach(() => {
@@ -102,7 +103,7 @@ describe("Allow Reminders", () => {
     expect(calls[1]!.argument).toMatchObject({ enabled: true, hideSensitive: true });
     expect(calls[2]!.argument).toEqual({
       title: "Orvella",
-      message: "You have a Orvella reminder.",
+      message: DISCREET_MESSAGE,
       hideSensitive: true,
     });
   });

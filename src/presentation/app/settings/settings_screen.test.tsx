@@ -11,6 +11,7 @@ import { OverlayHost, hideCurrentSnackBar } from "../blocks";
 import { closeAllSheets } from "../blocks/internal";
 import { SettingsScreen } from "./settings_screen";
 import { dateFieldValue, lastPeriodRange } from "./last_period_range";
+import { DISCREET_MESSAGE } from "../../../core/services/device_services";
 
 let host: MemoryHost;
 
@@ -280,7 +281,7 @@ describe("hide sensitive notifications", () => {
       reminders: { message: string }[];
     };
     expect(payload.hideSensitive).toBe(true);
-    expect(payload.reminders.every((r) => r.message === "You have a Orvella reminder.")).toBe(true);
+    expect(payload.reminders.every((r) => r.message === DISCREET_MESSAGE)).toBe(true);
     expect(screen.getByText("Phone notifications show discreet Orvella text.")).toBeInTheDocument();
     expect(screen.queryByText(/Could not refresh/)).toBeNull();
   });
