@@ -10,6 +10,7 @@
  * shown, so two tabs, or a tab and the worker, never show it twice that day.
  */
 import { localDate } from "../../core/utils/date_utils";
+import { LazyConnection, done, openIndexedDb, request } from "./indexed_db";
 
 export const DEVICE_DB_NAME = "orvella-device";
 const DEVICE_DB_VERSION = 1;
@@ -146,38 +147,13 @@ export function replaceSchedule(
   };
 }
 
-function request<T>(req: IDBRequest<T>): Promise<T> {
-  return new Promise((resolve, reject) => {
-    req.onsuccess = () => resolve(req.result);
-    req.onerror = () => reject(req.error ?? new Error("IndexedDB request failed"));
-  });
-}
-
-function done(tx: IDBTransaction): Promise<void> {
-  return new Promise((resolve, reject) => {
-    tx.oncomplete = () => resolve();
-    tx.onabort = () => reject(tx.error ?? new Error("IndexedDB transaction aborted"));
-    tx.onerror = () => reject(tx.error ?? new Error("IndexedDB transaction failed"));
-  });
-}
-
 export function openDeviceDatabase(factory: IDBFactory): Promise<IDBDatabase> {
-  return new Promise((resolve, reject) => {
-    const req = factory.open(DEVICE_DB_NAME, DEVICE_DB_VERSION);
-    req.onupgradeneeded = () => {
-      const db = req.result;
-      for (const name of [SCHEDULE_STORE, FIRED_STORE, CREDENTIAL_STORE]) {
-        if (!db.objectStoreNames.contains(name)) db.createObjectStore(name);
-      }
-    };
-    req.onsuccess = () => {
-      const db = req.result;
-      db.onversionchange = () => db.close();
-      resolve(db);
-    };
-    req.onerror = () => reject(req.error ?? new Error("IndexedDB could not be opened"));
-    req.onblocked = () => reject(new Error("IndexedDB is blocked by another tab"));
-  });
+  return openIndexedDb(
+    factory,
+    DEVICE_DB_NAME,
+    DEVICE_DB_VERSION,
+    [SCHEDULE_STORE, FIRED_STORE, CREDENTIAL_STORE].map((name) => ({ name })),
+  );
 }
 
 function isReminder(value: unknown): value is ScheduledReminder {
@@ -211,23 +187,14 @@ function readSchedule(value: unknown): StoredSchedule {
 
 /** The kept schedule and the "shown that day" marks, over one database connection. */
 export class ReminderScheduleStore {
-  private dbPromise: Promise<IDBDatabase> | null = null;
-  private readonly factory: IDBFactory;
+  private readonly connection: LazyConnection;
 
   constructor(factory: IDBFactory = indexedDB) {
-    this.factory = factory;
+    this.connection = new LazyConnection(() => openDeviceDatabase(factory));
   }
 
   db(): Promise<IDBDatabase> {
-    if (!this.dbPromise) {
-      this.dbPromise = openDeviceDatabase(this.factory).then((db) => {
-        db.addEventListener("close", () => (this.dbPromise = null));
-        db.addEventListener("versionchange", () => (this.dbPromise = null));
-        return db;
-      });
-      this.dbPromise.catch(() => (this.dbPromise = null));
-    }
-    return this.dbPromise;
+    return this.connection.get();
   }
 
   async read(): Promise<StoredSchedule> {

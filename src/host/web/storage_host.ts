@@ -31,6 +31,7 @@ import type {
   StoredDocument,
 } from "../../core/platform/storage_contract";
 import { WriterLock } from "./writer_lock";
+import { LazyConnection, done, openIndexedDb, request } from "./indexed_db";
 import type { StorageMethod } from "../../core/platform/storage_contract";
 import { STORAGE_CHANNEL_NAME } from "../../core/platform/storage_contract";
 
@@ -54,39 +55,11 @@ export interface KeptDocument {
   readonly text: string;
 }
 
-function request<T>(req: IDBRequest<T>): Promise<T> {
-  return new Promise((resolve, reject) => {
-    req.onsuccess = () => resolve(req.result);
-    req.onerror = () => reject(req.error ?? new Error("IndexedDB request failed"));
-  });
-}
-
-function done(tx: IDBTransaction): Promise<void> {
-  return new Promise((resolve, reject) => {
-    tx.oncomplete = () => resolve();
-    tx.onabort = () => reject(tx.error ?? new Error("IndexedDB transaction aborted"));
-    tx.onerror = () => reject(tx.error ?? new Error("IndexedDB transaction failed"));
-  });
-}
-
 export function openDatabase(factory: IDBFactory = indexedDB): Promise<IDBDatabase> {
-  return new Promise((resolve, reject) => {
-    const req = factory.open(DB_NAME, 1);
-    req.onupgradeneeded = () => {
-      const db = req.result;
-      if (!db.objectStoreNames.contains(DOCUMENT_STORE)) db.createObjectStore(DOCUMENT_STORE);
-      if (!db.objectStoreNames.contains(KEPT_STORE))
-        db.createObjectStore(KEPT_STORE, { autoIncrement: true });
-    };
-    req.onsuccess = () => {
-      const db = req.result;
-      // Another tab upgrading the schema closes this connection; the next call reopens.
-      db.onversionchange = () => db.close();
-      resolve(db);
-    };
-    req.onerror = () => reject(req.error ?? new Error("IndexedDB could not be opened"));
-    req.onblocked = () => reject(new Error("IndexedDB is blocked by another tab"));
-  });
+  return openIndexedDb(factory, DB_NAME, 1, [
+    { name: DOCUMENT_STORE },
+    { name: KEPT_STORE, options: { autoIncrement: true } },
+  ]);
 }
 
 /** Who a guarded write is for; null for the original "save". */
@@ -107,7 +80,7 @@ interface PendingSave {
 }
 
 export class WebStorageHost {
-  private dbPromise: Promise<IDBDatabase> | null = null;
+  private readonly connection: LazyConnection;
   /** Everything the host does runs through this chain, in the order received. */
   private chain: Promise<unknown> = Promise.resolve();
   private pending: PendingSave | null = null;
@@ -135,6 +108,7 @@ export class WebStorageHost {
   ) {
     this.burstPauseMs = options.burstPauseMs ?? 0;
     this.factory = options.factory ?? indexedDB;
+    this.connection = new LazyConnection(() => openDatabase(this.factory));
     this.sleep = options.sleep ?? ((ms) => new Promise((r) => setTimeout(r, ms)));
   }
 
@@ -263,19 +237,7 @@ export class WebStorageHost {
   }
 
   private db(): Promise<IDBDatabase> {
-    if (!this.dbPromise) {
-      this.dbPromise = openDatabase(this.factory).then((db) => {
-        db.onclose = () => (this.dbPromise = null);
-        const previous = db.onversionchange;
-        db.onversionchange = (ev) => {
-          this.dbPromise = null;
-          previous?.call(db, ev);
-        };
-        return db;
-      });
-      this.dbPromise.catch(() => (this.dbPromise = null));
-    }
-    return this.dbPromise;
+    return this.connection.get();
   }
 
   private async load(): Promise<string | null> {

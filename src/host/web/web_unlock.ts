@@ -7,6 +7,7 @@
  * answer is yes only when the authenticator says it verified the user.
  */
 import { CREDENTIAL_STORE, openDeviceDatabase } from "./reminder_schedule";
+import { done, request } from "./indexed_db";
 
 const CREDENTIAL_KEY = "unlock";
 /** Longer than any prompt a person needs; the signal ends a ceremony that never settles. */
@@ -143,11 +144,7 @@ export class WebUnlock {
     const db = await openDeviceDatabase(this.factory);
     try {
       const tx = db.transaction(CREDENTIAL_STORE, "readonly");
-      const req = tx.objectStore(CREDENTIAL_STORE).get(CREDENTIAL_KEY);
-      const value = await new Promise<unknown>((resolve, reject) => {
-        req.onsuccess = () => resolve(req.result);
-        req.onerror = () => reject(req.error ?? new Error("IndexedDB request failed"));
-      });
+      const value: unknown = await request(tx.objectStore(CREDENTIAL_STORE).get(CREDENTIAL_KEY));
       if (
         typeof value === "object" &&
         value !== null &&
@@ -167,10 +164,7 @@ export class WebUnlock {
     try {
       const tx = db.transaction(CREDENTIAL_STORE, "readwrite", { durability: "strict" });
       tx.objectStore(CREDENTIAL_STORE).put({ id: credential.id }, CREDENTIAL_KEY);
-      await new Promise<void>((resolve, reject) => {
-        tx.oncomplete = () => resolve();
-        tx.onabort = () => reject(tx.error ?? new Error("IndexedDB transaction aborted"));
-      });
+      await done(tx);
     } finally {
       db.close();
     }
