@@ -14,8 +14,8 @@ import DeleteIcon from "@material-symbols/svg-400/outlined/delete.svg?react";
 import RestoreIcon from "@material-symbols/svg-400/outlined/settings_backup_restore.svg?react";
 import UndoIcon from "@material-symbols/svg-400/outlined/undo.svg?react";
 import type { AppState, AppStateChanges } from "../../../data_model/app_state";
-import { CYCLE_LENGTH_BOUNDS, PERIOD_LENGTH_BOUNDS } from "../../../data_model/bounds";
-import { SettingsAction, SliderPanel, SwitchTileCard } from "../blocks";
+import { SettingsAction, SwitchTileCard } from "../blocks";
+import { CycleLengthSliders } from "../cycle_length_sliders";
 import { _showMessageSheet } from "../blocks/internal";
 import {
   dateFieldValue,
@@ -74,26 +74,11 @@ export function SettingsRows(props: SettingsRowsProps) {
         onTap={props.onEditName}
       />
       <LastPeriodRow lastPeriodStart={state.lastPeriodStart} onChange={onChange} />
-      <div className={styles.gap14}>
-        <SliderPanel
-          title="Usual cycle length"
-          value={state.cycleLength}
-          min={CYCLE_LENGTH_BOUNDS.min}
-          max={CYCLE_LENGTH_BOUNDS.max}
-          unit="days"
-          onChanged={(v) => onChange({ cycleLength: v }, CONTINUOUS)}
-        />
-      </div>
-      <div className={styles.gap14}>
-        <SliderPanel
-          title="Usual period length"
-          value={state.periodLength}
-          min={PERIOD_LENGTH_BOUNDS.min}
-          max={PERIOD_LENGTH_BOUNDS.max}
-          unit="days"
-          onChanged={(v) => onChange({ periodLength: v }, CONTINUOUS)}
-        />
-      </div>
+      <CycleLengthSliders
+        lengths={state}
+        onChanged={(changes) => onChange(changes, CONTINUOUS)}
+        itemClassName={styles.gap14}
+      />
       <div className={styles.gap14}>
         <SwitchTileCard
           icon={dark ? DarkModeIcon : LightModeIcon}

@@ -3,8 +3,8 @@ import Drop from "@material-symbols/svg-400/outlined/water_drop.svg?react";
 import Check from "@material-symbols/svg-400/rounded/check.svg?react";
 import { useState } from "react";
 import { dateOnly, formatDate, now } from "../../../core/utils/date_utils";
-import { CYCLE_LENGTH_BOUNDS, PERIOD_LENGTH_BOUNDS } from "../../../data_model/bounds";
-import { InfoRow, showModalSheet, SliderPanel } from "../blocks";
+import { InfoRow, showModalSheet } from "../blocks";
+import { CycleLengthSliders } from "../cycle_length_sliders";
 import { useDayPicker } from "./day_picker";
 import type { AppState } from "../../../data_model/app_state";
 import { useRootState } from "../root_context";
@@ -50,21 +50,9 @@ function CycleDatesSheet({
         </TodayButton>
       </div>
       <div className={styles.sliders}>
-        <SliderPanel
-          title="Usual cycle length"
-          value={draft.cycleLength}
-          min={CYCLE_LENGTH_BOUNDS.min}
-          max={CYCLE_LENGTH_BOUNDS.max}
-          unit="days"
-          onChanged={(v) => setDraft((d) => ({ ...d, cycleLength: v }))}
-        />
-        <SliderPanel
-          title="Usual period length"
-          value={draft.periodLength}
-          min={PERIOD_LENGTH_BOUNDS.min}
-          max={PERIOD_LENGTH_BOUNDS.max}
-          unit="days"
-          onChanged={(v) => setDraft((d) => ({ ...d, periodLength: v }))}
+        <CycleLengthSliders
+          lengths={draft}
+          onChanged={(changes) => setDraft((d) => ({ ...d, ...changes }))}
         />
       </div>
       <div className={styles.single}>

@@ -1,0 +1,62 @@
+import { Fragment } from "react";
+import { CYCLE_LENGTH_BOUNDS, PERIOD_LENGTH_BOUNDS } from "../../data_model/bounds";
+import { SliderPanel } from "./blocks";
+
+export interface CycleLengths {
+  readonly cycleLength: number;
+  readonly periodLength: number;
+}
+
+/**
+ * The usual cycle and period lengths as two whole-number sliders in days,
+ * for the settings page and the Cycle Dates sheet.
+ */
+export function CycleLengthSliders({
+  lengths,
+  onChanged,
+  itemClassName,
+}: {
+  lengths: CycleLengths;
+  /** One length changed; the other is left out. */
+  onChanged: (changes: Partial<CycleLengths>) => void;
+  /** Wraps each slider, for pages that space their rows one by one. */
+  itemClassName?: string;
+}) {
+  const sliders = [
+    {
+      title: "Usual cycle length",
+      value: lengths.cycleLength,
+      bounds: CYCLE_LENGTH_BOUNDS,
+      change: (v: number) => onChanged({ cycleLength: v }),
+    },
+    {
+      title: "Usual period length",
+      value: lengths.periodLength,
+      bounds: PERIOD_LENGTH_BOUNDS,
+      change: (v: number) => onChanged({ periodLength: v }),
+    },
+  ];
+  return (
+    <>
+      {sliders.map((s) => {
+        const panel = (
+          <SliderPanel
+            title={s.title}
+            value={s.value}
+            min={s.bounds.min}
+            max={s.bounds.max}
+            unit="days"
+            onChanged={s.change}
+          />
+        );
+        return itemClassName === undefined ? (
+          <Fragment key={s.title}>{panel}</Fragment>
+        ) : (
+          <div key={s.title} className={itemClassName}>
+            {panel}
+          </div>
+        );
+      })}
+    </>
+  );
+}
