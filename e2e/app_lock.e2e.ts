@@ -10,7 +10,7 @@ import { expect, test } from "@playwright/test";
 import type { Page } from "@playwright/test";
 import { AppState } from "../src/data_model/app_state";
 import { readStoredDocument, seedDocument } from "./storage_fixtures";
-import { virtualAuthenticator } from "./shell_fixtures";
+import { virtualAuthenticator, setHidden } from "./shell_fixtures";
 
 const overlay = (page: Page) => page.getByTestId("lock-overlay");
 const tabs = (page: Page) => page.getByRole("navigation", { name: "Tabs" });
@@ -55,18 +55,6 @@ const prompts = (page: Page) =>
   page.evaluate(() => (window as unknown as { __prompts: number }).__prompts);
 const seen = (page: Page) =>
   page.evaluate(() => (window as unknown as { __seen: string[] }).__seen);
-
-/** Plays the page being hidden (app switcher, home screen) or shown again. */
-async function setHidden(page: Page, hidden: boolean): Promise<void> {
-  await page.evaluate((h) => {
-    Object.defineProperty(document, "visibilityState", {
-      configurable: true,
-      get: () => (h ? "hidden" : "visible"),
-    });
-    Object.defineProperty(document, "hidden", { configurable: true, get: () => h });
-    document.dispatchEvent(new Event("visibilitychange"));
-  }, hidden);
-}
 
 async function frames(page: Page, n = 3): Promise<void> {
   for (let i = 0; i < n; i++) {

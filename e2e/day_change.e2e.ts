@@ -7,6 +7,7 @@ import { expect, test } from "@playwright/test";
 import type { Page } from "@playwright/test";
 import { AppState } from "../src/data_model/app_state";
 import { seedDocument } from "./storage_fixtures";
+import { setHidden } from "./shell_fixtures";
 
 /** Her period started on 1 March 2026, so 9 March is cycle day 9. */
 function adaDocument(): string {
@@ -29,17 +30,6 @@ async function today(page: Page): Promise<string[]> {
     (await page.getByText(/^Today, /).textContent()) ?? "",
     (await card.locator(":scope > span").nth(2).textContent()) ?? "",
   ];
-}
-
-async function setHidden(page: Page, hidden: boolean): Promise<void> {
-  await page.evaluate((h) => {
-    Object.defineProperty(document, "visibilityState", {
-      configurable: true,
-      get: () => (h ? "hidden" : "visible"),
-    });
-    Object.defineProperty(document, "hidden", { configurable: true, get: () => h });
-    document.dispatchEvent(new Event("visibilitychange"));
-  }, hidden);
 }
 
 test("at midnight Today shows the new date, greeting and cycle day by itself", async ({ page }) => {

@@ -11,7 +11,7 @@ import { AppState, DailyLog, DailyLogEntry } from "../src/data_model/app_state";
 import { day } from "./date_fixtures";
 import { pdfText } from "./pdf_text";
 import { seedDocument } from "./storage_fixtures";
-import { virtualAuthenticator } from "./shell_fixtures";
+import { virtualAuthenticator, setHidden } from "./shell_fixtures";
 
 const NAME = "Ada Quietly";
 const MOOD = "Wistful";
@@ -71,17 +71,6 @@ const holdChecks = (page: Page) =>
   page.evaluate(() => {
     (window as unknown as { __hold: boolean }).__hold = true;
   });
-
-async function setHidden(page: Page, hidden: boolean): Promise<void> {
-  await page.evaluate((h) => {
-    Object.defineProperty(document, "visibilityState", {
-      configurable: true,
-      get: () => (h ? "hidden" : "visible"),
-    });
-    Object.defineProperty(document, "hidden", { configurable: true, get: () => h });
-    document.dispatchEvent(new Event("visibilitychange"));
-  }, hidden);
-}
 
 /** Every name and text the browser's accessibility tree offers (ignored nodes left out). */
 async function accessibleTexts(page: Page): Promise<string> {
