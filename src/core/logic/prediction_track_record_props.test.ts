@@ -169,9 +169,8 @@ test("the figures and the window keep their promises on any day, across clock ch
         const end = held(shift(next, Math.max(...errors)));
         const { likelyStart, likelyEnd } = record;
         expect(sameDay(likelyStart!, start) && sameDay(likelyEnd!, end)).toBe(true);
-        for (const d of [likelyStart!, likelyEnd!]) {
-          expect([d.getHours(), d.getMinutes()]).toEqual([0, 0]);
-        }
+        // The start of its day: midnight, or 01:00 where the clock skips midnight (Santiago).
+        for (const d of [likelyStart!, likelyEnd!]) expect(dateOnly(d).getTime()).toBe(d.getTime());
         expect(likelyStart!.getTime()).toBeLessThanOrEqual(likelyEnd!.getTime());
       },
     ),

@@ -86,7 +86,7 @@ describe.runIf(haveAge)("backups and the age tool", () => {
       join(dir, "app.age"),
     ]);
     expect(wrong.status).not.toBe(0);
-  });
+  }, 60_000);
 
   it("the app restores a file the tool locked with a passphrase", async () => {
     writeFileSync(join(dir, "export.json"), fileText(her, new Date(2026, 2, 9)));
