@@ -6,6 +6,7 @@ import type { Flow } from "./log_choices";
 import { Pacer } from "./pacer";
 import { FIXTURE_TODAY, cycles, logOn, ymd } from "./test_support";
 import { addDays, localDate } from "../utils/date_utils";
+import { mostCommon } from "../utils/text_utils";
 
 /** A day's flow as one letter: S spotting, L light, M medium, H heavy, x excluded bleeding. */
 const FLOW: Record<string, Flow> = { S: "Spotting", L: "Light", M: "Medium", H: "Heavy" };
@@ -69,6 +70,29 @@ describe("grouping bleeding days into periods", () => {
     const data = await read(jan, "SMH");
     expect(logOn(data, "2023-01-01")).toMatchObject({ flow: "Spotting" });
     expect(ymd(data.lastPeriodStart)).toBe("2023-01-02");
+  });
+
+  test("what a day does not say: mood and activity blank, the rest as the Log starts", async () => {
+    const book = new DayBook(dayKeyOf(FIXTURE_TODAY));
+    book.apply(20230101, { flow: "Medium" });
+    book.apply(20230102, { mood: "Sad" });
+    const data = await incomingFromDays("drip", book, () => 1, new Pacer());
+    const [bled, sad] = data.logs.map((e) => e.log);
+    expect([bled!.flow, bled!.mood, bled!.activity, sad!.mood, sad!.activity]).toEqual([
+      "Medium",
+      "",
+      "",
+      "Sad",
+      "",
+    ]);
+    expect([sad!.flow, [...sad!.symptoms], sad!.discharge, sad!.painLevel]).toEqual([
+      "None",
+      ["No symptoms"],
+      "None",
+      2,
+    ]);
+    // Insights' most common mood then comes from the one day that has a mood.
+    expect(mostCommon(data.logs.map((e) => e.log.mood))).toBe("Sad");
   });
 
   test("nothing bled: no period start, no cycles", async () => {

@@ -65,7 +65,14 @@ function bySymptomOrder(a: string, b: string): number {
   return SYMPTOM_ORDER.get(a)! - SYMPTOM_ORDER.get(b)!;
 }
 
-/** The day's log; what the file does not say keeps the default log's value. */
+/**
+ * A mood or activity the file does not say. Left blank, not the Log's "Calm"
+ * and "Walking": Insights counts no blank mood, so thousands of imported days
+ * cannot make "Calm" her most common mood, and the Log selects no chip for it.
+ */
+export const NOT_SAID = "";
+
+/** The day's log; what the file does not say keeps the default log's value, mood and activity blank. */
 function logOf(d: DayDraft): DailyLog {
   let discharge: string | undefined;
   if (d.discharges !== null) {
@@ -81,9 +88,10 @@ function logOf(d: DayDraft): DailyLog {
   // One shape for every log, so that building thousands of them stays quick.
   return new DailyLog({
     flow: d.flow > 0 ? FLOWS[d.flow - 1] : undefined,
-    mood: d.moods !== null ? firstInOrder(MOODS, d.moods) : undefined,
+    mood: d.moods !== null ? firstInOrder(MOODS, d.moods) : NOT_SAID,
     symptoms,
     discharge,
+    activity: NOT_SAID,
     hadSex: d.hadSex || undefined,
     protectedSex: d.protectedSex || undefined,
     notes: d.notes !== null ? d.notes.join("\n") : undefined,
