@@ -1,9 +1,9 @@
 import { describe, expect, it } from "vitest";
-import type { AppState, CycleRecord, DailyLogEntry } from "../../data_model/app_state";
-import { ReminderItem } from "../../data_model/app_state";
+import type { CycleRecord, DailyLogEntry } from "../../data_model/app_state";
+import { AppState, ReminderItem } from "../../data_model/app_state";
 import type { IncomingData } from "./incoming";
 import { incomingFromState } from "./read_orvella_file";
-import { mergeIncoming, replaceWithIncoming } from "./merge";
+import { canReplace, mergeIncoming, replaceWithIncoming } from "./merge";
 import { differingLogs, differingPeriodStarts, restorePreview } from "./preview";
 import { cycle, d, entry, stateWith } from "./test_states";
 
@@ -262,5 +262,30 @@ describe("replacing the phone's state", () => {
       6,
       mine.lastPeriodStart,
     ]);
+  });
+
+  it("with another tracker's file that has no daily logs, keeps the phone's", () => {
+    const mine = phone([cycle(72)], [entry(90)]);
+    const next = replaceWithIncoming(mine, imported(60, [cycle(4, 28), cycle(32, 28)], []));
+    expect(days(next.history)).toEqual([
+      [4, 28, 5, false],
+      [32, 28, 5, false],
+    ]);
+    expect(next.logs).toBe(mine.logs);
+    // Saved and read back, the document holds her logs, not the sample's.
+    expect(logDays(AppState.fromJson(JSON.parse(next.toJsonText())).logs)).toEqual(["90:Calm"]);
+  });
+
+  it.each([
+    [
+      "an Orvella backup",
+      incomingFromState(stateWith(20, [cycle(-8)], [entry(19)]), "backup"),
+      true,
+    ],
+    ["a tracker's file with an earlier cycle", imported(40, [cycle(12, 28)], []), true],
+    ["a tracker's file with only one period", imported(40, [], [entry(39)]), false],
+    ["a tracker's file without any period", imported(null, [], [entry(39)]), false],
+  ])("is offered for %s: %s", (_what, file, offered) => {
+    expect(canReplace(file)).toBe(offered);
   });
 });

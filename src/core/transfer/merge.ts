@@ -94,16 +94,27 @@ export function mergeIncoming(phone: AppState, incoming: IncomingData): AppState
 }
 
 /**
+ * Whether Replace can stand for the file. Orvella's own files always can.
+ * Another tracker's file needs an earlier cycle: the document cannot keep an
+ * empty history (it reads back as the sample's, which she never had), and the
+ * phone's cycles cannot stand beside another last period start.
+ */
+export function canReplace(incoming: IncomingData): boolean {
+  return incoming.fullState !== null || incoming.history.length > 0;
+}
+
+/**
  * Replace makes the phone's state the file's. A file of Orvella's own brings
  * the whole state; another tracker's file replaces the history, the logs, the
  * last period start and, when it worked them out, her usual lengths, and
- * leaves her settings and reminders as they are.
+ * leaves her settings and reminders as they are. A list the file leaves empty
+ * keeps the phone's, since an empty one would read back as the sample's.
  */
 export function replaceWithIncoming(phone: AppState, incoming: IncomingData): AppState {
   if (incoming.fullState) return incoming.fullState;
   return phone.copyWith({
-    history: incoming.history,
-    logs: incoming.logs,
+    history: incoming.history.length > 0 ? incoming.history : phone.history,
+    logs: incoming.logs.length > 0 ? incoming.logs : phone.logs,
     ...(incoming.lastPeriodStart ? { lastPeriodStart: dateOnly(incoming.lastPeriodStart) } : {}),
     ...(incoming.usualLengths
       ? {
