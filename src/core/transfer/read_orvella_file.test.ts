@@ -2,14 +2,7 @@ import { readFileSync } from "node:fs";
 import { describe, expect, it } from "vitest";
 import { encryptWithPassphrase } from "./age_passphrase";
 import { APP_VERSION, FILE_MARKER, backupFileName, exportFileName, fileText } from "./file_format";
-import {
-  oneLogPerDay,
-  openBackup,
-  openExport,
-  orvellaFileKind,
-  readChosenFile,
-  readFileBytes,
-} from "./read_orvella_file";
+import { oneLogPerDay, openBackup, openExport, readFileBytes } from "./read_orvella_file";
 import { REFUSAL_TEXTS, newerVersionText } from "./refused_file";
 import type { RefusalReason } from "./refused_file";
 import { AppState } from "../../data_model/app_state";
@@ -66,17 +59,6 @@ describe("reading a chosen file", () => {
     expect(read[size - 1]).toBe(42);
     expect(seen).toHaveLength(3);
     expect(seen.at(-1)).toBe(1);
-  });
-
-  it.each([
-    ["an age file", "age-encryption.org/v1\n-> scrypt", "backup"],
-    ["an armored age file", "\n-----BEGIN AGE ENCRYPTED FILE-----\n", "backup"],
-    ["a JSON object after a byte-order mark and blanks", "\uFEFF \n{", "export"],
-    ["a JSON array", "[1, 2]", null],
-    ["a CSV file", "date,bleeding.value\n", null],
-    ["a zip", "PK\u0003\u0004", null],
-  ])("tells %s by its first bytes", (what, head, kind) => {
-    expect(orvellaFileKind(bytes(head))).toBe(kind);
   });
 
   const doc = JSON.parse(her.toJsonText()) as Record<string, unknown>;
@@ -151,33 +133,6 @@ describe("reading a chosen file", () => {
     const cut = file.subarray(0, file.length - 5);
     await expect(openBackup(cut, "the right words")).rejects.toMatchObject({
       message: "This file is damaged or was changed after it was made.",
-    });
-  });
-});
-
-describe("a chosen file", () => {
-  it("is refused from its first bytes when it is no file of Orvella's, without reading the rest", async () => {
-    let sliced = 0;
-    const big = new Blob(["PK\u0003\u0004", new Uint8Array(20 * 1024 * 1024)]);
-    // A file as the reader sees it: its size, and slices of it.
-    const watched = {
-      size: big.size,
-      slice: (a?: number, b?: number) => {
-        sliced += (b ?? big.size) - (a ?? 0);
-        return big.slice(a, b);
-      },
-    } as Blob;
-    await expect(readChosenFile(watched)).rejects.toMatchObject({ reason: "notBackup" });
-    expect(sliced).toBe(64);
-  });
-
-  it("gives the kind and every byte of a backup or an export", async () => {
-    const text = fileText(her, new Date());
-    const chosen = await readChosenFile(new Blob([text]));
-    expect(chosen.kind).toBe("export");
-    expect(new TextDecoder().decode(chosen.bytes)).toBe(text);
-    await expect(readChosenFile(new Blob([]))).rejects.toMatchObject({
-      message: "This file is empty.",
     });
   });
 });

@@ -55,37 +55,6 @@ export function looksLikeAge(head: Uint8Array): boolean {
   return text.startsWith(AGE_MAGIC) || text.startsWith(AGE_ARMOR);
 }
 
-/** What the first bytes say the file is, or null when it is neither kind. */
-export function orvellaFileKind(bytes: Uint8Array): OrvellaFileKind | null {
-  if (looksLikeAge(bytes)) return "backup";
-  const head = new TextDecoder().decode(bytes.subarray(0, 16)).trimStart();
-  return head.startsWith("{") ? "export" : null;
-}
-
-/**
- * A chosen file's kind and bytes. What is no file of Orvella's is refused from
- * its first bytes, before a large file is read in full.
- */
-export async function readChosenFile(
-  file: Blob,
-  {
-    onProgress = () => undefined,
-    maxBytes = MAX_RESTORE_BYTES,
-  }: { onProgress?: Progress; maxBytes?: number } = {},
-): Promise<{ kind: OrvellaFileKind; bytes: Uint8Array }> {
-  if (file.size === 0) throw new RefusedFileError("empty");
-  if (file.size > maxBytes) throw new RefusedFileError("tooLarge");
-  let head: Uint8Array;
-  try {
-    head = new Uint8Array(await file.slice(0, 64).arrayBuffer());
-  } catch {
-    throw new RefusedFileError("unreadable");
-  }
-  const kind = orvellaFileKind(head);
-  if (kind === null) throw new RefusedFileError("notBackup");
-  return { kind, bytes: await readFileBytes(file, { onProgress, maxBytes }) };
-}
-
 function isObject(value: unknown): value is Record<string, unknown> {
   return typeof value === "object" && value !== null && !Array.isArray(value);
 }

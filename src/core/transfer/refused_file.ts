@@ -2,6 +2,8 @@
  * A file that cannot be restored, with the words she is shown. Whatever the
  * reason, nothing on the phone has changed when one of these is thrown.
  */
+import { CANNOT_READ } from "../import/import_refusal";
+
 export type RefusalReason =
   | "empty"
   | "tooLarge"
@@ -12,7 +14,8 @@ export type RefusalReason =
   | "notPassphrase"
   | "tooHeavy"
   | "badDocument"
-  | "newerVersion";
+  | "newerVersion"
+  | "notImportable";
 
 /** The largest file a restore reads. Twenty years of logs make a few megabytes. */
 export const MAX_RESTORE_BYTES = 128 * 1024 * 1024;
@@ -29,16 +32,27 @@ export const REFUSAL_TEXTS = {
     "This file is locked with a key, not a passphrase. Orvella opens backups locked with a passphrase.",
   tooHeavy: "This backup is locked with a setting too heavy for this phone to open.",
   badDocument: "This file holds Orvella data that cannot be read, so nothing was restored.",
-} as const satisfies Record<Exclude<RefusalReason, "newerVersion">, string>;
+} as const satisfies Record<Exclude<RefusalReason, "newerVersion" | "notImportable">, string>;
+
+function defaultText(reason: RefusalReason): string {
+  if (reason === "newerVersion") return newerVersionText("?");
+  if (reason === "notImportable") return CANNOT_READ;
+  return REFUSAL_TEXTS[reason];
+}
 
 export function newerVersionText(version: string): string {
   return `This file was made by Orvella ${version}, a newer version than this one. Update Orvella, then restore the file.`;
 }
 
+/** Another tracker's file refused by the importer: its words, e.g. "Orvella cannot read this file." */
+export function notImportable(message: string): RefusedFileError {
+  return new RefusedFileError("notImportable", message);
+}
+
 export class RefusedFileError extends Error {
   readonly reason: RefusalReason;
   constructor(reason: RefusalReason, message?: string) {
-    super(message ?? (reason === "newerVersion" ? newerVersionText("?") : REFUSAL_TEXTS[reason]));
+    super(message ?? defaultText(reason));
     this.name = "RefusedFileError";
     this.reason = reason;
   }

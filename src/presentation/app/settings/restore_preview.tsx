@@ -1,7 +1,15 @@
 import type { RestorePreview } from "../../../core/transfer/preview";
 import type { IncomingData } from "../../../core/transfer/incoming";
 import { SheetButton } from "./sheet_button";
-import { REPLACE_TEXT, RESTORE_SHEET, mergeText, previewLines, sourceText } from "./transfer_texts";
+import { canReplace } from "../../../core/transfer/merge";
+import {
+  RESTORE_SHEET,
+  importNotes,
+  mergeText,
+  previewLines,
+  replaceText,
+  sourceText,
+} from "./transfer_texts";
 import styles from "./transfer_sheet.module.css";
 
 /** What the file holds against the phone, and the three choices. */
@@ -23,7 +31,9 @@ export function RestorePreviewView({
   return (
     <div className={styles.body} data-step="preview">
       <h2 className={styles.title}>{RESTORE_SHEET.title}</h2>
-      <p className={styles.text}>{sourceText(incoming.source.kind)}</p>
+      <p className={styles.text} data-line="source">
+        {sourceText(incoming)}
+      </p>
       <div className={styles.lines}>
         {previewLines(preview).map((line) => (
           <div key={line.label} className={styles.line} data-line={line.label}>
@@ -32,8 +42,13 @@ export function RestorePreviewView({
           </div>
         ))}
       </div>
+      {importNotes(incoming).map((note) => (
+        <p key={note} className={styles.text} data-line="import-note">
+          {note}
+        </p>
+      ))}
       <p className={styles.text}>{mergeText(preview)}</p>
-      <p className={styles.text}>{REPLACE_TEXT}</p>
+      <p className={styles.text}>{replaceText(incoming)}</p>
       {problem && (
         <p className={styles.problem} role="alert">
           {problem}
@@ -44,7 +59,11 @@ export function RestorePreviewView({
           <SheetButton kind="filled" onPressed={() => onChoose("merge")} disabled={busy}>
             {RESTORE_SHEET.merge}
           </SheetButton>
-          <SheetButton kind="outlined" onPressed={() => onChoose("replace")} disabled={busy}>
+          <SheetButton
+            kind="outlined"
+            onPressed={() => onChoose("replace")}
+            disabled={busy || !canReplace(incoming)}
+          >
             {RESTORE_SHEET.replace}
           </SheetButton>
         </div>

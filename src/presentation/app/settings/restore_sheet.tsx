@@ -1,6 +1,7 @@
 /**
- * The restore sheet for a chosen file: reads it with progress, asks for the
- * passphrase of a backup, shows the preview, and applies Merge or Replace.
+ * The restore sheet for a chosen file (a backup, an export or another
+ * tracker's export): reads it with progress, asks for the passphrase of a
+ * backup, shows the preview, and applies Merge or Replace.
  * Until she picks one, nothing on the phone changes; a refusal says why.
  */
 import { useEffect, useRef, useState } from "react";
@@ -9,7 +10,8 @@ import type { CloseSheet } from "../blocks";
 import type { IncomingData } from "../../../core/transfer/incoming";
 import { restorePreview } from "../../../core/transfer/preview";
 import type { RestorePreview } from "../../../core/transfer/preview";
-import { openBackup, openExport, readChosenFile } from "../../../core/transfer/read_orvella_file";
+import { openBackup } from "../../../core/transfer/read_orvella_file";
+import { readRestoreFile } from "../../../core/transfer/read_restore_file";
 import { RefusedFileError, REFUSAL_TEXTS } from "../../../core/transfer/refused_file";
 import { useMounted } from "../self_care/use_mounted";
 import { PassphraseField } from "./passphrase_field";
@@ -63,7 +65,7 @@ function RestoreSheet({
     started.current = true;
     void (async () => {
       try {
-        const chosen = await readChosenFile(file, {
+        const chosen = await readRestoreFile(file, {
           onProgress: (fraction) => {
             if (mounted.current) setStep({ kind: "reading", fraction });
           },
@@ -72,7 +74,7 @@ function RestoreSheet({
         if (chosen.kind === "backup") {
           setStep({ kind: "passphrase", bytes: chosen.bytes, problem: null });
         } else {
-          toPreview(openExport(chosen.bytes));
+          toPreview(chosen.incoming);
         }
       } catch (error) {
         if (mounted.current) setStep({ kind: "refused", message: refusal(error) });

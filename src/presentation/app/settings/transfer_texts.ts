@@ -1,6 +1,14 @@
 import { formatDate } from "../../../core/utils/date_utils";
 import type { RestorePreview } from "../../../core/transfer/preview";
 import { differingLogs, differingPeriodStarts } from "../../../core/transfer/preview";
+import type { IncomingData } from "../../../core/transfer/incoming";
+import { canReplace } from "../../../core/transfer/merge";
+import {
+  ignoredCyclesLabel,
+  notImportedLabel,
+  skippedLabel,
+  sourceLabel,
+} from "../../../core/import/import_labels";
 
 export function lastBackupText(lastBackup: Date | null): string {
   return lastBackup
@@ -60,10 +68,18 @@ export const RESTORE_SHEET = {
 export const RESTORED_SNACK = "Restored from your file.";
 export const UNDO_LABEL = "Undo";
 
-export function sourceText(kind: "backup" | "export" | "import"): string {
-  if (kind === "backup") return "An encrypted Orvella backup";
-  if (kind === "export") return "A plain Orvella export";
-  return "A file from another app";
+/** Where the file comes from: "An encrypted Orvella backup", or "From drip, 312 days". */
+export function sourceText(incoming: IncomingData): string {
+  if (incoming.source.kind === "backup") return "An encrypted Orvella backup";
+  if (incoming.source.kind === "export") return "A plain Orvella export";
+  return sourceLabel(incoming) ?? "A file from another app";
+}
+
+/** What else the preview says of another app's file, in the order shown; nothing for Orvella's own. */
+export function importNotes(incoming: IncomingData): string[] {
+  return [notImportedLabel(incoming), skippedLabel(incoming), ignoredCyclesLabel(incoming)].filter(
+    (line): line is string => line !== null,
+  );
 }
 
 const plural = (n: number, one: string, many: string) => `${n} ${n === 1 ? one : many}`;
@@ -112,5 +128,23 @@ export function mergeText(p: RestorePreview): string {
 
 export const REPLACE_TEXT =
   "Replace makes this phone's data the file's. You can undo either choice afterwards.";
+
+/** What Replace does with this file: the whole state for Orvella's own, the history for another app's. */
+export function replaceText(incoming: IncomingData): string {
+  if (incoming.fullState !== null) return REPLACE_TEXT;
+  if (!canReplace(incoming)) {
+    return "Replace needs a file with at least two periods, so this one can only be merged. You can undo a merge afterwards.";
+  }
+  const lengths = incoming.usualLengths;
+  return (
+    "Replace makes this phone's cycles and daily logs the file's" +
+    (lengths
+      ? `, and sets your usual cycle to ${lengths.cycleLength} days and your period to ${lengths.periodLength} days`
+      : "") +
+    "; your name, settings and reminders stay." +
+    (incoming.logs.length === 0 ? " The file has no daily logs, so the phone's stay." : "") +
+    " You can undo either choice afterwards."
+  );
+}
 
 export { NOTHING_TO_UNDO_SNACK, UNDONE_SNACK } from "./settings_texts";

@@ -1,0 +1,75 @@
+/**
+ * What "Restore from a file" makes of the file she chose. Orvella's own files
+ * come first: a backup, which then needs her passphrase, and an export. Any
+ * other file goes to the readers of other trackers' exports, whose code loads
+ * here on first use, not with the app. Nothing on the phone changes here.
+ */
+import { isZip } from "../import/file_text";
+import { CANNOT_READ, ImportRefusal, UNPACK_ZIP } from "../import/import_refusal";
+import { today as currentDay } from "../utils/date_utils";
+import type { Progress } from "./age_passphrase";
+import { FILE_MARKER } from "./file_format";
+import type { IncomingData } from "./incoming";
+import { looksLikeAge, openExport, readFileBytes } from "./read_orvella_file";
+import { MAX_RESTORE_BYTES, RefusedFileError, notImportable } from "./refused_file";
+
+export type ChosenFile =
+  /** An age backup: the passphrase opens it (`openBackup`). */
+  | { readonly kind: "backup"; readonly bytes: Uint8Array }
+  /** Read in full: what the preview shows. */
+  | { readonly kind: "read"; readonly incoming: IncomingData };
+
+const HEAD_BYTES = 64;
+
+/** The file's first characters, without a byte-order mark or blanks in front. */
+function headText(bytes: Uint8Array): string {
+  return new TextDecoder().decode(bytes.subarray(0, HEAD_BYTES)).trimStart();
+}
+
+const MARKED = new RegExp(`^\\{\\s*${JSON.stringify(FILE_MARKER)}\\s*:`);
+
+/**
+ * Reads the chosen file up to the point where it needs her: the passphrase of
+ * a backup, or the preview. Refuses, with the words she is shown, an empty
+ * file, one above the cap, a zip (from its first bytes, before a large one is
+ * read), and a file that is neither Orvella's nor another tracker's.
+ */
+export async function readRestoreFile(
+  file: Blob,
+  {
+    onProgress = () => undefined,
+    maxBytes = MAX_RESTORE_BYTES,
+    today = currentDay(),
+  }: { onProgress?: Progress; maxBytes?: number; today?: Date } = {},
+): Promise<ChosenFile> {
+  if (file.size === 0) throw new RefusedFileError("empty");
+  if (file.size > maxBytes) throw new RefusedFileError("tooLarge");
+  let head: Uint8Array;
+  try {
+    head = new Uint8Array(await file.slice(0, HEAD_BYTES).arrayBuffer());
+  } catch {
+    throw new RefusedFileError("unreadable");
+  }
+  if (isZip(head)) throw notImportable(UNPACK_ZIP);
+
+  const bytes = await readFileBytes(file, { onProgress, maxBytes });
+  if (looksLikeAge(bytes)) return { kind: "backup", bytes };
+  const start = headText(bytes);
+  if (MARKED.test(start)) return { kind: "read", incoming: openExport(bytes) };
+
+  const { readImportFile } = await import("../import/read_import_file");
+  try {
+    return { kind: "read", incoming: await readImportFile(bytes, today) };
+  } catch (error) {
+    if (!(error instanceof ImportRefusal)) throw error;
+    if (error.message === CANNOT_READ && start.startsWith("{")) {
+      // Orvella's document without the marker in front, as the phone itself keeps it.
+      try {
+        return { kind: "read", incoming: openExport(bytes) };
+      } catch (own) {
+        if (!(own instanceof RefusedFileError) || own.reason !== "notBackup") throw own;
+      }
+    }
+    throw notImportable(error.message);
+  }
+}
