@@ -226,7 +226,7 @@ test("bad files are refused with their own words and change nothing", async ({ p
       PASS,
       "This file is damaged or was changed after it was made.",
     ],
-    ["notes.txt", "Dear diary", null, "This file is not an Orvella backup or export."],
+    ["notes.txt", "Dear diary", null, "Orvella cannot read this file."],
     ["empty.json", "", null, "This file is empty."],
     [
       "wrong.json",
