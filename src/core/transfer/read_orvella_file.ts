@@ -13,7 +13,7 @@ import type { IncomingData } from "./incoming";
 import { MAX_RESTORE_BYTES, RefusedFileError, newerVersionText } from "./refused_file";
 
 /** Each step of reading a file is this large; the page answers between steps. */
-const READ_STEP = 4 * 1024 * 1024;
+export const READ_STEP = 4 * 1024 * 1024;
 
 const yieldToPage = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
@@ -30,18 +30,23 @@ export async function readFileBytes(
 ): Promise<Uint8Array> {
   if (file.size === 0) throw new RefusedFileError("empty");
   if (file.size > maxBytes) throw new RefusedFileError("tooLarge");
-  const out = new Uint8Array(file.size);
   try {
+    if (file.size <= READ_STEP) {
+      const whole = new Uint8Array(await file.arrayBuffer());
+      onProgress(1);
+      return whole;
+    }
+    const out = new Uint8Array(file.size);
     for (let at = 0; at < file.size; at += READ_STEP) {
       const end = Math.min(file.size, at + READ_STEP);
       out.set(new Uint8Array(await file.slice(at, end).arrayBuffer()), at);
       onProgress(end / file.size);
-      await yieldToPage();
+      if (end < file.size) await yieldToPage();
     }
+    return out;
   } catch {
     throw new RefusedFileError("unreadable");
   }
-  return out;
 }
 
 export type OrvellaFileKind = "backup" | "export";

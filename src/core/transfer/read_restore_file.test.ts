@@ -64,6 +64,12 @@ describe("the file she chose for a restore", () => {
 
   it.each<[string, BlobPart, string, string]>([
     ["an empty file", "", "empty", REFUSAL_TEXTS.empty],
+    [
+      "a small zip",
+      new Uint8Array([0x50, 0x4b, 0x03, 0x04, 0x14, 0, 0, 0, 8, 0]),
+      "notImportable",
+      UNPACK_ZIP,
+    ],
     ["plain text", "Dear diary,\ntoday was fine.\n", "notImportable", CANNOT_READ],
     ["JSON of no known shape", '{"hello": "world"}', "notImportable", CANNOT_READ],
     ["a JSON array of numbers", "[1, 2]", "notImportable", CANNOT_READ],

@@ -5,12 +5,13 @@
  * here on first use, not with the app. Nothing on the phone changes here.
  */
 import { isZip } from "../import/file_text";
+import type * as ImportersModule from "../import/read_import_file";
 import { CANNOT_READ, ImportRefusal, UNPACK_ZIP } from "../import/import_refusal";
 import { today as currentDay } from "../utils/date_utils";
 import type { Progress } from "./age_passphrase";
 import { FILE_MARKER } from "./file_format";
 import type { IncomingData } from "./incoming";
-import { looksLikeAge, openExport, readFileBytes } from "./read_orvella_file";
+import { READ_STEP, looksLikeAge, openExport, readFileBytes } from "./read_orvella_file";
 import { MAX_RESTORE_BYTES, RefusedFileError, notImportable } from "./refused_file";
 
 export type ChosenFile =
@@ -24,6 +25,14 @@ const HEAD_BYTES = 64;
 /** The file's first characters, without a byte-order mark or blanks in front. */
 function headText(bytes: Uint8Array): string {
   return new TextDecoder().decode(bytes.subarray(0, HEAD_BYTES)).trimStart();
+}
+
+type Importers = typeof ImportersModule;
+let importers: Importers | null = null;
+
+/** The importers' code, loaded on first use; once loaded, a file goes on to it without waiting a turn. */
+async function loadImporters(): Promise<Importers> {
+  return (importers ??= await import("../import/read_import_file"));
 }
 
 const MARKED = new RegExp(`^\\{\\s*${JSON.stringify(FILE_MARKER)}\\s*:`);
@@ -44,20 +53,23 @@ export async function readRestoreFile(
 ): Promise<ChosenFile> {
   if (file.size === 0) throw new RefusedFileError("empty");
   if (file.size > maxBytes) throw new RefusedFileError("tooLarge");
-  let head: Uint8Array;
-  try {
-    head = new Uint8Array(await file.slice(0, HEAD_BYTES).arrayBuffer());
-  } catch {
-    throw new RefusedFileError("unreadable");
+  // A file read in one step is read at once; a larger one shows first whether it is a zip.
+  if (file.size > READ_STEP) {
+    let head: Uint8Array;
+    try {
+      head = new Uint8Array(await file.slice(0, HEAD_BYTES).arrayBuffer());
+    } catch {
+      throw new RefusedFileError("unreadable");
+    }
+    if (isZip(head)) throw notImportable(UNPACK_ZIP);
   }
-  if (isZip(head)) throw notImportable(UNPACK_ZIP);
-
   const bytes = await readFileBytes(file, { onProgress, maxBytes });
+  if (isZip(bytes)) throw notImportable(UNPACK_ZIP);
   if (looksLikeAge(bytes)) return { kind: "backup", bytes };
   const start = headText(bytes);
   if (MARKED.test(start)) return { kind: "read", incoming: openExport(bytes) };
 
-  const { readImportFile } = await import("../import/read_import_file");
+  const { readImportFile } = importers ?? (await loadImporters());
   try {
     return { kind: "read", incoming: await readImportFile(bytes, today) };
   } catch (error) {

@@ -11,9 +11,9 @@ import type { IncomingData } from "../../../core/transfer/incoming";
 import { restorePreview } from "../../../core/transfer/preview";
 import type { RestorePreview } from "../../../core/transfer/preview";
 import { openBackup } from "../../../core/transfer/read_orvella_file";
-import { readRestoreFile } from "../../../core/transfer/read_restore_file";
 import { RefusedFileError, REFUSAL_TEXTS } from "../../../core/transfer/refused_file";
 import { useMounted } from "../self_care/use_mounted";
+import { FileReading } from "./file_reading";
 import { PassphraseField } from "./passphrase_field";
 import { RestorePreviewView } from "./restore_preview";
 import { SheetButton } from "./sheet_button";
@@ -42,15 +42,15 @@ function refusal(error: unknown): string {
 }
 
 function RestoreSheet({
-  file,
+  reading,
   context,
   close,
 }: {
-  file: Blob;
+  reading: FileReading;
   context: TransferContext;
   close: CloseSheet<void>;
 }) {
-  const [step, setStep] = useState<Step>({ kind: "reading", fraction: 0 });
+  const [step, setStep] = useState<Step>({ kind: "reading", fraction: reading.progress });
   const [passphrase, setPassphrase] = useState("");
   const [busy, setBusy] = useState(false);
   const [problem, setProblem] = useState<string | null>(null);
@@ -64,12 +64,12 @@ function RestoreSheet({
     if (started.current) return;
     started.current = true;
     void (async () => {
+      reading.listen((fraction) => {
+        if (mounted.current) setStep({ kind: "reading", fraction });
+      });
       try {
-        const chosen = await readRestoreFile(file, {
-          onProgress: (fraction) => {
-            if (mounted.current) setStep({ kind: "reading", fraction });
-          },
-        });
+        const chosen = await reading.result;
+        reading.listen(null);
         if (!mounted.current) return;
         if (chosen.kind === "backup") {
           setStep({ kind: "passphrase", bytes: chosen.bytes, problem: null });
@@ -197,8 +197,9 @@ function RestoreSheet({
 
 /** Reads the chosen file and walks her through its restore; completes when the sheet has closed. */
 export async function showRestoreSheet(file: Blob, context: TransferContext): Promise<void> {
+  const reading = new FileReading(file);
   await showModalSheet<void>(
-    (close) => <RestoreSheet file={file} context={context} close={close} />,
+    (close) => <RestoreSheet reading={reading} context={context} close={close} />,
     { maxHeightFraction: 0.86, label: RESTORE_SHEET.title },
   );
 }

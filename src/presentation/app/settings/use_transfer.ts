@@ -4,9 +4,13 @@ import type { AppState } from "../../../data_model/app_state";
 import type { ValueNotifier } from "../value_notifier";
 import { RestoreSnapshot } from "../../../core/services/restore_snapshot";
 import { showSnackBar } from "../blocks";
+import type * as RestoreSheetModule from "./restore_sheet";
 import { undoRestore } from "./restore_undo";
 import type { TransferContext } from "./transfer_actions";
 import { NOTHING_TO_UNDO_SNACK, UNDONE_SNACK } from "./settings_texts";
+
+/** The restore sheet's code once loaded: a later file opens its sheet without waiting a turn. */
+let restoreSheet: typeof RestoreSheetModule | null = null;
 
 /**
  * The settings page's backup, restore and undo. Whether there is a restore to
@@ -50,7 +54,14 @@ export function useTransfer(
     }, [context]),
     restoreFile: useCallback(
       (file: File) => {
-        void import("./restore_sheet").then((m) => m.showRestoreSheet(file, context));
+        if (restoreSheet) {
+          void restoreSheet.showRestoreSheet(file, context);
+          return;
+        }
+        void import("./restore_sheet").then((m) => {
+          restoreSheet = m;
+          return m.showRestoreSheet(file, context);
+        });
       },
       [context],
     ),
