@@ -28,6 +28,7 @@ export function RestorePreviewView({
   onChoose: (how: "merge" | "replace") => void;
   onCancel: () => void;
 }) {
+  const notes = importNotes(incoming);
   return (
     <div className={styles.body} data-step="preview">
       <h2 className={styles.title}>{RESTORE_SHEET.title}</h2>
@@ -42,11 +43,15 @@ export function RestorePreviewView({
           </div>
         ))}
       </div>
-      {importNotes(incoming).map((note) => (
-        <p key={note} className={styles.text} data-line="import-note">
-          {note}
-        </p>
-      ))}
+      {notes.length > 0 && (
+        <div className={`${styles.line} ${styles.notes}`}>
+          {notes.map((note) => (
+            <p key={note} className={styles.noteLine} data-line="import-note">
+              {note}
+            </p>
+          ))}
+        </div>
+      )}
       <p className={styles.text}>{mergeText(preview)}</p>
       <p className={styles.text}>{replaceText(incoming)}</p>
       {problem && (
