@@ -13,6 +13,8 @@ import { AppState } from "../src/data_model/app_state";
 import { addDays } from "../src/core/utils/date_utils";
 import { fileText } from "../src/core/transfer/file_format";
 import { seedDocument } from "./storage_fixtures";
+import { PERIOD_STARTS, trackerFiles } from "./tracker_files";
+import type { TrackerFile } from "./tracker_files";
 import { expect, test } from "./harness/harness_server";
 import { STOPS, THEMES, openApp, settle, throughScreen } from "./tour";
 import { setTextSize } from "./text_size";
@@ -149,5 +151,55 @@ for (const theme of THEMES) {
     await expect(sheet.locator("[data-step=refused]")).toBeVisible();
     await settle(page);
     await page.screenshot({ path: shot(`sheet-restore-refused-${theme}`) });
+  });
+}
+
+for (const theme of THEMES) {
+  test(`import sheets, ${theme}`, async ({ page }) => {
+    const dir = mkdtempSync(join(tmpdir(), "orvella-shots-"));
+    await seedDocument(page, AppState.sample().copyWith({ themeMode: theme }).toJsonText());
+    await page.getByRole("button", { name: "Open settings" }).first().click();
+    const sheet = page.locator("dialog[data-block=modal-sheet][open]").last();
+    const choose = async (file: TrackerFile) => {
+      writeFileSync(join(dir, file.name), file.content);
+      await page.locator("[data-field=restore-file]").setInputFiles(join(dir, file.name));
+    };
+    const drip = trackerFiles().find((f) => f.app === "drip")!;
+    await choose(drip);
+    await expect(sheet.locator("[data-step=preview]")).toBeVisible();
+    await settle(page);
+    await page.screenshot({ path: shot(`sheet-import-preview-${theme}`) });
+    await sheet.getByRole("button", { name: "Cancel" }).scrollIntoViewIfNeeded();
+    await settle(page);
+    await page.screenshot({ path: shot(`sheet-import-preview-end-${theme}`) });
+    await sheet.getByRole("button", { name: "Cancel" }).click();
+    await expect(sheet).toHaveCount(0);
+
+    await choose({ ...drip, name: "drip-data-one.csv", content: drip.content.slice(0, 200) });
+    await expect(sheet.locator("[data-step=preview]")).toBeVisible();
+    await sheet.getByRole("button", { name: "Cancel" }).scrollIntoViewIfNeeded();
+    await settle(page);
+    await page.screenshot({ path: shot(`sheet-import-merge-only-${theme}`) });
+    await sheet.getByRole("button", { name: "Cancel" }).click();
+
+    await choose({ ...drip, name: "export.zip", content: Buffer.from("PK\u0003\u0004rest") });
+    await expect(sheet.locator("[data-step=refused]")).toBeVisible();
+    await settle(page);
+    await page.screenshot({ path: shot(`sheet-import-zip-${theme}`) });
+    await sheet.getByRole("button", { name: "Close" }).click();
+
+    // An imported period day on the calendar: its mood was not in the file.
+    await choose(drip);
+    await sheet.getByRole("button", { name: "Replace" }).click();
+    await expect(sheet).toHaveCount(0);
+    await page.getByRole("button", { name: "Back", exact: true }).click();
+    await page.getByRole("button", { name: "Calendar", exact: true }).click();
+    const start = addDays(new Date(), -PERIOD_STARTS.at(-1)!);
+    if (start.getMonth() !== new Date().getMonth()) {
+      await page.getByRole("button", { name: "Previous month" }).last().click();
+    }
+    await page.locator(`[data-tab-index]:not([data-leaving]) [data-fill=period]`).first().click();
+    await settle(page);
+    await page.screenshot({ path: shot(`sheet-day-imported-${theme}`) });
   });
 }
