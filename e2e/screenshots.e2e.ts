@@ -169,9 +169,6 @@ for (const theme of THEMES) {
     await expect(sheet.locator("[data-step=preview]")).toBeVisible();
     await settle(page);
     await page.screenshot({ path: shot(`sheet-import-preview-${theme}`) });
-    await sheet.getByRole("button", { name: "Cancel" }).scrollIntoViewIfNeeded();
-    await settle(page);
-    await page.screenshot({ path: shot(`sheet-import-preview-end-${theme}`) });
     await sheet.getByRole("button", { name: "Cancel" }).click();
     await expect(sheet).toHaveCount(0);
 
