@@ -15,6 +15,7 @@ import { addDays, today } from "../src/core/utils/date_utils";
 import { readStoredDocument, seedDocument } from "./storage_fixtures";
 import { LOG_DAYS, NOTE, PERIOD_STARTS, SAD_DAYS, trackerFiles } from "./tracker_files";
 import { longDay } from "./date_fixtures";
+import { shown } from "./shell_fixtures";
 
 const dir = mkdtempSync(join(tmpdir(), "orvella-import-e2e-"));
 const WEEKDAYS = ["Sunday", "Monday", "Tuesday", "Wednesday", "Thursday", "Friday", "Saturday"];
@@ -23,7 +24,6 @@ const sheet = (page: Page) => page.locator("dialog[data-block=modal-sheet][open]
 const settingsRow = (page: Page, title: string) =>
   page.getByRole("button", { name: new RegExp(`^${title}`) });
 const snack = (page: Page) => page.locator("[data-block=snack-bar]");
-const shown = (page: Page) => page.locator("[data-tab-index]:not([data-leaving])");
 const tile = (page: Page, label: string) =>
   shown(page).locator("[data-block=metric-card]").filter({ hasText: label });
 
