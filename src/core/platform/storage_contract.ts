@@ -15,7 +15,14 @@ export const STORAGE_CHANNEL_NAME = "orvella/storage";
 export interface StoredDocument {
   readonly text: string | null;
   readonly revision: number;
+  /** How the text is kept at rest: "sealed" once the app lock encrypts it. */
+  readonly form?: StorageForm;
 }
+
+/** Plain text, or sealed: encrypted with a key that only the phone's lock or her recovery code opens. */
+export type StorageForm = "plain" | "sealed";
+
+export type CoverTheme = "light" | "dark";
 
 export interface WriteArgument {
   readonly text: string;
@@ -25,6 +32,34 @@ export interface WriteArgument {
   readonly base: number;
   /** Part of a stream of changes (a dragged slider): the host may wait for a pause. */
   readonly continuous: boolean;
+  /**
+   * The theme the lock cover shows before her document is opened. The one
+   * thing of hers kept in plain text beside a sealed document.
+   */
+  readonly themeMode?: CoverTheme;
+}
+
+/** Switching the seal on, off or to a new key is guarded like a write. */
+export interface SealArgument {
+  readonly writer: string;
+  readonly base: number;
+  readonly themeMode?: CoverTheme;
+}
+
+/**
+ * "sealed": the document is now encrypted and the recovery code (shown once)
+ * opens it too. "cover": she was confirmed, but this device cannot give a
+ * secret bound to its lock, so the lock can only cover the screen. "refused":
+ * the check failed or was cancelled; nothing changed.
+ */
+export type SealAnswer =
+  | { readonly outcome: "sealed"; readonly recoveryCode: string }
+  | { readonly outcome: "cover" }
+  | { readonly outcome: "refused" };
+
+/** What a read that found the document sealed and not yet opened tells (the error's details). */
+export interface LockedDetails {
+  readonly themeMode: CoverTheme;
 }
 
 export interface ClearArgument {
@@ -55,6 +90,25 @@ export interface StorageMethods {
   saveSnapshot: { argument: string; answer: null };
   loadSnapshot: { argument: null; answer: string | null };
   clearSnapshot: { argument: null; answer: null };
+  /**
+   * Asks the phone's lock for a secret bound to it and seals what is stored
+   * (the document and the texts kept aside) in one step. Until the key is
+   * forgotten, reads and writes go on in plain text over the channel.
+   */
+  seal: { argument: SealArgument; answer: SealAnswer };
+  /** After a check, stores everything in plain form again; "refused" leaves it sealed. */
+  unseal: { argument: SealArgument; answer: "plain" | "refused" };
+  /** After a check, a new data key and a new recovery code; the old code opens nothing any more. */
+  newRecoveryCode: { argument: SealArgument; answer: SealAnswer };
+  /** Opens a sealed document with her recovery code, as the phone's lock would. */
+  openWithRecoveryCode: { argument: { readonly code: string }; answer: "opened" | "wrong" };
+  /**
+   * Binds the phone's lock to the seal again (after the recovery code opened
+   * it, because the lock's key was lost); her recovery code stays the same.
+   */
+  relinkLock: { argument: SealArgument; answer: "linked" | "refused" };
+  /** Writes what is waiting, sealed, then forgets the key: until the next unlock everything answers "locked". */
+  forgetKey: { argument: null; answer: null };
 }
 
 export type StorageMethod = keyof StorageMethods;
@@ -72,6 +126,10 @@ export const StorageErrors = {
   /** The stored document could not be read (not the same as none stored). */
   readFailed: "read-failed",
   badArgument: "bad-argument",
+  /** The document is sealed and has not been opened: no read, no write, until it is. */
+  locked: "locked",
+  /** The sealed document did not open with the right key: it was changed or damaged. Nothing is written over it. */
+  damaged: "sealed-damaged",
 } as const;
 
 function isRecord(value: unknown): value is Record<string, unknown> {
@@ -84,7 +142,14 @@ export function asWriteArgument(value: unknown): WriteArgument | null {
   const { text, writer, base, continuous } = value;
   if (typeof text !== "string" || typeof writer !== "string") return null;
   if (typeof base !== "number" || !Number.isInteger(base) || base < 0) return null;
-  return { text, writer, base, continuous: continuous === true };
+  const themeMode = asCoverTheme(value.themeMode);
+  return {
+    text,
+    writer,
+    base,
+    continuous: continuous === true,
+    ...(themeMode ? { themeMode } : {}),
+  };
 }
 
 /** Checks a "clear" argument; undefined when it is neither null nor a guarded clear. */
@@ -121,4 +186,17 @@ export function asRevisionRecord(value: unknown): RevisionRecord {
     revision: typeof revision === "number" && Number.isInteger(revision) ? revision : 0,
     writer: typeof writer === "string" ? writer : null,
   };
+}
+
+/** Checks the guard of the seal methods as it arrives at a host. */
+export function asSealArgument(value: unknown): SealArgument | null {
+  if (!isRecord(value)) return null;
+  const guard = asClearArgument(value);
+  if (!guard) return null;
+  const themeMode = asCoverTheme(value.themeMode);
+  return themeMode ? { ...guard, themeMode } : guard;
+}
+
+export function asCoverTheme(value: unknown): CoverTheme | undefined {
+  return value === "dark" || value === "light" ? value : undefined;
 }

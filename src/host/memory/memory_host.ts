@@ -51,6 +51,8 @@ export class MemoryHost {
   readonly calls: MemoryCall[] = [];
   /** Answers of the device channel's yes/no methods; missing ones answer true. */
   readonly deviceAnswers = new Map<string, ChannelValue>();
+  /** Whether reads say the document is kept sealed (the seal itself is the real hosts' affair). */
+  sealed = false;
   private readonly faults = new Map<string, Fault>();
   private installed = false;
 
@@ -137,7 +139,11 @@ export class MemoryHost {
       case "load":
         return this.document;
       case "read":
-        return { text: this.document, revision: this.revision.revision };
+        return {
+          text: this.document,
+          revision: this.revision.revision,
+          form: this.sealed ? "sealed" : "plain",
+        };
       case "save":
         if (typeof argument !== "string")
           throw new PlatformException("bad-argument", "save needs a text");

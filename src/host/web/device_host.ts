@@ -78,6 +78,8 @@ export function readReminderPayload(argument: ChannelValue): Omit<StoredSchedule
 export interface WebDeviceHostOptions {
   readonly factory?: IDBFactory;
   readonly registration?: Promise<ServiceWorkerRegistration | null>;
+  /** The lock check, shared with the storage side that it opens the seal for. */
+  readonly unlock?: WebUnlock;
 }
 
 export class WebDeviceHost {
@@ -92,7 +94,7 @@ export class WebDeviceHost {
   constructor(options: WebDeviceHostOptions = {}) {
     const factory = options.factory ?? indexedDB;
     this.store = new ReminderScheduleStore(factory);
-    this.unlocker = new WebUnlock(factory);
+    this.unlocker = options.unlock ?? new WebUnlock(factory);
     this.registration = options.registration ?? registerServiceWorker();
   }
 

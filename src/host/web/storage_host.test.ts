@@ -118,7 +118,7 @@ describe("guarded writes", () => {
     const factory = new IDBFactory();
     const a = newHost(factory).host;
     const b = newHost(factory).host;
-    expect(await read(a)).toEqual({ text: null, revision: 0 });
+    expect(await read(a)).toEqual({ text: null, revision: 0, form: "plain" });
     const base = (await read(b)).revision;
     await write(a, "a", base, "A1");
     await write(a, "a", base, "A2");
@@ -132,7 +132,11 @@ describe("guarded writes", () => {
     const fresh = (await read(b)).revision;
     await b.handle("clear", { writer: "b", base: fresh });
     await expect(write(a, "a", base, "A3")).rejects.toMatchObject({ code: "conflict" });
-    expect(await read(newHost(factory).host)).toEqual({ text: null, revision: fresh + 1 });
+    expect(await read(newHost(factory).host)).toEqual({
+      text: null,
+      revision: fresh + 1,
+      form: "plain",
+    });
   });
 
   it("answers a failed read as an error, never as nothing stored", async () => {

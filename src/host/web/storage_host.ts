@@ -10,6 +10,10 @@
  * text it cannot read, it says so ("keepAside") before anything can replace
  * it, and the text is copied into the "kept" store, which only an explicit
  * "clear" empties.
+ *
+ * Once the app lock seals her data (sealed_store.ts), every text is stored
+ * encrypted and the channel carries plain text only while the key is open;
+ * before that, reads and writes answer "locked" and nothing is replaced.
  */
 import {
   NOT_IMPLEMENTED,
@@ -22,11 +26,13 @@ import {
   StorageErrors,
   asClearArgument,
   asRevisionRecord,
+  asSealArgument,
   asWriteArgument,
   mayReplace,
 } from "../../core/platform/storage_contract";
 import type {
   ClearArgument,
+  CoverTheme,
   RevisionRecord,
   StoredDocument,
 } from "../../core/platform/storage_contract";
@@ -34,15 +40,30 @@ import { WriterLock } from "./writer_lock";
 import { LazyConnection, done, openIndexedDb, request } from "./indexed_db";
 import type { StorageMethod } from "../../core/platform/storage_contract";
 import { STORAGE_CHANNEL_NAME } from "../../core/platform/storage_contract";
+import {
+  DOCUMENT_KEY,
+  DOCUMENT_STORE,
+  KEPT_STORE,
+  REVISION_KEY,
+  SEAL_KEY,
+  SNAPSHOT_KEY,
+  storedSeal,
+} from "./web_store_names";
+import type { KeptEntry } from "./web_store_names";
+import type { WebSeal } from "./sealed_store";
+import { SealVault, damagedError, isSealedBytes } from "../seal/seal_vault";
+import type { SealedBytes } from "../seal/seal_cipher";
+import { asSealRecord } from "../seal/seal_record";
+import { WebUnlock } from "./web_unlock";
 
+export { DOCUMENT_KEY, DOCUMENT_STORE, KEPT_STORE, REVISION_KEY, SEAL_KEY, SNAPSHOT_KEY };
 export const DB_NAME = "orvella";
-export const DOCUMENT_STORE = "document";
-export const KEPT_STORE = "kept";
-export const DOCUMENT_KEY = "state";
-/** The revision record kept beside the document, in the same store. */
-export const REVISION_KEY = "revision";
-/** The state before her last restore, beside the document in the same store. */
-export const SNAPSHOT_KEY = "snapshot";
+/**
+ * Version 2 stores the document sealed once the lock is on. A build that
+ * knows only version 1 cannot open the database at all, so it can never take
+ * a sealed document it does not understand for "nothing stored".
+ */
+export const DB_VERSION = 2;
 
 const RETRY_DELAYS_MS = [50, 200, 800, 2000, 5000];
 /** The longest a burst of saves waits before its newest text is written. */
@@ -56,7 +77,7 @@ export interface KeptDocument {
 }
 
 export function openDatabase(factory: IDBFactory = indexedDB): Promise<IDBDatabase> {
-  return openIndexedDb(factory, DB_NAME, 1, [
+  return openIndexedDb(factory, DB_NAME, DB_VERSION, [
     { name: DOCUMENT_STORE },
     { name: KEPT_STORE, options: { autoIncrement: true } },
   ]);
@@ -71,6 +92,7 @@ interface Guard {
 interface PendingSave {
   text: string;
   guard: Guard | null;
+  themeMode: CoverTheme | undefined;
   /** When the newest text arrived, and whether this write waits for a pause. */
   lastAt: number;
   readonly firstAt: number;
@@ -98,18 +120,54 @@ export class WebStorageHost {
   private wake: (() => void) | null = null;
   private pageHidden = false;
   private writerLock: WriterLock | null = null;
+  readonly vault: SealVault;
+  private sealSteps: Promise<WebSeal> | null = null;
+  private readonly unlock: WebUnlock;
 
   constructor(
     options: {
       factory?: IDBFactory;
       sleep?: (ms: number) => Promise<void>;
       burstPauseMs?: number;
+      /** The lock check that opens the seal; shared with the device channel's "unlock". */
+      unlock?: WebUnlock;
     } = {},
   ) {
     this.burstPauseMs = options.burstPauseMs ?? 0;
     this.factory = options.factory ?? indexedDB;
     this.connection = new LazyConnection(() => openDatabase(this.factory));
     this.sleep = options.sleep ?? ((ms) => new Promise((r) => setTimeout(r, ms)));
+    this.unlock = options.unlock ?? new WebUnlock(this.factory);
+    this.vault = this.unlock.vault ?? new SealVault();
+    this.vault.lookUp = () => this.sealRecordOnly();
+    this.unlock.openSeal = async (record, secret) =>
+      (await this.seals()).openWithSecret(record, secret);
+  }
+
+  /** The stored seal alone, without reading her document. */
+  private async sealRecordOnly(): Promise<ReturnType<typeof storedSeal>> {
+    const db = await this.db();
+    const tx = db.transaction(DOCUMENT_STORE, "readonly");
+    const seal = (await request(tx.objectStore(DOCUMENT_STORE).get(SEAL_KEY))) as unknown;
+    await done(tx);
+    return storedSeal(seal);
+  }
+
+  /** The seal's own steps, loaded the first time one is needed. */
+  private seals(): Promise<WebSeal> {
+    this.sealSteps ??= import("./sealed_store").then(
+      ({ WebSeal }) =>
+        new WebSeal(
+          {
+            db: () => this.db(),
+            inLine: (work) => this.settle().then(() => this.enqueue(work)),
+            mayWrite: () => this.mayWrite(),
+          },
+          this.vault,
+          this.unlock,
+        ),
+    );
+    return this.sealSteps;
   }
 
   install(): this {
@@ -157,7 +215,7 @@ export class WebStorageHost {
         if (!this.mayWrite()) return Promise.reject(notWriter());
         const guard = { writer: write.writer, base: write.base };
         const grouped = write.continuous && Date.now() - this.lastSaveAt < this.burstPauseMs;
-        return this.save(write.text, guard, grouped).then(() => null);
+        return this.save(write.text, guard, grouped, write.themeMode).then(() => null);
       }
       case "clear": {
         const guard = asClearArgument(argument);
@@ -191,6 +249,37 @@ export class WebStorageHost {
       case "loadSnapshot":
       case "clearSnapshot":
         return this.snapshot(method, argument);
+      case "seal":
+      case "unseal":
+      case "newRecoveryCode":
+      case "relinkLock": {
+        const guard = asSealArgument(argument);
+        if (!guard) {
+          return Promise.reject(
+            new PlatformException(StorageErrors.badArgument, `${method} needs a writer and base`),
+          );
+        }
+        return this.seals().then(async (seals): Promise<ChannelValue> => {
+          if (method === "seal") return { ...(await seals.seal(guard)) };
+          if (method === "unseal") return seals.unseal(guard);
+          if (method === "relinkLock") return seals.relinkLock(guard);
+          return { ...(await seals.newRecoveryCode(guard)) };
+        });
+      }
+      case "openWithRecoveryCode": {
+        const code = (argument as { code?: unknown } | null)?.code;
+        if (typeof code !== "string") {
+          return Promise.reject(
+            new PlatformException(StorageErrors.badArgument, "openWithRecoveryCode needs a code"),
+          );
+        }
+        return this.seals().then((seals) => seals.openWithRecoveryCode(code));
+      }
+      case "forgetKey":
+        // What is waiting is written, sealed, before the key goes.
+        return this.settle().then(() =>
+          this.enqueue(async () => this.vault.forget()).then(() => null),
+        );
       default:
         return Promise.resolve(NOT_IMPLEMENTED);
     }
@@ -213,11 +302,22 @@ export class WebStorageHost {
     await this.chain;
   }
 
-  /** Documents that were kept aside because they could not be read, oldest first. */
+  /** Documents that were kept aside because they could not be read, oldest first (opened, while sealed). */
   async keptDocuments(): Promise<KeptDocument[]> {
     const db = await this.db();
     const tx = db.transaction(KEPT_STORE, "readonly");
-    return (await request(tx.objectStore(KEPT_STORE).getAll())) as KeptDocument[];
+    const entries = (await request(tx.objectStore(KEPT_STORE).getAll())) as KeptEntry[];
+    return Promise.all(
+      entries.map(async (k) => ({ keptAt: k.keptAt, text: await this.keptText(k) })),
+    );
+  }
+
+  private async keptText(entry: KeptEntry): Promise<string> {
+    if (typeof entry.text === "string") return entry.text;
+    if (!isSealedBytes(entry.sealed)) throw damagedError();
+    const text = await this.vault.open(entry.sealed, "kept");
+    if (text === null) throw damagedError();
+    return text;
   }
 
   private enqueue<T>(work: () => Promise<T>): Promise<T> {
@@ -241,19 +341,33 @@ export class WebStorageHost {
   }
 
   private async load(): Promise<string | null> {
-    const db = await this.db();
-    const tx = db.transaction(DOCUMENT_STORE, "readonly");
-    const text = (await request(tx.objectStore(DOCUMENT_STORE).get(DOCUMENT_KEY))) as unknown;
-    await done(tx);
-    return typeof text === "string" ? text : null;
+    return (await this.read()).text;
   }
 
-  private async keepAside(tx: IDBTransaction, text: string): Promise<void> {
+  /** The stored document and seal as one read; the vault learns the form from it. */
+  private async stored(): Promise<{ document: unknown; revision: RevisionRecord }> {
+    const db = await this.db();
+    const tx = db.transaction(DOCUMENT_STORE, "readonly");
+    const store = tx.objectStore(DOCUMENT_STORE);
+    const [document, revision, seal] = await Promise.all([
+      request(store.get(DOCUMENT_KEY)) as Promise<unknown>,
+      request(store.get(REVISION_KEY)) as Promise<unknown>,
+      request(store.get(SEAL_KEY)) as Promise<unknown>,
+    ]);
+    await done(tx);
+    const record = storedSeal(seal);
+    // A key of another generation (a window that sealed anew) opens nothing here.
+    if (record?.keyId !== this.vault.record?.keyId) this.vault.forget();
+    this.vault.record = record;
+    return { document, revision: asRevisionRecord(revision) };
+  }
+
+  private async keepAside(tx: IDBTransaction, entry: KeptEntry): Promise<void> {
     const store = tx.objectStore(KEPT_STORE);
     const cursor = await request(store.openCursor(null, "prev"));
-    const last = cursor?.value as KeptDocument | undefined;
-    if (last?.text === text) return;
-    store.add({ keptAt: new Date().toISOString(), text } satisfies KeptDocument);
+    const last = cursor?.value as KeptEntry | undefined;
+    if (entry.text !== undefined && last?.text === entry.text) return;
+    store.add(entry);
   }
 
   /** Writes a waiting burst now, as when the page is being left. */
@@ -262,7 +376,12 @@ export class WebStorageHost {
     this.wake?.();
   }
 
-  private save(text: string, guard: Guard | null, inBurst: boolean): Promise<void> {
+  private save(
+    text: string,
+    guard: Guard | null,
+    inBurst: boolean,
+    themeMode?: CoverTheme,
+  ): Promise<void> {
     const now = Date.now();
     this.lastSaveAt = now;
     const waiting = this.pending;
@@ -270,6 +389,7 @@ export class WebStorageHost {
       // The queued write has not started: it takes the newer text instead. A
       // change that is not part of a stream is written without waiting.
       waiting.text = text;
+      waiting.themeMode = themeMode ?? waiting.themeMode;
       waiting.lastAt = now;
       if (!inBurst) this.flush();
       return new Promise((resolve, reject) => waiting.waiters.push({ resolve, reject }));
@@ -278,6 +398,7 @@ export class WebStorageHost {
     const pending: PendingSave = {
       text,
       guard,
+      themeMode,
       waiters: [],
       lastAt: now,
       firstAt: now,
@@ -323,7 +444,7 @@ export class WebStorageHost {
   private async writeWithRetry(pending: PendingSave): Promise<void> {
     for (let attempt = 0; ; attempt++) {
       try {
-        await this.write(pending.text, pending.guard);
+        await this.write(pending.text, pending.guard, pending.themeMode);
         return;
       } catch (error) {
         if (error instanceof PlatformException) throw error;
@@ -344,6 +465,7 @@ export class WebStorageHost {
         // A newer document that arrived meanwhile is written in place of the failed one.
         if (this.pending && sameWriter(this.pending.guard, pending.guard)) {
           pending.text = this.pending.text;
+          pending.themeMode = this.pending.themeMode ?? pending.themeMode;
           pending.waiters.push(...this.pending.waiters);
           this.pending = null;
         }
@@ -351,21 +473,43 @@ export class WebStorageHost {
     }
   }
 
-  private async write(text: string, guard: Guard | null): Promise<void> {
+  private async write(text: string, guard: Guard | null, themeMode?: CoverTheme): Promise<void> {
+    // Sealing is done before the transaction opens: one waiting on the cipher would close.
+    const record = await this.vault.current();
+    const value: string | SealedBytes = record ? await this.vault.seal(text, "state") : text;
     const db = await this.db();
     const tx = db.transaction([DOCUMENT_STORE, KEPT_STORE], "readwrite", { durability: "strict" });
     const store = tx.objectStore(DOCUMENT_STORE);
-    const stored = asRevisionRecord(await request(store.get(REVISION_KEY)));
+    const [revision, seal] = await Promise.all([
+      request(store.get(REVISION_KEY)) as Promise<unknown>,
+      request(store.get(SEAL_KEY)) as Promise<unknown>,
+    ]);
+    const stored = asRevisionRecord(revision);
     if (guard && !mayReplace(stored, guard.writer, guard.base)) {
       tx.abort();
       throw conflict();
     }
-    store.put(text, DOCUMENT_KEY);
+    // The form must be the one the text was prepared for: never plain over sealed.
+    const storedKeyId =
+      seal === undefined || seal === null ? null : (asSealRecord(seal)?.keyId ?? "");
+    if (storedKeyId !== (record?.keyId ?? null)) {
+      tx.abort();
+      this.vault.record = undefined;
+      throw conflict();
+    }
+    store.put(value, DOCUMENT_KEY);
+    if (record && themeMode && themeMode !== record.themeMode) {
+      const next = { ...record, themeMode };
+      store.put(next, SEAL_KEY);
+      this.vault.record = next;
+    }
     store.put(nextRevision(stored, guard), REVISION_KEY);
     await done(tx);
   }
 
   private async clear(guard: ClearArgument | null): Promise<void> {
+    // Deleting what is sealed replaces it: only once it has been opened.
+    if ((await this.vault.current()) && !this.vault.isOpen) throw this.vault.lockedError();
     const db = await this.db();
     const tx = db.transaction([DOCUMENT_STORE, KEPT_STORE], "readwrite", { durability: "strict" });
     const store = tx.objectStore(DOCUMENT_STORE);
@@ -376,39 +520,56 @@ export class WebStorageHost {
     }
     store.delete(DOCUMENT_KEY);
     store.delete(SNAPSHOT_KEY);
+    // Her data is gone, and with it the seal: the next document starts plain.
+    store.delete(SEAL_KEY);
     // The revision outlives a clear, so a window that read before it stays stale.
     store.put(nextRevision(stored, guard), REVISION_KEY);
     tx.objectStore(KEPT_STORE).clear();
     await done(tx);
+    this.vault.plain();
   }
 
-  /** The stored text with its revision. A failed read is an error, never "nothing stored". */
+  /**
+   * The stored text with its revision. A failed read is an error, never
+   * "nothing stored"; so is a sealed document not yet opened ("locked") and
+   * one that does not open with its key ("sealed-damaged").
+   */
   private async read(): Promise<StoredDocument> {
+    let found: { document: unknown; revision: RevisionRecord };
     try {
-      const db = await this.db();
-      const tx = db.transaction(DOCUMENT_STORE, "readonly");
-      const store = tx.objectStore(DOCUMENT_STORE);
-      const [text, revision] = await Promise.all([
-        request(store.get(DOCUMENT_KEY)) as Promise<unknown>,
-        request(store.get(REVISION_KEY)) as Promise<unknown>,
-      ]);
-      await done(tx);
-      return {
-        text: typeof text === "string" && text !== "" ? text : null,
-        revision: asRevisionRecord(revision).revision,
-      };
+      found = await this.stored();
     } catch (error) {
+      if (error instanceof PlatformException) throw error;
       throw new PlatformException(
         StorageErrors.readFailed,
         error instanceof Error ? error.message : String(error),
       );
     }
+    const { document, revision } = found;
+    if (!this.vault.sealed) {
+      return {
+        text: typeof document === "string" && document !== "" ? document : null,
+        revision: revision.revision,
+        form: "plain",
+      };
+    }
+    if (!this.vault.isOpen) throw this.vault.lockedError();
+    if (document === undefined || document === null) {
+      return { text: null, revision: revision.revision, form: "sealed" };
+    }
+    if (!isSealedBytes(document)) throw damagedError();
+    const text = await this.vault.open(document, "state");
+    if (text === null) throw damagedError();
+    return { text: text === "" ? null : text, revision: revision.revision, form: "sealed" };
   }
 
   private async keepAsideNow(text: string): Promise<void> {
+    const entry: KeptEntry = (await this.vault.current())
+      ? { keptAt: new Date().toISOString(), sealed: await this.vault.seal(text, "kept") }
+      : { keptAt: new Date().toISOString(), text };
     const db = await this.db();
     const tx = db.transaction(KEPT_STORE, "readwrite", { durability: "strict" });
-    await this.keepAside(tx, text);
+    await this.keepAside(tx, entry);
     await done(tx);
   }
 
@@ -418,16 +579,27 @@ export class WebStorageHost {
       return Promise.reject(new PlatformException("bad-argument", "saveSnapshot needs a text"));
     }
     return this.enqueue(async () => {
+      // Sealed like the document while the lock seals it; sealed before the transaction opens.
+      const sealed = (await this.vault.current()) !== null;
+      const value =
+        method === "saveSnapshot" && sealed
+          ? await this.vault.seal(argument as string, "snapshot")
+          : argument;
+      if (method === "loadSnapshot" && sealed && !this.vault.isOpen) throw this.vault.lockedError();
       const db = await this.db();
       const mode = method === "loadSnapshot" ? "readonly" : "readwrite";
       const tx = db.transaction(DOCUMENT_STORE, mode, { durability: "strict" });
       const store = tx.objectStore(DOCUMENT_STORE);
-      let text: unknown = null;
-      if (method === "saveSnapshot") store.put(argument, SNAPSHOT_KEY);
+      let stored: unknown = null;
+      if (method === "saveSnapshot") store.put(value, SNAPSHOT_KEY);
       else if (method === "clearSnapshot") store.delete(SNAPSHOT_KEY);
-      else text = await request(store.get(SNAPSHOT_KEY));
+      else stored = await request(store.get(SNAPSHOT_KEY));
       await done(tx);
-      return typeof text === "string" ? text : null;
+      if (typeof stored === "string") return stored;
+      if (!isSealedBytes(stored)) return null;
+      const text = await this.vault.open(stored, "snapshot");
+      if (text === null) throw damagedError();
+      return text;
     });
   }
 }

@@ -2,10 +2,13 @@ import { BURST_PAUSE_MS, WebStorageHost } from "./storage_host";
 import { WebDeviceHost } from "./device_host";
 import { WebLifecycleSource } from "./lifecycle_host";
 import { setLifecycleSource } from "../../core/platform/app_lifecycle";
+import { SealVault } from "../seal/seal_vault";
+import { WebUnlock } from "./web_unlock";
 
-/** Installs the browser's answers to both channels. */
+/** Installs the browser's answers to both channels; one lock check serves both, and opens the seal. */
 export function installWebHost(): void {
-  new WebStorageHost({ burstPauseMs: BURST_PAUSE_MS }).install();
-  new WebDeviceHost().install();
+  const unlock = new WebUnlock(indexedDB, new SealVault());
+  new WebStorageHost({ burstPauseMs: BURST_PAUSE_MS, unlock }).install();
+  new WebDeviceHost({ unlock }).install();
   setLifecycleSource(new WebLifecycleSource());
 }

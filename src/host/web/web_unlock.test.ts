@@ -2,6 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { IDBFactory } from "fake-indexeddb";
 import { WebUnlock, userVerified } from "./web_unlock";
+import { SealVault } from "../seal/seal_vault";
 
 function authenticatorData(flags: number): ArrayBuffer {
   const bytes = new Uint8Array(37);
@@ -141,5 +142,158 @@ describe("WebUnlock", () => {
     });
     expect(await new WebUnlock(new IDBFactory()).unlock()).toBe(false);
     expect(create).not.toHaveBeenCalled();
+  });
+});
+
+describe("WebUnlock's secret bound to the lock", () => {
+  /** What the authenticator does with the PRF extension at creation and at assertions. */
+  let prfAtCreate: "results" | "enabled" | "none";
+  let prfAtGet: boolean;
+  let flags: number;
+  let getRefuses: boolean;
+  const calls: string[] = [];
+  const output = (salt: BufferSource | undefined) =>
+    salt ? new Uint8Array(32).fill((salt as Uint8Array)[0]! ^ 0x5a).buffer : undefined;
+
+  beforeEach(() => {
+    prfAtCreate = "results";
+    prfAtGet = true;
+    flags = 0x05;
+    getRefuses = false;
+    calls.length = 0;
+    vi.stubGlobal("PublicKeyCredential", {
+      isUserVerifyingPlatformAuthenticatorAvailable: async () => true,
+    });
+    let made = 0;
+    Object.defineProperty(navigator, "credentials", {
+      configurable: true,
+      value: {
+        create: async (options: {
+          publicKey: { challenge: Uint8Array; extensions?: AuthenticationExtensionsClientInputs };
+        }) => {
+          calls.push("create");
+          const salt = options.publicKey.extensions?.prf?.eval?.first;
+          return {
+            rawId: new Uint8Array([++made]).buffer,
+            response: {
+              clientDataJSON: clientData("webauthn.create", options.publicKey.challenge),
+              getAuthenticatorData: () => authenticatorData(flags),
+            },
+            getClientExtensionResults: () =>
+              prfAtCreate === "none"
+                ? {}
+                : {
+                    prf: {
+                      enabled: true,
+                      ...(prfAtCreate === "results" ? { results: { first: output(salt) } } : {}),
+                    },
+                  },
+          };
+        },
+        get: async (options: {
+          publicKey: {
+            challenge: Uint8Array;
+            allowCredentials: Array<{ id: ArrayBuffer }>;
+            extensions?: AuthenticationExtensionsClientInputs;
+          };
+        }) => {
+          calls.push("get");
+          if (getRefuses) throw new DOMException("gone", "NotAllowedError");
+          const salt = options.publicKey.extensions?.prf?.eval?.first;
+          return {
+            rawId: options.publicKey.allowCredentials[0]!.id,
+            response: {
+              clientDataJSON: clientData("webauthn.get", options.publicKey.challenge),
+              authenticatorData: authenticatorData(flags),
+            },
+            getClientExtensionResults: () =>
+              prfAtGet ? { prf: { results: { first: output(salt) } } } : {},
+          };
+        },
+      },
+    });
+  });
+  afterEach(() => vi.unstubAllGlobals());
+
+  const salt = () => new Uint8Array(32).fill(3);
+
+  it("the first use makes a passkey whose creation gives the secret: one prompt", async () => {
+    const answer = await new WebUnlock(new IDBFactory()).lockSecret(salt());
+    expect(answer).toMatchObject({ secret: new Uint8Array(32).fill(3 ^ 0x5a) });
+    expect(calls).toEqual(["create"]);
+  });
+
+  it("an authenticator that gives it only to an assertion is asked twice on first use", async () => {
+    prfAtCreate = "enabled";
+    const answer = await new WebUnlock(new IDBFactory()).lockSecret(salt());
+    expect(answer).toMatchObject({ secret: new Uint8Array(32).fill(3 ^ 0x5a) });
+    expect(calls).toEqual(["create", "get"]);
+  });
+
+  it("a browser or authenticator without the extension gives no secret, and no second prompt", async () => {
+    prfAtCreate = "none";
+    prfAtGet = false;
+    expect(await new WebUnlock(new IDBFactory()).lockSecret(salt())).toBe("no-secret");
+    expect(calls).toEqual(["create"]);
+  });
+
+  it("later uses ask the kept passkey once; a passkey the authenticator refuses is made anew", async () => {
+    const factory = new IDBFactory();
+    await new WebUnlock(factory).lockSecret(salt());
+    calls.length = 0;
+    expect(await new WebUnlock(factory).lockSecret(salt())).toMatchObject({
+      secret: expect.anything(),
+    });
+    expect(calls).toEqual(["get"]);
+    calls.length = 0;
+    getRefuses = true;
+    expect(await new WebUnlock(factory).lockSecret(salt())).toMatchObject({
+      secret: expect.anything(),
+    });
+    expect(calls).toEqual(["get", "create"]);
+  });
+
+  it.each([
+    ["not verified", 0x01],
+    ["not even present", 0x00],
+  ])("an answer %s gives no secret", async (_label, bits) => {
+    flags = bits;
+    expect(await new WebUnlock(new IDBFactory()).lockSecret(salt())).toBe("refused");
+  });
+
+  it("while sealed, the one check opens the seal with the secret for its salt, or says no", async () => {
+    const factory = new IDBFactory();
+    const vault = new SealVault();
+    const unlock = new WebUnlock(factory, vault);
+    const made = await unlock.lockSecret(salt());
+    if (typeof made === "string") throw new Error("no secret");
+    const record = {
+      version: 1,
+      keyId: "k",
+      themeMode: "light",
+      lock: {
+        kind: "passkey",
+        credentialId: btoa(String.fromCharCode(...new Uint8Array(made.credentialId))),
+        prfSalt: btoa(String.fromCharCode(...salt())),
+        wrapped: "AA==",
+      },
+      recovery: { salt: "AA==", wrapped: "AA==" },
+    } as const;
+    vault.record = record;
+    const secrets: Uint8Array[] = [];
+    unlock.openSeal = async (_r, secret) => {
+      secrets.push(secret);
+      return true;
+    };
+    calls.length = 0;
+    expect(await unlock.unlock()).toBe(true);
+    expect(calls).toEqual(["get"]);
+    expect(secrets[0]).toEqual(new Uint8Array(32).fill(3 ^ 0x5a));
+    // An authenticator that gives no secret opens nothing, verified or not.
+    prfAtGet = false;
+    expect(await unlock.unlock()).toBe(false);
+    prfAtGet = true;
+    unlock.openSeal = async () => false;
+    expect(await unlock.unlock()).toBe(false);
   });
 });
