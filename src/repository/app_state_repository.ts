@@ -1,6 +1,7 @@
 import type { AppState } from "../data_model/app_state";
 import type { OpenResult, SaveOutcome } from "../core/services/document_session";
 import type { WriterClaim } from "../core/platform/storage_contract";
+import type { LockAtRest } from "../core/services/lock_at_rest";
 
 export interface AppStateRepository {
   load(): Promise<AppState | null>;
@@ -18,6 +19,8 @@ export interface GuardedStateRepository {
   open(): Promise<OpenResult>;
   write(state: AppState, options?: { continuous?: boolean }): Promise<SaveOutcome>;
   clearAll(): Promise<SaveOutcome>;
+  /** The seal of the stored document, where the storage can seal it. */
+  readonly lockAtRest?: LockAtRest;
 }
 
 function isGuarded(repo: object): repo is GuardedStateRepository {

@@ -8,6 +8,7 @@ import type { AppStateRepository, GuardedStateRepository } from "./app_state_rep
 /** The repository over the host's storage; what it holds is this window's session. */
 export class LocalAppStateRepository implements AppStateRepository, GuardedStateRepository {
   private readonly session = new DocumentSession();
+  readonly lockAtRest = this.session;
 
   load(): Promise<AppState | null> {
     return AppStorage.load();

@@ -107,3 +107,45 @@ describe("writing on top of what was read", () => {
     expect(lost).toBe(true);
   });
 });
+
+describe("a sealed document", () => {
+  it.each<[string, string, string]>([
+    ["not opened yet", "locked", "locked"],
+    ["changed or damaged", "sealed-damaged", "damaged"],
+  ])("%s is its own answer at once, never none and never retried", async (_label, code, kind) => {
+    host.document = ada.toJsonText();
+    host.fail(STORAGE_CHANNEL, "read", { kind: "error", code });
+    const result = await new DocumentSession({ sleep: noWait }).open();
+    expect(result.kind).toBe(kind);
+    expect(host.callsOf(STORAGE_CHANNEL, "read")).toHaveLength(1);
+    expect(host.callsOf(STORAGE_CHANNEL, "keepAside")).toHaveLength(0);
+  });
+
+  it("says it is sealed once it reads, and its writes carry the cover's theme", async () => {
+    host.document = ada.copyWith({ themeMode: "dark" }).toJsonText();
+    host.sealed = true;
+    const session = new DocumentSession({ sleep: noWait });
+    expect(await session.open()).toMatchObject({ kind: "loaded", sealed: true });
+    await session.write(ada.copyWith({ themeMode: "dark" }));
+    const write = host.callsOf(STORAGE_CHANNEL, "write")[0]!.argument as { themeMode: string };
+    expect(write.themeMode).toBe("dark");
+  });
+
+  it("a write the host refuses because the key is forgotten is locked, not failed", async () => {
+    const session = new DocumentSession({ sleep: noWait });
+    await session.open();
+    host.fail(STORAGE_CHANNEL, "write", { kind: "error", code: "locked" });
+    expect(await session.write(ada)).toBe("locked");
+  });
+
+  it("a host that cannot seal says so, and every other step is a plain no", async () => {
+    const session = new DocumentSession({ sleep: noWait });
+    await session.open();
+    expect(await session.seal("light")).toBe("unsupported");
+    expect(await session.unseal("light")).toBe("refused");
+    expect(await session.newRecoveryCode("light")).toEqual({ outcome: "refused" });
+    expect(await session.openWithRecoveryCode("ABCDE")).toBe("wrong");
+    expect(await session.relinkLock("light")).toBe("refused");
+    await expect(session.forgetKey()).resolves.toBeUndefined();
+  });
+});

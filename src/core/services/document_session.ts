@@ -11,20 +11,37 @@ import {
   PlatformException,
 } from "../platform/method_channel";
 import { STORAGE_CHANNEL_NAME, StorageErrors } from "../platform/storage_contract";
-import type { StorageMethod, StorageMethods, WriterClaim } from "../platform/storage_contract";
+import type {
+  CoverTheme,
+  LockedDetails,
+  SealAnswer,
+  StorageMethod,
+  StorageMethods,
+  WriterClaim,
+} from "../platform/storage_contract";
 import { readDocument } from "../../data_model/app_state";
 import type { AppState } from "../../data_model/app_state";
+import type { LockAtRest } from "./lock_at_rest";
 
 export type OpenResult =
-  | { readonly kind: "absent" }
-  | { readonly kind: "loaded"; readonly state: AppState }
+  /** `sealed`: the store is sealed (its key is open now), so the lock is on whatever the text says. */
+  | { readonly kind: "absent"; readonly sealed?: boolean }
+  | { readonly kind: "loaded"; readonly state: AppState; readonly sealed?: boolean }
   /** The stored text could not be read; the host has kept it aside. */
   | { readonly kind: "unreadable"; readonly text: string }
   /** The stored document could not be reached at all (not the same as none stored). */
-  | { readonly kind: "failed" };
+  | { readonly kind: "failed" }
+  /** Sealed and not opened yet: the phone's lock or the recovery code must open it first. */
+  | { readonly kind: "locked"; readonly themeMode: CoverTheme }
+  /** Sealed, and it does not open with its key: changed or damaged. Nothing is written over it. */
+  | { readonly kind: "damaged" };
 
-/** "elsewhere": another window has written or taken over; this one must stop writing. */
-export type SaveOutcome = "saved" | "full" | "failed" | "elsewhere";
+/**
+ * "elsewhere": another window has written or taken over; this one must stop
+ * writing. "locked": the key was forgotten (the app went to the background);
+ * the state waits in the window until the next unlock.
+ */
+export type SaveOutcome = "saved" | "full" | "failed" | "elsewhere" | "locked";
 
 /** Waits between reads that fail, before she is told. */
 const READ_RETRY_MS = [150, 600, 1500];
@@ -36,7 +53,7 @@ function newWriterName(): string {
   return `w-${Date.now().toString(36)}-${Math.random().toString(36).slice(2)}`;
 }
 
-export class DocumentSession {
+export class DocumentSession implements LockAtRest {
   readonly writer = newWriterName();
   private base = 0;
   private readonly channel = new ContractChannel<StorageMethods>(STORAGE_CHANNEL_NAME);
@@ -80,13 +97,22 @@ export class DocumentSession {
           throw new PlatformException(StorageErrors.readFailed, "read gave no document");
         }
         this.base = revision;
-        if (text === null || text === "") return { kind: "absent" };
+        const sealed = (answer as { form?: unknown }).form === "sealed";
+        if (text === null || text === "") return { kind: "absent", sealed };
         const state = readDocument(text);
-        if (state) return { kind: "loaded", state };
+        if (state) return { kind: "loaded", state, sealed };
         // Kept where no write reaches it before anything can replace it.
         await this.call("keepAside", { text });
         return { kind: "unreadable", text };
       } catch (error) {
+        // Neither is a failure to retry, and neither is ever "nothing stored".
+        if (error instanceof PlatformException && error.code === StorageErrors.locked) {
+          const details = error.details as Partial<LockedDetails> | null;
+          return { kind: "locked", themeMode: details?.themeMode === "dark" ? "dark" : "light" };
+        }
+        if (error instanceof PlatformException && error.code === StorageErrors.damaged) {
+          return { kind: "damaged" };
+        }
         const delay = READ_RETRY_MS[attempt];
         if (delay === undefined || error instanceof MissingPluginException) {
           return { kind: "failed" };
@@ -104,8 +130,64 @@ export class DocumentSession {
         writer: this.writer,
         base: this.base,
         continuous: options.continuous === true,
+        // The one thing the lock cover may show before her document is opened.
+        themeMode: state.themeMode === "dark" ? "dark" : "light",
       }),
     );
+  }
+
+  private guard(themeMode: CoverTheme): StorageMethods["seal"]["argument"] {
+    return { writer: this.writer, base: this.base, themeMode };
+  }
+
+  async seal(themeMode: CoverTheme): Promise<SealAnswer | "unsupported"> {
+    try {
+      return asSealAnswer(await this.call("seal", this.guard(themeMode)));
+    } catch (error) {
+      return error instanceof MissingPluginException ? "unsupported" : { outcome: "refused" };
+    }
+  }
+
+  async unseal(themeMode: CoverTheme): Promise<"plain" | "refused"> {
+    try {
+      return (await this.call("unseal", this.guard(themeMode))) === "plain" ? "plain" : "refused";
+    } catch {
+      return "refused";
+    }
+  }
+
+  async newRecoveryCode(themeMode: CoverTheme): Promise<SealAnswer> {
+    try {
+      return asSealAnswer(await this.call("newRecoveryCode", this.guard(themeMode)));
+    } catch {
+      return { outcome: "refused" };
+    }
+  }
+
+  async openWithRecoveryCode(code: string): Promise<"opened" | "wrong"> {
+    try {
+      return (await this.call("openWithRecoveryCode", { code })) === "opened" ? "opened" : "wrong";
+    } catch {
+      return "wrong";
+    }
+  }
+
+  async relinkLock(themeMode: CoverTheme): Promise<"linked" | "refused"> {
+    try {
+      return (await this.call("relinkLock", this.guard(themeMode))) === "linked"
+        ? "linked"
+        : "refused";
+    } catch {
+      return "refused";
+    }
+  }
+
+  async forgetKey(): Promise<void> {
+    try {
+      await this.call("forgetKey", null);
+    } catch {
+      // A host without a seal holds no key to forget.
+    }
   }
 
   /** Forgets the stored document, on the same terms as a write. */
@@ -123,8 +205,17 @@ export class DocumentSession {
           return "elsewhere";
         }
         if (error.code === StorageErrors.full) return "full";
+        if (error.code === StorageErrors.locked) return "locked";
       }
       return "failed";
     }
   }
+}
+
+function asSealAnswer(value: unknown): SealAnswer {
+  const v = value as { outcome?: unknown; recoveryCode?: unknown } | null;
+  if (v?.outcome === "sealed" && typeof v.recoveryCode === "string" && v.recoveryCode !== "") {
+    return { outcome: "sealed", recoveryCode: v.recoveryCode };
+  }
+  return v?.outcome === "cover" ? { outcome: "cover" } : { outcome: "refused" };
 }

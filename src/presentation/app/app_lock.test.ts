@@ -280,3 +280,72 @@ describe("AppLockMachine", () => {
     expect(machine.flags._authenticating).toBe(true);
   });
 });
+
+describe("the lock over a sealed document", () => {
+  function sealedRig(options: { startOpen?: boolean } = {}) {
+    const answers: Array<(v: boolean) => void> = [];
+    const unlock = vi.fn(() => new Promise<boolean>((resolve) => answers.push(resolve)));
+    const requestClose = vi.fn();
+    const forgetKey = vi.fn();
+    const refused = vi.fn();
+    const machine = new AppLockMachine({
+      lockEnabled: () => true,
+      unlock,
+      requestClose,
+      sealed: () => true,
+      forgetKey,
+      refused,
+      ...options,
+    });
+    const answer = async (v: boolean) => {
+      answers.shift()!(v);
+      await Promise.resolve();
+      await Promise.resolve();
+    };
+    return { machine, unlock, requestClose, forgetKey, refused, answer };
+  }
+
+  it("opened by the start's check, asks nothing at its first frame, and arms on leaving", async () => {
+    const r = sealedRig({ startOpen: true });
+    expect(r.machine.flags.sealed).toBe(false);
+    r.machine.show();
+    await r.machine._authenticateIfNeeded();
+    expect(r.unlock).not.toHaveBeenCalled();
+    expect(r.machine.flags._authenticating).toBe(false);
+    r.machine.lifecycle("paused");
+    r.machine.lifecycle("resumed");
+    expect(r.unlock).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ["paused", 1],
+    ["detached", 1],
+    ["inactive", 0],
+  ] as const)("going %s forgets the key %i time(s)", (state, times) => {
+    const r = sealedRig({ startOpen: true });
+    r.machine.show();
+    r.machine.lifecycle(state);
+    expect(r.forgetKey).toHaveBeenCalledTimes(times);
+  });
+
+  it("a no hands her to the sealed cover instead of closing the app", async () => {
+    const r = sealedRig({ startOpen: true });
+    r.machine.show();
+    r.machine.lifecycle("paused");
+    r.machine.lifecycle("resumed");
+    await r.answer(false);
+    expect(r.refused).toHaveBeenCalledTimes(1);
+    expect(r.requestClose).not.toHaveBeenCalled();
+  });
+
+  it("a yes lifts the cover as ever", async () => {
+    const r = sealedRig({ startOpen: true });
+    r.machine.show();
+    r.machine.lifecycle("paused");
+    r.machine.lifecycle("resumed");
+    await r.answer(true);
+    expect(r.machine.flags._authenticating).toBe(false);
+    expect(r.machine.flags.covered).toBe(false);
+    expect(r.refused).not.toHaveBeenCalled();
+  });
+});

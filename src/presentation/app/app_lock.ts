@@ -41,6 +41,14 @@ export interface AppLockDeps {
   readonly unlock: () => Promise<boolean>;
   /** Asks the platform to close the app, as the back action on the last page would. */
   readonly requestClose: () => void;
+  /** Her document is sealed: leaving forgets its key, and a no hands her to the sealed cover. */
+  readonly sealed?: () => boolean;
+  /** Writes what is waiting, sealed, and forgets the key (the app went to the background). */
+  readonly forgetKey?: () => void;
+  /** The check said no while sealed: the cover offers "Unlock" and the recovery code instead of closing. */
+  readonly refused?: () => void;
+  /** The check that opened the sealed document at start also lifted the lock: it is not asked again. */
+  readonly startOpen?: boolean;
 }
 
 const INITIAL: AppLockFlags = Object.freeze({
@@ -56,8 +64,15 @@ export class AppLockMachine {
   private shown = false;
   private readonly listeners = new Set<() => void>();
 
+  /** Until the app first leaves the foreground, a start whose check already passed stays open. */
+  private openedAtStart: boolean;
+
   constructor(private readonly deps: AppLockDeps) {
-    this.current = deps.lockEnabled() ? Object.freeze({ ...INITIAL, sealed: true }) : INITIAL;
+    this.openedAtStart = deps.startOpen === true;
+    this.current =
+      deps.lockEnabled() && !this.openedAtStart
+        ? Object.freeze({ ...INITIAL, sealed: true })
+        : INITIAL;
   }
 
   get flags(): AppLockFlags {
@@ -72,7 +87,7 @@ export class AppLockMachine {
   /** The shell is shown (again): the lock is due if it is on. */
   show(): void {
     this.shown = true;
-    this.set({ _lockPending: this.deps.lockEnabled() });
+    this.set({ _lockPending: this.deps.lockEnabled() && !this.openedAtStart });
   }
 
   remove(): void {
@@ -85,6 +100,12 @@ export class AppLockMachine {
       return;
     }
     this.arm();
+    // In the background the sealed document closes again; a short loss of focus keeps its key.
+    if ((state === "paused" || state === "detached") && this.sealedNow()) this.deps.forgetKey?.();
+  }
+
+  private sealedNow(): boolean {
+    return this.deps.lockEnabled() && this.deps.sealed?.() === true;
   }
 
   /** The phone's back action has left the shell page. */
@@ -117,6 +138,9 @@ export class AppLockMachine {
     if (!this.shown) return;
     if (confirmed) {
       this.set({ _authenticating: false, _lockPending: false, covered: false, sealed: false });
+    } else if (this.sealedNow() && this.deps.refused) {
+      this.set({ closed: true });
+      this.deps.refused();
     } else {
       this.set({ closed: true });
       this.deps.requestClose();
@@ -125,6 +149,7 @@ export class AppLockMachine {
 
   private arm(): void {
     if (!this.deps.lockEnabled()) return;
+    this.openedAtStart = false;
     this.set({ _lockPending: true, covered: true });
   }
 
@@ -137,20 +162,37 @@ export class AppLockMachine {
   }
 }
 
+/** What the shell knows of the seal, from the root. */
+export interface ShellSeal {
+  readonly sealed?: boolean;
+  readonly startOpen?: boolean;
+  readonly forgetKey?: () => void;
+  readonly onRefused?: () => void;
+}
+
 /**
  * The lock as the shell uses it: the machine fed by the host's lifecycle, the
  * back action and the shell's state, checked once the first frame is drawn.
  * The shell draws the overlay from the flags it returns.
  */
-export function useAppLock(state: AppState): AppLockFlags {
+export function useAppLock(state: AppState, seal: ShellSeal = {}): AppLockFlags {
   // Whether the lock is on, as the machine reads it between renders.
   const [enabled] = useState(() => new ValueNotifier(state.privacyLockEnabled));
+  // What the root says of the seal, as the machine reads it between renders.
+  const [sealNow] = useState(() => new ValueNotifier(seal));
+  useLayoutEffect(() => {
+    sealNow.replace(seal);
+  });
   const [machine] = useState(
     () =>
       new AppLockMachine({
         lockEnabled: () => enabled.value,
         unlock: () => DeviceServices.unlockWithDeviceCredential(),
         requestClose,
+        sealed: () => sealNow.value.sealed === true,
+        forgetKey: () => sealNow.value.forgetKey?.(),
+        refused: () => sealNow.value.onRefused?.(),
+        startOpen: seal.startOpen === true,
       }),
   );
 

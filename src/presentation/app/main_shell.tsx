@@ -11,6 +11,7 @@ import { BottomNav } from "./bottom_nav";
 import { TabSwitcher } from "./tab_switcher";
 import { LockCovered, LockOverlay } from "./lock_overlay";
 import { useShellLock } from "./shell_lock";
+import type { ShellSeal } from "./app_lock";
 import { useDayMoment } from "./day_clock";
 import { NEW_VERSION_BANNER_ROOM, NewVersionBanner } from "./new_version_banner";
 import { useNewVersion } from "./use_new_version";
@@ -27,6 +28,8 @@ export interface MainShellProps {
   state: AppState;
   onChanged: (next: AppState, options?: ChangeOptions) => void;
   onClearData: () => Promise<AppState>;
+  /** The seal of her stored document, as the app lock needs it. */
+  seal?: ShellSeal;
 }
 
 /** The floating bar's top edge above the page bottom, plus a gap: where snack bars sit on the tabs. */
@@ -36,13 +39,13 @@ const SNACK_ABOVE_BAR = 18 + 74 + 12;
  * The one page shown once the state is loaded: the five tabs, the floating
  * bar that switches them, and the pages pushed over them (settings).
  */
-export function MainShell({ state, onChanged }: MainShellProps) {
+export function MainShell({ state, onChanged, seal }: MainShellProps) {
   const [{ _index, _logSection }, setShell] = useState<{
     _index: number;
     _logSection: string | undefined;
   }>({ _index: 0, _logSection: undefined });
   // While the lock check runs the overlay covers everything and the bar is gone.
-  const { _authenticating, closed, sealed } = useShellLock(state);
+  const { _authenticating, closed, sealed } = useShellLock(state, seal);
   // A new day (or a new part of it) builds the screens again, so an app left
   // open overnight shows today's date, greeting and cycle day.
   const dayMoment = useDayMoment();

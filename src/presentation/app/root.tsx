@@ -31,6 +31,10 @@ import {
 } from "./storage_notices";
 import { showSnackBar } from "./blocks/snack_bar";
 import { discardOverlays } from "./blocks/internal";
+import { SealedCover } from "./sealed/sealed_cover";
+import { LockAtRestContext } from "./sealed/lock_at_rest_context";
+import { RELINK_OFFER, SEALED_DAMAGED } from "./sealed/sealed_texts";
+import { useRootSeal } from "./sealed/use_root_seal";
 
 type AnyRepository = AppStateRepository | GuardedStateRepository;
 
@@ -57,8 +61,10 @@ export function QuenbyApp({ repository }: { repository?: AnyRepository } = {}) {
  * loading: the document is being read. ready: the shell. elsewhere: another
  * window writes; this one shows a cover and writes nothing. readFailed: the
  * stored document could not be reached; nothing is shown and nothing written.
+ * locked: it is sealed and not open yet; the sealed cover asks the phone's
+ * lock. damaged: it is sealed and does not open with its key.
  */
-type Phase = "loading" | "ready" | "elsewhere" | "readFailed";
+type Phase = "loading" | "ready" | "elsewhere" | "readFailed" | "locked" | "damaged";
 
 interface RootView {
   readonly state: AppState;
@@ -66,6 +72,14 @@ interface RootView {
   /** The stored text that could not be read, while her notice about it stands. */
   readonly unreadable: string | null;
   readonly problem: SaveProblem | null;
+  /** Whether the stored document is sealed. */
+  readonly sealed: boolean;
+  /** The shell opens without a check: the one that opened the sealed document was it. */
+  readonly startOpen: boolean;
+  /** Locked again after a check said no: her state is still here, and the cover does not ask at once. */
+  readonly held: boolean;
+  /** Her recovery code opened the document: offer to bind the phone's lock again. */
+  readonly relink: boolean;
 }
 
 /** While the lock is on, the phone keeps the app out of screenshots and the app switcher. */
@@ -90,12 +104,19 @@ export function OrvellaRoot({ repository }: { repository?: AnyRepository | undef
   const repoRef = useRef<GuardedStateRepository | null>(null);
   repoRef.current ??= guardedRepository(repository ?? new LocalAppStateRepository());
   const _repository = repoRef.current;
+  // The seal of the same repository, asked for at each step.
+  // The seal of the same repository, looked up at each step.
+  const lockAtRest = useCallback(() => repoRef.current?.lockAtRest ?? null, []);
   // The sample made at creation is never shown: the loading view covers it.
   const [view, setView] = useState<RootView>(() => ({
     state: AppState.sample(),
     phase: "loading",
     unreadable: null,
     problem: null,
+    sealed: false,
+    startOpen: false,
+    held: false,
+    relink: false,
   }));
   const stateRef = useRef(view.state);
   // What the save path reads between renders: whether this window may write,
@@ -106,6 +127,8 @@ export function OrvellaRoot({ repository }: { repository?: AnyRepository | undef
     pending: 0,
     pendingSince: 0,
     problem: null as SaveProblem | null,
+    /** A write was refused because the key had been forgotten; it is made again after the unlock. */
+    lockedOut: false,
   });
 
   const setProblem = useCallback((problem: SaveProblem | null) => {
@@ -131,6 +154,7 @@ export function OrvellaRoot({ repository }: { repository?: AnyRepository | undef
       // Each write carries the whole state, so the latest answer tells where she stands.
       if (outcome === "saved") setProblem(null);
       else if (outcome === "elsewhere") stopWriting();
+      else if (outcome === "locked") l.lockedOut = true;
       else setProblem(outcome);
       return outcome;
     },
@@ -146,18 +170,29 @@ export function OrvellaRoot({ repository }: { repository?: AnyRepository | undef
   );
 
   const _loadState = useCallback(
-    async (takeOver: boolean) => {
+    async (takeOver: boolean, opened: { startOpen?: boolean; relink?: boolean } = {}) => {
       const claim = await _repository.claimWriter(takeOver);
       if (!live.current.mounted) return;
       const result = await _repository.open();
       if (!live.current.mounted) return;
-      if (result.kind === "failed") {
+      if (result.kind === "failed" || result.kind === "damaged") {
         live.current.writable = false;
         discardOverlays();
-        setView((v) => ({ ...v, phase: "readFailed" }));
+        setView((v) => ({ ...v, phase: result.kind === "failed" ? "readFailed" : "damaged" }));
         return;
       }
-      const s = result.kind === "loaded" ? result.state : AppState.sample();
+      if (result.kind === "locked") {
+        // Nothing of hers is known yet but the theme the cover wears.
+        live.current.writable = false;
+        orvellaThemeMode().value = result.themeMode;
+        setView((v) => ({ ...v, phase: "locked", held: false }));
+        return;
+      }
+      const sealed = result.kind !== "unreadable" && result.sealed === true;
+      let s = result.kind === "loaded" ? result.state : AppState.sample();
+      // A sealed document is locked whatever its text says (a switch cut short).
+      const mended = sealed && !s.privacyLockEnabled;
+      if (mended) s = s.copyWith({ privacyLockEnabled: true });
       const writer = claim === "granted";
       stateRef.current = s;
       live.current.writable = writer;
@@ -166,18 +201,62 @@ export function OrvellaRoot({ repository }: { repository?: AnyRepository | undef
         phase: writer ? "ready" : "elsewhere",
         unreadable: result.kind === "unreadable" ? result.text : null,
         problem: null,
+        sealed,
+        startOpen: opened.startOpen === true,
+        held: false,
+        relink: opened.relink === true,
       });
       live.current.problem = null;
       orvellaThemeMode().value = s.themeMode;
       void followSecureWindow(s.privacyLockEnabled);
       if (!writer) return;
+      if (mended) void persist(s);
       _syncRemindersSilently(s);
       void _repository.writerLost().then(() => {
         if (live.current.mounted && live.current.writable) stopWriting();
       });
     },
-    [_repository, stopWriting],
+    [_repository, persist, stopWriting],
   );
+
+  const seal = useRootSeal({
+    lockAtRest,
+    sealed: view.sealed,
+    startOpen: view.startOpen,
+    held: view.held,
+    reload: useCallback(
+      (relink: boolean) => {
+        setView((v) => ({ ...v, phase: "loading" }));
+        void _loadState(false, { startOpen: true, relink });
+      },
+      [_loadState],
+    ),
+    resume: useCallback(
+      (relink: boolean) => {
+        // Her state never left the window: it comes back as it was, and what the
+        // locked store refused meanwhile is written now.
+        live.current.writable = true;
+        setView((v) => ({ ...v, phase: "ready", startOpen: true, held: false, relink }));
+        orvellaThemeMode().value = stateRef.current.themeMode;
+        if (live.current.lockedOut || live.current.problem !== null) {
+          live.current.lockedOut = false;
+          void persist(stateRef.current);
+        }
+      },
+      [persist],
+    ),
+    cover: useCallback(() => {
+      live.current.writable = false;
+      setView((v) => ({ ...v, phase: "locked", held: true }));
+    }, []),
+    setSealed: useCallback(
+      (sealed: boolean) => setView((v) => (v.sealed === sealed ? v : { ...v, sealed })),
+      [],
+    ),
+    endRelinkOffer: useCallback(() => setView((v) => ({ ...v, relink: false })), []),
+    theme: useCallback(() => (stateRef.current.themeMode === "dark" ? "dark" : "light"), []),
+    mounted: useCallback(() => live.current.mounted, []),
+  });
 
   useEffect(() => {
     const l = live.current;
@@ -217,7 +296,8 @@ export function OrvellaRoot({ repository }: { repository?: AnyRepository | undef
   const _clearData = useCallback(async (): Promise<AppState> => {
     const s = AppState.sample();
     stateRef.current = s;
-    setView((v) => ({ ...v, state: s, unreadable: null }));
+    // Deleting her data takes the seal with it: the sample starts plain, the lock off.
+    setView((v) => ({ ...v, state: s, unreadable: null, sealed: false }));
     orvellaThemeMode().value = s.themeMode;
     void followSecureWindow(s.privacyLockEnabled);
     if (live.current.writable) {
@@ -285,6 +365,26 @@ export function OrvellaRoot({ repository }: { repository?: AnyRepository | undef
           testId="open-elsewhere"
         />
       );
+    case "locked":
+      return (
+        <SealedCover
+          key={view.held ? "held" : "start"}
+          askAtOnce={!view.held}
+          onUnlocked={() => seal.opened(false)}
+          onOpenedWithCode={() => seal.opened(true)}
+          openWithCode={(code) =>
+            lockAtRest()?.openWithRecoveryCode(code) ?? Promise.resolve("wrong")
+          }
+        />
+      );
+    case "damaged":
+      return (
+        <StorageCover
+          text={SEALED_DAMAGED}
+          action={{ label: "Try again", onPressed: () => reload(false) }}
+          testId="sealed-damaged"
+        />
+      );
     case "ready":
       break;
   }
@@ -293,7 +393,25 @@ export function OrvellaRoot({ repository }: { repository?: AnyRepository | undef
     <RootOperationsContext.Provider value={operations}>
       <RootStateContext.Provider value={view.state}>
         <SaveProblemContext.Provider value={view.problem}>
-          <MainShell state={view.state} onChanged={_update} onClearData={_clearData} />
+          <LockAtRestContext.Provider value={seal.lockView}>
+            <MainShell
+              key={view.startOpen ? "opened" : "shell"}
+              state={view.state}
+              onChanged={_update}
+              onClearData={_clearData}
+              seal={seal.shellSeal}
+            />
+          </LockAtRestContext.Provider>
+          {view.relink && (
+            <StorageBanner
+              text={RELINK_OFFER}
+              actions={[
+                { label: "Set up", onPressed: () => void seal.relinkLock() },
+                { label: "Not now", onPressed: () => setView((v) => ({ ...v, relink: false })) },
+              ]}
+              testId="relink-lock"
+            />
+          )}
           {view.problem !== null && (
             <StorageBanner
               text={SAVE_FAILED_TEXT}

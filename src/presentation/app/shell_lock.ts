@@ -1,5 +1,6 @@
 import type { AppState } from "../../data_model/app_state";
 import { useAppLock } from "./app_lock";
+import type { ShellSeal } from "./app_lock";
 
 /** What the shell draws of the app lock. */
 export interface ShellLock {
@@ -16,8 +17,8 @@ export interface ShellLock {
 }
 
 /** The app lock's flags as the shell reads them on every render. */
-export function useShellLock(state: AppState): ShellLock {
-  const flags = useAppLock(state);
+export function useShellLock(state: AppState, seal?: ShellSeal): ShellLock {
+  const flags = useAppLock(state, seal);
   return {
     _authenticating: flags._authenticating || flags.covered,
     closed: flags.closed,

@@ -37,6 +37,13 @@ import {
 } from "./settings_texts";
 import styles from "./settings_screen.module.css";
 import type { ChangeOptions } from "../save_status";
+import { RECOVERY_ROW_SUBTITLE, RECOVERY_ROW_TITLE } from "../sealed/sealed_texts";
+import KeyIcon from "@material-symbols/svg-400/outlined/key.svg?react";
+
+function lockForm(state: AppState, sealed: boolean | undefined): "off" | "sealed" | "cover" {
+  if (!state.privacyLockEnabled) return "off";
+  return sealed ? "sealed" : "cover";
+}
 
 /** A slider's steps while it is dragged are one stream of changes. */
 const CONTINUOUS: ChangeOptions = { continuous: true };
@@ -44,6 +51,9 @@ const CONTINUOUS: ChangeOptions = { continuous: true };
 export interface SettingsRowsProps {
   state: AppState;
   checkingLock: boolean;
+  /** Her document is sealed by the lock (not only covered). */
+  lockSealed?: boolean;
+  onNewRecoveryCode?: () => void;
   /** Applies changes to the page's current state and hands the result on. */
   onChange: (changes: AppStateChanges, options?: ChangeOptions) => void;
   onEditName: () => void;
@@ -92,11 +102,21 @@ export function SettingsRows(props: SettingsRowsProps) {
         <SwitchTileCard
           icon={LockIcon}
           title="App lock"
-          subtitle={appLockSubtitle(checkingLock)}
+          subtitle={appLockSubtitle(checkingLock, lockForm(state, props.lockSealed))}
           value={state.privacyLockEnabled}
           onChanged={checkingLock ? undefined : props.onToggleAppLock}
         />
       </div>
+      {props.lockSealed && state.privacyLockEnabled && (
+        <SettingsAction
+          icon={KeyIcon}
+          title={RECOVERY_ROW_TITLE}
+          subtitle={RECOVERY_ROW_SUBTITLE}
+          onTap={() => {
+            if (!checkingLock) props.onNewRecoveryCode?.();
+          }}
+        />
+      )}
       <div className={styles.gap14}>
         <SwitchTileCard
           icon={NotificationsOffIcon}

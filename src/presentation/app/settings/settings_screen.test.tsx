@@ -231,8 +231,9 @@ describe("app lock switch", () => {
     expect(last.periodLength).toBe(7);
     expect(lockSwitch()).toBeEnabled();
     expect(lockSwitch()).toHaveAttribute("aria-checked", "true");
+    // This host cannot seal: the lock only covers the screen, and says so.
     expect(
-      screen.getByText("Uses your phone screen lock, fingerprint, or face unlock when available."),
+      screen.getByText("Covers the screen; this browser cannot encrypt your data."),
     ).toBeInTheDocument();
   });
 

@@ -15,12 +15,8 @@ import { AboutScreen, PrivacyPolicyScreen, TermsScreen } from "../info_pages";
 import { _NameDialog } from "./name_dialog";
 import { SettingsRows } from "./settings_rows";
 import { useTransfer } from "./use_transfer";
-import {
-  DATA_RESET_SHEET,
-  LOCK_NOT_ENABLED_SNACK,
-  LOCK_ON_SNACK,
-  REMINDER_REFRESH_FAILED_SNACK,
-} from "./settings_texts";
+import { useAppLockToggle } from "./app_lock_toggle";
+import { DATA_RESET_SHEET, REMINDER_REFRESH_FAILED_SNACK } from "./settings_texts";
 import type { ChangeOptions } from "../save_status";
 import styles from "./settings_screen.module.css";
 
@@ -53,7 +49,6 @@ export function SettingsScreen({
   // phone lock, the name dialog), so it lives in a notifier, not in a closure.
   const [copy] = useState(() => new ValueNotifier(opened));
   const state = useValue(copy);
-  const [_checkingLock, setCheckingLock] = useState(false);
   const [nameDialog, setNameDialog] = useState<OpenNameDialog | null>(null);
   // Whether the page is still shown when an answer comes.
   const shown = useRef(false);
@@ -86,29 +81,8 @@ export function SettingsScreen({
     });
   }, [copy, onChanged]);
 
-  const _toggleAppLock = useCallback(
-    async (on: boolean) => {
-      if (!on) {
-        onChanged(copy.value.copyWith({ privacyLockEnabled: false }));
-        return;
-      }
-      setCheckingLock(true);
-      let confirmed: boolean;
-      try {
-        confirmed = (await DeviceServices.unlockWithDeviceCredential()) === true;
-      } catch {
-        // A reply that is not a yes or no confirms nobody.
-        confirmed = false;
-      }
-      if (!shown.current) return;
-      setCheckingLock(false);
-      onChanged(copy.value.copyWith({ privacyLockEnabled: confirmed }));
-      void showSnackBar(confirmed ? LOCK_ON_SNACK : LOCK_NOT_ENABLED_SNACK, {
-        durationMs: SNACK_MS,
-      });
-    },
-    [copy, onChanged],
-  );
+  const appLock = useAppLockToggle(() => copy.value, onChanged, shown);
+  const _checkingLock = appLock.checking;
 
   const setNotificationsHidden = useCallback(
     async (hidden: boolean) => {
@@ -152,9 +126,11 @@ export function SettingsScreen({
           <SettingsRows
             state={state}
             checkingLock={_checkingLock}
+            lockSealed={appLock.sealed}
+            onNewRecoveryCode={appLock.newCode}
             onChange={(changes, options) => onChanged(copy.value.copyWith(changes), options)}
             onEditName={() => void _editName()}
-            onToggleAppLock={(on) => void _toggleAppLock(on)}
+            onToggleAppLock={appLock.toggle}
             onSetNotificationsHidden={(v) => void setNotificationsHidden(v)}
             onOpenAbout={() => void pushPage((close) => <AboutScreen onClose={() => close()} />)}
             onOpenTerms={() => void pushPage((close) => <TermsScreen onClose={() => close()} />)}

@@ -1,4 +1,5 @@
 import { formatDate } from "../../../core/utils/date_utils";
+import { COVER_ONLY_SUBTITLE } from "../sealed/sealed_texts";
 
 export function nameSubtitle(name: string): string {
   const trimmed = name.trim();
@@ -17,10 +18,14 @@ export function darkThemeSubtitle(dark: boolean): string {
   return dark ? "A calm, low-light Orvella look is enabled." : "Use the gentle light Orvella look.";
 }
 
-export function appLockSubtitle(checking: boolean): string {
-  return checking
-    ? "Checking your phone lock..."
-    : "Uses your phone screen lock, fingerprint, or face unlock when available.";
+/** "cover": the lock is on but this browser cannot encrypt, and the subtitle says so plainly. */
+export function appLockSubtitle(
+  checking: boolean,
+  form: "off" | "sealed" | "cover" = "off",
+): string {
+  if (checking) return "Checking your phone lock...";
+  if (form === "cover") return COVER_ONLY_SUBTITLE;
+  return "Uses your phone screen lock, fingerprint, or face unlock when available.";
 }
 
 export function hideNotificationsSubtitle(hidden: boolean): string {
