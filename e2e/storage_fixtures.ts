@@ -54,7 +54,8 @@ export async function seedDocument(page: Page, text: string): Promise<void> {
   await page.evaluate(
     (doc) =>
       new Promise<void>((resolve, reject) => {
-        const open = indexedDB.open("orvella", 1);
+        // The version the app made; a new database gets the app's stores.
+        const open = indexedDB.open("orvella");
         open.onupgradeneeded = () => {
           open.result.createObjectStore("document");
           open.result.createObjectStore("kept", { autoIncrement: true });

@@ -1,0 +1,203 @@
+/**
+ * Killing the browser outright (SIGKILL, as a crash or a dead battery would)
+ * while the lock is being switched on or off, at moments spread over the
+ * whole switch: every time, the stored document opens afterwards, plain or
+ * sealed, with her data in it.
+ *
+ * The virtual authenticator dies with the browser, and its passkeys' PRF
+ * secrets cannot be put back into a new one; so a sealed document is opened
+ * after each restart with her recovery code (the one the page made, read as
+ * it was drawn from the random source), and the lock is bound again to the
+ * new authenticator before it is switched off.
+ */
+import { spawn } from "node:child_process";
+import { mkdtempSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { chromium, expect, test } from "@playwright/test";
+import type { Browser, Page } from "@playwright/test";
+import { chromiumPath } from "./chromium_path";
+import { NAME, authenticator, cover, herState, lockSwitch, openSettings } from "./sealed_fixtures";
+import { readStoredDocument } from "./storage_fixtures";
+
+const FLAGS = [
+  "--disable-gpu",
+  "--disable-quic",
+  "--no-first-run",
+  "--disable-background-networking",
+  "--disable-component-update",
+  "--disable-sync",
+];
+const RUNS = 22;
+/** Milliseconds from the tap to the kill: across the check, the rewrite and just after it. */
+const delays = Array.from({ length: RUNS }, (_, run) => (run * 11) % 120);
+
+async function startKillableBrowser(
+  profile: string,
+): Promise<{ browser: Browser; kill: () => void; exited: Promise<void> }> {
+  const args = [
+    ...FLAGS,
+    "--headless=new",
+    `--user-data-dir=${profile}`,
+    "--remote-debugging-port=0",
+  ];
+  if (process.getuid?.() === 0) args.push("--no-sandbox");
+  const child = spawn(chromiumPath()!, args, { stdio: ["ignore", "ignore", "pipe"] });
+  const exited = new Promise<void>((resolve) => child.on("exit", () => resolve()));
+  const endpoint = await new Promise<string>((resolve, reject) => {
+    let seen = "";
+    child.stderr!.on("data", (chunk: Buffer) => {
+      seen += chunk.toString();
+      const match = /DevTools listening on (ws:\/\/\S+)/.exec(seen);
+      if (match) resolve(match[1]!);
+    });
+    child.on("exit", () => reject(new Error(`Chromium exited early: ${seen}`)));
+  });
+  const browser = await chromium.connectOverCDP(endpoint);
+  return { browser, kill: () => child.kill("SIGKILL"), exited };
+}
+
+/** Hands every 30-byte random draw (a recovery code's) to the test as the code it makes. */
+function captureCodes(): void {
+  const alphabet = "0123456789ABCDEFGHJKMNPQRSTVWXYZ";
+  const original = crypto.getRandomValues.bind(crypto);
+  crypto.getRandomValues = (<T extends ArrayBufferView | null>(array: T): T => {
+    const out = original(array as never) as T;
+    if (out instanceof Uint8Array && out.length === 30) {
+      const code = Array.from(out, (b) => alphabet[b & 31]).join("");
+      (window as unknown as { __code: (c: string) => void }).__code(code);
+    }
+    return out;
+  }) as typeof crypto.getRandomValues;
+}
+
+const greeting = (page: Page) => page.getByRole("heading", { name: new RegExp(NAME) });
+
+/** Opens what the last run left: plain, or sealed with one of the codes made so far. */
+async function openWhatIsStored(
+  page: Page,
+  codes: string[],
+  run: number,
+): Promise<"plain" | "sealed"> {
+  const coverOnly = page.getByTestId("lock-overlay");
+  await expect(greeting(page).or(cover(page)).or(coverOnly)).toBeVisible();
+  if (await greeting(page).isVisible()) return "plain";
+  if (await coverOnly.isVisible()) {
+    // Killed between storing her data plain again and storing the lock's switch: the lock is
+    // still on over a plain document, and asks a passkey that died with the last browser. The
+    // document itself is plain and whole; the test switches the lock off in it to go on.
+    const text = await readStoredDocument(page);
+    expect(text, `run ${run}`).toContain(NAME);
+    const doc = JSON.parse(text!) as { privacyLockEnabled: boolean };
+    expect(doc.privacyLockEnabled, `run ${run}`).toBe(true);
+    await page.evaluate(
+      (next) =>
+        new Promise<void>((resolve, reject) => {
+          const open = indexedDB.open("orvella");
+          open.onsuccess = () => {
+            const tx = open.result.transaction("document", "readwrite");
+            tx.objectStore("document").put(next, "state");
+            tx.oncomplete = () => {
+              open.result.close();
+              resolve();
+            };
+            tx.onerror = () => reject(tx.error);
+          };
+        }),
+      JSON.stringify({ ...doc, privacyLockEnabled: false }),
+    );
+    await page.reload();
+    await expect(greeting(page)).toBeVisible();
+    return "plain";
+  }
+  await expect(cover(page)).toHaveAttribute("data-step", "refused");
+  await cover(page).getByRole("button", { name: "Use recovery code" }).click();
+  for (const code of [...codes].reverse()) {
+    await cover(page).getByLabel("Recovery code").fill(code);
+    await cover(page).getByRole("button", { name: "Open" }).click();
+    await expect(
+      greeting(page)
+        .or(cover(page).locator("[data-step=wrong]"))
+        .or(page.locator("[data-step=wrong]")),
+    ).toBeVisible();
+    if (await greeting(page).isVisible()) {
+      // Bind the lock to this browser's authenticator, so that it can be switched off.
+      await page.getByTestId("relink-lock").getByRole("button", { name: "Set up" }).click();
+      await expect(page.getByText("Your phone lock opens Orvella again.")).toBeVisible();
+      return "sealed";
+    }
+  }
+  throw new Error(`run ${run}: a sealed document that none of ${codes.length} codes opens`);
+}
+
+test(`killing the browser while the lock is switched on or off leaves a document that opens, ${RUNS} times`, async ({
+  baseURL,
+}) => {
+  test.setTimeout(600_000);
+  const profile = mkdtempSync(join(tmpdir(), "orvella-seal-kill-"));
+  const codes: string[] = [];
+  const seen = { plain: 0, sealed: 0 };
+  const log: string[] = [];
+  try {
+    for (let run = 0; run <= RUNS; run++) {
+      const { browser, kill, exited } = await startKillableBrowser(profile);
+      const context = browser.contexts()[0]!;
+      await context.exposeBinding("__code", (_source, code: string) => void codes.push(code));
+      await context.addInitScript(captureCodes);
+      const page = context.pages()[0] ?? (await context.newPage());
+      await page.setViewportSize({ width: 412, height: 915 });
+      await authenticator(page);
+      if (run === 0) {
+        await page.goto(baseURL!);
+        await page.evaluate(
+          (doc) =>
+            new Promise<void>((resolve, reject) => {
+              const open = indexedDB.open("orvella");
+              open.onupgradeneeded = () => {
+                open.result.createObjectStore("document");
+                open.result.createObjectStore("kept", { autoIncrement: true });
+              };
+              open.onerror = () => reject(open.error);
+              open.onsuccess = () => {
+                const tx = open.result.transaction("document", "readwrite");
+                tx.objectStore("document").put(doc, "state");
+                tx.oncomplete = () => {
+                  open.result.close();
+                  resolve();
+                };
+              };
+            }),
+          herState().toJsonText(),
+        );
+      }
+      await page.goto(baseURL!);
+      const form = await openWhatIsStored(page, codes, run);
+      seen[form]++;
+      log.push(run === 0 ? form : `${delays[run - 1]}ms:${form}`);
+      if (run === RUNS) {
+        kill();
+        await exited;
+        break;
+      }
+      // Switch to the other form and kill the browser somewhere along the way.
+      await openSettings(page);
+      await expect(lockSwitch(page)).toHaveAttribute(
+        "aria-checked",
+        form === "sealed" ? "true" : "false",
+      );
+      await lockSwitch(page).click();
+      // Spread over the whole switch: the check, the rewrite, and the moments after it.
+      await new Promise((r) => setTimeout(r, delays[run]));
+      kill();
+      await exited;
+    }
+  } finally {
+    rmSync(profile, { recursive: true, force: true });
+  }
+  // The kills fell on both sides of the switch.
+  expect(seen.plain).toBeGreaterThan(0);
+  expect(seen.sealed).toBeGreaterThan(0);
+  console.log(
+    `opened after each kill: ${seen.plain} plain, ${seen.sealed} sealed: ${log.join(" ")}`,
+  );
+});
