@@ -66,6 +66,7 @@ for (const pkg of [
   "@capacitor/privacy-screen",
   "@capacitor/share",
   "@aparajita/capacitor-biometric-auth",
+  "@capgo/capacitor-native-biometric",
 ]) {
   check(plugins.includes(pkg), `the Android project lacks the plugin ${pkg}`);
 }

@@ -4,18 +4,24 @@ import { Filesystem } from "@capacitor/filesystem";
 import { LocalNotifications } from "@capacitor/local-notifications";
 import { PrivacyScreen } from "@capacitor/privacy-screen";
 import { Share } from "@capacitor/share";
+import { NativeBiometric } from "@capgo/capacitor-native-biometric";
 import { setLifecycleSource } from "../../core/platform/app_lifecycle";
 import { AndroidDeviceHost } from "./device_host";
 import { AndroidFileSaver } from "./file_saver";
 import { AndroidLifecycleSource } from "./lifecycle_host";
 import { SecureWindow } from "./secure_window";
 import { AndroidStorageHost } from "./storage_host";
+import { AndroidKeystoreLock } from "./keystore_lock";
+import { SealVault } from "../seal/seal_vault";
 
 /** Installs the Android package's answers to both channels and its lifecycle feed. */
 export function installAndroidHost(): void {
   const secureWindow = new SecureWindow(PrivacyScreen);
-  new AndroidStorageHost({ filesystem: Filesystem }).install();
+  // One vault holds the seal's key: the keystore's prompt opens it, the storage seals with it.
+  const keystore = new AndroidKeystoreLock(NativeBiometric, new SealVault());
+  const storage = new AndroidStorageHost({ filesystem: Filesystem, keystore }).install();
   new AndroidDeviceHost({
+    seal: storage.seal,
     notifications: LocalNotifications,
     biometric: BiometricAuth,
     secureWindow,

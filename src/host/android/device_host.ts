@@ -87,6 +87,8 @@ export interface AndroidDeviceHostOptions {
   readonly secureWindow?: { set(on: boolean): Promise<void> };
   /** Hands files she makes to the share sheet; without it "saveFile" is not served. */
   readonly files?: AndroidFileSaver;
+  /** The storage's seal: while her document is sealed, the check is the keystore's prompt that opens it. */
+  readonly seal?: { unlock(): Promise<boolean | null> } | null;
 }
 
 export class AndroidDeviceHost {
@@ -94,6 +96,7 @@ export class AndroidDeviceHost {
   private readonly biometric: BiometricLike;
   private readonly secureWindow: { set(on: boolean): Promise<void> } | undefined;
   private readonly files: AndroidFileSaver | undefined;
+  private readonly seal: { unlock(): Promise<boolean | null> } | null;
   private channelReady: Promise<void> | null = null;
   /** Notification work runs one call at a time, so the schedule handled last is the one in place. */
   private chain: Promise<unknown> = Promise.resolve();
@@ -103,6 +106,7 @@ export class AndroidDeviceHost {
     this.biometric = options.biometric;
     this.secureWindow = options.secureWindow;
     this.files = options.files;
+    this.seal = options.seal ?? null;
   }
 
   install(): this {
@@ -147,6 +151,8 @@ export class AndroidDeviceHost {
 
   /** Yes only when the phone confirmed the user; her cancelling or failing the prompt is a plain no. */
   private async unlock(): Promise<boolean> {
+    const opened = this.seal ? await this.seal.unlock() : null;
+    if (opened !== null) return opened;
     try {
       await this.biometric.authenticate({
         androidTitle: "Unlock Orvella",

@@ -25,6 +25,14 @@ import type { ShareOptions } from "@capacitor/share";
 import type { FilesystemLike } from "./storage_host";
 import type { NotificationsLike, BiometricLike } from "./device_host";
 
+import { AccessControl } from "@capgo/capacitor-native-biometric";
+import type {
+  DeleteDataOptions,
+  GetSecureDataOptions,
+  SetDataOptions,
+} from "@capgo/capacitor-native-biometric";
+import type { KeystoreLike } from "./keystore_lock";
+
 export function pluginError(code: string, message = code): Error & { code: string } {
   return Object.assign(new Error(message), { code });
 }
@@ -211,5 +219,57 @@ export class FakeShare extends Recorder {
     // As the plugin does when the sheet is closed without a choice.
     if (this.answer === "dismiss") throw new Error("Share canceled");
     return { activityType: "com.android.documentsui" };
+  }
+}
+
+/**
+ * The native biometric plugin's secure data, as its documentation describes
+ * it: a value stored with access control asks the prompt when it is stored
+ * and at every read; the prompt can be cancelled, and a phone may have no
+ * strong biometric at all.
+ */
+export class FakeKeystore extends Recorder implements KeystoreLike {
+  readonly entries = new Map<string, string>();
+  strongBiometry = true;
+  /** What the next prompts answer: verified, or cancelled (code "16", as the plugin's USER_CANCEL). */
+  cancel = false;
+  prompts = 0;
+
+  async isAvailable() {
+    this.enter("isAvailable", {});
+    return {
+      isAvailable: this.strongBiometry,
+      strongBiometryIsAvailable: this.strongBiometry,
+      authenticationStrength: this.strongBiometry ? 1 : 0,
+      biometryType: this.strongBiometry ? 3 : 0,
+      deviceIsSecure: true,
+    } as Awaited<ReturnType<KeystoreLike["isAvailable"]>>;
+  }
+
+  private prompt(): void {
+    this.prompts++;
+    if (this.cancel) throw pluginError("16", "User cancelled");
+  }
+
+  async setData(options: SetDataOptions) {
+    this.enter("setData", options);
+    if (options.accessControl !== AccessControl.BIOMETRY_ANY || options.authValidityDuration !== 0) {
+      throw new Error("a seal's key is kept only behind a prompt at every use");
+    }
+    this.prompt();
+    this.entries.set(options.key, options.value);
+  }
+
+  async getSecureData(options: GetSecureDataOptions) {
+    this.enter("getSecureData", options);
+    const value = this.entries.get(options.key);
+    if (value === undefined) throw pluginError("21", "No protected data found");
+    this.prompt();
+    return { value };
+  }
+
+  async deleteData(options: DeleteDataOptions) {
+    this.enter("deleteData", options);
+    this.entries.delete(options.key);
   }
 }

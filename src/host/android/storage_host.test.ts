@@ -180,15 +180,15 @@ describe("guarded writes on Android", () => {
   it("reads with a revision that survives a restart and refuses a write on an older one", async () => {
     const fs = new FakeFilesystem();
     const first = host(fs);
-    expect(await first.handle("read", null)).toEqual({ text: null, revision: 0 });
+    expect(await first.handle("read", null)).toEqual({ text: null, revision: 0, form: "plain" });
     await write(first, "w1", 0, "Ada");
     await write(first, "w1", 0, "Bea");
     const again = host(fs);
-    expect(await again.handle("read", null)).toEqual({ text: doc("Bea"), revision: 2 });
+    expect(await again.handle("read", null)).toEqual({ text: doc("Bea"), revision: 2, form: "plain" });
     await expect(write(again, "w2", 1, "stale")).rejects.toMatchObject({ code: "conflict" });
     await write(again, "w2", 2, "Cleo");
     await again.handle("clear", { writer: "w2", base: 2 });
-    expect(await host(fs).handle("read", null)).toEqual({ text: null, revision: 4 });
+    expect(await host(fs).handle("read", null)).toEqual({ text: null, revision: 4, form: "plain" });
     // The one activity is always the writer.
     expect(await again.handle("claimWriter", { takeOver: false })).toBe("granted");
   });

@@ -26,11 +26,15 @@ import {
   StorageErrors,
   asClearArgument,
   asRevisionRecord,
+  asSealArgument,
   asWriteArgument,
   mayReplace,
 } from "../../core/platform/storage_contract";
-import type { RevisionRecord } from "../../core/platform/storage_contract";
+import type { CoverTheme, StoredDocument, RevisionRecord } from "../../core/platform/storage_contract";
 import { pluginErrorCode, toHostError } from "./plugin_errors";
+import { AndroidSeal, isSealedFile, recordOf } from "./sealed_document";
+import type { AndroidSealFiles, SealedBody } from "./sealed_document";
+import type { AndroidKeystoreLock } from "./keystore_lock";
 import type { StorageMethod } from "../../core/platform/storage_contract";
 import { STORAGE_CHANNEL_NAME } from "../../core/platform/storage_contract";
 
@@ -52,6 +56,8 @@ export type FilesystemLike = Pick<
 export interface AndroidStorageHostOptions {
   readonly filesystem: FilesystemLike;
   readonly clock?: () => number;
+  /** The keystore that can hold the seal's key; without it the lock can only cover the screen. */
+  readonly keystore?: AndroidKeystoreLock;
 }
 
 const where = { directory: Directory.Data } as const;
@@ -72,6 +78,7 @@ interface Guard {
 
 interface PendingSave {
   text: string;
+  themeMode: CoverTheme | undefined;
   readonly guard: Guard | null;
   readonly waiters: Array<{ resolve: () => void; reject: (e: unknown) => void }>;
 }
@@ -81,10 +88,47 @@ export class AndroidStorageHost {
   private readonly clock: () => number;
   private chain: Promise<unknown> = Promise.resolve();
   private pending: PendingSave | null = null;
+  /** The seal, where the keystore can hold its key. */
+  readonly seal: AndroidSeal | null;
 
   constructor(options: AndroidStorageHostOptions) {
     this.fs = options.filesystem;
     this.clock = options.clock ?? Date.now;
+    this.seal = options.keystore ? new AndroidSeal(this.sealFiles(), options.keystore) : null;
+  }
+
+  private sealFiles(): AndroidSealFiles {
+    return {
+      readFile: () => this.load(true),
+      writeFile: async (file) => {
+        if (file !== null) return this.write(file);
+        await this.deleteIfPresent(TEMP_PATH);
+        await this.deleteIfPresent(DOCUMENT_PATH);
+      },
+      plainParts: async () => ({
+        kept: await this.keptDocuments(),
+        snapshot: await this.readText(SNAPSHOT_PATH),
+      }),
+      writePlainParts: async (parts) => {
+        if (parts === null) {
+          await this.removeKept();
+          await this.deleteIfPresent(SNAPSHOT_TEMP_PATH);
+          await this.deleteIfPresent(SNAPSHOT_PATH);
+          return;
+        }
+        for (const k of parts.kept) await this.keepAsidePlain(k);
+        if (parts.snapshot !== null) await this.writeSnapshot(parts.snapshot);
+      },
+      inLine: (work) => this.enqueue(work),
+    };
+  }
+
+  /** The sealed file's contents while it is open; null while the document is plain. */
+  private async sealedBody(): Promise<{ file: string; body: SealedBody } | null> {
+    if (!this.seal) return null;
+    const file = await this.load(true);
+    if (!isSealedFile(file)) return null;
+    return { file, body: await this.seal.open(file) };
   }
 
   install(): this {
@@ -118,7 +162,7 @@ export class AndroidStorageHost {
         }).then(() => null);
       }
       case "read":
-        return this.enqueue(() => this.read());
+        return this.enqueue(() => this.read()).then((d) => ({ ...d }));
       case "write": {
         const write = asWriteArgument(argument);
         if (!write) {
@@ -126,7 +170,11 @@ export class AndroidStorageHost {
             new PlatformException(StorageErrors.badArgument, "write needs a text, writer and base"),
           );
         }
-        return this.save(write.text, { writer: write.writer, base: write.base }).then(() => null);
+        return this.save(
+          write.text,
+          { writer: write.writer, base: write.base },
+          write.themeMode,
+        ).then(() => null);
       }
       case "keepAside": {
         const kept = (argument as { text?: unknown } | null)?.text;
@@ -144,6 +192,13 @@ export class AndroidStorageHost {
       case "loadSnapshot":
       case "clearSnapshot":
         return this.snapshot(method, argument);
+      case "seal":
+      case "unseal":
+      case "newRecoveryCode":
+      case "relinkLock":
+      case "openWithRecoveryCode":
+      case "forgetKey":
+        return this.sealMethod(method, argument);
       default:
         return Promise.resolve(NOT_IMPLEMENTED);
     }
@@ -165,8 +220,38 @@ export class AndroidStorageHost {
     });
   }
 
-  private async load(): Promise<string | null> {
-    return (await this.readText(DOCUMENT_PATH)) ?? (await this.recoverTemp());
+  /** The document as the program may see it; `raw`: the file as stored, sealed or not. */
+  private async load(raw = false): Promise<string | null> {
+    const file = (await this.readText(DOCUMENT_PATH)) ?? (await this.recoverTemp());
+    if (raw || !this.seal || !isSealedFile(file)) return file;
+    return (await this.seal.open(file)).document;
+  }
+
+  private async sealMethod(method: string, argument: ChannelValue): Promise<ChannelValue> {
+    const seal = this.seal;
+    if (!seal) return NOT_IMPLEMENTED as unknown as ChannelValue;
+    if (method === "forgetKey") {
+      return this.enqueue(async () => {
+        seal.vault.forget();
+        return null;
+      });
+    }
+    if (method === "openWithRecoveryCode") {
+      const code = (argument as { code?: unknown } | null)?.code;
+      if (typeof code !== "string") throw new PlatformException(StorageErrors.badArgument, "no code");
+      return seal.openWithRecoveryCode(code);
+    }
+    const guard = asSealArgument(argument);
+    if (!guard) throw new PlatformException(StorageErrors.badArgument, `${method} needs a guard`);
+    await this.enqueue(() => this.check(guard));
+    const theme = guard.themeMode ?? seal.vault.record?.themeMode ?? "light";
+    let answer: ChannelValue;
+    if (method === "seal") answer = { ...(await seal.seal(theme)) };
+    else if (method === "unseal") answer = await seal.unseal();
+    else if (method === "relinkLock") answer = await seal.relinkLock(theme);
+    else answer = { ...(await seal.newRecoveryCode(theme)) };
+    await this.enqueue(() => this.setRevision(guard.writer));
+    return answer;
   }
 
   /**
@@ -190,13 +275,14 @@ export class AndroidStorageHost {
     return temp;
   }
 
-  private save(document: string, guard: Guard | null): Promise<void> {
+  private save(document: string, guard: Guard | null, themeMode?: CoverTheme): Promise<void> {
     if (this.pending && (this.pending.guard?.writer ?? null) === (guard?.writer ?? null)) {
       this.pending.text = document;
+      this.pending.themeMode = themeMode ?? this.pending.themeMode;
       const pending = this.pending;
       return new Promise((resolve, reject) => pending.waiters.push({ resolve, reject }));
     }
-    const pending: PendingSave = { text: document, guard, waiters: [] };
+    const pending: PendingSave = { text: document, themeMode, guard, waiters: [] };
     this.pending = pending;
     const result = new Promise<void>((resolve, reject) =>
       pending.waiters.push({ resolve, reject }),
@@ -204,7 +290,9 @@ export class AndroidStorageHost {
     void this.enqueue(async () => {
       if (this.pending === pending) this.pending = null;
       if (pending.guard) await this.check(pending.guard);
-      await this.write(pending.text);
+      const sealed = await this.sealedBody();
+      if (sealed) await this.seal!.write({ ...sealed.body, document: pending.text }, pending.themeMode);
+      else await this.write(pending.text);
       if (pending.guard) await this.setRevision(pending.guard.writer);
     }).then(
       () => pending.waiters.forEach((w) => w.resolve()),
@@ -219,6 +307,16 @@ export class AndroidStorageHost {
   }
 
   private async keepAside(document: string): Promise<void> {
+    const sealed = await this.sealedBody();
+    if (sealed) {
+      if (sealed.body.kept.includes(document)) return;
+      await this.seal!.write({ ...sealed.body, kept: [...sealed.body.kept, document] });
+      return;
+    }
+    await this.keepAsidePlain(document);
+  }
+
+  private async keepAsidePlain(document: string): Promise<void> {
     if ((await this.keptDocuments()).includes(document)) return;
     await this.fs.writeFile({
       path: await this.newKeptPath(),
@@ -252,6 +350,26 @@ export class AndroidStorageHost {
   }
 
   private async clear(): Promise<void> {
+    // What is sealed is replaced only once it has been opened.
+    const file = this.seal ? await this.load(true) : null;
+    if (this.seal && isSealedFile(file)) {
+      const record = recordOf(file);
+      await this.seal.open(file);
+      this.seal.vault.plain();
+      if (record.lock.kind === "keystore") await this.seal.keystoreRemove(record.lock);
+    }
+    await this.clearFiles();
+  }
+
+  private async removeKept(): Promise<void> {
+    try {
+      await this.fs.rmdir({ path: KEPT_DIR, ...where, recursive: true });
+    } catch (error) {
+      if (!isMissing(error)) throw error;
+    }
+  }
+
+  private async clearFiles(): Promise<void> {
     // The temporary file goes first: were it left behind without the document,
     // the next start would take it for an interrupted save and bring it back.
     await this.deleteIfPresent(TEMP_PATH);
@@ -275,7 +393,7 @@ export class AndroidStorageHost {
   }
 
   /** The stored text with its revision; a failed read is an error, never "nothing stored". */
-  private async read(): Promise<{ text: string | null; revision: number }> {
+  private async read(): Promise<StoredDocument> {
     let stored: string | null;
     try {
       stored = (await this.readText(DOCUMENT_PATH)) ?? (await this.recoverTemp());
@@ -287,7 +405,12 @@ export class AndroidStorageHost {
     }
     // The program judges the text; a document it cannot read is kept aside when it says so.
     const { revision } = await this.revisionRecord();
-    return { text: stored === "" ? null : stored, revision };
+    if (this.seal && isSealedFile(stored)) {
+      // Locked or damaged is its own answer, never "nothing stored".
+      const body = await this.seal.open(stored);
+      return { text: body.document === "" ? null : body.document, revision, form: "sealed" };
+    }
+    return { text: stored === "" ? null : stored, revision, form: "plain" };
   }
 
   private revision: RevisionRecord | null = null;
@@ -342,20 +465,27 @@ export class AndroidStorageHost {
       return Promise.reject(new PlatformException("bad-argument", "saveSnapshot needs a text"));
     }
     return this.enqueue(async () => {
+      // Sealed, the snapshot lives inside the one sealed file.
+      const sealed = await this.sealedBody();
+      if (sealed) {
+        if (method === "loadSnapshot") return sealed.body.snapshot;
+        const snapshot = method === "clearSnapshot" ? null : (argument as string);
+        await this.seal!.write({ ...sealed.body, snapshot });
+        return null;
+      }
       if (method === "loadSnapshot") return await this.readText(SNAPSHOT_PATH);
       if (method === "clearSnapshot") {
         await this.deleteIfPresent(SNAPSHOT_TEMP_PATH);
         await this.deleteIfPresent(SNAPSHOT_PATH);
         return null;
       }
-      await this.fs.writeFile({
-        path: SNAPSHOT_TEMP_PATH,
-        data: argument as string,
-        ...text,
-        recursive: true,
-      });
-      await this.fs.rename({ from: SNAPSHOT_TEMP_PATH, to: SNAPSHOT_PATH, ...where });
+      await this.writeSnapshot(argument as string);
       return null;
     });
+  }
+
+  private async writeSnapshot(snapshot: string): Promise<void> {
+    await this.fs.writeFile({ path: SNAPSHOT_TEMP_PATH, data: snapshot, ...text, recursive: true });
+    await this.fs.rename({ from: SNAPSHOT_TEMP_PATH, to: SNAPSHOT_PATH, ...where });
   }
 }
