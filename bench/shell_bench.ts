@@ -75,7 +75,7 @@ async function seed(page: Page, url: string, text: string): Promise<void> {
   await page.evaluate(
     (doc) =>
       new Promise<void>((ok, fail) => {
-        const open = indexedDB.open("orvella", 1);
+        const open = indexedDB.open("orvella");
         open.onupgradeneeded = () => {
           open.result.createObjectStore("document");
           open.result.createObjectStore("kept", { autoIncrement: true });
