@@ -260,10 +260,16 @@ for (const theme of ["light", "dark"] as const) {
     await openSettings(page);
     await lockSwitch(page).click();
     await expect(page.getByTestId("recovery-code-sheet")).toBeVisible();
-    const axe = async () =>
-      (await new AxeBuilder({ page }).withTags(["wcag2a", "wcag2aa"]).analyze()).violations.map(
+    const axe = async () => {
+      // Colours are judged once the sheet has slid in and the theme has settled.
+      await page.waitForFunction(() =>
+        document.getAnimations().every((a) => a.playState !== "running"),
+      );
+      const result = await new AxeBuilder({ page }).withTags(["wcag2a", "wcag2aa"]).analyze();
+      return result.violations.map(
         (v) => `${v.id}: ${v.nodes.map((n) => n.target.join(" ")).join(", ")}`,
       );
+    };
     expect(await axe()).toEqual([]);
     await page.getByRole("button", { name: "I have saved it" }).click();
     await cdp.send("WebAuthn.clearCredentials", { authenticatorId: id });
