@@ -5,21 +5,15 @@
  *   changes, against a blank page that only swaps two divs;
  * - cold start: navigation to the first frame of the shell, the 20-year
  *   document against the sample state;
- * - JavaScript sent at start (gzip), against a page with React alone.
- * The app is built into its own folder and served from a plain static server.
+ * - the JavaScript the first frame waited for (gzip), against a page with
+ *   React alone;
+ * - the JavaScript heap once started and quiet, 20-year against sample.
+ * The app is built into its own folder (or ORVELLA_DIST is measured as it is)
+ * and served from a plain static server.
  */
-import { createServer } from "node:http";
-import type { Server } from "node:http";
-import {
-  existsSync,
-  mkdtempSync,
-  readdirSync,
-  readFileSync,
-  statSync,
-  writeFileSync,
-} from "node:fs";
+import { mkdtempSync, readdirSync, readFileSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
-import { dirname, extname, join, resolve } from "node:path";
+import { dirname, join, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
 import { gzipSync } from "node:zlib";
 import type { Browser, Page } from "@playwright/test";
@@ -27,72 +21,19 @@ import { build } from "vite";
 import { AppState } from "../src/data_model/app_state";
 import { chromiumPath } from "../e2e/chromium_path";
 import { AFTER_FRAME, launchChromium, THROTTLE } from "./browser";
-import { medianOf, percentile, report } from "./measure";
+import { medianOf, percentile, report, reportBound } from "./measure";
+import { appBuild, closeSite, seedAt as seed, serveStatic } from "./static_site";
 import { twentyYearDocumentText } from "./twenty_year_document";
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), "..");
 const TAB_CHANGES = 50;
 const COLD_STARTS = 7;
+const HEAP_STARTS = 3;
 const TABS = ["Today", "Calendar", "Log", "Insights", "Self-Care"];
-
-const TYPES: Record<string, string> = {
-  ".html": "text/html",
-  ".js": "text/javascript",
-  ".css": "text/css",
-  ".svg": "image/svg+xml",
-  ".png": "image/png",
-  ".woff2": "font/woff2",
-  ".json": "application/json",
-  ".webmanifest": "application/manifest+json",
-};
-
-function serve(dir: string): Promise<{ server: Server; url: string }> {
-  const server = createServer((req, res) => {
-    const path = decodeURIComponent(new URL(req.url ?? "/", "http://x").pathname);
-    let file = join(dir, path);
-    if (!file.startsWith(dir) || !existsSync(file) || statSync(file).isDirectory())
-      file = join(dir, "index.html");
-    res.writeHead(200, { "content-type": TYPES[extname(file)] ?? "application/octet-stream" });
-    res.end(readFileSync(file));
-  });
-  return new Promise((ok) =>
-    server.listen(0, "localhost", () => {
-      const addr = server.address();
-      const port = typeof addr === "object" && addr ? addr.port : 0;
-      ok({ server, url: `http://localhost:${port}` });
-    }),
-  );
-}
 
 async function throttle(page: Page): Promise<void> {
   const cdp = await page.context().newCDPSession(page);
   await cdp.send("Emulation.setCPUThrottlingRate", { rate: THROTTLE });
-}
-
-/** Writes the document where the web host keeps it, in a fresh context at `url`. */
-async function seed(page: Page, url: string, text: string): Promise<void> {
-  await page.goto(url);
-  await page.evaluate(
-    (doc) =>
-      new Promise<void>((ok, fail) => {
-        const open = indexedDB.open("orvella");
-        open.onupgradeneeded = () => {
-          open.result.createObjectStore("document");
-          open.result.createObjectStore("kept", { autoIncrement: true });
-        };
-        open.onerror = () => fail(open.error);
-        open.onsuccess = () => {
-          const tx = open.result.transaction("document", "readwrite");
-          tx.objectStore("document").put(doc, "state");
-          tx.oncomplete = () => {
-            open.result.close();
-            ok();
-          };
-          tx.onerror = () => fail(tx.error);
-        };
-      }),
-    text,
-  );
 }
 
 /** In the page: runs `act` and resolves with the milliseconds until the frame after it is out. */
@@ -185,24 +126,52 @@ async function coldStart(
     await seed(seeder, url, doc);
     await seeder.close();
     const page = await context.newPage();
-    const scripts = new Set<string>();
-    page.on("request", (r) => {
-      if (r.resourceType() === "script") scripts.add(new URL(r.url()).pathname);
-    });
     await page.addInitScript(FIRST_SHELL_FRAME);
     await throttle(page);
     await page.goto(url);
     await page.waitForFunction(() => (window as unknown as { __shellFrame?: number }).__shellFrame);
-    times.push(
-      await page.evaluate(() => (window as unknown as { __shellFrame: number }).__shellFrame),
-    );
-    jsGzip = [...scripts].reduce(
+    // What the first frame waited for: the scripts asked for before it was out.
+    // Code fetched once the shell shows (tabs and sheets while idle) is not counted.
+    const { frame, scripts } = await page.evaluate(() => {
+      const at = (window as unknown as { __shellFrame: number }).__shellFrame;
+      return {
+        frame: at,
+        scripts: performance
+          .getEntriesByType("resource")
+          .filter((e) => e.startTime <= at && new URL(e.name).pathname.endsWith(".js"))
+          .map((e) => new URL(e.name).pathname),
+      };
+    });
+    times.push(frame);
+    jsGzip = [...new Set(scripts)].reduce(
       (sum, p) => sum + gzipSync(readFileSync(join(dist, p)), { level: 9 }).length,
       0,
     );
     await context.close();
   }
   return { ms: medianOf(times), jsGzip };
+}
+
+/**
+ * The JavaScript heap once the app has started and gone quiet (the work it
+ * does while idle included), after a full garbage collection, in MB.
+ */
+async function heapAfterStart(browser: Browser, url: string, doc: string): Promise<number> {
+  const sizes: number[] = [];
+  for (let i = 0; i < HEAP_STARTS; i++) {
+    const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
+    const page = await context.newPage();
+    await seed(page, url, doc);
+    await page.goto(url);
+    await page.waitForSelector("[data-block=bottom-nav]");
+    await page.waitForTimeout(3000);
+    const cdp = await context.newCDPSession(page);
+    await cdp.send("HeapProfiler.collectGarbage");
+    const { usedSize } = await cdp.send("Runtime.getHeapUsage");
+    sizes.push(usedSize / 2 ** 20);
+    await context.close();
+  }
+  return medianOf(sizes);
 }
 
 /** A page with React alone, built the same way, for the size of its JavaScript. */
@@ -242,14 +211,9 @@ export default async function run(): Promise<void> {
     console.log("shell: no Chromium on PATH or in CHROMIUM_PATH, skipped");
     return;
   }
-  // ORVELLA_DIST names a build to measure as it is; otherwise a fresh one is made.
-  const given = process.env.ORVELLA_DIST;
-  const dist =
-    given && existsSync(join(root, given)) ? join(root, given) : join(root, "dist-bench-shell");
-  if (dist !== join(root, given ?? "")) {
-    await build({ root, logLevel: "silent", build: { outDir: dist, emptyOutDir: true } });
-  }
-  const { server, url } = await serve(dist);
+  const dist = await appBuild(root, "dist-bench-shell");
+  const site = await serveStatic(dist);
+  const { url } = site;
   const browser = await launchChromium(executablePath);
   try {
     const twenty = twentyYearDocumentText();
@@ -261,14 +225,20 @@ export default async function run(): Promise<void> {
       "tab change by tab shown, median: " +
         [...byTab].map(([t, v]) => `${t} ${medianOf(v).toFixed(1)} ms`).join(", "),
     );
+    console.log(
+      "tab change by tab shown, p95: " +
+        [...byTab].map(([t, v]) => `${t} ${percentile(v, 0.95).toFixed(1)} ms`).join(", "),
+    );
     const blank = await blankSwaps(browser);
     console.log(
       `tab change, median ${medianOf(shell).toFixed(1)} ms; blank swap, median ${medianOf(blank).toFixed(1)} ms`,
     );
-    const shellP95 = percentile(shell, 0.95);
-    const blankP95 = percentile(blank, 0.95);
-    console.log(
-      `tab change, tap to next frame, p95 of ${TAB_CHANGES}: ${shellP95.toFixed(1)} ms vs two divs swapped: ${blankP95.toFixed(1)} ms -> ratio ${(shellP95 / blankP95).toFixed(2)}`,
+    reportBound(
+      `tab change, tap to next frame, p95 of ${TAB_CHANGES}`,
+      percentile(shell, 0.95),
+      "two divs swapped",
+      percentile(blank, 0.95),
+      { atMost: 33 },
     );
 
     const cold20 = await coldStart(browser, url, twenty, dist);
@@ -282,11 +252,27 @@ export default async function run(): Promise<void> {
     );
 
     const reactOnly = await reactAloneGzip();
-    console.log(
-      `JavaScript at start: ${(cold20.jsGzip / 1024).toFixed(1)} KiB gzip, React alone ${(reactOnly / 1024).toFixed(1)} KiB gzip -> ratio ${(cold20.jsGzip / reactOnly).toFixed(2)}`,
+    report(
+      "JavaScript loaded before the first frame (gzip)",
+      cold20.jsGzip / 1024,
+      "React alone",
+      reactOnly / 1024,
+      1.4,
+      "KiB",
+    );
+
+    const heap20 = await heapAfterStart(browser, url, twenty);
+    const heapSample = await heapAfterStart(browser, url, sample);
+    report(
+      `JS heap after start, median of ${HEAP_STARTS} (20-year document)`,
+      heap20,
+      "sample state",
+      heapSample,
+      3,
+      "MB",
     );
   } finally {
     await browser.close();
-    server.close();
+    await closeSite(site);
   }
 }
