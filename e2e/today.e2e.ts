@@ -201,6 +201,55 @@ test("the ring fills its 226-high box with a radius of 97 and grows to full leng
   await expect.poll(periodTurn).toBeCloseTo(5 / 29, 3);
 });
 
+test("the ring's arcs grow linearly over 950 ms from the first showing, and again on the next visit", async ({
+  page,
+}) => {
+  // The page's clock for animations runs ten times slower, so the growth can be caught midway.
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send("Animation.enable");
+  await cdp.send("Animation.setPlaybackRate", { playbackRate: 0.1 });
+  await openToday(page);
+  const svg = page.getByTestId("cycle-ring-svg");
+  /** How much of each arc is drawn at `ms` into its growth, the growth held there. */
+  const drawnAt = (ms: number) =>
+    svg.evaluate((el, t) => {
+      const drawn: Record<string, number> = {};
+      for (const a of el.getAnimations({ subtree: true })) {
+        const target = (a.effect as KeyframeEffect).target!;
+        a.pause();
+        a.currentTime = t;
+        drawn[target.getAttribute("data-part")!] =
+          1 - parseFloat(getComputedStyle(target).strokeDashoffset);
+      }
+      return drawn;
+    }, ms);
+  for (const [ms, part] of [
+    [0, 0],
+    [237.5, 0.25],
+    [475, 0.5],
+    [712.5, 0.75],
+  ] as const) {
+    const drawn = await drawnAt(ms);
+    expect(Object.keys(drawn).sort()).toEqual(["fertile", "period"]);
+    for (const v of Object.values(drawn)) expect(v).toBeCloseTo(part, 3);
+  }
+  await svg.evaluate((el) => el.getAnimations({ subtree: true }).forEach((a) => a.finish()));
+  expect(await drawnAt(0)).toEqual({});
+
+  const bar = page.getByRole("navigation", { name: "Tabs" });
+  await bar.getByRole("button", { name: "Calendar", exact: true }).click();
+  await expect(statusCard(page)).toHaveCount(0);
+  await bar.getByRole("button", { name: "Today", exact: true }).click();
+  await expect(statusCard(page)).toBeVisible();
+  await expect
+    .poll(() =>
+      page
+        .getByTestId("cycle-ring-svg")
+        .evaluate((el) => el.getAnimations({ subtree: true }).map((a) => a.playState)),
+    )
+    .toEqual(["running", "running"]);
+});
+
 const dismissals: Array<[string, (page: Page, sheet: Locator) => Promise<void>]> = [
   [
     "dragged down",

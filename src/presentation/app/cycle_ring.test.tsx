@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { act, cleanup, render, screen } from "@testing-library/react";
+import { cleanup, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { CyclePrediction } from "../../core/logic/cycle_prediction";
 import { addDays, today } from "../../core/utils/date_utils";
@@ -212,7 +212,6 @@ describe("CycleRing", () => {
   });
 
   const periodSweep = () => readRing(screen.getByTestId("cycle-ring-svg")).arcs.period?.sweep ?? 0;
-  const frame = 16 / 950;
 
   it("shows the centre texts of the prediction", () => {
     render(<CycleRing prediction={new CyclePrediction(stateOnDay(14, 28))} />);
@@ -221,30 +220,67 @@ describe("CycleRing", () => {
     expect(screen.getByText("estimate")).toBeInTheDocument();
   });
 
-  it("grows the arcs linearly over 950 ms once, and not again for a new prediction", () => {
-    const full = 5 / 28;
-    const view = render(<CycleRing prediction={new CyclePrediction(stateOnDay(14, 28))} />);
-    expect(periodSweep()).toBe(0);
-    const ring = readRing(screen.getByTestId("cycle-ring-svg"));
-    expect(ring.r).toBe(97);
-    close(ring.dots.today?.turn, 13 / 28);
+  describe("growth", () => {
+    interface Started {
+      el: Element;
+      keyframes: Keyframe[];
+      options: KeyframeAnimationOptions;
+      animation: { startTime: number | null };
+    }
+    let started: Started[] = [];
+    let clock = 1000;
+    beforeEach(() => {
+      started = [];
+      clock = 1000;
+      Object.defineProperty(document, "timeline", {
+        configurable: true,
+        get: () => ({ currentTime: clock }),
+      });
+      Element.prototype.animate = function (keyframes, options) {
+        const animation = { startTime: null };
+        started.push({
+          el: this,
+          keyframes: keyframes as Keyframe[],
+          options: options as KeyframeAnimationOptions,
+          animation,
+        });
+        return animation as unknown as Animation;
+      };
+    });
+    afterEach(() => {
+      delete (Element.prototype as Partial<Element>).animate;
+      delete (document as { timeline?: unknown }).timeline;
+    });
 
-    act(() => vi.advanceTimersByTime(475));
-    expect(Math.abs(periodSweep() - full * 0.5)).toBeLessThanOrEqual(full * frame + 1e-6);
+    it("moves each arc's one dash from hidden to whole, linearly over 950 ms from the first showing", () => {
+      render(<CycleRing prediction={new CyclePrediction(stateOnDay(14, 28))} />);
+      // Drawn whole: the growth is the browser's, not a redraw per frame.
+      close(periodSweep(), 5 / 28);
+      expect(started.map((s) => s.el.getAttribute("data-part")).sort()).toEqual([
+        "fertile",
+        "period",
+      ]);
+      for (const { el, keyframes, options, animation } of started) {
+        expect(el.getAttribute("pathLength")).toBe("1");
+        expect(el.getAttribute("stroke-dasharray")).toBe("1 2");
+        expect(keyframes).toEqual([{ strokeDashoffset: 1 }, { strokeDashoffset: 0 }]);
+        expect(options).toEqual({ duration: 950, easing: "linear" });
+        expect(animation.startTime).toBe(1000);
+      }
+    });
 
-    // A new prediction keeps the progress reached.
-    view.rerender(<CycleRing prediction={new CyclePrediction(stateOnDay(14, 28))} />);
-    expect(Math.abs(periodSweep() - full * 0.5)).toBeLessThanOrEqual(full * frame + 1e-6);
+    it("does not start again for a new prediction; a new ring grows again", () => {
+      const view = render(<CycleRing prediction={new CyclePrediction(stateOnDay(14, 28))} />);
+      clock = 1475;
+      view.rerender(<CycleRing prediction={new CyclePrediction(stateOnDay(3, 21))} />);
+      close(periodSweep(), 5 / 21);
+      expect(started).toHaveLength(2);
 
-    act(() => vi.advanceTimersByTime(600));
-    close(periodSweep(), full);
-
-    // A new ring grows again from nothing.
-    view.unmount();
-    render(<CycleRing prediction={new CyclePrediction(stateOnDay(14, 28))} />);
-    expect(periodSweep()).toBe(0);
-    act(() => vi.advanceTimersByTime(240));
-    expect(periodSweep()).toBeGreaterThan(0);
-    expect(periodSweep()).toBeLessThan(full * 0.3);
+      view.unmount();
+      clock = 5000;
+      render(<CycleRing prediction={new CyclePrediction(stateOnDay(14, 28))} />);
+      expect(started).toHaveLength(4);
+      expect(started.slice(2).map((s) => s.animation.startTime)).toEqual([5000, 5000]);
+    });
   });
 });

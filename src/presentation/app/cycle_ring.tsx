@@ -136,6 +136,8 @@ export class CycleRingPainter {
 
   paint(width: number, height: number) {
     const g = ringGeometry(ringFigures(this.prediction), width, height, this.progress);
+    // One dash the length of the whole arc: the ring grows it by moving the
+    // dash along (see `useGrowth`), so the arc keeps its round ends throughout.
     const stroke = (arc: RingArc, color: string, part: string) =>
       arc.sweep > 0 ? (
         <path
@@ -145,6 +147,8 @@ export class CycleRingPainter {
           style={{ stroke: color }}
           strokeWidth={STROKE}
           strokeLinecap="round"
+          pathLength={1}
+          strokeDasharray="1 2"
         />
       ) : null;
     const edge = (r: number) => (
@@ -210,13 +214,15 @@ interface CanvasProps {
   readonly painter: CycleRingPainter;
   readonly width: number;
   readonly height: number;
+  readonly svgRef?: RefObject<SVGSVGElement | null>;
 }
 
 /** The painted area; it redraws only when the painter says so or the area changes. */
 export const CycleRingCanvas = memo(
-  function CycleRingCanvas({ painter, width, height }: CanvasProps) {
+  function CycleRingCanvas({ painter, width, height, svgRef }: CanvasProps) {
     return (
       <svg
+        ref={svgRef}
         className={styles.canvas}
         width={width}
         height={height}
@@ -257,36 +263,43 @@ function useBoxSize(ref: RefObject<HTMLElement | null>) {
 }
 
 /**
- * Grows the arcs from nothing to full length once, linearly, when the ring is
- * first shown. A new prediction does not restart it; a new ring does.
+ * Grows the arcs from nothing to full length once, linearly over 950 ms, from
+ * when the ring is first shown. The browser moves each arc's dash along it
+ * (pathLength 1: an offset of 1 hides the arc, 0 shows all of it), so no
+ * script runs per frame. A new prediction redraws the arcs under the running
+ * growth without restarting it; a new ring grows again.
  */
-function useGrowth(): number {
-  const [progress, setProgress] = useState(0);
+function useGrowth(svg: RefObject<SVGSVGElement | null>): void {
+  const _controller = useRef<{ start: CSSNumberish | null; grown: WeakSet<Element> } | null>(null);
   useLayoutEffect(() => {
-    const started = performance.now();
-    let frame = 0;
-    const tick = (time: number) => {
-      const value = Math.min(1, Math.max(0, (time - started) / GROWTH_MS));
-      setProgress(value);
-      if (value < 1) frame = requestAnimationFrame(tick);
-    };
-    frame = requestAnimationFrame(tick);
-    return () => cancelAnimationFrame(frame);
-  }, []);
-  return progress;
+    _controller.current ??= { start: document.timeline?.currentTime ?? null, grown: new WeakSet() };
+    const { start, grown } = _controller.current;
+    for (const arc of svg.current?.querySelectorAll("path[data-part]") ?? []) {
+      if (grown.has(arc) || typeof arc.animate !== "function") continue;
+      grown.add(arc);
+      const growth = arc.animate([{ strokeDashoffset: 1 }, { strokeDashoffset: 0 }], {
+        duration: GROWTH_MS,
+        easing: "linear",
+      });
+      // An arc drawn later (another shape of ring) joins the growth where it stands.
+      if (start !== null) growth.startTime = start;
+    }
+  });
 }
 
 /** The round picture of the current cycle, filling the box it is given. */
 export function CycleRing({ prediction }: { prediction: CyclePrediction }) {
   const box = useRef<HTMLDivElement>(null);
+  const svg = useRef<SVGSVGElement>(null);
   const { width, height } = useBoxSize(box);
-  const _controller = useGrowth();
+  useGrowth(svg);
   return (
     <div ref={box} className={styles.ring} data-testid="cycle-ring">
       <CycleRingCanvas
-        painter={new CycleRingPainter(prediction, _controller)}
+        painter={new CycleRingPainter(prediction, 1)}
         width={width}
         height={height}
+        svgRef={svg}
       />
       <div className={styles.centre}>
         <span className={styles.top}>{prediction.ringCenterTop}</span>
