@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
 import { AppState } from "../../data_model/app_state";
 import { dateOnly, sameDay } from "../utils/date_utils";
-import { CyclePrediction } from "./cycle_prediction";
+import { CyclePrediction, predictionFor } from "./cycle_prediction";
 import {
   at,
   chain,
@@ -435,5 +435,28 @@ describe("confidence", () => {
       makeState({ history: chain(at(2025, 0, 1), records), isRegular }),
     );
     expect(p.confidence).toBe(expected);
+  });
+});
+
+describe("predictionFor", () => {
+  test("one prediction per state and day: the same object for the same state, a new one for a new state or a new day", () => {
+    setClock(at(2026, 2, 9, 23, 59));
+    const state = makeState({ lastPeriodStart: at(2026, 1, 20), cycleLength: 28, history: [] });
+    const first = predictionFor(state);
+    expect(predictionFor(state)).toBe(first);
+    expect(first.cycleDay).toBe(new CyclePrediction(state).cycleDay);
+
+    const changed = state.copyWith({ cycleLength: 30 });
+    const other = predictionFor(changed);
+    expect(other).not.toBe(first);
+    expect(other.effectiveCycleLength).toBe(30);
+    expect(predictionFor(state)).toBe(first);
+
+    // Past midnight the kept figures are yesterday's: a new prediction reads the new day.
+    setClock(at(2026, 2, 10, 0, 1));
+    const next = predictionFor(state);
+    expect(next).not.toBe(first);
+    expect(next.cycleDay).toBe(first.cycleDay + 1);
+    expect(predictionFor(state)).toBe(next);
   });
 });

@@ -247,3 +247,18 @@ export class CyclePrediction {
     return this.phase.toLowerCase();
   }
 }
+
+const predictions = new WeakMap<AppState, CyclePrediction>();
+
+/**
+ * The prediction of a state for today, made once per state object and day:
+ * every screen built from the same state reads the same figures, and a state
+ * is never changed in place, so a new state or a new day makes a new one.
+ */
+export function predictionFor(state: AppState): CyclePrediction {
+  const kept = predictions.get(state);
+  if (kept && sameDay(kept.today, today())) return kept;
+  const made = new CyclePrediction(state);
+  predictions.set(state, made);
+  return made;
+}

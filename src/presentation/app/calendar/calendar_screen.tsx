@@ -2,7 +2,7 @@ import ChevronLeftIcon from "@material-symbols/svg-400/rounded/chevron_left.svg?
 import ChevronRightIcon from "@material-symbols/svg-400/rounded/chevron_right.svg?react";
 import InfoIcon from "@material-symbols/svg-400/outlined/info.svg?react";
 import { useCallback, useState } from "react";
-import { CyclePrediction } from "../../../core/logic/cycle_prediction";
+import { predictionFor } from "../../../core/logic/cycle_prediction";
 import { sameDay, today } from "../../../core/utils/date_utils";
 import type { AppState } from "../../../data_model/app_state";
 import { AppScrollView, HeaderBar, RoundIconButton, SoftCard } from "../blocks";
@@ -35,7 +35,7 @@ export function CalendarScreen({ state }: CalendarScreenProps) {
   const _visibleMonth = shown.month;
   const setVisibleMonth = (step: (month: Date) => Date) =>
     setView((v) => ({ ...v, month: step(v.month) }));
-  const p = new CyclePrediction(state);
+  const p = predictionFor(state);
   const month = MONTH_NAMES[_visibleMonth.getMonth()]!;
   const year = _visibleMonth.getFullYear();
 

@@ -1,7 +1,7 @@
 import CloseIcon from "@material-symbols/svg-400/rounded/close.svg?react";
 import { createRef, useState } from "react";
 import type { RefObject } from "react";
-import { CyclePrediction } from "../../../core/logic/cycle_prediction";
+import { predictionFor } from "../../../core/logic/cycle_prediction";
 import type { AppState } from "../../../data_model/app_state";
 import { AppScrollView, HeaderBar, ScrollController } from "../blocks";
 import { ChipSectionView } from "./chip_sections";
@@ -57,7 +57,7 @@ export function DailyLogScreen({
   // Read on every build, so the header follows the day turning while the tab is
   // open; the history's part of a prediction is kept per list, so a keystroke
   // in the notes costs a few date sums.
-  const cycleDay = new CyclePrediction(state).cycleDay;
+  const cycleDay = predictionFor(state).cycleDay;
 
   return (
     <AppScrollView topPadding={18} controller={_scrollController}>

@@ -165,6 +165,23 @@ describe("insight figures", () => {
   });
 });
 
+describe("figures kept per state", () => {
+  it("are worked out once per state and day, and again for a new state or on a new day", () => {
+    const state = sample();
+    const first = insightFigures(state);
+    expect(insightFigures(state)).toBe(first);
+    const excluded = withExclusion(state, 0, true);
+    expect(insightFigures(excluded)).not.toBe(first);
+    expect(insightFigures(excluded).included).toBe(first.included - 1);
+
+    vi.setSystemTime(new Date(2026, 2, 16, 0, 5));
+    const next = insightFigures(state);
+    expect(next).not.toBe(first);
+    expect(next.prediction.cycleDay).toBe(first.prediction.cycleDay + 1);
+    expect(insightFigures(state)).toBe(next);
+  });
+});
+
 describe("rounding", () => {
   it.each([
     [2, "2.0"],

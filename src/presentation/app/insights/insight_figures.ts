@@ -4,7 +4,8 @@
  * The averages here use every included record, with no minimum and no window,
  * so they can differ from the learned lengths the predictions use.
  */
-import { CyclePrediction } from "../../../core/logic/cycle_prediction";
+import { predictionFor } from "../../../core/logic/cycle_prediction";
+import type { CyclePrediction } from "../../../core/logic/cycle_prediction";
 import { formatShort, now } from "../../../core/utils/date_utils";
 import { roundedMean } from "../../../core/utils/number_utils";
 import { mostCommon, mostCommonSymptoms } from "../../../core/utils/text_utils";
@@ -79,8 +80,20 @@ function logSummary(entries: ReadonlyArray<DailyLogEntry>): LogSummary {
   return summary;
 }
 
+// Figures of a state for a day: the tab built again with the same state (a tap
+// back to it, a new day's check) reads them instead of working them out.
+const figuresOf = new WeakMap<AppState, InsightFigures>();
+
 export function insightFigures(state: AppState): InsightFigures {
-  const prediction = new CyclePrediction(state);
+  const prediction = predictionFor(state);
+  const kept = figuresOf.get(state);
+  if (kept && kept.prediction === prediction) return kept;
+  const made = workOut(state, prediction);
+  figuresOf.set(state, made);
+  return made;
+}
+
+function workOut(state: AppState, prediction: CyclePrediction): InsightFigures {
   const included = prediction.predictionHistory;
   const averageCycle =
     included.length > 0 ? roundedMean(included.map((r) => r.length)) : state.cycleLength;

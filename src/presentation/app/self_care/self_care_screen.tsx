@@ -1,6 +1,6 @@
 import SettingsIcon from "@material-symbols/svg-400/outlined/settings.svg?react";
 import { useMemo } from "react";
-import { CyclePrediction } from "../../../core/logic/cycle_prediction";
+import { predictionFor } from "../../../core/logic/cycle_prediction";
 import { today } from "../../../core/utils/date_utils";
 import type { AppState, ReminderItem } from "../../../data_model/app_state";
 import { allowReminders } from "./allow_reminders";
@@ -35,7 +35,7 @@ export function SelfCareScreen({ state, onChanged, onOpenSettings }: SelfCareScr
   const mounted = useMounted();
   const phoneAllows = useNotificationsAllowed(state);
   const use24Hour = useMemo(() => phoneUses24HourTime(), []);
-  const p = new CyclePrediction(state);
+  const p = predictionFor(state);
   const log = state.logFor(today());
   const tips = _tipsFor(p.phase, log);
 

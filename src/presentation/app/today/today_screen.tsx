@@ -7,7 +7,7 @@ import Verified from "@material-symbols/svg-400/outlined/verified.svg?react";
 import NoteAdd from "@material-symbols/svg-400/outlined/note_add.svg?react";
 import Lock from "@material-symbols/svg-400/outlined/lock.svg?react";
 import Person from "@material-symbols/svg-400/outlined/person.svg?react";
-import { CyclePrediction } from "../../../core/logic/cycle_prediction";
+import { predictionFor } from "../../../core/logic/cycle_prediction";
 import { formatDate, formatShort, now } from "../../../core/utils/date_utils";
 import type { AppState } from "../../../data_model/app_state";
 import {
@@ -52,7 +52,7 @@ export function TodayScreen({
   onOpenSettings,
   onOpenLogSection,
 }: TodayScreenProps) {
-  const prediction = new CyclePrediction(state);
+  const prediction = predictionFor(state);
   const moment = now();
   const log = state.logFor(moment);
 
