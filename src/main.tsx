@@ -1,13 +1,27 @@
 import { StrictMode } from "react";
 import { createRoot } from "react-dom/client";
-import { Capacitor } from "@capacitor/core";
 import "./presentation/app/global.css";
 import { QuenbyApp } from "./presentation/app/root";
 import { installWebHost } from "./host/web/web_host";
 
+/**
+ * Inside the native package its bridge is in the page before any script runs;
+ * this is the test Capacitor itself makes, so a browser does not have to load
+ * Capacitor to learn that it is not inside it.
+ */
+function insideNativePackage(): boolean {
+  const w = window as {
+    androidBridge?: unknown;
+    webkit?: { messageHandlers?: { bridge?: unknown } };
+    CapacitorCustomPlatform?: { name?: string } | null;
+  };
+  if (w.CapacitorCustomPlatform) return w.CapacitorCustomPlatform.name !== "web";
+  return Boolean(w.androidBridge ?? w.webkit?.messageHandlers?.bridge);
+}
+
 // Exactly one host serves the channels: the native package's own inside the
 // Android app, the browser's everywhere else.
-if (Capacitor.isNativePlatform()) {
+if (insideNativePackage()) {
   (await import("./host/android/android_host")).installAndroidHost();
 } else {
   installWebHost();

@@ -1,5 +1,5 @@
 import { BURST_PAUSE_MS, WebStorageHost } from "./storage_host";
-import { WebDeviceHost } from "./device_host";
+import { installDeferredDeviceHost } from "./deferred_device_host";
 import { WebLifecycleSource } from "./lifecycle_host";
 import { setLifecycleSource } from "../../core/platform/app_lifecycle";
 import { SealVault } from "../seal/seal_vault";
@@ -9,6 +9,6 @@ import { WebUnlock } from "./web_unlock";
 export function installWebHost(): void {
   const unlock = new WebUnlock(indexedDB, new SealVault());
   new WebStorageHost({ burstPauseMs: BURST_PAUSE_MS, unlock }).install();
-  new WebDeviceHost({ unlock }).install();
+  installDeferredDeviceHost(unlock);
   setLifecycleSource(new WebLifecycleSource());
 }
