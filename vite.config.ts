@@ -2,7 +2,9 @@ import { defineConfig } from "vite";
 import react from "@vitejs/plugin-react";
 import svgr from "vite-plugin-svgr";
 import type { Plugin } from "vite";
-import { serviceWorker } from "./scripts/service_worker_plugin.ts";
+import { serviceWorker, workerModules } from "./scripts/service_worker_plugin.ts";
+
+const WORKER_MODULES = workerModules(import.meta.dirname);
 
 // Only the built app carries the policy: the dev server's hot reload needs an
 // inline preamble that the policy (rightly) forbids.
@@ -42,6 +44,24 @@ export default defineConfig({
     target: "es2022",
     assetsInlineLimit: 0,
     sourcemap: false,
+    rolldownOptions: {
+      output: {
+        codeSplitting: {
+          // What the first frame needs comes in one file beside the entry, not
+          // as a request per shared module (each one a round trip on a slow
+          // network); what loads later is split as the bundler sees fit. The
+          // service worker, an entry of its own, keeps out of it.
+          groups: [
+            {
+              name: "start",
+              tags: ["$initial"],
+              test: (id: string) => !WORKER_MODULES.has(id.split("?")[0]!),
+              includeDependenciesRecursively: false,
+            },
+          ],
+        },
+      },
+    },
   },
   server: { host: "localhost", port: 5173, strictPort: true },
   preview: { host: "localhost", port: 4173, strictPort: true },

@@ -7,13 +7,33 @@
  */
 import { createHash } from "node:crypto";
 import { existsSync, readdirSync, readFileSync, statSync } from "node:fs";
-import { join, relative, sep } from "node:path";
+import { dirname, join, relative, resolve, sep } from "node:path";
 import type { Plugin, ResolvedConfig } from "vite";
 
 const SOURCE = "src/host/web/service_worker.ts";
 const FILE = "sw.js";
 const MANIFEST_TOKEN = /(["'`])__ORVELLA_PRECACHE__\1/g;
 const VERSION_TOKEN = /(["'`])__ORVELLA_CACHE_VERSION__\1/g;
+
+/**
+ * The source files the worker is built from: its own module and every module
+ * it reaches through relative imports. The page's start chunk must not take
+ * them in, or the worker would load the page's code.
+ */
+export function workerModules(root: string): Set<string> {
+  const seen = new Set<string>();
+  const visit = (file: string) => {
+    if (seen.has(file) || !existsSync(file)) return;
+    seen.add(file);
+    const text = readFileSync(file, "utf8");
+    for (const m of text.matchAll(/^\s*(?:import|export)\b[^;]*?from\s+["'](\.[^"']+)["']/gms)) {
+      const target = resolve(dirname(file), m[1]!);
+      visit(existsSync(`${target}.ts`) ? `${target}.ts` : target);
+    }
+  };
+  visit(resolve(root, SOURCE));
+  return seen;
+}
 
 function publicFiles(dir: string): string[] {
   if (!dir || !existsSync(dir)) return [];

@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen, within } from "@testing-library/react";
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { setLifecycleSource } from "../../core/platform/app_lifecycle";
 import type { LifecycleSink } from "../../core/platform/app_lifecycle";
 import { localDate } from "../../core/utils/date_utils";
@@ -8,9 +8,13 @@ import { AppState } from "../../data_model/app_state";
 import { MemoryHost } from "../../host/memory/memory_host";
 import { nextTurn } from "./day_clock";
 import { MainShell } from "./main_shell";
+import { loadLaterParts } from "./later_parts";
 
 let host: MemoryHost;
 let sink: LifecycleSink;
+
+// The app loads its other tabs while idle after start; here they are in before the shell.
+beforeAll(() => loadLaterParts());
 
 beforeEach(() => {
   vi.useFakeTimers();

@@ -1,4 +1,4 @@
-import { useCallback, useState } from "react";
+import { Suspense, useCallback, useEffect, useRef, useState } from "react";
 import type { CSSProperties } from "react";
 import type { AppState } from "../../data_model/app_state";
 import type { ChangeOptions } from "./save_status";
@@ -15,14 +15,14 @@ import type { ShellSeal } from "./app_lock";
 import { useDayMoment } from "./day_clock";
 import { NEW_VERSION_BANNER_ROOM, NewVersionBanner } from "./new_version_banner";
 import { useNewVersion } from "./use_new_version";
-import { TodayScreen } from "./today/today_screen";
-import { CalendarScreen } from "./calendar/calendar_screen";
-import { DailyLogScreen } from "./daily_log/daily_log_screen";
-import { InsightsScreen } from "./insights/insights_screen";
-import { SelfCareScreen } from "./self_care/self_care_screen";
-import { SettingsScreen } from "./settings/settings_screen";
+import { TAB_PARTS, tabScreen } from "./tab_screens";
+import { loadLaterParts, settingsPage } from "./later_parts";
+import { lazyScreen } from "./lazy_screen";
+import { whenIdle } from "./when_idle";
 import { useRootOperations, useRootState } from "./root_context";
 import styles from "./main_shell.module.css";
+
+const SettingsScreen = lazyScreen(settingsPage, (m) => m.SettingsScreen);
 
 export interface MainShellProps {
   state: AppState;
@@ -35,15 +35,20 @@ export interface MainShellProps {
 /** The floating bar's top edge above the page bottom, plus a gap: where snack bars sit on the tabs. */
 const SNACK_ABOVE_BAR = 18 + 74 + 12;
 
+interface ShellFields {
+  readonly _index: number;
+  readonly _logSection: string | undefined;
+}
+
 /**
  * The one page shown once the state is loaded: the five tabs, the floating
  * bar that switches them, and the pages pushed over them (settings).
  */
 export function MainShell({ state, onChanged, seal }: MainShellProps) {
-  const [{ _index, _logSection }, setShell] = useState<{
-    _index: number;
-    _logSection: string | undefined;
-  }>({ _index: 0, _logSection: undefined });
+  const [{ _index, _logSection }, setShell] = useState<ShellFields>({
+    _index: 0,
+    _logSection: undefined,
+  });
   // While the lock check runs the overlay covers everything and the bar is gone.
   const { _authenticating, closed, sealed } = useShellLock(state, seal);
   // A new day (or a new part of it) builds the screens again, so an app left
@@ -57,50 +62,44 @@ export function MainShell({ state, onChanged, seal }: MainShellProps) {
   const [tabState, setTabState] = useState(state);
   if (pageDepth === 0 && tabState !== state) setTabState(state);
 
-  const select = useCallback((index: number) => {
-    setShell((s) => (s._index === index ? s : { ...s, _index: index }));
+  // A tab whose code has not come yet (a tap in the first moment after start)
+  // is shown once it has, and only if nothing else was asked for meanwhile.
+  const asked = useRef(0);
+  const showTab = useCallback((index: number, change: (s: ShellFields) => ShellFields) => {
+    const ticket = ++asked.current;
+    const show = () => {
+      if (asked.current === ticket) setShell(change);
+    };
+    const part = TAB_PARTS[index];
+    if (!part || part.current) show();
+    else void part().then(show, show);
   }, []);
-  const _openLogSection = useCallback((section: string) => {
-    setShell({ _index: 2, _logSection: section });
-  }, []);
-  const cancelLog = useCallback(() => {
-    setShell((s) => ({ ...s, _index: 0 }));
-  }, []);
+  const select = useCallback(
+    (index: number) => showTab(index, (s) => (s._index === index ? s : { ...s, _index: index })),
+    [showTab],
+  );
+  const _openLogSection = useCallback(
+    (section: string) => showTab(2, () => ({ _index: 2, _logSection: section })),
+    [showTab],
+  );
+  const cancelLog = useCallback(() => showTab(0, (s) => ({ ...s, _index: 0 })), [showTab]);
   const _openSettings = useCallback(async (): Promise<void> => {
+    await settingsPage().catch(() => undefined);
     await pushPage((close) => <SettingsPage close={close} />);
   }, []);
+  // Once Today is up, the rest of the app loads while the phone has nothing else to do.
+  useEffect(() => whenIdle(() => void loadLaterParts()), []);
 
   const renderTab = useCallback(
-    (index: number) => {
-      switch (index) {
-        case 0:
-          return (
-            <TodayScreen
-              state={tabState}
-              onChanged={onChanged}
-              onOpenSettings={_openSettings}
-              onOpenLogSection={_openLogSection}
-            />
-          );
-        case 1:
-          return <CalendarScreen state={tabState} />;
-        case 2:
-          return (
-            <DailyLogScreen
-              state={tabState}
-              initialSection={_logSection}
-              onChanged={onChanged}
-              onCancel={cancelLog}
-            />
-          );
-        case 3:
-          return <InsightsScreen state={tabState} onChanged={onChanged} />;
-        default:
-          return (
-            <SelfCareScreen state={tabState} onChanged={onChanged} onOpenSettings={_openSettings} />
-          );
-      }
-    },
+    (index: number) =>
+      tabScreen(index, {
+        state: tabState,
+        onChanged,
+        logSection: _logSection,
+        openSettings: _openSettings,
+        openLogSection: _openLogSection,
+        cancelLog,
+      }),
     [tabState, onChanged, _openSettings, _openLogSection, cancelLog, _logSection],
   );
 
@@ -152,11 +151,13 @@ function SettingsPage({ close }: { close: ClosePage<void> }) {
   const state = useRootState();
   const { onChanged, onClearData } = useRootOperations();
   return (
-    <SettingsScreen
-      state={state}
-      onChanged={onChanged}
-      onClearData={onClearData}
-      onClose={() => close()}
-    />
+    <Suspense fallback={null}>
+      <SettingsScreen
+        state={state}
+        onChanged={onChanged}
+        onClearData={onClearData}
+        onClose={() => close()}
+      />
+    </Suspense>
   );
 }

@@ -30,7 +30,7 @@ import {
   UNREADABLE_TEXT,
 } from "./storage_notices";
 import { showSnackBar } from "./blocks/snack_bar";
-import { discardOverlays } from "./blocks/internal";
+import { discardOverlays } from "./blocks/discard_overlays";
 import { SealedCover } from "./sealed/sealed_cover";
 import { LockAtRestContext } from "./sealed/lock_at_rest_context";
 import { RELINK_OFFER, SEALED_DAMAGED } from "./sealed/sealed_texts";

@@ -5,11 +5,4 @@ export { cardFill } from "./soft_card";
 export { closeAllSheets } from "./modal_sheet";
 export { historyStack } from "./history_stack";
 
-import { discardAllSheets } from "./modal_sheet";
-import { discardAllPages } from "./page_stack";
-
-/** Forgets every sheet and pushed page, top first, when the shell goes away (a cover takes its place). */
-export function discardOverlays(): void {
-  discardAllSheets();
-  discardAllPages();
-}
+export { discardOverlays } from "./discard_overlays";

@@ -1,7 +1,7 @@
 import type { CyclePrediction } from "../../../core/logic/cycle_prediction";
 import { trackRecordOf } from "../../../core/logic/prediction_track_record";
 import { formatShort, sameDay } from "../../../core/utils/date_utils";
-import { DateRange } from "../blocks";
+import { DateRange } from "../blocks/date_range";
 import styles from "./likely_window.module.css";
 
 /**

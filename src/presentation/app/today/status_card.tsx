@@ -1,7 +1,8 @@
 import EditCalendar from "@material-symbols/svg-400/outlined/edit_calendar.svg?react";
 import DropFilled from "@material-symbols/svg-400/rounded/water_drop-fill.svg?react";
 import type { CyclePrediction } from "../../../core/logic/cycle_prediction";
-import { DateRange, RoundIconButton } from "../blocks";
+import { DateRange } from "../blocks/date_range";
+import { RoundIconButton } from "../blocks/icon_button";
 import { CycleRing } from "../cycle_ring";
 import { LikelyWindow } from "./likely_window";
 import { TodayButton } from "./today_buttons";

@@ -1,6 +1,6 @@
 import type { ReactNode } from "react";
-import { BlockIcon } from "../blocks";
-import type { IconComponent } from "../blocks";
+import { BlockIcon } from "../blocks/icon";
+import type { IconComponent } from "../blocks/icon";
 import styles from "./today_buttons.module.css";
 
 export interface TodayButtonProps {

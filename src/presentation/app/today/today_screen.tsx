@@ -10,19 +10,18 @@ import Person from "@material-symbols/svg-400/outlined/person.svg?react";
 import { predictionFor } from "../../../core/logic/cycle_prediction";
 import { formatDate, formatShort, now } from "../../../core/utils/date_utils";
 import type { AppState } from "../../../data_model/app_state";
-import {
-  ActionPill,
-  AppScrollView,
-  DateRange,
-  HeaderBar,
-  MedicalDisclaimer,
-  MetricCard,
-  ResponsiveGrid,
-  SectionTitle,
-  SoftCard,
-} from "../blocks";
-import { _showCycleDatesSheet } from "./cycle_dates_sheet";
-import { _showPeriodStartedSheet } from "./period_started_sheet";
+// Straight from the blocks' own files: the barrel would bring every block (and
+// its styles) into the start of the app.
+import { ActionPill } from "../blocks/action_pill";
+import { AppScrollView } from "../blocks/app_scroll_view";
+import { DateRange } from "../blocks/date_range";
+import { HeaderBar } from "../blocks/header_bar";
+import { MedicalDisclaimer } from "../blocks/medical_disclaimer";
+import { MetricCard } from "../blocks/metric_card";
+import { ResponsiveGrid } from "../blocks/responsive_grid";
+import { SectionTitle } from "../blocks/section_title";
+import { SoftCard } from "../blocks/soft_card";
+import { cycleDatesSheet, periodStartedSheet } from "../later_parts";
 import { StatusCard } from "./status_card";
 import { greetingTitle, symptomsCaption, symptomsValue } from "./today_figures";
 import styles from "./today_screen.module.css";
@@ -68,8 +67,12 @@ export function TodayScreen({
         />
         <StatusCard
           prediction={prediction}
-          onUpdateCycleDates={() => void _showCycleDatesSheet(onChanged)}
-          onPeriodStarted={() => void _showPeriodStartedSheet(prediction, onChanged)}
+          onUpdateCycleDates={() =>
+            void cycleDatesSheet().then((m) => m._showCycleDatesSheet(onChanged))
+          }
+          onPeriodStarted={() =>
+            void periodStartedSheet().then((m) => m._showPeriodStartedSheet(prediction, onChanged))
+          }
         />
         <ResponsiveGrid>
           <MetricCard

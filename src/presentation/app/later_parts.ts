@@ -1,0 +1,59 @@
+/**
+ * The parts of the app that Today's first frame does not need: the other tabs,
+ * the settings page and the sheets. Each loads on first use, or before that
+ * while the phone is idle after start; both ways share one import. The
+ * offline service worker holds every file, so a first use without a network
+ * still finds them.
+ */
+/** Loads a module on first call; `current` holds it once it has come. */
+export interface LaterPart<T> {
+  (): Promise<T>;
+  readonly current: T | null;
+}
+
+function once<T>(load: () => Promise<T>): LaterPart<T> {
+  let loading: Promise<T> | null = null;
+  const part = Object.assign(
+    () =>
+      (loading ??= load().then(
+        (module) => {
+          part.current = module;
+          return module;
+        },
+        (error: unknown) => {
+          // A failed load (a file the server no longer has) may be tried again later.
+          loading = null;
+          throw error;
+        },
+      )),
+    { current: null as T | null },
+  );
+  return part;
+}
+
+export const calendarTab = once(() => import("./calendar/calendar_screen"));
+export const dailyLogTab = once(() => import("./daily_log/daily_log_screen"));
+export const insightsTab = once(() => import("./insights/insights_screen"));
+export const selfCareTab = once(() => import("./self_care/self_care_screen"));
+export const settingsPage = once(() => import("./settings/settings_screen"));
+export const cycleDatesSheet = once(() => import("./today/cycle_dates_sheet"));
+export const periodStartedSheet = once(() => import("./today/period_started_sheet"));
+
+/** Loads every later part, one after another so that no long task builds up. */
+export async function loadLaterParts(): Promise<void> {
+  for (const part of [
+    calendarTab,
+    dailyLogTab,
+    insightsTab,
+    selfCareTab,
+    cycleDatesSheet,
+    periodStartedSheet,
+    settingsPage,
+  ]) {
+    try {
+      await part();
+    } catch {
+      // Loaded again on first use.
+    }
+  }
+}
