@@ -35,11 +35,51 @@ function contentSecurityPolicy(): Plugin {
   };
 }
 
+/**
+ * The type's one file for the Latin letters (one variable font holds every
+ * weight used) is asked for with the page, not once the styles that name it
+ * have come, so it is there, or nearly, when the first frame with text is drawn.
+ */
+function preloadFont(): Plugin {
+  return {
+    name: "orvella-preload-font",
+    apply: "build",
+    transformIndexHtml: {
+      order: "post",
+      handler(_html, ctx) {
+        const font = Object.keys(ctx.bundle ?? {}).find((name) =>
+          /nunito-latin-wght-normal-[\w-]+\.woff2$/.test(name),
+        );
+        if (!font) throw new Error("the Latin font file was not built");
+        return [
+          {
+            tag: "link",
+            attrs: {
+              rel: "preload",
+              href: `./${font}`,
+              as: "font",
+              type: "font/woff2",
+              crossorigin: "",
+            },
+            injectTo: "head",
+          },
+        ];
+      },
+    },
+  };
+}
+
 // The built page must make no request but to its own files, so every asset is
 // bundled and nothing is inlined as script (the CSP forbids inline script).
 export default defineConfig({
   base: "./",
-  plugins: [react(), svgr({ include: "**/*.svg?react" }), contentSecurityPolicy(), serviceWorker()],
+  plugins: [
+    react(),
+    svgr({ include: "**/*.svg?react" }),
+    contentSecurityPolicy(),
+    preloadFont(),
+    serviceWorker(),
+  ],
   build: {
     target: "es2022",
     assetsInlineLimit: 0,

@@ -27,6 +27,10 @@ if (insideNativePackage()) {
   installWebHost();
 }
 
+// The type's file is unpacked while her document is read, not in the middle of
+// laying out the first frame that has text.
+void document.fonts?.load('700 1em "Nunito Variable"').catch(() => undefined);
+
 createRoot(document.getElementById("root")!).render(
   <StrictMode>
     <QuenbyApp />
