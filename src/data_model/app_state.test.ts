@@ -397,6 +397,56 @@ describe("writing long lists from remembered chunks", () => {
   });
 });
 
+describe("making the long lists' texts ahead of the first save", () => {
+  const longState = () => {
+    const t = today();
+    return readDocument(
+      AppState.sample()
+        .copyWith({
+          logs: Array.from(
+            { length: 200 },
+            (_, i) =>
+              new DailyLogEntry({
+                date: addDays(t, i - 200),
+                log: new DailyLog({ notes: `n${i}` }),
+              }),
+          ),
+        })
+        .toJsonText(),
+    )!;
+  };
+
+  it("leaves nothing of the lists to write at the first save, and the same text", () => {
+    const prepared = longState();
+    const step = prepared.textPreparer();
+    let steps = 1;
+    while (step()) steps++;
+    // One step per chunk of records, for each list that has any.
+    const chunks = (n: number) => Math.ceil(n / 64);
+    expect(steps).toBe(
+      chunks(prepared.history.length) +
+        chunks(prepared.logs.length) +
+        chunks(prepared.reminders.length),
+    );
+    expect(step()).toBe(false);
+
+    const entryWrites = vi.spyOn(DailyLogEntry.prototype, "toJsonText");
+    const text = prepared.saveLogFor(today(), new DailyLog({ notes: "today" })).toJsonText();
+    // Only the last chunk, where today's log went, is written again.
+    expect(entryWrites.mock.calls.length).toBeLessThanOrEqual(64);
+    const cold = longState().saveLogFor(today(), new DailyLog({ notes: "today" }));
+    entryWrites.mockClear();
+    expect(cold.toJsonText()).toBe(text);
+    expect(entryWrites.mock.calls.length).toBe(cold.logs.length);
+    entryWrites.mockRestore();
+  });
+
+  it("is done at once for a state without lists", () => {
+    const bare = AppState.sample().copyWith({ history: [], logs: [], reminders: [] });
+    expect(bare.textPreparer()()).toBe(false);
+  });
+});
+
 describe("the day of the last backup", () => {
   it("is written after the reminders only once there is one, and read back as a day", () => {
     const never = AppState.sample();

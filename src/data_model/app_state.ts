@@ -8,7 +8,7 @@
 import { addDays, compareDates, dateOnly, now, sameDay } from "../core/utils/date_utils";
 import type { JsonObject } from "./document_reading";
 import { readAppState } from "./document_reading";
-import { APP_STATE_KEYS, plainOf, textOf } from "./document_writing";
+import { APP_STATE_KEYS, plainOf, textOf, textPreparer } from "./document_writing";
 import type { Changes, ThemeMode } from "./records";
 import { CycleRecord, DailyLog, DailyLogEntry, given, ReminderItem } from "./records";
 
@@ -251,6 +251,14 @@ export class AppState implements Readonly<AppStateFields> {
    */
   toJsonText(): string {
     return textOf(this, APP_STATE_KEYS);
+  }
+
+  /**
+   * Makes the texts of the long lists ahead of the first save, a small piece
+   * per call of the step it gives; the step says whether there is more.
+   */
+  textPreparer(): () => boolean {
+    return textPreparer(this, APP_STATE_KEYS);
   }
 
   /**

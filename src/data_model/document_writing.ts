@@ -195,3 +195,33 @@ function chunkedText(values: ReadonlyArray<Written>): string {
   }
   return `[${parts.join(",")}]`;
 }
+
+/**
+ * Makes and keeps the texts of `value`'s long lists one chunk per call, so
+ * that the first save after her document is read reuses them like any later
+ * one instead of writing every record on her first tap. The lists' joined
+ * texts are left to that save (a join of a few hundred pieces), so the heap
+ * holds one copy of the text until then. The step says whether there is more.
+ */
+export function textPreparer<R>(value: R, keys: Keys<R>): () => boolean {
+  const lists: Array<ReadonlyArray<Written>> = [];
+  for (const k of keys) {
+    const v = k.value(value);
+    if (k.form === records && (v as ReadonlyArray<Written>).length > 0) {
+      lists.push(v as ReadonlyArray<Written>);
+    }
+  }
+  let list = 0;
+  let start = 0;
+  return () => {
+    const values = lists[list];
+    if (values === undefined) return false;
+    chunkText(values, start, Math.min(start + CHUNK, values.length));
+    start += CHUNK;
+    if (start >= values.length) {
+      list += 1;
+      start = 0;
+    }
+    return list < lists.length;
+  };
+}

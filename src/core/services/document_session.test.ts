@@ -1,6 +1,7 @@
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { DocumentSession } from "./document_session";
-import { AppState } from "../../data_model/app_state";
+import { AppState, DailyLog, DailyLogEntry } from "../../data_model/app_state";
+import { addDays, dateOnly, now } from "../utils/date_utils";
 import { MemoryHost, STORAGE_CHANNEL } from "../../host/memory/memory_host";
 
 let host: MemoryHost;
@@ -55,6 +56,38 @@ describe("reading the stored document", () => {
     host.document = "{oops";
     host.fail(STORAGE_CHANNEL, "keepAside", { kind: "error" });
     expect(await new DocumentSession({ sleep: noWait }).open()).toEqual({ kind: "failed" });
+  });
+});
+
+describe("the text of a document just read", () => {
+  it("is made again in idle slices that keep a margin, so the first write reuses it", async () => {
+    const t = dateOnly(now());
+    const logs = Array.from(
+      { length: 300 },
+      (_, i) =>
+        new DailyLogEntry({ date: addDays(t, i - 301), log: new DailyLog({ notes: `${i}` }) }),
+    );
+    host.document = ada.copyWith({ logs }).toJsonText();
+    const slices: Array<(timeLeft: () => number) => void> = [];
+    const session = new DocumentSession({ sleep: noWait, idle: (work) => slices.push(work) });
+    const result = await session.open();
+    if (result.kind !== "loaded") throw new Error(`read ${result.kind}`);
+    expect(slices).toHaveLength(1);
+
+    // An idle period too short for the margin does nothing and asks for the next one.
+    slices.shift()!(() => 1);
+    expect(slices).toHaveLength(1);
+    let left = 0;
+    while (slices.length > 0) slices.shift()!(() => (left = left > 0 ? left - 1 : 3));
+    const entryWrites = vi.spyOn(DailyLogEntry.prototype, "toJsonText");
+    try {
+      const next = result.state.saveLogFor(t, new DailyLog({ notes: "today" }));
+      expect(await session.write(next)).toBe("saved");
+      expect(entryWrites.mock.calls.length).toBeLessThanOrEqual(64);
+      expect(host.document).toBe(next.toJsonText());
+    } finally {
+      entryWrites.mockRestore();
+    }
   });
 });
 

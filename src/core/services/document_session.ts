@@ -53,14 +53,45 @@ function newWriterName(): string {
   return `w-${Date.now().toString(36)}-${Math.random().toString(36).slice(2)}`;
 }
 
+/** Runs `work` when the page is idle, with the time left in that idle period. */
+export type IdleRunner = (work: (timeLeft: () => number) => void) => void;
+
+function browserIdle(): IdleRunner | null {
+  if (typeof requestIdleCallback !== "function") return null;
+  return (work) => requestIdleCallback((deadline) => work(() => deadline.timeRemaining()));
+}
+
+/** Idle time kept back in each slice, so a tap that comes meanwhile is not kept waiting. */
+const IDLE_MARGIN_MS = 2;
+
 export class DocumentSession implements LockAtRest {
   readonly writer = newWriterName();
   private base = 0;
   private readonly channel = new ContractChannel<StorageMethods>(STORAGE_CHANNEL_NAME);
   private readonly sleep: (ms: number) => Promise<void>;
+  private readonly idle: IdleRunner | null;
 
-  constructor(options: { sleep?: (ms: number) => Promise<void> } = {}) {
+  constructor(options: { sleep?: (ms: number) => Promise<void>; idle?: IdleRunner | null } = {}) {
     this.sleep = options.sleep ?? ((ms) => new Promise((r) => setTimeout(r, ms)));
+    this.idle = options.idle === undefined ? browserIdle() : options.idle;
+  }
+
+  /**
+   * The text of a document just read is made again while the page is idle, a
+   * piece at a time: otherwise her first change after opening the app would
+   * write every list of twenty years from scratch while she waits for the frame.
+   */
+  private prepareText(state: AppState): void {
+    const idle = this.idle;
+    if (!idle) return;
+    const step = state.textPreparer();
+    const slice = (timeLeft: () => number) => {
+      while (timeLeft() > IDLE_MARGIN_MS) {
+        if (!step()) return;
+      }
+      idle(slice);
+    };
+    idle(slice);
   }
 
   private call<M extends StorageMethod>(
@@ -100,7 +131,10 @@ export class DocumentSession implements LockAtRest {
         const sealed = (answer as { form?: unknown }).form === "sealed";
         if (text === null || text === "") return { kind: "absent", sealed };
         const state = readDocument(text);
-        if (state) return { kind: "loaded", state, sealed };
+        if (state) {
+          this.prepareText(state);
+          return { kind: "loaded", state, sealed };
+        }
         // Kept where no write reaches it before anything can replace it.
         await this.call("keepAside", { text });
         return { kind: "unreadable", text };
