@@ -1,4 +1,4 @@
-import { Fragment } from "react";
+import { Fragment, useMemo } from "react";
 import { CYCLE_LENGTH_BOUNDS, PERIOD_LENGTH_BOUNDS } from "../../data_model/bounds";
 import { SliderPanel } from "./blocks";
 
@@ -22,18 +22,27 @@ export function CycleLengthSliders({
   /** Wraps each slider, for pages that space their rows one by one. */
   itemClassName?: string;
 }) {
+  // The same two functions while `onChanged` stays, so a step of one slider
+  // does not draw the other again.
+  const changes = useMemo(
+    () => ({
+      cycle: (v: number) => onChanged({ cycleLength: v }),
+      period: (v: number) => onChanged({ periodLength: v }),
+    }),
+    [onChanged],
+  );
   const sliders = [
     {
       title: "Usual cycle length",
       value: lengths.cycleLength,
       bounds: CYCLE_LENGTH_BOUNDS,
-      change: (v: number) => onChanged({ cycleLength: v }),
+      change: changes.cycle,
     },
     {
       title: "Usual period length",
       value: lengths.periodLength,
       bounds: PERIOD_LENGTH_BOUNDS,
-      change: (v: number) => onChanged({ periodLength: v }),
+      change: changes.period,
     },
   ];
   return (

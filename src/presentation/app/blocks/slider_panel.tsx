@@ -1,3 +1,4 @@
+import { memo } from "react";
 import { SoftCard } from "./soft_card";
 import { WholeSlider } from "./whole_slider";
 import styles from "./slider_panel.module.css";
@@ -14,7 +15,14 @@ export interface SliderPanelProps {
 }
 
 /** A titled card with a slider over whole numbers from `min` to `max`, and its value on the right. */
-export function SliderPanel({ title, value, min, max, unit, onChanged }: SliderPanelProps) {
+export const SliderPanel = memo(function SliderPanel({
+  title,
+  value,
+  min,
+  max,
+  unit,
+  onChanged,
+}: SliderPanelProps) {
   const valueText = `${value} ${unit}`;
   return (
     <SoftCard padding={18}>
@@ -34,4 +42,4 @@ export function SliderPanel({ title, value, min, max, unit, onChanged }: SliderP
       </div>
     </SoftCard>
   );
-}
+});
