@@ -35,6 +35,7 @@ import { SealedCover } from "./sealed/sealed_cover";
 import { LockAtRestContext } from "./sealed/lock_at_rest_context";
 import { RELINK_OFFER, SEALED_DAMAGED } from "./sealed/sealed_texts";
 import { useRootSeal } from "./sealed/use_root_seal";
+import { useStreamRedraw } from "./stream_redraw";
 
 type AnyRepository = AppStateRepository | GuardedStateRepository;
 
@@ -276,11 +277,18 @@ export function OrvellaRoot({ repository }: { repository?: AnyRepository | undef
     [_loadState],
   );
 
+  const redraw = useStreamRedraw(
+    useCallback(() => {
+      const shown = stateRef.current;
+      setView((v) => (v.state === shown ? v : { ...v, state: shown }));
+    }, []),
+  );
+
   const _update = useCallback(
     (next: AppState, options?: ChangeOptions) => {
       const previous = stateRef.current;
       stateRef.current = next;
-      setView((v) => ({ ...v, state: next }));
+      redraw(options?.continuous === true);
       orvellaThemeMode().value = next.themeMode;
       if (previous.privacyLockEnabled !== next.privacyLockEnabled) {
         void followSecureWindow(next.privacyLockEnabled);
@@ -290,7 +298,7 @@ export function OrvellaRoot({ repository }: { repository?: AnyRepository | undef
         _syncRemindersSilently(next);
       }
     },
-    [persist],
+    [persist, redraw],
   );
 
   const _clearData = useCallback(async (): Promise<AppState> => {

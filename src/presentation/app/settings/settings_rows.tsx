@@ -1,4 +1,4 @@
-import { useRef } from "react";
+import { useCallback, useMemo, useRef, useSyncExternalStore } from "react";
 import PersonIcon from "@material-symbols/svg-400/rounded/person.svg?react";
 import EventAvailableIcon from "@material-symbols/svg-400/rounded/event_available.svg?react";
 import DarkModeIcon from "@material-symbols/svg-400/outlined/dark_mode.svg?react";
@@ -14,6 +14,7 @@ import DeleteIcon from "@material-symbols/svg-400/outlined/delete.svg?react";
 import RestoreIcon from "@material-symbols/svg-400/outlined/settings_backup_restore.svg?react";
 import UndoIcon from "@material-symbols/svg-400/outlined/undo.svg?react";
 import type { AppState, AppStateChanges } from "../../../data_model/app_state";
+import type { ValueNotifier } from "../value_notifier";
 import { SettingsAction, SwitchTileCard } from "../blocks";
 import { CycleLengthSliders } from "../cycle_length_sliders";
 import { _showMessageSheet } from "../blocks/internal";
@@ -49,7 +50,10 @@ function lockForm(state: AppState, sealed: boolean | undefined): "off" | "sealed
 const CONTINUOUS: ChangeOptions = { continuous: true };
 
 export interface SettingsRowsProps {
+  /** What the rows show; the usual lengths are read from `current`. */
   state: AppState;
+  /** The page's copy as it is now, which the slider pair follows step by step. */
+  current: ValueNotifier<AppState>;
   checkingLock: boolean;
   /** Her document is sealed by the lock (not only covered). */
   lockSealed?: boolean;
@@ -84,11 +88,7 @@ export function SettingsRows(props: SettingsRowsProps) {
         onTap={props.onEditName}
       />
       <LastPeriodRow lastPeriodStart={state.lastPeriodStart} onChange={onChange} />
-      <CycleLengthSliders
-        lengths={state}
-        onChanged={(changes) => onChange(changes, CONTINUOUS)}
-        itemClassName={styles.gap14}
-      />
+      <LiveCycleLengths current={props.current} onChange={onChange} />
       <div className={styles.gap14}>
         <SwitchTileCard
           icon={dark ? DarkModeIcon : LightModeIcon}
@@ -175,6 +175,26 @@ export function SettingsRows(props: SettingsRowsProps) {
         />
       </div>
     </>
+  );
+}
+
+/** The slider pair, drawn again for a step of its own and for nothing else on the page. */
+function LiveCycleLengths({
+  current,
+  onChange,
+}: {
+  current: ValueNotifier<AppState>;
+  onChange: SettingsRowsProps["onChange"];
+}) {
+  const cycleLength = useSyncExternalStore(current.subscribe, () => current.value.cycleLength);
+  const periodLength = useSyncExternalStore(current.subscribe, () => current.value.periodLength);
+  const lengths = useMemo(() => ({ cycleLength, periodLength }), [cycleLength, periodLength]);
+  const onChanged = useCallback(
+    (changes: AppStateChanges) => onChange(changes, CONTINUOUS),
+    [onChange],
+  );
+  return (
+    <CycleLengthSliders lengths={lengths} onChanged={onChanged} itemClassName={styles.gap14} />
   );
 }
 

@@ -12,6 +12,7 @@ import { closeAllSheets } from "../blocks/internal";
 import { SettingsScreen } from "./settings_screen";
 import { dateFieldValue, lastPeriodRange } from "./last_period_range";
 import { DISCREET_MESSAGE } from "../../../core/services/device_services";
+import { STREAM_PAUSE_MS } from "../stream_redraw";
 
 let host: MemoryHost;
 
@@ -116,6 +117,38 @@ describe("SettingsScreen rows", () => {
     for (let v = 22; v <= 45; v++) fireEvent.change(slider, { target: { value: String(v) } });
     expect(handed.map((s) => s.cycleLength)).toEqual(Array.from({ length: 24 }, (_, i) => 22 + i));
     expect(screen.getByText("45 days")).toBeInTheDocument();
+  });
+
+  it("a change after slider steps carries their length, and leaving mid-stream ends it", () => {
+    vi.useFakeTimers({ toFake: ["Date"] });
+    const { handed, onChanged, view } = open(AppState.sample().copyWith({ cycleLength: 21 }));
+    const slider = screen.getByRole("slider", { name: "Usual cycle length" });
+    for (let v = 22; v <= 25; v++) fireEvent.change(slider, { target: { value: String(v) } });
+    expect(onChanged).toHaveBeenLastCalledWith(handed.at(-1), { continuous: true });
+    expect(screen.getByText("25 days")).toBeInTheDocument();
+    fireEvent.click(screen.getByRole("switch", { name: "Dark theme" }));
+    expect([handed.at(-1)!.themeMode, handed.at(-1)!.cycleLength]).toEqual(["dark", 25]);
+    expect(screen.getByText("25 days")).toBeInTheDocument();
+
+    fireEvent.change(slider, { target: { value: "27" } });
+    const calls = onChanged.mock.calls.length;
+    const last = handed.at(-1)!;
+    view.unmount();
+    // Leaving right after a step hands its state on again as a change of its own.
+    expect(onChanged.mock.calls.length).toBe(calls + 1);
+    expect(onChanged.mock.calls.at(-1)).toEqual([last]);
+  });
+
+  it("leaving long after the last slider step hands nothing more on", () => {
+    vi.useFakeTimers({ toFake: ["Date"] });
+    const { onChanged, view } = open(AppState.sample().copyWith({ cycleLength: 21 }));
+    fireEvent.change(screen.getByRole("slider", { name: "Usual cycle length" }), {
+      target: { value: "30" },
+    });
+    vi.advanceTimersByTime(STREAM_PAUSE_MS + 1);
+    const calls = onChanged.mock.calls.length;
+    view.unmount();
+    expect(onChanged.mock.calls.length).toBe(calls);
   });
 
   it("the dark theme switch stores dark, then light, and swaps its subtitle", () => {

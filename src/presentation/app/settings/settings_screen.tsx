@@ -18,6 +18,7 @@ import { useTransfer } from "./use_transfer";
 import { useAppLockToggle } from "./app_lock_toggle";
 import { DATA_RESET_SHEET, REMINDER_REFRESH_FAILED_SNACK } from "./settings_texts";
 import type { ChangeOptions } from "../save_status";
+import { STREAM_PAUSE_MS } from "../stream_redraw";
 import styles from "./settings_screen.module.css";
 
 export interface SettingsScreenProps {
@@ -48,24 +49,46 @@ export function SettingsScreen({
   // The page's own copy of the state. It is read when a wait ends too (her
   // phone lock, the name dialog), so it lives in a notifier, not in a closure.
   const [copy] = useState(() => new ValueNotifier(opened));
-  const state = useValue(copy);
+  // What the page draws: the copy as of its last change that was not a slider
+  // step. The slider pair draws each step from the copy itself, so a step
+  // redraws the pair, not every row of the page.
+  const [drawn] = useState(() => new ValueNotifier(opened));
+  const state = useValue(drawn);
   const [nameDialog, setNameDialog] = useState<OpenNameDialog | null>(null);
   // Whether the page is still shown when an answer comes.
   const shown = useRef(false);
 
+  // When the last slider step was handed on, while the shell under the page
+  // may still be waiting for the stream to pause before it is redrawn.
+  const streamedAt = useRef<number | null>(null);
+  const handOn = useRef(rootChanged);
+  useEffect(() => {
+    handOn.current = rootChanged;
+  }, [rootChanged]);
+
   useEffect(() => {
     shown.current = true;
+    const stream = streamedAt;
+    const root = handOn;
     return () => {
       shown.current = false;
+      // Leaving ends the stream: the shell she comes back to is drawn with the last step.
+      const at = stream.current;
+      if (at !== null && Date.now() - at < STREAM_PAUSE_MS) root.current(copy.value);
     };
-  }, []);
+  }, [copy]);
 
   const onChanged = useCallback(
     (next: AppState, options?: ChangeOptions) => {
-      if (shown.current) copy.replace(next);
+      const continuous = options?.continuous === true;
+      if (shown.current) {
+        copy.replace(next);
+        if (!continuous) drawn.replace(next);
+      }
+      streamedAt.current = continuous ? Date.now() : null;
       rootChanged(next, options);
     },
-    [copy, rootChanged],
+    [copy, drawn, rootChanged],
   );
 
   const _editName = useCallback(async () => {
@@ -115,8 +138,9 @@ export function SettingsScreen({
     onUndoAvailable(false);
     if (!shown.current) return;
     copy.replace(fresh);
+    drawn.replace(fresh);
     _showMessageSheet(DATA_RESET_SHEET.title, DATA_RESET_SHEET.message);
-  }, [copy, onClearData, onUndoAvailable]);
+  }, [copy, drawn, onClearData, onUndoAvailable]);
 
   return (
     <SoftScaffold>
@@ -125,6 +149,7 @@ export function SettingsScreen({
         <AppScrollView topPadding={6}>
           <SettingsRows
             state={state}
+            current={copy}
             checkingLock={_checkingLock}
             lockSealed={appLock.sealed}
             onNewRecoveryCode={appLock.newCode}
