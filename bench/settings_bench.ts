@@ -61,7 +61,7 @@ export default function run(): Promise<void> {
       percentile(settings, 0.95),
       "bare range input",
       percentile(bare, 0.95),
-      3,
+      2,
     );
     console.log(
       `  medians: settings ${medianOf(settings).toFixed(2)} ms, bare ${medianOf(bare).toFixed(2)} ms`,
@@ -72,7 +72,7 @@ export default function run(): Promise<void> {
       percentile(sample, 0.95),
       "bare range input",
       percentile(bare, 0.95),
-      3,
+      2,
     );
   });
 }
