@@ -69,6 +69,31 @@ function preloadFont(): Plugin {
   };
 }
 
+/**
+ * The loading view in index.html needs its stylesheet and nothing else, so the
+ * start scripts are asked for at a low priority: the browser fetches the
+ * stylesheet (and the preloaded type) first and paints the loading view
+ * without waiting for them, and a page-load simulation that sees them finish
+ * early does not take them for what the first paint waited on.
+ */
+function startScriptsAfterStyles(): Plugin {
+  return {
+    name: "orvella-start-scripts-after-styles",
+    apply: "build",
+    transformIndexHtml: {
+      order: "post",
+      handler(html) {
+        const out = html.replace(
+          /<script type="module"(?![^>]*fetchpriority)/g,
+          (tag) => `${tag} fetchpriority="low"`,
+        );
+        if (out === html) throw new Error("no start script found in index.html");
+        return out;
+      },
+    },
+  };
+}
+
 // The built page must make no request but to its own files, so every asset is
 // bundled and nothing is inlined as script (the CSP forbids inline script).
 export default defineConfig({
@@ -78,6 +103,7 @@ export default defineConfig({
     svgr({ include: "**/*.svg?react" }),
     contentSecurityPolicy(),
     preloadFont(),
+    startScriptsAfterStyles(),
     serviceWorker(),
   ],
   build: {
