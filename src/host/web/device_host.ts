@@ -29,11 +29,14 @@ import {
 } from "./service_worker_registration";
 import type { DeviceMethod } from "../../core/platform/device_contract";
 import { DEVICE_CHANNEL_NAME } from "../../core/platform/device_contract";
+import { afterFirstScreen } from "../../core/platform/first_screen";
 
 export const DEVICE_CHANNEL = DEVICE_CHANNEL_NAME;
 const LONGEST_WAIT_MS = 60_000;
 /** How long to wait for the worker to become active before showing without it. */
 const WORKER_WAIT_MS = 10_000;
+/** The longest the worker's registration waits for the first screen. */
+const WORKER_HOLD_MS = 10_000;
 const ICON = "icons/icon-192.png";
 
 function badArgument(method: string, what: string): PlatformException {
@@ -75,6 +78,22 @@ export function readReminderPayload(argument: ChannelValue): Omit<StoredSchedule
   return { enabled, hideSensitive, reminders: list };
 }
 
+/**
+ * The worker fetches every file of the app when it installs; that waits until
+ * her first screen is out and the page is idle, so it takes no bandwidth or
+ * time from the start.
+ */
+function afterStart(): Promise<void> {
+  return afterFirstScreen(WORKER_HOLD_MS).then(
+    () =>
+      new Promise<void>((resolve) => {
+        if (typeof requestIdleCallback === "function") {
+          requestIdleCallback(() => resolve(), { timeout: 1000 });
+        } else setTimeout(resolve, 200);
+      }),
+  );
+}
+
 export interface WebDeviceHostOptions {
   readonly factory?: IDBFactory;
   readonly registration?: Promise<ServiceWorkerRegistration | null>;
@@ -95,7 +114,7 @@ export class WebDeviceHost {
     const factory = options.factory ?? indexedDB;
     this.store = new ReminderScheduleStore(factory);
     this.unlocker = options.unlock ?? new WebUnlock(factory);
-    this.registration = options.registration ?? registerServiceWorker();
+    this.registration = options.registration ?? afterStart().then(registerServiceWorker);
   }
 
   install(): this {

@@ -1,4 +1,12 @@
-import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from "react";
+import {
+  startTransition,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+} from "react";
 import { AppState } from "../../data_model/app_state";
 import { LocalAppStateRepository } from "../../repository/local_app_state_repository";
 import { guardedRepository } from "../../repository/app_state_repository";
@@ -10,6 +18,7 @@ import type { SaveOutcome } from "../../core/services/document_session";
 import { DeviceServices } from "../../core/services/device_services";
 import { FileServices } from "../../core/services/file_services";
 import { now, toLocalIsoString } from "../../core/utils/date_utils";
+import { markFirstScreenShown } from "../../core/platform/first_screen";
 import { MainShell } from "./main_shell";
 import { LoadingView } from "./loading_view";
 import { AppTheme } from "../../core/theme/app_theme";
@@ -197,16 +206,20 @@ export function OrvellaRoot({ repository }: { repository?: AnyRepository | undef
       const writer = claim === "granted";
       stateRef.current = s;
       live.current.writable = writer;
-      setView({
-        state: s,
-        phase: writer ? "ready" : "elsewhere",
-        unreadable: result.kind === "unreadable" ? result.text : null,
-        problem: null,
-        sealed,
-        startOpen: opened.startOpen === true,
-        held: false,
-        relink: opened.relink === true,
-      });
+      // The shell is built in slices with the browser free between them, the
+      // loading view turning meanwhile, so building it is no long task.
+      startTransition(() =>
+        setView({
+          state: s,
+          phase: writer ? "ready" : "elsewhere",
+          unreadable: result.kind === "unreadable" ? result.text : null,
+          problem: null,
+          sealed,
+          startOpen: opened.startOpen === true,
+          held: false,
+          relink: opened.relink === true,
+        }),
+      );
       live.current.problem = null;
       orvellaThemeMode().value = s.themeMode;
       void followSecureWindow(s.privacyLockEnabled);
@@ -258,6 +271,11 @@ export function OrvellaRoot({ repository }: { repository?: AnyRepository | undef
     theme: useCallback(() => (stateRef.current.themeMode === "dark" ? "dark" : "light"), []),
     mounted: useCallback(() => live.current.mounted, []),
   });
+
+  // Whatever the first screen is, once it is out the host may do what it held back.
+  useEffect(() => {
+    if (view.phase !== "loading") markFirstScreenShown();
+  }, [view.phase]);
 
   useEffect(() => {
     const l = live.current;
