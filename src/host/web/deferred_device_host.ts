@@ -8,7 +8,7 @@
 import { setChannelHandler } from "../../core/platform/method_channel";
 import { DEVICE_CHANNEL_NAME } from "../../core/platform/device_contract";
 import type { WebDeviceHost } from "./device_host";
-import type { WebUnlock } from "./web_unlock";
+import type { LockCheck } from "./lock_check";
 
 /** Resolves once the frame being drawn is out, or soon in a page that draws none (hidden). */
 function afterFrame(): Promise<void> {
@@ -24,7 +24,7 @@ function afterFrame(): Promise<void> {
 }
 
 /** `unlock` is the lock check the storage side shares, which opens the seal. */
-export function installDeferredDeviceHost(unlock: WebUnlock): void {
+export function installDeferredDeviceHost(unlock: LockCheck): void {
   let host: Promise<WebDeviceHost> | null = null;
   const load = () =>
     (host ??= afterFrame()

@@ -21,6 +21,7 @@ import {
 } from "./reminder_schedule";
 import type { ScheduledReminder, StoredSchedule } from "./reminder_schedule";
 import { WebUnlock } from "./web_unlock";
+import type { LockCheck } from "./lock_check";
 import { readSaveFileArgument, saveFile } from "./file_save";
 import {
   registerServiceWorker,
@@ -98,12 +99,12 @@ export interface WebDeviceHostOptions {
   readonly factory?: IDBFactory;
   readonly registration?: Promise<ServiceWorkerRegistration | null>;
   /** The lock check, shared with the storage side that it opens the seal for. */
-  readonly unlock?: WebUnlock;
+  readonly unlock?: LockCheck;
 }
 
 export class WebDeviceHost {
   private readonly store: ReminderScheduleStore;
-  private readonly unlocker: WebUnlock;
+  private readonly unlocker: LockCheck;
   private readonly registration: Promise<ServiceWorkerRegistration | null>;
   private schedule: StoredSchedule = EMPTY_SCHEDULE;
   private timer: ReturnType<typeof setTimeout> | null = null;

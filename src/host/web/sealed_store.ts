@@ -40,7 +40,7 @@ import {
   storedSeal,
 } from "./web_store_names";
 import type { KeptEntry } from "./web_store_names";
-import type { WebUnlock } from "./web_unlock";
+import type { LockCheck } from "./lock_check";
 
 export interface WebSealHost {
   db(): Promise<IDBDatabase>;
@@ -53,7 +53,7 @@ export class WebSeal {
   constructor(
     private readonly host: WebSealHost,
     readonly vault: SealVault,
-    private readonly unlock: WebUnlock,
+    private readonly unlock: LockCheck,
   ) {}
 
   /** Opens the seal with the secret the phone's lock released; false when it is not the one. */

@@ -54,7 +54,8 @@ import type { WebSeal } from "./sealed_store";
 import { SealVault, damagedError, isSealedBytes } from "../seal/seal_vault";
 import type { SealedBytes } from "../seal/seal_cipher";
 import { asSealRecord } from "../seal/seal_record";
-import { WebUnlock } from "./web_unlock";
+import { DeferredUnlock } from "./lock_check";
+import type { LockCheck } from "./lock_check";
 
 export { DOCUMENT_KEY, DOCUMENT_STORE, KEPT_STORE, REVISION_KEY, SEAL_KEY, SNAPSHOT_KEY };
 export const DB_NAME = "orvella";
@@ -122,7 +123,7 @@ export class WebStorageHost {
   private writerLock: WriterLock | null = null;
   readonly vault: SealVault;
   private sealSteps: Promise<WebSeal> | null = null;
-  private readonly unlock: WebUnlock;
+  private readonly unlock: LockCheck;
 
   constructor(
     options: {
@@ -130,14 +131,14 @@ export class WebStorageHost {
       sleep?: (ms: number) => Promise<void>;
       burstPauseMs?: number;
       /** The lock check that opens the seal; shared with the device channel's "unlock". */
-      unlock?: WebUnlock;
+      unlock?: LockCheck;
     } = {},
   ) {
     this.burstPauseMs = options.burstPauseMs ?? 0;
     this.factory = options.factory ?? indexedDB;
     this.connection = new LazyConnection(() => openDatabase(this.factory));
     this.sleep = options.sleep ?? ((ms) => new Promise((r) => setTimeout(r, ms)));
-    this.unlock = options.unlock ?? new WebUnlock(this.factory);
+    this.unlock = options.unlock ?? new DeferredUnlock(this.factory);
     this.vault = this.unlock.vault ?? new SealVault();
     this.vault.lookUp = () => this.sealRecordOnly();
     this.unlock.openSeal = async (record, secret) =>

@@ -1,6 +1,6 @@
 /**
  * The parts of the app that Today's first frame does not need: the other tabs,
- * the settings page and the sheets. Each loads on first use, or before that
+ * the settings page, the sheets and the sealed lock's cover. Each loads on first use, or before that
  * while the phone is idle after start; both ways share one import. The
  * offline service worker holds every file, so a first use without a network
  * still finds them.
@@ -38,6 +38,8 @@ export const selfCareTab = once(() => import("./self_care/self_care_screen"));
 export const settingsPage = once(() => import("./settings/settings_screen"));
 export const cycleDatesSheet = once(() => import("./today/cycle_dates_sheet"));
 export const periodStartedSheet = once(() => import("./today/period_started_sheet"));
+/** The cover of a sealed start: loaded as soon as the store answers that it is sealed. */
+export const sealedCover = once(() => import("./sealed/sealed_cover"));
 
 /** Loads every later part, one after another so that no long task builds up. */
 export async function loadLaterParts(): Promise<void> {
@@ -49,6 +51,7 @@ export async function loadLaterParts(): Promise<void> {
     cycleDatesSheet,
     periodStartedSheet,
     settingsPage,
+    sealedCover,
   ]) {
     try {
       await part();

@@ -1,4 +1,5 @@
 import {
+  Suspense,
   startTransition,
   useCallback,
   useEffect,
@@ -40,13 +41,16 @@ import {
 } from "./storage_notices";
 import { showSnackBar } from "./blocks/snack_bar";
 import { discardOverlays } from "./blocks/discard_overlays";
-import { SealedCover } from "./sealed/sealed_cover";
+import { sealedCover } from "./later_parts";
+import { lazyScreen } from "./lazy_screen";
 import { LockAtRestContext } from "./sealed/lock_at_rest_context";
 import { RELINK_OFFER, SEALED_DAMAGED } from "./sealed/sealed_texts";
 import { useRootSeal } from "./sealed/use_root_seal";
 import { useStreamRedraw } from "./stream_redraw";
 
 type AnyRepository = AppStateRepository | GuardedStateRepository;
+
+const SealedCover = lazyScreen(sealedCover, (m) => m.SealedCover);
 
 /** The application: title, language and the theme mode the whole app follows. */
 export function QuenbyApp({ repository }: { repository?: AnyRepository } = {}) {
@@ -192,8 +196,11 @@ export function OrvellaRoot({ repository }: { repository?: AnyRepository | undef
         return;
       }
       if (result.kind === "locked") {
-        // Nothing of hers is known yet but the theme the cover wears.
+        // Nothing of hers is known yet but the theme the cover wears. The
+        // cover's code comes first, so the loading view gives way to it whole.
         live.current.writable = false;
+        await sealedCover().catch(() => undefined);
+        if (!live.current.mounted) return;
         orvellaThemeMode().value = result.themeMode;
         setView((v) => ({ ...v, phase: "locked", held: false }));
         return;
@@ -271,6 +278,11 @@ export function OrvellaRoot({ repository }: { repository?: AnyRepository | undef
     theme: useCallback(() => (stateRef.current.themeMode === "dark" ? "dark" : "light"), []),
     mounted: useCallback(() => live.current.mounted, []),
   });
+
+  // A sealed document is covered again when she leaves: the cover is ready by then.
+  useEffect(() => {
+    if (view.sealed) void sealedCover().catch(() => undefined);
+  }, [view.sealed]);
 
   // Whatever the first screen is, once it is out the host may do what it held back.
   useEffect(() => {
@@ -393,15 +405,17 @@ export function OrvellaRoot({ repository }: { repository?: AnyRepository | undef
       );
     case "locked":
       return (
-        <SealedCover
-          key={view.held ? "held" : "start"}
-          askAtOnce={!view.held}
-          onUnlocked={() => seal.opened(false)}
-          onOpenedWithCode={() => seal.opened(true)}
-          openWithCode={(code) =>
-            lockAtRest()?.openWithRecoveryCode(code) ?? Promise.resolve("wrong")
-          }
-        />
+        <Suspense fallback={<LoadingView />}>
+          <SealedCover
+            key={view.held ? "held" : "start"}
+            askAtOnce={!view.held}
+            onUnlocked={() => seal.opened(false)}
+            onOpenedWithCode={() => seal.opened(true)}
+            openWithCode={(code) =>
+              lockAtRest()?.openWithRecoveryCode(code) ?? Promise.resolve("wrong")
+            }
+          />
+        </Suspense>
       );
     case "damaged":
       return (

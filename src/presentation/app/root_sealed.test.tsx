@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { act, cleanup, fireEvent, render } from "@testing-library/react";
 import { AppState } from "../../data_model/app_state";
 import { MemoryHost, STORAGE_CHANNEL } from "../../host/memory/memory_host";
@@ -17,6 +17,13 @@ vi.mock("./main_shell", () => ({
 }));
 
 const { OrvellaRoot } = await import("./root");
+const { sealedCover } = await import("./later_parts");
+
+// The cover's code comes on demand; its first load here (a module transform
+// that takes longer than the waits below) is done once, before the tests.
+beforeAll(async () => {
+  await sealedCover();
+});
 
 let host: MemoryHost;
 beforeEach(() => {

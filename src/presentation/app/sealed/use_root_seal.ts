@@ -2,7 +2,7 @@ import { useCallback, useMemo } from "react";
 import type { LockAtRest } from "../../../core/services/lock_at_rest";
 import type { ShellSeal } from "../app_lock";
 import { showSnackBar } from "../blocks/snack_bar";
-import { discardOverlays } from "../blocks/internal";
+import { discardOverlays } from "../blocks/discard_overlays";
 import type { LockAtRestView } from "./lock_at_rest_context";
 import { RELINK_DONE, RELINK_FAILED } from "./sealed_texts";
 
