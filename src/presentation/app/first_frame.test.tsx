@@ -65,6 +65,18 @@ describe("the first frame in index.html", () => {
     for (const [name, value] of declared) expect([name, value]).toEqual([name, light[name!]]);
   });
 
+  it("sets up the type out of sight: hidden from her and from screen readers", () => {
+    const page = new DOMParser().parseFromString(read("../../../index.html"), "text/html");
+    const type = page.querySelector("#root > .first-frame-type")!;
+    expect(type.getAttribute("aria-hidden")).toBe("true");
+    // Beneath the loading view, which covers the whole page.
+    const cover = page.querySelector("#root > .first-frame")!;
+    expect(type.compareDocumentPosition(cover)).toBe(Node.DOCUMENT_POSITION_FOLLOWING);
+    expect(frameCss.get(".first-frame-type")).toEqual(
+      expect.arrayContaining(["opacity: 0", "user-select: none", "content-visibility: hidden"]),
+    );
+  });
+
   it.each([
     [".orbTop", ".first-frame-orb-top"],
     [".orbLeft", ".first-frame-orb-left"],
