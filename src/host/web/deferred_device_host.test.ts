@@ -23,11 +23,14 @@ vi.mock("./device_host", () => {
 });
 
 import { installDeferredDeviceHost } from "./deferred_device_host";
-import type { WebUnlock } from "./web_unlock";
+import { markFirstScreenShown } from "../../core/platform/first_screen";
+import type { LockCheck } from "./lock_check";
 
 const frames: Array<() => void> = [];
 
 beforeEach(() => {
+  // The program's first screen is out: these answers wait only for a frame.
+  markFirstScreenShown();
   loaded.handled = [];
   vi.stubGlobal("requestAnimationFrame", (f: () => void) => frames.push(f));
   vi.stubGlobal("requestIdleCallback", () => 0);
@@ -39,7 +42,7 @@ afterEach(() => {
 
 describe("the deferred device host", () => {
   it("loads its answers after the frame being drawn, and answers the calls made before in their order", async () => {
-    installDeferredDeviceHost({} as WebUnlock);
+    installDeferredDeviceHost({} as LockCheck);
     const channel = new MethodChannel(DEVICE_CHANNEL_NAME);
     const answers = Promise.all([
       channel.invokeMethod("scheduleReminders", { enabled: true }),

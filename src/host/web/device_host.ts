@@ -20,7 +20,7 @@ import {
   nextDue,
 } from "./reminder_schedule";
 import type { ScheduledReminder, StoredSchedule } from "./reminder_schedule";
-import { WebUnlock } from "./web_unlock";
+import { DeferredUnlock } from "./lock_check";
 import type { LockCheck } from "./lock_check";
 import { readSaveFileArgument, saveFile } from "./file_save";
 import {
@@ -114,7 +114,7 @@ export class WebDeviceHost {
   constructor(options: WebDeviceHostOptions = {}) {
     const factory = options.factory ?? indexedDB;
     this.store = new ReminderScheduleStore(factory);
-    this.unlocker = options.unlock ?? new WebUnlock(factory);
+    this.unlocker = options.unlock ?? new DeferredUnlock(factory);
     this.registration = options.registration ?? afterStart().then(registerServiceWorker);
   }
 
