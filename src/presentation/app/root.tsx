@@ -1,6 +1,5 @@
 import {
   Suspense,
-  startTransition,
   useCallback,
   useEffect,
   useLayoutEffect,
@@ -213,7 +212,7 @@ export function OrvellaRoot({ repository }: { repository?: AnyRepository | undef
       const writer = claim === "granted";
       stateRef.current = s;
       live.current.writable = writer;
-      const next: RootView = {
+      setView({
         state: s,
         phase: writer ? "ready" : "elsewhere",
         unreadable: result.kind === "unreadable" ? result.text : null,
@@ -222,13 +221,7 @@ export function OrvellaRoot({ repository }: { repository?: AnyRepository | undef
         startOpen: opened.startOpen === true,
         held: false,
         relink: opened.relink === true,
-      };
-      // The shell is built in slices with the browser free between them, the
-      // loading view turning meanwhile, so building it is no long task. A new
-      // look must come in the same frame as the shell, and the look's store is
-      // never read in slices, so then the shell is built in one piece.
-      if (orvellaThemeMode().value === s.themeMode) startTransition(() => setView(next));
-      else setView(next);
+      });
       live.current.problem = null;
       orvellaThemeMode().value = s.themeMode;
       void followSecureWindow(s.privacyLockEnabled);
