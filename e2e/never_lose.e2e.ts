@@ -307,6 +307,6 @@ test("a Log save killed 50 ms after Saved is kept, 20 times out of 20", async ({
       expect(notes, `run ${run}`).toContain(note);
     }
   } finally {
-    rmSync(profile, { recursive: true, force: true });
+    rmSync(profile, { recursive: true, force: true, maxRetries: 10, retryDelay: 100 });
   }
 });

@@ -82,7 +82,7 @@ test("a change survives closing and relaunching the browser with the same profil
     await expect(again.locator("html")).toHaveAttribute("data-theme", "dark");
     await second.close();
   } finally {
-    rmSync(profile, { recursive: true, force: true });
+    rmSync(profile, { recursive: true, force: true, maxRetries: 10, retryDelay: 100 });
   }
 });
 
@@ -176,6 +176,6 @@ test("killing the browser in a burst of 200 saves leaves a complete document tha
     await expect(after.getByText(`Day 27`)).toBeVisible();
     await relaunched.close();
   } finally {
-    rmSync(profile, { recursive: true, force: true });
+    rmSync(profile, { recursive: true, force: true, maxRetries: 10, retryDelay: 100 });
   }
 });

@@ -192,7 +192,7 @@ test(`killing the browser while the lock is switched on or off leaves a document
       await exited;
     }
   } finally {
-    rmSync(profile, { recursive: true, force: true });
+    rmSync(profile, { recursive: true, force: true, maxRetries: 10, retryDelay: 100 });
   }
   // The kills fell on both sides of the switch.
   expect(seen.plain).toBeGreaterThan(0);
