@@ -57,13 +57,29 @@ new PerformanceObserver((list) => {
 interface SessionFigures {
   readonly inp: number;
   readonly interactions: number[];
+  /** The longest event of each interaction by what was tapped ("tab Log", "chip", "save"...). */
+  readonly byKind: ReadonlyMap<string, number[]>;
 }
 
-async function figures(page: Page): Promise<SessionFigures> {
-  return page.evaluate(() => {
+async function figures(page: Page, kinds: ReadonlyMap<number, string>): Promise<SessionFigures> {
+  const { inp, entries } = await page.evaluate(() => {
     const w = window as unknown as { __inp: number; __interactions: Map<number, number> };
-    return { inp: w.__inp, interactions: [...w.__interactions.values()] };
+    return { inp: w.__inp, entries: [...w.__interactions] };
   });
+  const byKind = new Map<string, number[]>();
+  for (const [id, ms] of entries) {
+    const kind = kinds.get(id) ?? "other";
+    byKind.set(kind, [...(byKind.get(kind) ?? []), ms]);
+  }
+  return { inp, interactions: entries.map(([, ms]) => ms), byKind };
+}
+
+/** Names the interactions timed since the last call after what was just tapped. */
+async function nameNew(page: Page, kinds: Map<number, string>, kind: string): Promise<void> {
+  const ids = await page.evaluate(() => [
+    ...(window as unknown as { __interactions: Map<number, number> }).__interactions.keys(),
+  ]);
+  for (const id of ids) if (!kinds.has(id)) kinds.set(id, kind);
 }
 
 async function touchContext(browser: Browser, url: string): Promise<BrowserContext> {
@@ -89,31 +105,35 @@ async function appSession(browser: Browser, url: string, doc: string): Promise<S
   const cdp = await context.newCDPSession(page);
   await cdp.send("Emulation.setCPUThrottlingRate", { rate: THROTTLE });
   const shown = page.locator("[data-tab-index]:not([data-leaving])");
-  const tap = async (target: ReturnType<Page["locator"]>) => {
+  const kinds = new Map<number, string>();
+  await nameNew(page, kinds, "before the session");
+  const tap = async (target: ReturnType<Page["locator"]>, kind: string) => {
     await target.tap();
     await page.waitForTimeout(PAUSE_MS);
+    await nameNew(page, kinds, kind);
   };
   const tab = (name: string) => bar.getByRole("button", { name, exact: true });
 
-  await tap(tab("Calendar"));
-  await tap(tab("Log"));
+  await tap(tab("Calendar"), "tab Calendar");
+  await tap(tab("Log"), "tab Log");
   for (const [section, chip] of CHIPS) {
     const card = shown.getByRole("region", { name: section, exact: true });
-    await tap(card.getByRole("button", { name: chip, exact: true }));
+    await tap(card.getByRole("button", { name: chip, exact: true }), "Log chip");
   }
-  await tap(shown.getByRole("button", { name: "Save Today's Log" }));
-  await tap(tab("Insights"));
-  await tap(tab("Self-Care"));
-  await tap(tab("Today"));
-  await tap(shown.getByRole("button", { name: "Mark period started" }));
+  await tap(shown.getByRole("button", { name: "Save Today's Log" }), "Log save");
+  await tap(tab("Insights"), "tab Insights");
+  await tap(tab("Self-Care"), "tab Self-Care");
+  await tap(tab("Today"), "tab Today");
+  await tap(shown.getByRole("button", { name: "Mark period started" }), "sheet open");
   await page.getByRole("dialog").waitFor();
   // A tap above the sheet closes it without a change.
   await page.touchscreen.tap(206, 40);
   await page.getByRole("dialog").waitFor({ state: "detached" });
   await page.waitForTimeout(PAUSE_MS);
+  await nameNew(page, kinds, "sheet close");
 
   await cdp.send("Emulation.setCPUThrottlingRate", { rate: 1 });
-  const out = await figures(page);
+  const out = await figures(page, kinds);
   await context.close();
   return out;
 }
@@ -134,7 +154,7 @@ async function bareSession(browser: Browser, url: string, taps: number): Promise
     await page.waitForTimeout(PAUSE_MS / 2);
   }
   await cdp.send("Emulation.setCPUThrottlingRate", { rate: 1 });
-  const out = await figures(page);
+  const out = await figures(page, new Map());
   await context.close();
   return out;
 }
@@ -160,6 +180,15 @@ export default async function run(): Promise<void> {
     const all = sessions.flatMap((s) => s.interactions);
     console.log(
       `  interactions: ${all.length} timed, p98 ${percentile(all, 0.98).toFixed(0)} ms, median ${medianOf(all).toFixed(0)} ms, longest ${Math.max(...all).toFixed(0)} ms`,
+    );
+    const kinds = new Map<string, number[]>();
+    for (const s of sessions)
+      for (const [kind, ms] of s.byKind) kinds.set(kind, [...(kinds.get(kind) ?? []), ...ms]);
+    console.log(
+      "  by what was tapped, median / longest: " +
+        [...kinds]
+          .map(([k, ms]) => `${k} ${medianOf(ms).toFixed(0)} / ${Math.max(...ms).toFixed(0)} ms`)
+          .join(", "),
     );
     reportBound(
       "interaction to next paint (web-vitals INP) over the session",

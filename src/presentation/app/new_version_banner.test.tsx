@@ -45,6 +45,16 @@ describe("the new version banner", () => {
     expect(calls.filter((c) => c === "reloadNewVersion")).toHaveLength(1);
   });
 
+  it("marks the body while it shows, so the storage banners stand above it", async () => {
+    showShell();
+    await act(async () => {});
+    expect(document.body.dataset.newVersionBanner).toBeUndefined();
+    await act(async () => announce(true));
+    expect(document.body.dataset.newVersionBanner).toBe("");
+    cleanup();
+    expect(document.body.dataset.newVersionBanner).toBeUndefined();
+  });
+
   it("shows nothing when the host answers no", async () => {
     showShell();
     await act(async () => announce(false));

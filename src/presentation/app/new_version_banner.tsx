@@ -1,3 +1,4 @@
+import { useLayoutEffect } from "react";
 import type { CSSProperties } from "react";
 import styles from "./new_version_banner.module.css";
 
@@ -10,6 +11,15 @@ export const NEW_VERSION_BANNER_ROOM = 56 + 8;
  * in the middle of is lost to an update.
  */
 export function NewVersionBanner({ bottom, onReload }: { bottom: number; onReload: () => void }) {
+  // The storage banners stand above this one while it shows. They learn it from
+  // a mark on the body: a `:has()` rule on the body would be matched again on
+  // every change anywhere in the page (a tab change among them).
+  useLayoutEffect(() => {
+    document.body.dataset.newVersionBanner = "";
+    return () => {
+      delete document.body.dataset.newVersionBanner;
+    };
+  }, []);
   return (
     <div
       className={styles.layer}

@@ -77,4 +77,19 @@ describe("TabSwitcher", () => {
     await act(async () => finishAll());
     expect(container.querySelectorAll("[data-tab-index]")).toHaveLength(1);
   });
+
+  it("puts the leaving screen out of reach once the change is on screen", async () => {
+    const { container, rerender } = render(<TabSwitcher index={0} render={renderTab} />);
+    rerender(<TabSwitcher index={1} render={renderTab} />);
+    const leaving = container.querySelector("[data-leaving]")!;
+    const incoming = container.querySelector("[data-tab-index='1']")!;
+    // Drawn over the leaving one, so it takes every touch from the tap on.
+    expect(
+      leaving.compareDocumentPosition(incoming) & Node.DOCUMENT_POSITION_FOLLOWING,
+    ).toBeTruthy();
+    expect(leaving.hasAttribute("inert")).toBe(false);
+    await act(() => new Promise<void>((ok) => requestAnimationFrame(() => setTimeout(ok, 10))));
+    expect(leaving.hasAttribute("inert")).toBe(true);
+    expect(incoming.hasAttribute("inert")).toBe(false);
+  });
 });

@@ -1,4 +1,4 @@
-import { memo, useCallback, useLayoutEffect, useRef, useState } from "react";
+import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState } from "react";
 import type { ReactNode } from "react";
 import { animate } from "./blocks/list_store";
 import styles from "./main_shell.module.css";
@@ -109,11 +109,28 @@ function TabLayer({
     if (first.current) return;
     void animate(el.current, [hidden, shown], { duration: TAB_CHANGE_MS, easing: "linear" });
   }, [leaving, layer.serial, onGone]);
+  // Putting a screen out of reach restyles every element of it, which on a
+  // long screen takes longer than a frame; so the leaving screen is put out of
+  // reach once the change is on screen. Until then the incoming screen, drawn
+  // over it from the tap on, takes every touch.
+  const [outOfReach, setOutOfReach] = useState(false);
+  useEffect(() => {
+    if (!leaving) return;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => setOutOfReach(true));
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, [leaving]);
+  const out = leaving && outOfReach;
   return (
     <div
       ref={el}
-      className={leaving ? `${styles.tab} ${styles.leaving}` : styles.tab}
-      inert={leaving}
+      className={out ? `${styles.tab} ${styles.leaving}` : styles.tab}
+      inert={out}
       data-tab-index={layer.index}
       data-leaving={leaving || undefined}
     >
