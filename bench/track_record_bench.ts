@@ -281,9 +281,12 @@ async function renderFigures(): Promise<void> {
       onOpenSettings: () => Promise.resolve(),
       onOpenLogSection: () => {},
     });
+    // React marks where one text of a sentence ends and the next begins with an
+    // empty comment; the sentence is read without them.
+    const text = (html: string) => html.replaceAll("<!-- -->", "");
     const texts = (s: Screens) => [
-      renderToString(createElement(s.insights, props(s))),
-      renderToString(createElement(s.today, props(s))),
+      text(renderToString(createElement(s.insights, props(s)))),
+      text(renderToString(createElement(s.today, props(s)))),
     ];
     const [insightsWith, todayWith] = texts(withIt);
     const [insightsWithout, todayWithout] = texts(without);
