@@ -1,11 +1,11 @@
 import { chromium, expect, test } from "@playwright/test";
-import type { Browser, BrowserContext, Page } from "@playwright/test";
-import { spawn } from "node:child_process";
-import { mkdtempSync, rmSync } from "node:fs";
+import type { BrowserContext, Page } from "@playwright/test";
+import { mkdtempSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { AppState } from "../src/data_model/app_state";
 import { chromiumPath } from "./chromium_path";
+import { PROFILE_FLAGS, removeProfile, startKillableBrowser } from "./killable_browser";
 import { readStoredDocument, seedDocument } from "./storage_fixtures";
 import { shown } from "./shell_fixtures";
 
@@ -234,40 +234,6 @@ test.describe("reading at start", () => {
   });
 });
 
-const FLAGS = [
-  "--disable-gpu",
-  "--disable-quic",
-  "--no-first-run",
-  "--disable-background-networking",
-  "--disable-component-update",
-  "--disable-sync",
-];
-
-async function startKillableBrowser(
-  profile: string,
-): Promise<{ browser: Browser; kill: () => void; exited: Promise<void> }> {
-  const args = [
-    ...FLAGS,
-    "--headless=new",
-    `--user-data-dir=${profile}`,
-    "--remote-debugging-port=0",
-  ];
-  if (process.getuid?.() === 0) args.push("--no-sandbox");
-  const child = spawn(chromiumPath()!, args, { stdio: ["ignore", "ignore", "pipe"] });
-  const exited = new Promise<void>((resolve) => child.on("exit", () => resolve()));
-  const endpoint = await new Promise<string>((resolve, reject) => {
-    let seen = "";
-    child.stderr!.on("data", (chunk: Buffer) => {
-      seen += chunk.toString();
-      const match = /DevTools listening on (ws:\/\/\S+)/.exec(seen);
-      if (match) resolve(match[1]!);
-    });
-    child.on("exit", () => reject(new Error(`Chromium exited early: ${seen}`)));
-  });
-  const browser = await chromium.connectOverCDP(endpoint);
-  return { browser, kill: () => child.kill("SIGKILL"), exited };
-}
-
 test("a Log save killed 50 ms after Saved is kept, 20 times out of 20", async ({ baseURL }) => {
   test.setTimeout(400_000);
   const profile = mkdtempSync(join(tmpdir(), "orvella-kill-"));
@@ -292,7 +258,7 @@ test("a Log save killed 50 ms after Saved is kept, 20 times out of 20", async ({
 
       const again = await chromium.launchPersistentContext(profile, {
         executablePath: chromiumPath()!,
-        args: FLAGS,
+        args: PROFILE_FLAGS,
         baseURL: baseURL!,
       });
       const after = again.pages()[0] ?? (await again.newPage());
@@ -307,6 +273,6 @@ test("a Log save killed 50 ms after Saved is kept, 20 times out of 20", async ({
       expect(notes, `run ${run}`).toContain(note);
     }
   } finally {
-    rmSync(profile, { recursive: true, force: true, maxRetries: 10, retryDelay: 100 });
+    removeProfile(profile);
   }
 });

@@ -1,20 +1,11 @@
 import { chromium, expect, test } from "@playwright/test";
-import type { Browser, Page } from "@playwright/test";
-import { spawn } from "node:child_process";
-import { mkdtempSync, rmSync } from "node:fs";
+import type { Page } from "@playwright/test";
+import { mkdtempSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { chromiumPath } from "./chromium_path";
+import { PROFILE_FLAGS, removeProfile, startKillableBrowser } from "./killable_browser";
 import { keptDocuments, readStoredDocument, seedDocument } from "./storage_fixtures";
-
-const FLAGS = [
-  "--disable-gpu",
-  "--disable-quic",
-  "--no-first-run",
-  "--disable-background-networking",
-  "--disable-component-update",
-  "--disable-sync",
-];
 
 async function openSettings(page: Page): Promise<void> {
   await page.getByRole("button", { name: "Open settings" }).first().click();
@@ -64,7 +55,7 @@ test("a change survives closing and relaunching the browser with the same profil
   const launch = () =>
     chromium.launchPersistentContext(profile, {
       executablePath: chromiumPath()!,
-      args: FLAGS,
+      args: PROFILE_FLAGS,
       viewport: { width: 412, height: 915 },
       baseURL: baseURL!,
     });
@@ -82,7 +73,7 @@ test("a change survives closing and relaunching the browser with the same profil
     await expect(again.locator("html")).toHaveAttribute("data-theme", "dark");
     await second.close();
   } finally {
-    rmSync(profile, { recursive: true, force: true, maxRetries: 10, retryDelay: 100 });
+    removeProfile(profile);
   }
 });
 
@@ -106,29 +97,6 @@ test("an unreadable stored document shows the sample, and its text is still ther
 });
 
 /** Starts Chromium by hand so that it can be killed outright, as a crash or a dead battery would. */
-async function startKillableBrowser(
-  profile: string,
-): Promise<{ browser: Browser; kill: () => void }> {
-  const args = [
-    ...FLAGS,
-    "--headless=new",
-    `--user-data-dir=${profile}`,
-    "--remote-debugging-port=0",
-  ];
-  if (process.getuid?.() === 0) args.push("--no-sandbox");
-  const child = spawn(chromiumPath()!, args, { stdio: ["ignore", "ignore", "pipe"] });
-  const endpoint = await new Promise<string>((resolve, reject) => {
-    let seen = "";
-    child.stderr!.on("data", (chunk: Buffer) => {
-      seen += chunk.toString();
-      const match = /DevTools listening on (ws:\/\/\S+)/.exec(seen);
-      if (match) resolve(match[1]!);
-    });
-    child.on("exit", () => reject(new Error(`Chromium exited early: ${seen}`)));
-  });
-  const browser = await chromium.connectOverCDP(endpoint);
-  return { browser, kill: () => child.kill("SIGKILL") };
-}
 
 test("killing the browser in a burst of 200 saves leaves a complete document that was sent", async ({
   baseURL,
@@ -136,7 +104,7 @@ test("killing the browser in a burst of 200 saves leaves a complete document tha
   test.setTimeout(120_000);
   const profile = mkdtempSync(join(tmpdir(), "orvella-crash-"));
   try {
-    const { browser, kill } = await startKillableBrowser(profile);
+    const { browser, kill, exited } = await startKillableBrowser(profile);
     const context = browser.contexts()[0]!;
     const page = context.pages()[0] ?? (await context.newPage());
     await page.setViewportSize({ width: 412, height: 915 });
@@ -155,10 +123,11 @@ test("killing the browser in a burst of 200 saves leaves a complete document tha
       }
     }
     await Promise.allSettled(presses);
+    await exited;
 
     const relaunched = await chromium.launchPersistentContext(profile, {
       executablePath: chromiumPath()!,
-      args: FLAGS,
+      args: PROFILE_FLAGS,
       baseURL: baseURL!,
     });
     const after = relaunched.pages()[0] ?? (await relaunched.newPage());
@@ -176,6 +145,6 @@ test("killing the browser in a burst of 200 saves leaves a complete document tha
     await expect(after.getByText(`Day 27`)).toBeVisible();
     await relaunched.close();
   } finally {
-    rmSync(profile, { recursive: true, force: true, maxRetries: 10, retryDelay: 100 });
+    removeProfile(profile);
   }
 });

@@ -10,52 +10,18 @@
  * it was drawn from the random source), and the lock is bound again to the
  * new authenticator before it is switched off.
  */
-import { spawn } from "node:child_process";
-import { mkdtempSync, rmSync } from "node:fs";
+import { mkdtempSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { chromium, expect, test } from "@playwright/test";
-import type { Browser, Page } from "@playwright/test";
-import { chromiumPath } from "./chromium_path";
+import { expect, test } from "@playwright/test";
+import type { Page } from "@playwright/test";
+import { removeProfile, startKillableBrowser } from "./killable_browser";
 import { NAME, authenticator, cover, herState, lockSwitch, openSettings } from "./sealed_fixtures";
 import { readStoredDocument } from "./storage_fixtures";
 
-const FLAGS = [
-  "--disable-gpu",
-  "--disable-quic",
-  "--no-first-run",
-  "--disable-background-networking",
-  "--disable-component-update",
-  "--disable-sync",
-];
 const RUNS = 22;
 /** Milliseconds from the tap to the kill: across the check, the rewrite and just after it. */
 const delays = Array.from({ length: RUNS }, (_, run) => (run * 11) % 120);
-
-async function startKillableBrowser(
-  profile: string,
-): Promise<{ browser: Browser; kill: () => void; exited: Promise<void> }> {
-  const args = [
-    ...FLAGS,
-    "--headless=new",
-    `--user-data-dir=${profile}`,
-    "--remote-debugging-port=0",
-  ];
-  if (process.getuid?.() === 0) args.push("--no-sandbox");
-  const child = spawn(chromiumPath()!, args, { stdio: ["ignore", "ignore", "pipe"] });
-  const exited = new Promise<void>((resolve) => child.on("exit", () => resolve()));
-  const endpoint = await new Promise<string>((resolve, reject) => {
-    let seen = "";
-    child.stderr!.on("data", (chunk: Buffer) => {
-      seen += chunk.toString();
-      const match = /DevTools listening on (ws:\/\/\S+)/.exec(seen);
-      if (match) resolve(match[1]!);
-    });
-    child.on("exit", () => reject(new Error(`Chromium exited early: ${seen}`)));
-  });
-  const browser = await chromium.connectOverCDP(endpoint);
-  return { browser, kill: () => child.kill("SIGKILL"), exited };
-}
 
 /** Hands every 30-byte random draw (a recovery code's) to the test as the code it makes. */
 function captureCodes(): void {
@@ -192,7 +158,7 @@ test(`killing the browser while the lock is switched on or off leaves a document
       await exited;
     }
   } finally {
-    rmSync(profile, { recursive: true, force: true, maxRetries: 10, retryDelay: 100 });
+    removeProfile(profile);
   }
   // The kills fell on both sides of the switch.
   expect(seen.plain).toBeGreaterThan(0);
