@@ -11,7 +11,7 @@ import { AppState, DailyLog, DailyLogEntry } from "../src/data_model/app_state";
 import { day } from "./date_fixtures";
 import { pdfText } from "./pdf_text";
 import { seedDocument } from "./storage_fixtures";
-import { virtualAuthenticator, setHidden } from "./shell_fixtures";
+import { virtualAuthenticator, setHidden, shown } from "./shell_fixtures";
 
 const NAME = "Ada Quietly";
 const MOOD = "Wistful";
@@ -168,7 +168,9 @@ test("back from the background, while the check is open, nothing of hers shows, 
   await releaseChecks(page);
   await expect(page.getByTestId("lock-overlay")).toHaveCount(0);
   await expect(notes).toHaveValue(NOTE);
-  await expect(page.getByText("Cycle Day 9")).toBeVisible();
+  // The Log alone: a screen that was leaving when the cover came has gone too.
+  await expect(page.locator("[data-tab-index]")).toHaveCount(1);
+  await expect(shown(page).getByText("Cycle Day 9")).toBeVisible();
 });
 
 test("a pushed page and an open dialog stay under the cover unseen, and are there again after", async ({
