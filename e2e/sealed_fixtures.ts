@@ -159,15 +159,3 @@ export async function switchSealOn(page: Page): Promise<string> {
   await expect(lockSwitch(page)).toHaveAttribute("aria-checked", "true");
   return code;
 }
-
-/** Plays the page being hidden (app switcher, home screen) or shown again. */
-export async function setHidden(page: Page, hidden: boolean): Promise<void> {
-  await page.evaluate((h) => {
-    Object.defineProperty(document, "visibilityState", {
-      configurable: true,
-      get: () => (h ? "hidden" : "visible"),
-    });
-    Object.defineProperty(document, "hidden", { configurable: true, get: () => h });
-    document.dispatchEvent(new Event("visibilitychange"));
-  }, hidden);
-}

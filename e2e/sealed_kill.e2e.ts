@@ -17,7 +17,7 @@ import { expect, test } from "@playwright/test";
 import type { Page } from "@playwright/test";
 import { removeProfile, startKillableBrowser } from "./killable_browser";
 import { NAME, authenticator, cover, herState, lockSwitch, openSettings } from "./sealed_fixtures";
-import { readStoredDocument } from "./storage_fixtures";
+import { readStoredDocument, writeStoredDocument } from "./storage_fixtures";
 
 const RUNS = 22;
 /** Milliseconds from the tap to the kill: across the check, the rewrite and just after it. */
@@ -56,22 +56,7 @@ async function openWhatIsStored(
     expect(text, `run ${run}`).toContain(NAME);
     const doc = JSON.parse(text!) as { privacyLockEnabled: boolean };
     expect(doc.privacyLockEnabled, `run ${run}`).toBe(true);
-    await page.evaluate(
-      (next) =>
-        new Promise<void>((resolve, reject) => {
-          const open = indexedDB.open("orvella");
-          open.onsuccess = () => {
-            const tx = open.result.transaction("document", "readwrite");
-            tx.objectStore("document").put(next, "state");
-            tx.oncomplete = () => {
-              open.result.close();
-              resolve();
-            };
-            tx.onerror = () => reject(tx.error);
-          };
-        }),
-      JSON.stringify({ ...doc, privacyLockEnabled: false }),
-    );
+    await writeStoredDocument(page, JSON.stringify({ ...doc, privacyLockEnabled: false }));
     await page.reload();
     await expect(greeting(page)).toBeVisible();
     return "plain";
@@ -115,26 +100,7 @@ test(`killing the browser while the lock is switched on or off leaves a document
       await authenticator(page);
       if (run === 0) {
         await page.goto(baseURL!);
-        await page.evaluate(
-          (doc) =>
-            new Promise<void>((resolve, reject) => {
-              const open = indexedDB.open("orvella");
-              open.onupgradeneeded = () => {
-                open.result.createObjectStore("document");
-                open.result.createObjectStore("kept", { autoIncrement: true });
-              };
-              open.onerror = () => reject(open.error);
-              open.onsuccess = () => {
-                const tx = open.result.transaction("document", "readwrite");
-                tx.objectStore("document").put(doc, "state");
-                tx.oncomplete = () => {
-                  open.result.close();
-                  resolve();
-                };
-              };
-            }),
-          herState().toJsonText(),
-        );
+        await writeStoredDocument(page, herState().toJsonText());
       }
       await page.goto(baseURL!);
       const form = await openWhatIsStored(page, codes, run);

@@ -16,12 +16,12 @@ import {
   lockSwitch,
   openSettings,
   prompts,
-  setHidden,
   storedBytes,
   storedForm,
   switchSealOn,
   tabs,
 } from "./sealed_fixtures";
+import { setHidden } from "./shell_fixtures";
 
 const greeting = (page: Page) => page.getByRole("heading", { name: /Ada/ });
 

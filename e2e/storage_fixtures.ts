@@ -45,13 +45,9 @@ export function keptDocuments(page: Page): Promise<string[]> {
   );
 }
 
-/**
- * Puts a document in place before the app reads it: opens the page once so the
- * database exists, writes the text, then reloads.
- */
-export async function seedDocument(page: Page, text: string): Promise<void> {
-  await page.goto("/");
-  await page.evaluate(
+/** Writes a document's text where the app keeps it, making the app's stores if the database is new. */
+export function writeStoredDocument(page: Page, text: string): Promise<void> {
+  return page.evaluate(
     (doc) =>
       new Promise<void>((resolve, reject) => {
         // The version the app made; a new database gets the app's stores.
@@ -74,5 +70,14 @@ export async function seedDocument(page: Page, text: string): Promise<void> {
       }),
     text,
   );
+}
+
+/**
+ * Puts a document in place before the app reads it: opens the page once so the
+ * database exists, writes the text, then reloads.
+ */
+export async function seedDocument(page: Page, text: string): Promise<void> {
+  await page.goto("/");
+  await writeStoredDocument(page, text);
   await page.reload();
 }
