@@ -4,6 +4,7 @@ import { addDays, formatDate, formatShort, today } from "../src/core/utils/date_
 import { AppState } from "../src/data_model/app_state";
 import { twentyYearState } from "../bench/twenty_year_document";
 import { plotInsets } from "../src/presentation/app/trend_chart_labels";
+import { shown } from "./shell_fixtures";
 import { readStoredDocument, seedDocument } from "./storage_fixtures";
 
 const WEEKDAYS = ["Sunday", "Monday", "Tuesday", "Wednesday", "Thursday", "Friday", "Saturday"];
@@ -11,7 +12,7 @@ const WEEKDAYS = ["Sunday", "Monday", "Tuesday", "Wednesday", "Thursday", "Frida
 /** Taps a tab and waits until the outgoing screen has left. */
 async function openTab(page: Page, label: string): Promise<void> {
   await page.getByRole("navigation", { name: "Tabs" }).getByRole("button", { name: label }).click();
-  await expect(page.locator("[data-block=header-bar]")).toHaveCount(1);
+  await expect(page.locator("[data-tab-index] [data-block=header-bar]")).toHaveCount(1);
 }
 
 function tile(page: Page, label: string) {
@@ -157,7 +158,7 @@ test("a 20-year history offers all its switches, and the oldest can still be swi
 });
 
 async function shoot(page: Page, name: string) {
-  const scroll = page.locator("[data-block=app-scroll-view]");
+  const scroll = shown(page).locator("[data-block=app-scroll-view]");
   const stops: Array<[string, string | null]> = [
     ["top", null],
     ["controls", "Prediction Controls"],

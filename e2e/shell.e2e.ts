@@ -262,3 +262,51 @@ test("the built app's bar shows a tooltip on long press without switching tabs",
   await tab(page, "Calendar").tap();
   await expect(tab(page, "Calendar")).toHaveAttribute("aria-current", "page");
 });
+
+test("screens built ahead are out of sight and reach, and show a change made on another tab", async ({
+  page,
+  harness,
+}) => {
+  await openShell(page, harness);
+  const waiting = page.locator("[data-waiting-tab]");
+  await expect(waiting).toHaveCount(4);
+  // Only the shown tab is a tab, to tests and to assistive technology alike.
+  await expect(shown(page)).toHaveCount(1);
+  await expect(page.getByRole("heading", { level: 1 })).toHaveCount(1);
+  await expect(page.getByRole("button", { name: /^Taps/ })).toHaveCount(1);
+  for (const l of await waiting.all()) {
+    await expect(l).toHaveAttribute("inert", "");
+    await expect(l).toHaveAttribute("aria-hidden", "true");
+    await expect(l).not.toHaveAttribute("data-tab-index");
+  }
+  await page.emulateMedia({ media: "print" });
+  await expect(waiting.first()).toHaveCSS("display", "none");
+  await page.emulateMedia({ media: "screen" });
+
+  // A tap where a waiting screen lies goes to the shown one.
+  await probeButton(page, /^Taps/).click();
+  await expect(probeButton(page, /^Taps/)).toHaveText("Taps 1");
+
+  await probeButton(page, "Rename").click();
+  await expect(shown(page).getByTestId("probe-state")).toContainText("name=Ada!");
+  for (const name of ["Calendar", "Insights", "Today"]) {
+    await select(page, name);
+    await expect(shown(page).getByTestId("probe-state")).toContainText("name=Ada! ");
+    await expect(probeButton(page, /^Taps/)).toHaveText("Taps 0");
+  }
+});
+
+test("the built app's tab shown again starts at its top, built ahead or not", async ({ page }) => {
+  await page.goto("/");
+  await expect(bar(page)).toBeVisible();
+  const list = () => shown(page).locator("[data-block=app-scroll-view]").first();
+  for (let visit = 0; visit < 3; visit++) {
+    await select(page, "Log");
+    await expect.poll(() => list().evaluate((e) => e.scrollTop)).toBe(0);
+    await list().evaluate((e) => e.scrollTo(0, e.scrollHeight));
+    await expect.poll(() => list().evaluate((e) => e.scrollTop)).toBeGreaterThan(200);
+    await select(page, "Today");
+    // The next Log is built ahead while the phone is idle.
+    await expect(page.locator("[data-waiting-tab='2']")).toHaveCount(1);
+  }
+});

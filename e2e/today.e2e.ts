@@ -3,6 +3,7 @@ import { expect, test } from "@playwright/test";
 import type { Locator, Page } from "@playwright/test";
 import { readStoredDocument, seedDocument } from "./storage_fixtures";
 import { MONTHS, day, isoDay, longDay } from "./date_fixtures";
+import { shown } from "./shell_fixtures";
 
 const iso = (offset: number) => isoDay(day(offset));
 const longDate = (offset: number) => longDay(day(offset));
@@ -31,7 +32,7 @@ async function stored(page: Page): Promise<StoredState> {
   return JSON.parse(text) as StoredState;
 }
 
-const statusCard = (page: Page) => page.getByTestId("status-card");
+const statusCard = (page: Page) => shown(page).getByTestId("status-card");
 const statusTitle = (page: Page) => statusCard(page).getByRole("heading");
 
 async function openToday(page: Page) {
@@ -141,7 +142,7 @@ test("a period start today shows at once on Today, Calendar and Insights", async
       .getByRole("navigation", { name: "Tabs" })
       .getByRole("button", { name, exact: true })
       .click();
-    await expect(page.locator('[data-block="header-bar"]')).toHaveCount(1);
+    await expect(page.locator('[data-tab-index] [data-block="header-bar"]')).toHaveCount(1);
   };
   const todayCell = () =>
     page
@@ -238,12 +239,13 @@ test("the ring's arcs grow linearly over 950 ms from the first showing, and agai
 
   const bar = page.getByRole("navigation", { name: "Tabs" });
   await bar.getByRole("button", { name: "Calendar", exact: true }).click();
+  await expect(page.locator("[data-tab-index]")).toHaveCount(1);
   await expect(statusCard(page)).toHaveCount(0);
   await bar.getByRole("button", { name: "Today", exact: true }).click();
   await expect(statusCard(page)).toBeVisible();
   await expect
     .poll(() =>
-      page
+      shown(page)
         .getByTestId("cycle-ring-svg")
         .evaluate((el) => el.getAnimations({ subtree: true }).map((a) => a.playState)),
     )
@@ -407,8 +409,8 @@ for (const look of ["light", "dark"] as const) {
     await page.waitForTimeout(1200);
     const dir = "e2e/screenshots";
     await page.screenshot({ path: `${dir}/today-${look}.png` });
-    await page.getByText("Today's Check-in").scrollIntoViewIfNeeded();
-    await page.locator('[data-block="medical-disclaimer"]').scrollIntoViewIfNeeded();
+    await shown(page).getByText("Today's Check-in").scrollIntoViewIfNeeded();
+    await shown(page).locator('[data-block="medical-disclaimer"]').scrollIntoViewIfNeeded();
     await page.screenshot({ path: `${dir}/today-${look}-lower.png` });
 
     let sheet = await openPeriodStarted(page);

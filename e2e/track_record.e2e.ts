@@ -46,7 +46,7 @@ const longStart = () => longDay(day(-10 - LENGTHS.slice(LONG, -1).reduce((a, b) 
 
 async function openTab(page: Page, label: string): Promise<void> {
   await page.getByRole("navigation", { name: "Tabs" }).getByRole("button", { name: label }).click();
-  await expect(page.locator("[data-block=header-bar]")).toHaveCount(1);
+  await expect(page.locator("[data-tab-index] [data-block=header-bar]")).toHaveCount(1);
 }
 
 const card = (page: Page) => page.getByRole("region", { name: "Prediction track record" });

@@ -5,6 +5,7 @@ import { CyclePrediction } from "../../core/logic/cycle_prediction";
 import { addDays, today } from "../../core/utils/date_utils";
 import { AppState, CycleRecord } from "../../data_model/app_state";
 import { CycleRing, CycleRingCanvas, CycleRingPainter } from "./cycle_ring";
+import { TabShown } from "./tab_shown";
 
 /** A state whose cycle day is `day` with usual lengths L and P and no history. */
 function stateOnDay(day: number, L: number, P = 5, history: CycleRecord[] = []): AppState {
@@ -281,6 +282,19 @@ describe("CycleRing", () => {
       render(<CycleRing prediction={new CyclePrediction(stateOnDay(14, 28))} />);
       expect(started).toHaveLength(4);
       expect(started.slice(2).map((s) => s.animation.startTime)).toEqual([5000, 5000]);
+    });
+
+    it("waits, on a tab built ahead out of sight, until the tab is shown", () => {
+      const ring = (shown: boolean) => (
+        <TabShown value={shown}>
+          <CycleRing prediction={new CyclePrediction(stateOnDay(14, 28))} />
+        </TabShown>
+      );
+      const view = render(ring(false));
+      expect(started).toHaveLength(0);
+      clock = 3000;
+      view.rerender(ring(true));
+      expect(started.map((s) => s.animation.startTime)).toEqual([3000, 3000]);
     });
   });
 });

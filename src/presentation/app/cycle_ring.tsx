@@ -4,6 +4,7 @@ import type { CyclePrediction } from "../../core/logic/cycle_prediction";
 import { daysBetween } from "../../core/utils/date_utils";
 import { cssVar } from "./colors";
 import styles from "./cycle_ring.module.css";
+import { useTabShown } from "./tab_shown";
 
 /**
  * The ring's colours, as the tokens of the look in force. Their hues mean the
@@ -271,7 +272,10 @@ function useBoxSize(ref: RefObject<HTMLElement | null>) {
  */
 function useGrowth(svg: RefObject<SVGSVGElement | null>): void {
   const _controller = useRef<{ start: CSSNumberish | null; grown: WeakSet<Element> } | null>(null);
+  // A ring built ahead on a tab out of sight grows once that tab is shown.
+  const shown = useTabShown();
   useLayoutEffect(() => {
+    if (!shown) return;
     _controller.current ??= { start: document.timeline?.currentTime ?? null, grown: new WeakSet() };
     const { start, grown } = _controller.current;
     for (const arc of svg.current?.querySelectorAll("path[data-part]") ?? []) {

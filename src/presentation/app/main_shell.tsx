@@ -87,8 +87,19 @@ export function MainShell({ state, onChanged, seal }: MainShellProps) {
     await settingsPage().catch(() => undefined);
     await pushPage((close) => <SettingsPage close={close} />);
   }, []);
-  // Once Today is up, the rest of the app loads while the phone has nothing else to do.
-  useEffect(() => whenIdle(() => void loadLaterParts()), []);
+  // Once Today is up, the rest of the app loads while the phone has nothing
+  // else to do; then the next screen of each tab can be built ahead.
+  const [prepare, setPrepare] = useState<readonly number[]>([]);
+  useEffect(
+    () =>
+      whenIdle(
+        () =>
+          void loadLaterParts().then(() =>
+            setPrepare(TAB_PARTS.flatMap((part, i) => (!part || part.current ? [i] : []))),
+          ),
+      ),
+    [],
+  );
 
   const renderTab = useCallback(
     (index: number) =>
@@ -130,7 +141,9 @@ export function MainShell({ state, onChanged, seal }: MainShellProps) {
           inert={_authenticating || pageDepth > 0}
         >
           <SoftScaffold>
-            {sealed ? null : <TabSwitcher index={_index} moment={dayMoment} render={renderTab} />}
+            {sealed ? null : (
+              <TabSwitcher index={_index} moment={dayMoment} render={renderTab} prepare={prepare} />
+            )}
           </SoftScaffold>
           {barShown && <BottomNav index={_index} onSelect={select} />}
         </div>

@@ -1,7 +1,8 @@
 // @vitest-environment jsdom
 import { act, cleanup, render } from "@testing-library/react";
-import { useEffect } from "react";
+import { useEffect, useState } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { useTabShown } from "./tab_shown";
 import { TabSwitcher } from "./tab_switcher";
 
 const mounts = new Map<number, number>();
@@ -9,16 +10,41 @@ const renders = new Map<number, number>();
 
 function Screen({ index }: { index: number }) {
   renders.set(index, (renders.get(index) ?? 0) + 1);
+  const shown = useTabShown();
   useEffect(() => {
     mounts.set(index, (mounts.get(index) ?? 0) + 1);
   }, [index]);
-  return <p data-screen={index}>screen {index}</p>;
+  return (
+    <p data-screen={index} data-shown={shown}>
+      screen {index}
+    </p>
+  );
 }
 
 const renderTab = (index: number) => <Screen index={index} />;
 
+function Named({ name, index }: { name: string; index: number }) {
+  const [built] = useState(`${name} ${index}`);
+  return <p data-screen={index}>{built}</p>;
+}
+
+/** A screen that, like a form, takes its inputs once when it is built. */
+const withName = (name: string) => (index: number) => <Named name={name} index={index} />;
+
 /** Finishes every animation started so far. */
 let finishAll: () => void = () => {};
+/**
+ * Lets time pass and runs the work waiting for the page to be idle, as often
+ * as more is asked for.
+ */
+let idleQueue: Array<() => void> = [];
+async function runIdle(): Promise<void> {
+  for (let round = 0; round < 20 && (idleQueue.length > 0 || vi.getTimerCount() > 0); round++)
+    await act(async () => {
+      vi.advanceTimersByTime(1000);
+      idleQueue.splice(0).forEach((f) => f());
+    });
+}
 
 beforeEach(() => {
   mounts.clear();
@@ -26,6 +52,12 @@ beforeEach(() => {
   const pending: Array<() => void> = [];
   finishAll = () => pending.splice(0).forEach((f) => f());
   // Animations that run until the test ends them, so a leaving tab stays in view.
+  idleQueue = [];
+  vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout", "performance"] });
+  vi.stubGlobal("requestIdleCallback", (f: () => void) => idleQueue.push(f));
+  vi.stubGlobal("cancelIdleCallback", (id: number) => {
+    idleQueue[id - 1] = () => {};
+  });
   Element.prototype.animate = vi.fn(
     () =>
       ({
@@ -36,6 +68,8 @@ beforeEach(() => {
 
 afterEach(() => {
   cleanup();
+  vi.useRealTimers();
+  vi.unstubAllGlobals();
   delete (Element.prototype as Partial<Element>).animate;
 });
 
@@ -78,18 +112,107 @@ describe("TabSwitcher", () => {
     expect(container.querySelectorAll("[data-tab-index]")).toHaveLength(1);
   });
 
-  it("puts the leaving screen out of reach once the change is on screen", async () => {
-    const { container, rerender } = render(<TabSwitcher index={0} render={renderTab} />);
-    rerender(<TabSwitcher index={1} render={renderTab} />);
-    const leaving = container.querySelector("[data-leaving]")!;
-    const incoming = container.querySelector("[data-tab-index='1']")!;
-    // Drawn over the leaving one, so it takes every touch from the tap on.
-    expect(
-      leaving.compareDocumentPosition(incoming) & Node.DOCUMENT_POSITION_FOLLOWING,
-    ).toBeTruthy();
-    expect(leaving.hasAttribute("inert")).toBe(false);
-    await act(() => new Promise<void>((ok) => requestAnimationFrame(() => setTimeout(ok, 10))));
-    expect(leaving.hasAttribute("inert")).toBe(true);
-    expect(incoming.hasAttribute("inert")).toBe(false);
+  describe("with the next screens built ahead", () => {
+    const waitingOf = (container: HTMLElement) =>
+      [...container.querySelectorAll("[data-waiting-tab]")].map((l) =>
+        l.getAttribute("data-waiting-tab"),
+      );
+
+    it("builds the other tabs out of sight and out of reach, and only shows one on the tap", async () => {
+      const { container, rerender } = render(
+        <TabSwitcher index={0} render={renderTab} prepare={[0, 1, 2]} />,
+      );
+      await runIdle();
+      expect(waitingOf(container).sort()).toEqual(["1", "2"]);
+      // Built, told it is not shown, and named as a tab by nothing.
+      expect(mounts.get(1)).toBe(1);
+      const waiting = container.querySelector("[data-waiting-tab='1']")!;
+      expect(waiting.querySelector("[data-screen]")?.getAttribute("data-shown")).toBe("false");
+      expect(waiting.hasAttribute("data-tab-index")).toBe(false);
+      expect(waiting.getAttribute("aria-hidden")).toBe("true");
+      expect(waiting.hasAttribute("inert")).toBe(true);
+      expect(container.querySelectorAll("[data-tab-index]")).toHaveLength(1);
+      const animations = vi.mocked(Element.prototype.animate).mock.calls.length;
+
+      rerender(<TabSwitcher index={1} render={renderTab} prepare={[0, 1, 2]} />);
+      const shown = container.querySelector("[data-tab-index='1']:not([data-leaving])")!;
+      expect(shown).toBe(waiting);
+      expect(shown.hasAttribute("aria-hidden")).toBe(false);
+      expect(shown.querySelector("[data-screen]")?.getAttribute("data-shown")).toBe("true");
+      // Not built again; its entrance and the old screen's exit start now.
+      expect(mounts.get(1)).toBe(1);
+      expect(renders.get(1)).toBe(2);
+      expect(vi.mocked(Element.prototype.animate).mock.calls.length).toBe(animations + 2);
+      // In reach a frame later, as the leaving screen goes out of reach.
+      expect(shown.hasAttribute("inert")).toBe(true);
+      await act(async () => {
+        await new Promise((ok) => requestAnimationFrame(ok));
+        vi.advanceTimersByTime(1);
+      });
+      expect(shown.hasAttribute("inert")).toBe(false);
+      expect(container.querySelector("[data-leaving]")?.hasAttribute("inert")).toBe(true);
+    });
+
+    it("builds the tab just left afresh once the change has run out, for its next visit", async () => {
+      const { container, rerender } = render(
+        <TabSwitcher index={0} render={renderTab} prepare={[0, 1]} />,
+      );
+      await runIdle();
+      rerender(<TabSwitcher index={1} render={renderTab} prepare={[0, 1]} />);
+      // Nothing is built while the old screen still fades.
+      await runIdle();
+      expect(waitingOf(container)).toEqual([]);
+      await act(async () => finishAll());
+      await runIdle();
+      expect(waitingOf(container)).toEqual(["0"]);
+      expect(mounts.get(0)).toBe(2);
+
+      rerender(<TabSwitcher index={0} render={renderTab} prepare={[0, 1]} />);
+      expect(mounts.get(0)).toBe(2);
+      expect(container.querySelectorAll("[data-screen='0']")).toHaveLength(1);
+    });
+
+    it("builds from new inputs only once they have rested a second", async () => {
+      const { container, rerender } = render(
+        <TabSwitcher index={0} render={withName("Ada")} prepare={[0, 1]} />,
+      );
+      await runIdle();
+      const waiting = () => container.querySelector("[data-waiting-tab='1']")?.textContent;
+      expect(waiting()).toBe("Ada 1");
+      const bea = withName("Bea");
+      rerender(<TabSwitcher index={0} render={bea} prepare={[0, 1]} />);
+      await act(async () => {
+        vi.advanceTimersByTime(900);
+        idleQueue.splice(0).forEach((f) => f());
+      });
+      expect(waiting()).toBe("Ada 1");
+      await runIdle();
+      expect(waiting()).toBe("Bea 1");
+    });
+
+    it("never shows a screen built from older inputs: a tap then builds the tab anew", async () => {
+      const first = withName("Ada");
+      const { container, rerender } = render(
+        <TabSwitcher index={0} render={first} prepare={[0, 1]} />,
+      );
+      await runIdle();
+      expect(container.querySelector("[data-waiting-tab='1']")?.textContent).toBe("Ada 1");
+
+      // Her document changed (a new render) and she taps before the phone was idle again.
+      const second = withName("Bea");
+      rerender(<TabSwitcher index={0} render={second} prepare={[0, 1]} />);
+      rerender(<TabSwitcher index={1} render={second} prepare={[0, 1]} />);
+      expect(container.querySelector("[data-tab-index='1']")?.textContent).toBe("Bea 1");
+      expect(container.textContent).not.toContain("Ada 1");
+
+      // The same for a new day: the waiting screen is built again while idle.
+      await act(async () => finishAll());
+      await runIdle();
+      rerender(<TabSwitcher index={1} render={second} prepare={[0, 1]} moment="next day" />);
+      await runIdle();
+      const rebuilt = container.querySelector("[data-waiting-tab='0']")!;
+      rerender(<TabSwitcher index={0} render={second} prepare={[0, 1]} moment="next day" />);
+      expect(container.querySelector("[data-tab-index='0']:not([data-leaving])")).toBe(rebuilt);
+    });
   });
 });

@@ -1,71 +1,164 @@
-import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState } from "react";
+import {
+  memo,
+  startTransition,
+  Suspense,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+} from "react";
 import type { ReactNode } from "react";
 import { animate } from "./blocks/list_store";
+import { TabShown } from "./tab_shown";
+import { whenIdle } from "./when_idle";
 import styles from "./main_shell.module.css";
 
 export const TAB_CHANGE_MS = 240;
+
+/** How long her inputs stay the same before screens are built ahead from them. */
+const INPUTS_REST_MS = 1000;
 
 type RenderTab = (index: number) => ReactNode;
 
 interface Layer {
   readonly index: number;
-  /** A fresh key per visit, so a tab shown again starts afresh. */
+  /** A fresh key per build, so a tab shown again starts afresh. */
   readonly serial: number;
-  /** What a leaving layer is drawn with; the shown one follows the switcher's own. */
+  /** What the layer is drawn with while it waits or leaves; the shown one follows the switcher's own. */
   readonly render: RenderTab;
   readonly moment: string | undefined;
 }
+
+interface Layers {
+  readonly current: Layer;
+  readonly exiting: readonly Layer[];
+  /** Fresh screens of other tabs, built while the phone was idle and kept hidden until tapped. */
+  readonly waiting: readonly Layer[];
+  readonly serial: number;
+}
+
+/** A waiting screen built from other inputs than the switcher's own would not be what a new one shows. */
+const fresh = (l: Layer, render: RenderTab, moment: string | undefined) =>
+  l.render === render && l.moment === moment;
 
 /**
  * Shows the selected tab's screen. On a change the incoming screen fades in
  * while rising from 2.5 % of its height below; the outgoing one does the
  * reverse, both at constant speed, and is dropped when it has gone.
+ *
+ * A screen is built afresh for every visit, but not on the tap: while the
+ * phone is idle a new screen of each tab in `prepare` is built out of sight
+ * (laid out and painted, at opacity 0 and out of reach), and a tap only shows
+ * it, which starts its entrance then. Any change of the inputs (her document,
+ * the day) makes the waiting screens stale: a tap on a stale one builds the tab
+ * on the spot as it would have without them, and idle time builds new ones.
  */
 export function TabSwitcher({
   index,
   moment,
   render,
+  prepare = [],
 }: {
   index: number;
   /** The day the screens show; a new one builds the visible screen again, which reads the clock. */
   moment?: string;
   render: RenderTab;
+  /** The tabs whose next screen may be built ahead while the phone is idle. */
+  prepare?: readonly number[];
 }) {
-  const [{ current, exiting }, setLayers] = useState<{ current: Layer; exiting: readonly Layer[] }>(
-    () => ({ current: { index, serial: 0, render, moment }, exiting: [] }),
-  );
+  const [state, setLayers] = useState<Layers>(() => ({
+    current: { index, serial: 0, render, moment },
+    exiting: [],
+    waiting: [],
+    serial: 0,
+  }));
+  const { current, exiting, waiting } = state;
   const drop = useCallback(
     (serial: number) =>
       setLayers((s) => ({ ...s, exiting: s.exiting.filter((l) => l.serial !== serial) })),
     [],
   );
+  // The next tab to build ahead: one at a time, each a render of its own, so
+  // that a tap in between throws away at most the one being built.
+  const missing = prepare.find(
+    (i) => i !== current.index && !waiting.some((l) => l.index === i && fresh(l, render, moment)),
+  );
+  const settled = exiting.length === 0;
+  // Changes in a row (chips tapped one after another) would have every screen
+  // built again after each one; building waits until her inputs have rested.
+  const changedAt = useRef(0);
+  useEffect(() => {
+    changedAt.current = performance.now();
+  }, [render, moment]);
+  useEffect(() => {
+    if (!settled || missing === undefined) return;
+    let stop = () => {};
+    const rest = Math.max(0, changedAt.current + INPUTS_REST_MS - performance.now());
+    const timer = setTimeout(() => {
+      // Built at a transition's priority, so a tap meanwhile comes first.
+      stop = whenIdle(() =>
+        startTransition(() =>
+          setLayers((s) => ({
+            ...s,
+            waiting: [
+              ...s.waiting.filter((l) => l.index !== missing),
+              { index: missing, serial: s.serial + 1, render, moment },
+            ],
+            serial: s.serial + 1,
+          })),
+        ),
+      );
+    }, rest);
+    return () => {
+      clearTimeout(timer);
+      stop();
+    };
+  }, [settled, missing, render, moment]);
+
   if (index !== current.index) {
     // React runs this again at once with the new layers and throws this pass
     // away. The outgoing screen keeps today's inputs from here on: a change of
     // tab never comes with a change of state, so it looks as it did.
+    const ready = waiting.find((l) => l.index === index && fresh(l, render, moment));
+    const serial = ready ? state.serial : state.serial + 1;
     setLayers({
-      current: { index, serial: current.serial + 1, render, moment },
+      current: ready ?? { index, serial, render, moment },
       exiting: [...exiting, { ...current, render, moment }],
+      waiting: waiting.filter((l) => l.index !== index),
+      serial,
     });
     return null;
   }
   const shown: Layer = { ...current, render, moment };
-  // One keyed list, so the screen that starts leaving stays where it was in
-  // the tree: in a list of its own React would build it again from nothing.
+  // One keyed list in the order the screens were built, so no screen ever
+  // moves in the page: one that starts leaving stays where it was in the tree
+  // (in a list of its own React would build it again from nothing), and a
+  // waiting one that is shown keeps what was laid out and painted of it
+  // (moved, the browser would do both again). Which one is on top is CSS's.
+  const layers = [...waiting, ...exiting, shown].sort((a, b) => a.serial - b.serial);
   return (
     <div className={styles.tabs}>
-      {[...exiting, shown].map((l) => (
-        <TabLayer key={l.serial} layer={l} leaving={l !== shown} onGone={drop}>
-          <TabView render={l.render} index={l.index} moment={l.moment} />
-        </TabLayer>
-      ))}
+      {layers.map((l) => {
+        const leaving = exiting.includes(l);
+        const hidden = l !== shown && !leaving;
+        return (
+          <TabLayer key={l.serial} layer={l} hidden={hidden} leaving={leaving} onGone={drop}>
+            <TabShown value={!hidden}>
+              <Suspense fallback={null}>
+                <TabView render={l.render} index={l.index} moment={l.moment} />
+              </Suspense>
+            </TabShown>
+          </TabLayer>
+        );
+      })}
     </div>
   );
 }
 
 /**
- * One tab's screen. An outgoing screen keeps the inputs it last had, so React
- * skips it entirely while it fades.
+ * One tab's screen. A waiting or outgoing screen keeps the inputs it last
+ * had, so React skips it entirely until it is shown, and while it fades.
  */
 const TabView = memo(function TabView({
   render,
@@ -80,23 +173,27 @@ const TabView = memo(function TabView({
 
 function TabLayer({
   layer,
+  hidden,
   leaving,
   onGone,
   children,
 }: {
   layer: Layer;
+  hidden: boolean;
   leaving: boolean;
   onGone: (serial: number) => void;
   children: ReactNode;
 }) {
   const el = useRef<HTMLDivElement>(null);
   const first = useRef(layer.serial === 0);
+  // A screen built ahead has its entrance when it is shown.
   useLayoutEffect(() => {
+    if (hidden) return;
     const shown = { opacity: 1, transform: "translateY(0)" };
-    const hidden = { opacity: 0, transform: "translateY(2.5%)" };
+    const gone = { opacity: 0, transform: "translateY(2.5%)" };
     if (leaving) {
       let live = true;
-      void animate(el.current, [shown, hidden], {
+      void animate(el.current, [shown, gone], {
         duration: TAB_CHANGE_MS,
         easing: "linear",
         fill: "forwards",
@@ -107,31 +204,37 @@ function TabLayer({
     }
     // The first screen of the shell appears as it is.
     if (first.current) return;
-    void animate(el.current, [hidden, shown], { duration: TAB_CHANGE_MS, easing: "linear" });
-  }, [leaving, layer.serial, onGone]);
-  // Putting a screen out of reach restyles every element of it, which on a
-  // long screen takes longer than a frame; so the leaving screen is put out of
-  // reach once the change is on screen. Until then the incoming screen, drawn
-  // over it from the tap on, takes every touch.
-  const [outOfReach, setOutOfReach] = useState(false);
+    void animate(el.current, [gone, shown], { duration: TAB_CHANGE_MS, easing: "linear" });
+  }, [hidden, leaving, layer.serial, onGone]);
+  // Putting a screen out of reach, or in reach again, restyles every element
+  // of it, which on a long screen takes longer than a frame; so a screen's
+  // reach follows its part one frame late: the leaving screen is put out of
+  // reach, and one built ahead and now shown in reach, once the change is on
+  // screen. Until then the screen drawn on top from the tap on takes every
+  // touch, and one just shown takes none for that frame.
+  const wanted = leaving || hidden;
+  const [out, setOut] = useState(wanted);
   useEffect(() => {
-    if (!leaving) return;
+    if (out === wanted) return;
     let timer: ReturnType<typeof setTimeout> | undefined;
     const frame = requestAnimationFrame(() => {
-      timer = setTimeout(() => setOutOfReach(true));
+      timer = setTimeout(() => setOut(wanted));
     });
     return () => {
       cancelAnimationFrame(frame);
       clearTimeout(timer);
     };
-  }, [leaving]);
-  const out = leaving && outOfReach;
+  }, [out, wanted]);
+  // A waiting screen is no tab yet: out of its accessibility tree and its
+  // print, and not named as a tab for anything that looks for one.
   return (
     <div
       ref={el}
-      className={out ? `${styles.tab} ${styles.leaving}` : styles.tab}
+      className={hidden ? `${styles.tab} ${styles.waiting}` : styles.tab}
       inert={out}
-      data-tab-index={layer.index}
+      aria-hidden={hidden || undefined}
+      data-tab-index={hidden ? undefined : layer.index}
+      data-waiting-tab={hidden ? layer.index : undefined}
       data-leaving={leaving || undefined}
     >
       {children}
