@@ -5,7 +5,7 @@ import type { ChangeOptions } from "./save_status";
 import { SoftScaffold } from "./blocks/soft_scaffold";
 import { PageLayer, pushPage, usePageDepth } from "./blocks/page_stack";
 import type { ClosePage } from "./blocks/page_stack";
-import { SheetLayer } from "./blocks/modal_sheet";
+import { SheetLayer, useSheetCount } from "./blocks/modal_sheet";
 import { SnackBarLayer } from "./blocks/snack_bar";
 import { BottomNav } from "./bottom_nav";
 import { TabSwitcher } from "./tab_switcher";
@@ -55,6 +55,7 @@ export function MainShell({ state, onChanged, seal }: MainShellProps) {
   // open overnight shows today's date, greeting and cycle day.
   const dayMoment = useDayMoment();
   const pageDepth = usePageDepth();
+  const overlaid = pageDepth + useSheetCount() > 0;
   const newVersion = useNewVersion();
   // Under a pushed page (settings) the tabs cannot be seen: they keep the state
   // they had, so a slider dragged on the page does not rebuild the tab beneath
@@ -142,7 +143,13 @@ export function MainShell({ state, onChanged, seal }: MainShellProps) {
         >
           <SoftScaffold>
             {sealed ? null : (
-              <TabSwitcher index={_index} moment={dayMoment} render={renderTab} prepare={prepare} />
+              <TabSwitcher
+                index={_index}
+                moment={dayMoment}
+                render={renderTab}
+                prepare={prepare}
+                overlaid={overlaid}
+              />
             )}
           </SoftScaffold>
           {barShown && <BottomNav index={_index} onSelect={select} />}

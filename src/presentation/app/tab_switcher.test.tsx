@@ -172,6 +172,26 @@ describe("TabSwitcher", () => {
       expect(container.querySelectorAll("[data-screen='0']")).toHaveLength(1);
     });
 
+    it("takes the screens built ahead out of the layout while a sheet or page is over the tabs", async () => {
+      const { container, rerender } = render(
+        <TabSwitcher index={0} render={renderTab} prepare={[0, 1]} />,
+      );
+      await runIdle();
+      const waiting = container.querySelector("[data-waiting-tab='1']")!;
+      const stowed = () => waiting.className.includes("stowed");
+      expect(stowed()).toBe(false);
+      rerender(<TabSwitcher index={0} render={renderTab} prepare={[0, 1]} overlaid />);
+      expect(stowed()).toBe(true);
+      expect(container.querySelector("[data-tab-index='0']")?.className).not.toContain("stowed");
+      // Back in the layout once the phone is idle after the sheet has gone; the same screen.
+      rerender(<TabSwitcher index={0} render={renderTab} prepare={[0, 1]} />);
+      expect(stowed()).toBe(true);
+      await runIdle();
+      expect(stowed()).toBe(false);
+      expect(container.querySelector("[data-waiting-tab='1']")).toBe(waiting);
+      expect(mounts.get(1)).toBe(1);
+    });
+
     it("builds from new inputs only once they have rested a second", async () => {
       const { container, rerender } = render(
         <TabSwitcher index={0} render={withName("Ada")} prepare={[0, 1]} />,

@@ -59,6 +59,7 @@ export function TabSwitcher({
   moment,
   render,
   prepare = [],
+  overlaid = false,
 }: {
   index: number;
   /** The day the screens show; a new one builds the visible screen again, which reads the clock. */
@@ -66,6 +67,8 @@ export function TabSwitcher({
   render: RenderTab;
   /** The tabs whose next screen may be built ahead while the phone is idle. */
   prepare?: readonly number[];
+  /** Whether a sheet or page lies over the tabs. */
+  overlaid?: boolean;
 }) {
   const [state, setLayers] = useState<Layers>(() => ({
     current: { index, serial: 0, render, moment },
@@ -84,6 +87,15 @@ export function TabSwitcher({
   const missing = prepare.find(
     (i) => i !== current.index && !waiting.some((l) => l.index === i && fresh(l, render, moment)),
   );
+  // A sheet or page going over the tabs makes everything beneath it inert,
+  // which restyles every element laid out; the screens built ahead leave the
+  // layout while it is open, and come back once the phone is idle again.
+  const [stowed, setStowed] = useState(overlaid);
+  if (overlaid && !stowed) setStowed(true);
+  useEffect(() => {
+    if (overlaid || !stowed) return;
+    return whenIdle(() => setStowed(false));
+  }, [overlaid, stowed]);
   const settled = exiting.length === 0;
   // Changes in a row (chips tapped one after another) would have every screen
   // built again after each one; building waits until her inputs have rested.
@@ -92,7 +104,7 @@ export function TabSwitcher({
     changedAt.current = performance.now();
   }, [render, moment]);
   useEffect(() => {
-    if (!settled || missing === undefined) return;
+    if (!settled || stowed || missing === undefined) return;
     let stop = () => {};
     const rest = Math.max(0, changedAt.current + INPUTS_REST_MS - performance.now());
     const timer = setTimeout(() => {
@@ -114,7 +126,7 @@ export function TabSwitcher({
       clearTimeout(timer);
       stop();
     };
-  }, [settled, missing, render, moment]);
+  }, [settled, stowed, missing, render, moment]);
 
   if (index !== current.index) {
     // React runs this again at once with the new layers and throws this pass
@@ -143,7 +155,14 @@ export function TabSwitcher({
         const leaving = exiting.includes(l);
         const hidden = l !== shown && !leaving;
         return (
-          <TabLayer key={l.serial} layer={l} hidden={hidden} leaving={leaving} onGone={drop}>
+          <TabLayer
+            key={l.serial}
+            layer={l}
+            hidden={hidden}
+            stowed={hidden && stowed}
+            leaving={leaving}
+            onGone={drop}
+          >
             <TabShown value={!hidden}>
               <Suspense fallback={null}>
                 <TabView render={l.render} index={l.index} moment={l.moment} />
@@ -174,12 +193,14 @@ const TabView = memo(function TabView({
 function TabLayer({
   layer,
   hidden,
+  stowed,
   leaving,
   onGone,
   children,
 }: {
   layer: Layer;
   hidden: boolean;
+  stowed: boolean;
   leaving: boolean;
   onGone: (serial: number) => void;
   children: ReactNode;
@@ -230,7 +251,9 @@ function TabLayer({
   return (
     <div
       ref={el}
-      className={hidden ? `${styles.tab} ${styles.waiting}` : styles.tab}
+      className={
+        hidden ? `${styles.tab} ${styles.waiting}${stowed ? ` ${styles.stowed}` : ""}` : styles.tab
+      }
       inert={out}
       aria-hidden={hidden || undefined}
       data-tab-index={hidden ? undefined : layer.index}

@@ -54,6 +54,11 @@ export function discardAllSheets(): void {
   OverlayEntry.discardAll(sheets);
 }
 
+/** How many sheets are open. */
+export function useSheetCount(): number {
+  return useListStore(sheets).length;
+}
+
 /** Draws the open sheets. Mounted once by the shell; component tests mount it beside the screen. */
 export function SheetLayer() {
   const entries = useListStore(sheets);
