@@ -6,7 +6,8 @@ import { SoftScaffold } from "./blocks/soft_scaffold";
 import { PageLayer, pushPage, usePageDepth } from "./blocks/page_stack";
 import type { ClosePage } from "./blocks/page_stack";
 import { SheetLayer, useSheetCount } from "./blocks/modal_sheet";
-import { SnackBarLayer } from "./blocks/snack_bar";
+import { showSnackBar, SnackBarLayer } from "./blocks/snack_bar";
+import { PART_FAILED_SNACK } from "./part_boundary";
 import { BottomNav } from "./bottom_nav";
 import { TabSwitcher } from "./tab_switcher";
 import { LockCovered, LockOverlay } from "./lock_overlay";
@@ -85,7 +86,12 @@ export function MainShell({ state, onChanged, seal }: MainShellProps) {
   );
   const cancelLog = useCallback(() => showTab(0, (s) => ({ ...s, _index: 0 })), [showTab]);
   const _openSettings = useCallback(async (): Promise<void> => {
-    await settingsPage().catch(() => undefined);
+    try {
+      await settingsPage();
+    } catch {
+      void showSnackBar(PART_FAILED_SNACK);
+      return;
+    }
     await pushPage((close) => <SettingsPage close={close} />);
   }, []);
   // Once Today is up, the rest of the app loads while the phone has nothing

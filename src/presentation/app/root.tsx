@@ -42,6 +42,7 @@ import { showSnackBar } from "./blocks/snack_bar";
 import { discardOverlays } from "./blocks/discard_overlays";
 import { sealedCover } from "./later_parts";
 import { lazyScreen } from "./lazy_screen";
+import { PartBoundary } from "./part_boundary";
 import { LockAtRestContext } from "./sealed/lock_at_rest_context";
 import { RELINK_OFFER, SEALED_DAMAGED } from "./sealed/sealed_texts";
 import { useRootSeal } from "./sealed/use_root_seal";
@@ -400,17 +401,19 @@ export function OrvellaRoot({ repository }: { repository?: AnyRepository | undef
       );
     case "locked":
       return (
-        <Suspense fallback={<LoadingView />}>
-          <SealedCover
-            key={view.held ? "held" : "start"}
-            askAtOnce={!view.held}
-            onUnlocked={() => seal.opened(false)}
-            onOpenedWithCode={() => seal.opened(true)}
-            openWithCode={(code) =>
-              lockAtRest()?.openWithRecoveryCode(code) ?? Promise.resolve("wrong")
-            }
-          />
-        </Suspense>
+        <PartBoundary page>
+          <Suspense fallback={<LoadingView />}>
+            <SealedCover
+              key={view.held ? "held" : "start"}
+              askAtOnce={!view.held}
+              onUnlocked={() => seal.opened(false)}
+              onOpenedWithCode={() => seal.opened(true)}
+              openWithCode={(code) =>
+                lockAtRest()?.openWithRecoveryCode(code) ?? Promise.resolve("wrong")
+              }
+            />
+          </Suspense>
+        </PartBoundary>
       );
     case "damaged":
       return (

@@ -10,6 +10,7 @@ import {
 } from "react";
 import type { ReactNode } from "react";
 import { animate } from "./blocks/list_store";
+import { PartBoundary } from "./part_boundary";
 import { TabShown } from "./tab_shown";
 import { whenIdle } from "./when_idle";
 import styles from "./main_shell.module.css";
@@ -164,9 +165,11 @@ export function TabSwitcher({
             onGone={drop}
           >
             <TabShown value={!hidden}>
-              <Suspense fallback={null}>
-                <TabView render={l.render} index={l.index} moment={l.moment} />
-              </Suspense>
+              <PartBoundary>
+                <Suspense fallback={null}>
+                  <TabView render={l.render} index={l.index} moment={l.moment} />
+                </Suspense>
+              </PartBoundary>
             </TabShown>
           </TabLayer>
         );

@@ -22,6 +22,8 @@ import { ResponsiveGrid } from "../blocks/responsive_grid";
 import { SectionTitle } from "../blocks/section_title";
 import { SoftCard } from "../blocks/soft_card";
 import { cycleDatesSheet, periodStartedSheet } from "../later_parts";
+import { showSnackBar } from "../blocks/snack_bar";
+import { PART_FAILED_SNACK } from "../part_boundary";
 import { StatusCard } from "./status_card";
 import { greetingTitle, symptomsCaption, symptomsValue } from "./today_figures";
 import styles from "./today_screen.module.css";
@@ -68,10 +70,16 @@ export function TodayScreen({
         <StatusCard
           prediction={prediction}
           onUpdateCycleDates={() =>
-            void cycleDatesSheet().then((m) => m._showCycleDatesSheet(onChanged))
+            void cycleDatesSheet().then(
+              (m) => m._showCycleDatesSheet(onChanged),
+              () => showSnackBar(PART_FAILED_SNACK),
+            )
           }
           onPeriodStarted={() =>
-            void periodStartedSheet().then((m) => m._showPeriodStartedSheet(prediction, onChanged))
+            void periodStartedSheet().then(
+              (m) => m._showPeriodStartedSheet(prediction, onChanged),
+              () => showSnackBar(PART_FAILED_SNACK),
+            )
           }
         />
         <ResponsiveGrid>
