@@ -153,23 +153,33 @@ describe("TabSwitcher", () => {
       expect(container.querySelector("[data-leaving]")?.hasAttribute("inert")).toBe(true);
     });
 
-    it("builds the tab just left afresh once the change has run out, for its next visit", async () => {
+    it("builds the tab just left afresh for its next visit, the one not shown for longest first", async () => {
       const { container, rerender } = render(
-        <TabSwitcher index={0} render={renderTab} prepare={[0, 1]} />,
+        <TabSwitcher index={2} render={renderTab} prepare={[0, 1, 2]} />,
       );
       await runIdle();
-      rerender(<TabSwitcher index={1} render={renderTab} prepare={[0, 1]} />);
-      // Nothing is built while the old screen still fades.
-      await runIdle();
+      expect(waitingOf(container).sort()).toEqual(["0", "1"]);
+      // Two quick taps: 2 and then 1 were left before the phone was idle again.
+      rerender(<TabSwitcher index={1} render={renderTab} prepare={[0, 1, 2]} />);
+      rerender(<TabSwitcher index={0} render={renderTab} prepare={[0, 1, 2]} />);
       expect(waitingOf(container)).toEqual([]);
-      await act(async () => finishAll());
-      await runIdle();
-      expect(waitingOf(container)).toEqual(["0"]);
-      expect(mounts.get(0)).toBe(2);
+      const built: string[] = [];
+      for (let i = 0; i < 2; i++) {
+        await act(async () => {
+          vi.advanceTimersByTime(1000);
+          idleQueue.splice(0).forEach((f) => f());
+        });
+        built.push(...waitingOf(container).filter((t) => !built.includes(t)));
+      }
+      expect(built).toEqual(["2", "1"]);
+      // Built again while the old screens may still fade.
+      expect(container.querySelectorAll("[data-leaving]")).toHaveLength(2);
+      expect(mounts.get(2)).toBe(2);
 
-      rerender(<TabSwitcher index={0} render={renderTab} prepare={[0, 1]} />);
-      expect(mounts.get(0)).toBe(2);
-      expect(container.querySelectorAll("[data-screen='0']")).toHaveLength(1);
+      rerender(<TabSwitcher index={2} render={renderTab} prepare={[0, 1, 2]} />);
+      expect(mounts.get(2)).toBe(2);
+      await act(async () => finishAll());
+      expect(container.querySelectorAll("[data-screen='2']")).toHaveLength(1);
     });
 
     it("takes the screens built ahead out of the layout while a sheet or page is over the tabs", async () => {

@@ -37,6 +37,8 @@ interface Layers {
   /** Fresh screens of other tabs, built while the phone was idle and kept hidden until tapped. */
   readonly waiting: readonly Layer[];
   readonly serial: number;
+  /** The tabs in the order they were last shown, the latest last. */
+  readonly visits: readonly number[];
 }
 
 /** A waiting screen built from other inputs than the switcher's own would not be what a new one shows. */
@@ -76,6 +78,7 @@ export function TabSwitcher({
     exiting: [],
     waiting: [],
     serial: 0,
+    visits: [index],
   }));
   const { current, exiting, waiting } = state;
   const drop = useCallback(
@@ -84,10 +87,13 @@ export function TabSwitcher({
     [],
   );
   // The next tab to build ahead: one at a time, each a render of its own, so
-  // that a tap in between throws away at most the one being built.
-  const missing = prepare.find(
-    (i) => i !== current.index && !waiting.some((l) => l.index === i && fresh(l, render, moment)),
-  );
+  // that a tap in between throws away at most the one being built; the one
+  // not shown for longest first, so taps in quick turns never starve one.
+  const missing = [...prepare]
+    .sort((a, b) => state.visits.indexOf(a) - state.visits.indexOf(b))
+    .find(
+      (i) => i !== current.index && !waiting.some((l) => l.index === i && fresh(l, render, moment)),
+    );
   // A sheet or page going over the tabs makes everything beneath it inert,
   // which restyles every element laid out; the screens built ahead leave the
   // layout while it is open, and come back once the phone is idle again.
@@ -97,7 +103,6 @@ export function TabSwitcher({
     if (overlaid || !stowed) return;
     return whenIdle(() => setStowed(false));
   }, [overlaid, stowed]);
-  const settled = exiting.length === 0;
   // Changes in a row (chips tapped one after another) would have every screen
   // built again after each one; building waits until her inputs have rested.
   const changedAt = useRef(0);
@@ -105,7 +110,7 @@ export function TabSwitcher({
     changedAt.current = performance.now();
   }, [render, moment]);
   useEffect(() => {
-    if (!settled || stowed || missing === undefined) return;
+    if (stowed || missing === undefined) return;
     let stop = () => {};
     const rest = Math.max(0, changedAt.current + INPUTS_REST_MS - performance.now());
     const timer = setTimeout(() => {
@@ -127,7 +132,7 @@ export function TabSwitcher({
       clearTimeout(timer);
       stop();
     };
-  }, [settled, stowed, missing, render, moment]);
+  }, [stowed, missing, render, moment]);
 
   if (index !== current.index) {
     // React runs this again at once with the new layers and throws this pass
@@ -140,6 +145,7 @@ export function TabSwitcher({
       exiting: [...exiting, { ...current, render, moment }],
       waiting: waiting.filter((l) => l.index !== index),
       serial,
+      visits: [...state.visits.filter((i) => i !== index), index],
     });
     return null;
   }
@@ -210,6 +216,12 @@ function TabLayer({
 }) {
   const el = useRef<HTMLDivElement>(null);
   const first = useRef(layer.serial === 0);
+  const builtAhead = useRef(hidden);
+  // A screen built ahead is laid out while it is being built: left to the next
+  // frame, its layout would fall to a tap that came just after.
+  useLayoutEffect(() => {
+    if (builtAhead.current) void el.current?.offsetHeight;
+  }, []);
   // A screen built ahead has its entrance when it is shown.
   useLayoutEffect(() => {
     if (hidden) return;
