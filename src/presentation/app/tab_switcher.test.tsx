@@ -163,7 +163,7 @@ describe("TabSwitcher", () => {
       rerender(<TabSwitcher index={1} render={renderTab} prepare={[0, 1, 2]} />);
       rerender(<TabSwitcher index={0} render={renderTab} prepare={[0, 1, 2]} />);
       expect(waitingOf(container)).toEqual([]);
-      const built: string[] = [];
+      const built: Array<string | null> = [];
       for (let i = 0; i < 2; i++) {
         await act(async () => {
           vi.advanceTimersByTime(1000);
