@@ -59,14 +59,20 @@ async function timeTab(
         let built = 0;
         let complete = 0;
         const observer = new MutationObserver(() => {
-          const list = document.querySelector("[data-testid=prediction-controls]");
+          const list = document.querySelector(
+            "[data-tab-index]:not([data-leaving]) [data-testid=prediction-controls]",
+          );
           if (!list) return;
           if (!built) built = performance.now();
           if (!complete && tileCount(list) === Number(list.getAttribute("data-count"))) {
             complete = performance.now();
           }
         });
-        observer.observe(document.body, { childList: true, subtree: true });
+        observer.observe(document.body, {
+          childList: true,
+          subtree: true,
+          attributeFilter: ["data-tab-index"],
+        });
         const start = performance.now();
         tab("Insights").click();
         while (!built) await new Promise((r) => setTimeout(r, 0));
@@ -99,13 +105,17 @@ async function flingFrames(
     .getByRole("heading", { name: "Prediction Controls" })
     .evaluate((el) => el.scrollIntoView({ block: "start" }));
   await page.waitForTimeout(300);
-  const scroller = page.locator("[data-block=app-scroll-view]");
+  const scroller = page.locator(
+    "[data-tab-index]:not([data-leaving]) [data-block=app-scroll-view]",
+  );
   const from = await scroller.evaluate((el) => el.scrollTop);
   await cdp.send("Emulation.setCPUThrottlingRate", { rate });
   await page.evaluate(() => {
     // Only frames in which the list moved count: idle frames would flatter the figure.
     const w = window as unknown as { __frames: number[]; __run: boolean };
-    const el = document.querySelector<HTMLElement>("[data-block=app-scroll-view]")!;
+    const el = document.querySelector<HTMLElement>(
+      "[data-tab-index]:not([data-leaving]) [data-block=app-scroll-view]",
+    )!;
     w.__frames = [];
     w.__run = true;
     let last = performance.now();

@@ -75,7 +75,9 @@ async function timeTab(page: Page, visits: number): Promise<number> {
       tab("Insights").click();
       for (;;) {
         await new Promise((r) => setTimeout(r, 5));
-        const list = document.querySelector("[data-testid=prediction-controls]");
+        const list = document.querySelector(
+          "[data-tab-index]:not([data-leaving]) [data-testid=prediction-controls]",
+        );
         if (list && tileCount(list) === Number(list.getAttribute("data-count"))) break;
       }
       const drawn = await afterFrame();

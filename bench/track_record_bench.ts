@@ -110,7 +110,11 @@ async function timeTab(
           }
           if (built && n >= 0) performance.mark(`visit-${n}-built`);
         });
-        observer.observe(document.body, { childList: true, subtree: true });
+        observer.observe(document.body, {
+          childList: true,
+          subtree: true,
+          attributeFilter: ["data-tab-index"],
+        });
         if (n >= 0) performance.mark(`visit-${n}-start`);
         const start = performance.now();
         tab(toTab).click();
@@ -186,14 +190,14 @@ async function browserFigures(): Promise<void> {
       const warm = round === 0 ? 2 : 0;
       const order = keys.map((_, k) => keys[(k + round) % keys.length]!);
       for (const key of order) {
-        const marker = "[data-testid=prediction-controls]";
+        const marker = "[data-tab-index]:not([data-leaving]) [data-testid=prediction-controls]";
         const p = pages[key];
         insights[key].push(
           ...(await timeTab(browser, p, "Today", "Insights", marker, VISITS, warm)),
         );
       }
       for (const key of order) {
-        const status = "[data-testid=status-card]";
+        const status = "[data-tab-index]:not([data-leaving]) [data-testid=status-card]";
         const p = pages[key];
         today[key].push(...(await timeTab(browser, p, "Insights", "Today", status, VISITS, warm)));
       }
