@@ -269,6 +269,11 @@ test("screens built ahead are out of sight and reach, and show a change made on 
 }) => {
   await openShell(page, harness);
   const waiting = page.locator("[data-waiting-tab]");
+  // Nothing is built ahead until she has changed tabs (it would be built within the second).
+  await page.waitForTimeout(1500);
+  await expect(waiting).toHaveCount(0);
+  await select(page, "Calendar");
+  await select(page, "Today");
   await expect(waiting).toHaveCount(4);
   // Only the shown tab is a tab, to tests and to assistive technology alike.
   await expect(shown(page)).toHaveCount(1);

@@ -41,6 +41,8 @@ interface ShellFields {
   readonly _logSection: string | undefined;
 }
 
+const NONE: readonly number[] = [];
+
 /**
  * The one page shown once the state is loaded: the five tabs, the floating
  * bar that switches them, and the pages pushed over them (settings).
@@ -95,18 +97,23 @@ export function MainShell({ state, onChanged, seal }: MainShellProps) {
     await pushPage((close) => <SettingsPage close={close} />);
   }, []);
   // Once Today is up, the rest of the app loads while the phone has nothing
-  // else to do; then the next screen of each tab can be built ahead.
-  const [prepare, setPrepare] = useState<readonly number[]>([]);
+  // else to do. The next screen of each tab is built ahead only once she has
+  // changed tabs: a start that only looks at Today never pays for four
+  // screens, and the start itself is left alone.
+  const [loaded, setLoaded] = useState<readonly number[]>([]);
   useEffect(
     () =>
       whenIdle(
         () =>
           void loadLaterParts().then(() =>
-            setPrepare(TAB_PARTS.flatMap((part, i) => (!part || part.current ? [i] : []))),
+            setLoaded(TAB_PARTS.flatMap((part, i) => (!part || part.current ? [i] : []))),
           ),
       ),
     [],
   );
+  const [tabChanged, setTabChanged] = useState(false);
+  if (_index !== 0 && !tabChanged) setTabChanged(true);
+  const prepare = tabChanged ? loaded : NONE;
 
   const renderTab = useCallback(
     (index: number) =>
