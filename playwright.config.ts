@@ -1,5 +1,5 @@
 import { defineConfig } from "@playwright/test";
-import { chromiumPath } from "./e2e/chromium_path";
+import { CHROMIUM_FLAGS, chromiumPath } from "./e2e/chromium_path";
 
 const executablePath = chromiumPath();
 // Separate build folders and ports let several checkouts test side by side.
@@ -28,14 +28,7 @@ export default defineConfig({
     serviceWorkers: "allow",
     launchOptions: {
       ...(executablePath ? { executablePath } : {}),
-      args: [
-        "--disable-gpu",
-        "--disable-quic",
-        "--no-first-run",
-        "--disable-background-networking",
-        "--disable-component-update",
-        "--disable-sync",
-      ],
+      args: CHROMIUM_FLAGS,
     },
   },
   ...(executablePath ? {} : { testIgnore: "**/*" }),

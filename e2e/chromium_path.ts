@@ -13,3 +13,13 @@ export function chromiumPath(): string | undefined {
   }
   return undefined;
 }
+
+/** The flags every test browser starts with: no GPU, and nothing of its own going out on the network. */
+export const CHROMIUM_FLAGS = [
+  "--disable-gpu",
+  "--disable-quic",
+  "--no-first-run",
+  "--disable-background-networking",
+  "--disable-component-update",
+  "--disable-sync",
+];

@@ -6,16 +6,7 @@ import { spawn } from "node:child_process";
 import { rmSync } from "node:fs";
 import { chromium } from "@playwright/test";
 import type { Browser } from "@playwright/test";
-import { chromiumPath } from "./chromium_path";
-
-export const PROFILE_FLAGS = [
-  "--disable-gpu",
-  "--disable-quic",
-  "--no-first-run",
-  "--disable-background-networking",
-  "--disable-component-update",
-  "--disable-sync",
-];
+import { CHROMIUM_FLAGS, chromiumPath } from "./chromium_path";
 
 /** Whether any process of the group still runs. */
 function groupAlive(pid: number): boolean {
@@ -31,7 +22,7 @@ export async function startKillableBrowser(
   profile: string,
 ): Promise<{ browser: Browser; kill: () => void; exited: Promise<void> }> {
   const args = [
-    ...PROFILE_FLAGS,
+    ...CHROMIUM_FLAGS,
     "--headless=new",
     `--user-data-dir=${profile}`,
     "--remote-debugging-port=0",

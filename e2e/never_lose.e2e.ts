@@ -4,8 +4,8 @@ import { mkdtempSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { AppState } from "../src/data_model/app_state";
-import { chromiumPath } from "./chromium_path";
-import { PROFILE_FLAGS, removeProfile, startKillableBrowser } from "./killable_browser";
+import { CHROMIUM_FLAGS, chromiumPath } from "./chromium_path";
+import { removeProfile, startKillableBrowser } from "./killable_browser";
 import { readStoredDocument, seedDocument } from "./storage_fixtures";
 import { shown } from "./shell_fixtures";
 
@@ -258,7 +258,7 @@ test("a Log save killed 50 ms after Saved is kept, 20 times out of 20", async ({
 
       const again = await chromium.launchPersistentContext(profile, {
         executablePath: chromiumPath()!,
-        args: PROFILE_FLAGS,
+        args: CHROMIUM_FLAGS,
         baseURL: baseURL!,
       });
       const after = again.pages()[0] ?? (await again.newPage());

@@ -3,8 +3,8 @@ import type { Page } from "@playwright/test";
 import { mkdtempSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { chromiumPath } from "./chromium_path";
-import { PROFILE_FLAGS, removeProfile, startKillableBrowser } from "./killable_browser";
+import { CHROMIUM_FLAGS, chromiumPath } from "./chromium_path";
+import { removeProfile, startKillableBrowser } from "./killable_browser";
 import { keptDocuments, readStoredDocument, seedDocument } from "./storage_fixtures";
 
 async function openSettings(page: Page): Promise<void> {
@@ -55,7 +55,7 @@ test("a change survives closing and relaunching the browser with the same profil
   const launch = () =>
     chromium.launchPersistentContext(profile, {
       executablePath: chromiumPath()!,
-      args: PROFILE_FLAGS,
+      args: CHROMIUM_FLAGS,
       viewport: { width: 412, height: 915 },
       baseURL: baseURL!,
     });
@@ -127,7 +127,7 @@ test("killing the browser in a burst of 200 saves leaves a complete document tha
 
     const relaunched = await chromium.launchPersistentContext(profile, {
       executablePath: chromiumPath()!,
-      args: PROFILE_FLAGS,
+      args: CHROMIUM_FLAGS,
       baseURL: baseURL!,
     });
     const after = relaunched.pages()[0] ?? (await relaunched.newPage());
