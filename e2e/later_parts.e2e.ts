@@ -1,7 +1,9 @@
 import { expect, test } from "@playwright/test";
 import type { Page } from "@playwright/test";
 import { PART_FAILED_SNACK, PART_FAILED_TEXT } from "../src/presentation/app/part_boundary";
+import { AppState } from "../src/data_model/app_state";
 import { shown } from "./shell_fixtures";
+import { seedDocument } from "./storage_fixtures";
 
 // Without the offline worker, the files of the parts loaded after start come
 // from the network alone, which these tests take away file by file.
@@ -63,4 +65,31 @@ test("a sheet whose code cannot be loaded says so in a snack bar, and opens once
   await page.reload();
   await open.click();
   await expect(page.getByRole("dialog")).toBeVisible();
+});
+
+test("the settings page whose code cannot be loaded says so in a snack bar, and opens once it can be", async ({
+  page,
+}) => {
+  const net = await cutOff(page, /\/assets\/settings_screen-[^/]*\.js$/);
+  await page.goto("/");
+  const open = page.getByRole("button", { name: "Open settings" }).first();
+  await open.click();
+  await expect(page.getByText(PART_FAILED_SNACK)).toBeVisible();
+  await expect(page.getByRole("heading", { name: "Settings", level: 1 })).toHaveCount(0);
+  net.offline = false;
+  await page.reload();
+  await open.click();
+  await expect(page.getByRole("heading", { name: "Settings", level: 1 })).toBeVisible();
+});
+
+test("screenshots of a tab that could not be loaded, dark, at 320 px", async ({ page }) => {
+  await cutOff(page, /\/assets\/calendar_screen-[^/]*\.js$/);
+  await page.setViewportSize({ width: 320, height: 700 });
+  await page.goto("/");
+  await seedDocument(page, AppState.sample().copyWith({ themeMode: "dark" }).toJsonText());
+  await expect(page.locator("html")).toHaveAttribute("data-theme", "dark");
+  await tab(page, "Calendar").click();
+  await expect(shown(page).getByRole("alert")).toHaveText(PART_FAILED_TEXT);
+  await page.waitForTimeout(300);
+  await page.screenshot({ path: "e2e/screenshots/part-failed-dark-320.png" });
 });
