@@ -1,6 +1,8 @@
 // @vitest-environment jsdom
 import { act, cleanup, render } from "@testing-library/react";
 import { useEffect, useState } from "react";
+import { flushSync } from "react-dom";
+import { createRoot } from "react-dom/client";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { useTabShown } from "./tab_shown";
 import { TabSwitcher } from "./tab_switcher";
@@ -110,6 +112,37 @@ describe("TabSwitcher", () => {
 
     await act(async () => finishAll());
     expect(container.querySelectorAll("[data-tab-index]")).toHaveLength(1);
+  });
+
+  it("builds a tab with nothing waiting after the tap's frame, keeping her screen until then", async () => {
+    // Outside act, so that React's scheduler decides when the build runs.
+    const g = globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean };
+    const actEnvironment = g.IS_REACT_ACT_ENVIRONMENT;
+    g.IS_REACT_ACT_ENVIRONMENT = false;
+    const host = document.body.appendChild(document.createElement("div"));
+    const root = createRoot(host);
+    const shown = () => host.querySelector("[data-tab-index]:not([data-leaving])");
+    try {
+      flushSync(() => root.render(<TabSwitcher index={0} render={renderTab} />));
+      const first = shown();
+      // The tap itself: the screen she is on stays, shown and in reach.
+      flushSync(() => root.render(<TabSwitcher index={1} render={renderTab} />));
+      expect(shown()).toBe(first);
+      expect(first?.hasAttribute("inert")).toBe(false);
+      expect(renders.get(1)).toBeUndefined();
+      // A tap on another tab before that one was ready: only the last is built.
+      flushSync(() => root.render(<TabSwitcher index={2} render={renderTab} />));
+      for (let i = 0; i < 50 && shown()?.getAttribute("data-tab-index") !== "2"; i++)
+        await new Promise((ok) => setImmediate(ok));
+      expect(shown()?.getAttribute("data-tab-index")).toBe("2");
+      expect(first?.getAttribute("data-leaving")).toBe("true");
+      expect(renders.get(1)).toBeUndefined();
+      expect(shown()?.textContent).toBe("screen 2");
+    } finally {
+      root.unmount();
+      host.remove();
+      g.IS_REACT_ACT_ENVIRONMENT = actEnvironment;
+    }
   });
 
   describe("with the next screens built ahead", () => {

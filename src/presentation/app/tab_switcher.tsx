@@ -46,6 +46,29 @@ const fresh = (l: Layer, render: RenderTab, moment: string | undefined) =>
   l.render === render && l.moment === moment;
 
 /**
+ * The layers once `index` is shown: its fresh screen built ahead if there is
+ * one, a new one otherwise. The outgoing screen keeps today's inputs from here
+ * on: a change of tab never comes with a change of state, so it looks as it did.
+ */
+function shownNext(
+  s: Layers,
+  index: number,
+  render: RenderTab,
+  moment: string | undefined,
+): Layers {
+  if (s.current.index === index) return s;
+  const ready = s.waiting.find((l) => l.index === index && fresh(l, render, moment));
+  const serial = ready ? s.serial : s.serial + 1;
+  return {
+    current: ready ?? { index, serial, render, moment },
+    exiting: [...s.exiting, { ...s.current, render, moment }],
+    waiting: s.waiting.filter((l) => l.index !== index),
+    serial,
+    visits: [...s.visits.filter((i) => i !== index), index],
+  };
+}
+
+/**
  * Shows the selected tab's screen. On a change the incoming screen fades in
  * while rising from 2.5 % of its height below; the outgoing one does the
  * reverse, both at constant speed, and is dropped when it has gone.
@@ -54,8 +77,13 @@ const fresh = (l: Layer, render: RenderTab, moment: string | undefined) =>
  * phone is idle a new screen of each tab in `prepare` is built out of sight
  * (laid out and painted, at opacity 0 and out of reach), and a tap only shows
  * it, which starts its entrance then. Any change of the inputs (her document,
- * the day) makes the waiting screens stale: a tap on a stale one builds the tab
- * on the spot as it would have without them, and idle time builds new ones.
+ * the day) makes the waiting screens stale, and idle time builds new ones.
+ *
+ * A tab with no fresh screen waiting (the first change after start, or a tap
+ * straight after a change of her document) is built at a transition's
+ * priority: the screen she is on stays, and stays in reach, until the new one
+ * is ready, so the frame after the tap (the bar showing her choice) is not
+ * held up by the build, and a tap on another tab meanwhile goes to that one.
  */
 export function TabSwitcher({
   index,
@@ -117,14 +145,18 @@ export function TabSwitcher({
       // Built at a transition's priority, so a tap meanwhile comes first.
       stop = whenIdle(() =>
         startTransition(() =>
-          setLayers((s) => ({
-            ...s,
-            waiting: [
-              ...s.waiting.filter((l) => l.index !== missing),
-              { index: missing, serial: s.serial + 1, render, moment },
-            ],
-            serial: s.serial + 1,
-          })),
+          setLayers((s) =>
+            s.current.index === missing
+              ? s
+              : {
+                  ...s,
+                  waiting: [
+                    ...s.waiting.filter((l) => l.index !== missing),
+                    { index: missing, serial: s.serial + 1, render, moment },
+                  ],
+                  serial: s.serial + 1,
+                },
+          ),
         ),
       );
     }, rest);
@@ -134,19 +166,23 @@ export function TabSwitcher({
     };
   }, [stowed, missing, render, moment]);
 
-  if (index !== current.index) {
+  // A tab with nothing fresh waiting is built in a transition, which asks for
+  // it; the one she is on is shown until then. Only the tab asked for last is
+  // built: one tapped and left before its screen was ready never is. A screen
+  // built ahead that turns up meanwhile is taken.
+  const [asked, setAsked] = useState<number | undefined>(undefined);
+  const ready =
+    index === current.index
+      ? undefined
+      : waiting.find((l) => l.index === index && fresh(l, render, moment));
+  useEffect(() => {
+    if (index !== current.index && !ready) startTransition(() => setAsked(index));
+  }, [index, current.index, ready]);
+  if (asked !== undefined && (asked !== index || asked === current.index)) setAsked(undefined);
+  if (index !== current.index && (ready || asked === index)) {
     // React runs this again at once with the new layers and throws this pass
-    // away. The outgoing screen keeps today's inputs from here on: a change of
-    // tab never comes with a change of state, so it looks as it did.
-    const ready = waiting.find((l) => l.index === index && fresh(l, render, moment));
-    const serial = ready ? state.serial : state.serial + 1;
-    setLayers({
-      current: ready ?? { index, serial, render, moment },
-      exiting: [...exiting, { ...current, render, moment }],
-      waiting: waiting.filter((l) => l.index !== index),
-      serial,
-      visits: [...state.visits.filter((i) => i !== index), index],
-    });
+    // away.
+    setLayers(shownNext(state, index, render, moment));
     return null;
   }
   const shown: Layer = { ...current, render, moment };
