@@ -87,6 +87,7 @@ function NavItem({
         className={selected ? `${styles.item} ${styles.selected}` : styles.item}
         data-tab={item.label}
       >
+        <span className={styles.fill} aria-hidden="true" />
         <BlockIcon icon={selected ? item.selectedIcon : item.icon} size={22} />
         <FitLabel text={item.label} />
       </button>
