@@ -1,13 +1,19 @@
 /**
  * The Insights tab in a real, CPU-throttled Chromium: the time from the tab
- * tap until the screen is built (committed) and until its first frame, with the
- * 20-year document against the sample state; and the frame times of a touch
- * fling through the 260 exclusion switches.
+ * tap until the screen is built (committed), until its first frame and until
+ * every switch is in place, with the 20-year document against the sample
+ * state; and the frame times of a touch fling through the 260 exclusion
+ * switches.
+ *
+ * The build is timed on the first tab change after a start, which is always
+ * built on the tap (screens are built ahead only once she has changed tabs).
+ * Visits that come back 400 ms after leaving are timed too, for information:
+ * the sample's screen is built ahead by then and the 20-year one may not be,
+ * so their ratio compares two different things.
  */
 import type { Browser, CDPSession, Page } from "@playwright/test";
 import { seedDocument } from "../e2e/storage_fixtures";
 import { AppState } from "../src/data_model/app_state";
-import type { FrameWindow } from "./browser";
 import { openPage, THROTTLE, withPreviewedApp } from "./browser";
 import { medianOf, percentile, report } from "./measure";
 import { twentyYearDocumentText } from "./twenty_year_document";
@@ -26,12 +32,66 @@ interface TabTimes {
 
 async function openApp(browser: Browser, url: string, doc: string) {
   const opened = await openPage(browser, url, { isMobile: true, taskMetrics: false });
+  await opened.context.addInitScript({ content: VISIT });
   await seedDocument(opened.page, doc);
   await opened.page.locator("nav[aria-label=Tabs]").waitFor();
   return opened;
 }
 
-/** Taps Insights from Today, again and again; each visit builds the screen afresh. */
+/** In the page: taps Insights and resolves with the times of that visit. */
+const VISIT = `window.__visitInsights = async () => {
+  const tab = (label) =>
+    document.querySelector(\`nav[aria-label=Tabs] button[aria-label="\${label}"]\`);
+  // The first tiles sit in the list itself, the rest in one box after them.
+  const tileCount = (list) => {
+    const later = list.querySelector(":scope > [data-part=later-tiles]");
+    return list.childElementCount - (later ? 1 : 0) + (later?.childElementCount ?? 0);
+  };
+  let built = 0;
+  let complete = 0;
+  const observer = new MutationObserver(() => {
+    const list = document.querySelector(
+      "[data-tab-index]:not([data-leaving]) [data-testid=prediction-controls]",
+    );
+    if (!list) return;
+    if (!built) built = performance.now();
+    if (!complete && tileCount(list) === Number(list.getAttribute("data-count"))) {
+      complete = performance.now();
+    }
+  });
+  observer.observe(document.body, {
+    childList: true,
+    subtree: true,
+    attributeFilter: ["data-tab-index"],
+  });
+  const start = performance.now();
+  tab("Insights").click();
+  while (!built) await new Promise((r) => setTimeout(r, 0));
+  const frame = await window.__afterFrame();
+  while (!complete) await new Promise((r) => setTimeout(r, 0));
+  observer.disconnect();
+  return { build: built - start, frame: frame - start, complete: complete - start };
+};`;
+
+interface VisitWindow {
+  __visitInsights: () => Promise<TabTimes>;
+}
+
+/** The first tab change after each of `visits` starts: Insights, built on the tap. */
+async function firstVisits(page: Page, cdp: CDPSession, visits: number): Promise<TabTimes[]> {
+  const out: TabTimes[] = [];
+  for (let i = 0; i < visits; i++) {
+    await page.reload();
+    await page.locator("nav[aria-label=Tabs]").waitFor();
+    await page.waitForTimeout(1500); // the start and its idle work are over
+    await cdp.send("Emulation.setCPUThrottlingRate", { rate: THROTTLE });
+    out.push(await page.evaluate(() => (window as unknown as VisitWindow).__visitInsights()));
+    await cdp.send("Emulation.setCPUThrottlingRate", { rate: 1 });
+  }
+  return out;
+}
+
+/** Taps Insights from Today, again and again, 400 ms after each change. */
 async function timeTab(
   page: Page,
   cdp: CDPSession,
@@ -41,47 +101,15 @@ async function timeTab(
   await cdp.send("Emulation.setCPUThrottlingRate", { rate: THROTTLE });
   const times = await page.evaluate(
     async ([runs, warm]) => {
-      const tab = (label: string) =>
-        document.querySelector<HTMLButtonElement>(
-          `nav[aria-label=Tabs] button[aria-label="${label}"]`,
-        )!;
       const settle = () => new Promise((r) => setTimeout(r, 400));
-      // The first tiles sit in the list itself, the rest in one box after them.
-      const tileCount = (list: Element) => {
-        const later = list.querySelector(":scope > [data-part=later-tiles]");
-        return list.childElementCount - (later ? 1 : 0) + (later?.childElementCount ?? 0);
-      };
-      const afterFrame = (window as unknown as FrameWindow).__afterFrame;
-      const out: Array<{ build: number; frame: number; complete: number }> = [];
+      const out: TabTimes[] = [];
       for (let i = 0; i < runs + warm; i++) {
-        tab("Today").click();
+        document
+          .querySelector<HTMLButtonElement>("nav[aria-label=Tabs] button[aria-label=Today]")!
+          .click();
         await settle();
-        let built = 0;
-        let complete = 0;
-        const observer = new MutationObserver(() => {
-          const list = document.querySelector(
-            "[data-tab-index]:not([data-leaving]) [data-testid=prediction-controls]",
-          );
-          if (!list) return;
-          if (!built) built = performance.now();
-          if (!complete && tileCount(list) === Number(list.getAttribute("data-count"))) {
-            complete = performance.now();
-          }
-        });
-        observer.observe(document.body, {
-          childList: true,
-          subtree: true,
-          attributeFilter: ["data-tab-index"],
-        });
-        const start = performance.now();
-        tab("Insights").click();
-        while (!built) await new Promise((r) => setTimeout(r, 0));
-        const frame = await afterFrame();
-        while (!complete) await new Promise((r) => setTimeout(r, 0));
-        observer.disconnect();
-        if (i >= warm) {
-          out.push({ build: built - start, frame: frame - start, complete: complete - start });
-        }
+        const times = await (window as unknown as VisitWindow).__visitInsights();
+        if (i >= warm) out.push(times);
         await settle();
       }
       return out;
@@ -159,9 +187,15 @@ export default function run(): Promise<void> {
     // Rounds alternate between the two, so a busy moment of the machine hits both alike.
     const small: TabTimes[] = [];
     const large: TabTimes[] = [];
+    const smallAgain: TabTimes[] = [];
+    const largeAgain: TabTimes[] = [];
     for (let round = 0; round < RUNS / 3; round++) {
-      small.push(...(await timeTab(sample.page, sample.cdp, 3, round === 0 ? 2 : 0)));
-      large.push(...(await timeTab(big.page, big.cdp, 3, round === 0 ? 2 : 0)));
+      small.push(...(await firstVisits(sample.page, sample.cdp, 3)));
+      large.push(...(await firstVisits(big.page, big.cdp, 3)));
+    }
+    for (let round = 0; round < RUNS / 3; round++) {
+      smallAgain.push(...(await timeTab(sample.page, sample.cdp, 3, round === 0 ? 2 : 0)));
+      largeAgain.push(...(await timeTab(big.page, big.cdp, 3, round === 0 ? 2 : 0)));
     }
     await sample.context.close();
     const switches = await big.page.getByRole("switch").count();
@@ -174,10 +208,19 @@ export default function run(): Promise<void> {
     );
     const b = (t: TabTimes[]) => medianOf(t.map((x) => x.build));
     const f = (t: TabTimes[]) => medianOf(t.map((x) => x.frame));
-    report("Insights tab build, 20-year", b(large), "sample", b(small), 3);
-    report("Insights tab to first frame, 20-year", f(large), "sample", f(small), 3);
     const c = (t: TabTimes[]) => medianOf(t.map((x) => x.complete));
-    report("Insights tab with every switch in place, 20-year", c(large), "sample", c(small), 3);
+    report("Insights tab build (first visit), 20-year", b(large), "sample", b(small), 3);
+    report("Insights tab to first frame (first visit), 20-year", f(large), "sample", f(small), 3);
+    report(
+      "Insights tab with every switch in place (first visit), 20-year",
+      c(large),
+      "sample",
+      c(small),
+      3,
+    );
+    console.log(
+      `again 400 ms after leaving, every switch in place: 20-year ${c(largeAgain).toFixed(0)} ms, sample ${c(smallAgain).toFixed(0)} ms (the sample's built ahead by then)`,
+    );
     for (const [label, { frames, scrolled }] of [
       ["unthrottled", calm],
       [`throttled ${THROTTLE}x`, slow],
