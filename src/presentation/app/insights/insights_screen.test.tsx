@@ -1,8 +1,9 @@
 // @vitest-environment jsdom
-import { cleanup, fireEvent, render, screen, within } from "@testing-library/react";
+import { act, cleanup, fireEvent, render, screen, waitFor, within } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { AppState, CycleRecord } from "../../../data_model/app_state";
 import { addDays, localDate } from "../../../core/utils/date_utils";
+import { TabShown } from "../tab_shown";
 import { InsightsScreen } from "./insights_screen";
 
 beforeEach(() => {
@@ -183,8 +184,8 @@ describe("InsightsScreen", () => {
     ]);
   });
 
-  it("offers a switch for every cycle of a long history, the later ones right after the first frame", async () => {
-    const history = Array.from(
+  const longHistory = () =>
+    Array.from(
       { length: 40 },
       (_, i) =>
         new CycleRecord({
@@ -194,11 +195,28 @@ describe("InsightsScreen", () => {
           ignoredForPrediction: i === 39,
         }),
     );
+
+  it("offers a switch for every cycle of a long history, the later ones right after the first frame", async () => {
+    const history = longHistory();
     render(<InsightsScreen state={AppState.sample().copyWith({ history })} onChanged={vi.fn()} />);
     const switches = await screen.findAllByRole("switch");
     expect(switches).toHaveLength(40);
     expect(switches[39]).toHaveAttribute("aria-checked", "true");
     expect(screen.getByText("39 cycles included")).toBeInTheDocument();
+  });
+
+  it("built ahead out of sight, keeps only the first switches until its tab is shown", async () => {
+    const state = AppState.sample().copyWith({ history: longHistory() });
+    const screenIn = (shown: boolean) => (
+      <TabShown value={shown}>
+        <InsightsScreen state={state} onChanged={vi.fn()} />
+      </TabShown>
+    );
+    const { rerender } = render(screenIn(false));
+    await act(async () => {});
+    expect(screen.getAllByRole("switch")).toHaveLength(8);
+    rerender(screenIn(true));
+    await waitFor(() => expect(screen.getAllByRole("switch")).toHaveLength(40));
   });
 
   it("with no history has no switches and falls back on the usual lengths", () => {

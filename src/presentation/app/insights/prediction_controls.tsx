@@ -4,6 +4,7 @@ import { unusualLengths } from "../../../core/logic/unusual_cycles";
 import { formatDate } from "../../../core/utils/date_utils";
 import type { AppState, CycleRecord } from "../../../data_model/app_state";
 import { SwitchTileCard } from "../blocks";
+import { useTabShown } from "../tab_shown";
 import { withExclusion } from "./insight_figures";
 import styles from "./prediction_controls.module.css";
 
@@ -59,7 +60,11 @@ export function PredictionControls({
   const history = state.history;
   const unusual = unusualLengths(history);
   const first = Math.min(history.length, FIRST_TILES);
-  const shown = useDeferredValue(history.length, first);
+  // A screen built ahead keeps only the first tiles until its tab is shown, as
+  // a screen built on the tap has them at first: hundreds of tiles in a
+  // screen nobody sees would make every frame of the one she is using dearer.
+  const seen = useTabShown();
+  const shown = useDeferredValue(seen ? history.length : first, first);
   const tiles = (from: number, to: number) =>
     history
       .slice(from, to)
