@@ -6,8 +6,8 @@ import { SoftScaffold } from "./blocks/soft_scaffold";
 import { PageLayer, pushPage, usePageDepth } from "./blocks/page_stack";
 import type { ClosePage } from "./blocks/page_stack";
 import { SheetLayer, useSheetCount } from "./blocks/modal_sheet";
-import { showSnackBar, SnackBarLayer } from "./blocks/snack_bar";
-import { PART_FAILED_SNACK } from "./part_boundary";
+import { SnackBarLayer } from "./blocks/snack_bar";
+import { openWithPart } from "./part_boundary";
 import { BottomNav } from "./bottom_nav";
 import { TabSwitcher } from "./tab_switcher";
 import { LockCovered, LockOverlay } from "./lock_overlay";
@@ -87,15 +87,11 @@ export function MainShell({ state, onChanged, seal }: MainShellProps) {
     [showTab],
   );
   const cancelLog = useCallback(() => showTab(0, (s) => ({ ...s, _index: 0 })), [showTab]);
-  const _openSettings = useCallback(async (): Promise<void> => {
-    try {
-      await settingsPage();
-    } catch {
-      void showSnackBar(PART_FAILED_SNACK);
-      return;
-    }
-    await pushPage((close) => <SettingsPage close={close} />);
-  }, []);
+  const _openSettings = useCallback(
+    (): Promise<void> =>
+      openWithPart(settingsPage, () => pushPage((close) => <SettingsPage close={close} />)),
+    [],
+  );
   // Once Today is up, the rest of the app loads while the phone has nothing
   // else to do. The next screen of each tab is built ahead only once she has
   // changed tabs: a start that only looks at Today never pays for four

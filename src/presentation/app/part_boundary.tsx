@@ -1,5 +1,6 @@
 import { Component, createContext, Fragment } from "react";
 import type { ReactNode } from "react";
+import { showSnackBar } from "./blocks/snack_bar";
 import { StorageCover } from "./storage_notices";
 import styles from "./storage_notices.module.css";
 
@@ -9,6 +10,25 @@ export const PART_FAILED_TEXT =
 /** What a tap that opens a sheet or page says when its code could not be loaded. */
 export const PART_FAILED_SNACK =
   "Orvella could not load this. Check your connection and try again.";
+
+/**
+ * For a tap that opens a sheet or page from a part loaded later: loads the
+ * part and hands it to `open`, or says in a snack bar that it could not be
+ * loaded (a tap that did nothing would leave her guessing).
+ */
+export async function openWithPart<M>(
+  part: () => Promise<M>,
+  open: (module: M) => unknown,
+): Promise<void> {
+  let module: M;
+  try {
+    module = await part();
+  } catch {
+    void showSnackBar(PART_FAILED_SNACK);
+    return;
+  }
+  await open(module);
+}
 
 /**
  * One try at drawing what a boundary holds. A screen whose code comes later

@@ -56,7 +56,6 @@ function shownNext(
   render: RenderTab,
   moment: string | undefined,
 ): Layers {
-  if (s.current.index === index) return s;
   const ready = s.waiting.find((l) => l.index === index && fresh(l, render, moment));
   const serial = ready ? s.serial : s.serial + 1;
   return {

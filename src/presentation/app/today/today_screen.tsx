@@ -22,8 +22,7 @@ import { ResponsiveGrid } from "../blocks/responsive_grid";
 import { SectionTitle } from "../blocks/section_title";
 import { SoftCard } from "../blocks/soft_card";
 import { cycleDatesSheet, periodStartedSheet } from "../later_parts";
-import { showSnackBar } from "../blocks/snack_bar";
-import { PART_FAILED_SNACK } from "../part_boundary";
+import { openWithPart } from "../part_boundary";
 import { StatusCard } from "./status_card";
 import { greetingTitle, symptomsCaption, symptomsValue } from "./today_figures";
 import styles from "./today_screen.module.css";
@@ -70,15 +69,11 @@ export function TodayScreen({
         <StatusCard
           prediction={prediction}
           onUpdateCycleDates={() =>
-            void cycleDatesSheet().then(
-              (m) => m._showCycleDatesSheet(onChanged),
-              () => showSnackBar(PART_FAILED_SNACK),
-            )
+            void openWithPart(cycleDatesSheet, (m) => m._showCycleDatesSheet(onChanged))
           }
           onPeriodStarted={() =>
-            void periodStartedSheet().then(
-              (m) => m._showPeriodStartedSheet(prediction, onChanged),
-              () => showSnackBar(PART_FAILED_SNACK),
+            void openWithPart(periodStartedSheet, (m) =>
+              m._showPeriodStartedSheet(prediction, onChanged),
             )
           }
         />
