@@ -50,7 +50,9 @@ function findClashes(page: Page): Promise<{ clashes: Clash[]; outside: string[];
     const outside: string[] = [];
     // Only the topmost layer is seen: the open sheet or dialog if there is one,
     // else the page; the bottom bar covers what scrolls under it.
-    const modals = [...document.querySelectorAll("dialog")].filter((d) => d.matches(":modal"));
+    const modals = [...document.querySelectorAll("dialog[open]")].filter(
+      (d) => d.matches(":modal") || d.getAttribute("aria-modal") === "true",
+    );
     const layer: Element = modals[modals.length - 1] ?? document.body;
     const bar = document.querySelector("nav[aria-label=Tabs]");
     const barBox = layer === document.body && bar ? bar.getBoundingClientRect() : null;

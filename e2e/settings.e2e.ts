@@ -189,7 +189,8 @@ test("Delete data resets to a fresh sample, stored, and shows the Data reset she
   await expect(sheet.getByText("Local Orvella data has been reset on this phone.")).toBeVisible();
   await expect(page.locator("html")).toHaveAttribute("data-theme", "light");
   await expect(page.getByText("Add your name for personal greetings.")).toBeVisible();
-  await expect(page.getByRole("switch", { name: "App lock" })).toHaveAttribute(
+  // The page beneath the sheet, hidden from assistive technology while it is open.
+  await expect(page.getByRole("switch", { name: "App lock", includeHidden: true })).toHaveAttribute(
     "aria-checked",
     "false",
   );

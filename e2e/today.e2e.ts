@@ -274,6 +274,45 @@ const dismissals: Array<[string, (page: Page, sheet: Locator) => Promise<void>]>
   ["closed with Escape", (page) => page.keyboard.press("Escape")],
 ];
 
+const BENEATH = ["Mark period started", "Update Cycle Dates", "Today", "Calendar", "Insights"];
+
+test("an open sheet keeps focus and assistive technology to itself, and lets go when it closes", async ({
+  page,
+}) => {
+  await openToday(page);
+  const sheet = await openPeriodStarted(page);
+  await expect(sheet).toHaveAttribute("aria-modal", "true");
+  // What the browser hands a screen reader: the sheet's buttons, nothing beneath it.
+  const cdp = await page.context().newCDPSession(page);
+  const buttons = async () => {
+    const { nodes } = await cdp.send("Accessibility.getFullAXTree");
+    return nodes
+      .filter((n) => !n.ignored && n.role?.value === "button")
+      .map((n) => String(n.name?.value ?? ""));
+  };
+  await expect.poll(async () => (await buttons()).filter((b) => BENEATH.includes(b))).toEqual([]);
+  expect(await buttons()).toEqual(expect.arrayContaining(["Change Date", "Confirm"]));
+  // Focus moved on either way never lands on the page beneath (past the last
+  // control it may leave for the browser's own, as from any page).
+  const focus = () =>
+    page.evaluate(() => {
+      const el = document.activeElement;
+      if (!el || el === document.body) return "browser";
+      return el.closest("dialog") ? "sheet" : `beneath: ${el.textContent ?? el.tagName}`;
+    });
+  const seen = new Set([await focus()]);
+  for (const key of ["Shift+Tab", "Shift+Tab", "Shift+Tab", "Tab", "Tab", "Tab", "Tab", "Tab"]) {
+    await page.keyboard.press(key);
+    seen.add(await focus());
+  }
+  expect([...seen].filter((f) => f !== "browser")).toEqual(["sheet"]);
+  await page.keyboard.press("Escape");
+  await expect(sheet).toBeHidden();
+  expect(await buttons()).toEqual(expect.arrayContaining(BENEATH));
+  await page.keyboard.press("Tab");
+  expect(await focus()).not.toBe("sheet");
+});
+
 for (const [how, dismiss] of dismissals) {
   test(`a sheet ${how} changes nothing, and opens afresh`, async ({ page }) => {
     await openToday(page);

@@ -58,7 +58,9 @@ export function MainShell({ state, onChanged, seal }: MainShellProps) {
   // open overnight shows today's date, greeting and cycle day.
   const dayMoment = useDayMoment();
   const pageDepth = usePageDepth();
-  const overlaid = pageDepth + useSheetCount() > 0;
+  // Under an open sheet the page is hidden from assistive technology; the
+  // sheet keeps touches (its scrim) and focus to itself.
+  const sheetOpen = useSheetCount() > 0;
   const newVersion = useNewVersion();
   // Under a pushed page (settings) the tabs cannot be seen: they keep the state
   // they had, so a slider dragged on the page does not rebuild the tab beneath
@@ -149,6 +151,7 @@ export function MainShell({ state, onChanged, seal }: MainShellProps) {
         <div
           className={_authenticating ? `${styles.shell} ${styles.covered}` : styles.shell}
           inert={_authenticating || pageDepth > 0}
+          aria-hidden={sheetOpen || undefined}
         >
           <SoftScaffold>
             {sealed ? null : (
@@ -157,16 +160,18 @@ export function MainShell({ state, onChanged, seal }: MainShellProps) {
                 moment={dayMoment}
                 render={renderTab}
                 prepare={prepare}
-                overlaid={overlaid}
+                overlaid={pageDepth > 0}
               />
             )}
           </SoftScaffold>
           {barShown && <BottomNav index={_index} onSelect={select} />}
         </div>
         <LockCovered covered={_authenticating}>
-          <PageLayer />
-          {newVersion.ready && <NewVersionBanner bottom={bottom} onReload={newVersion.reload} />}
-          <SnackBarLayer bottom={newVersion.ready ? bottom + NEW_VERSION_BANNER_ROOM : bottom} />
+          <div className={styles.layers} aria-hidden={sheetOpen || undefined}>
+            <PageLayer />
+            {newVersion.ready && <NewVersionBanner bottom={bottom} onReload={newVersion.reload} />}
+            <SnackBarLayer bottom={newVersion.ready ? bottom + NEW_VERSION_BANNER_ROOM : bottom} />
+          </div>
           <SheetLayer />
         </LockCovered>
         {_authenticating && <LockOverlay />}

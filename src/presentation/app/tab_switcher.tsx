@@ -97,7 +97,7 @@ export function TabSwitcher({
   render: RenderTab;
   /** The tabs whose next screen may be built ahead while the phone is idle. */
   prepare?: readonly number[];
-  /** Whether a sheet or page lies over the tabs. */
+  /** Whether a page lies over the tabs. */
   overlaid?: boolean;
 }) {
   const [state, setLayers] = useState<Layers>(() => ({
@@ -121,9 +121,9 @@ export function TabSwitcher({
     .find(
       (i) => i !== current.index && !waiting.some((l) => l.index === i && fresh(l, render, moment)),
     );
-  // A sheet or page going over the tabs makes everything beneath it inert,
-  // which restyles every element laid out; the screens built ahead leave the
-  // layout while it is open, and come back once the phone is idle again.
+  // A page covers the tabs: the screens built ahead leave the layout while it
+  // is open, so that every frame of the page (a slider dragged) is spared
+  // them, and come back once the phone is idle again.
   const [stowed, setStowed] = useState(overlaid);
   if (overlaid && !stowed) setStowed(true);
   useEffect(() => {

@@ -5,6 +5,14 @@
  * keeps its content above the on-screen keyboard, and closes when dragged down
  * by its handle, when the page behind it is tapped, on Escape, and on the back
  * action (it is a history entry).
+ *
+ * It is a dialog shown in place, not a modal one in the browser's top layer:
+ * that makes the whole document inert, and making anything inert restyles
+ * all it holds (the screens built ahead too), ~50–100 ms of a tap on a phone
+ * before the sheet could show. Modal it still is: its scrim takes every touch
+ * beneath it, focus moved out of the top sheet comes back to it, Escape closes
+ * it, and the shell hides the page from assistive technology while one is
+ * open (`useSheetCount`, `aria-hidden`, which restyles nothing).
  */
 import { useLayoutEffect, useRef } from "react";
 import type { CSSProperties, PointerEvent as ReactPointerEvent, ReactNode } from "react";
@@ -64,24 +72,25 @@ export function SheetLayer() {
   const entries = useListStore(sheets);
   return (
     <>
-      {entries.map((e) => (
-        <SheetFrame key={e.id} entry={e} />
+      {entries.map((e, i) => (
+        <SheetFrame key={e.id} entry={e} covered={i < entries.length - 1} />
       ))}
     </>
   );
 }
 
-function SheetFrame({ entry }: { entry: SheetEntry }) {
+function SheetFrame({ entry, covered }: { entry: SheetEntry; covered: boolean }) {
   const dialog = useRef<HTMLDialogElement>(null);
   const panel = useRef<HTMLDivElement>(null);
   const scrim = useRef<HTMLDivElement>(null);
+  const content = useRef<HTMLDivElement>(null);
   const keyboard = useKeyboardInset();
   const closing = useRef(false);
   const drag = useRef<{ startY: number; lastY: number; lastT: number; v: number } | null>(null);
 
   useLayoutEffect(() => {
     const d = dialog.current!;
-    if (typeof d.showModal === "function" && !d.open) d.showModal();
+    if (typeof d.show === "function" && !d.open) d.show();
     else d.setAttribute("open", "");
     void animate(panel.current, [{ transform: "translateY(100%)" }, { transform: "none" }], {
       duration: ENTER_MS,
@@ -113,13 +122,30 @@ function SheetFrame({ entry }: { entry: SheetEntry }) {
     };
     entry.attach(finish);
 
-    const onCancel = (e: Event) => {
-      // Escape: close through the same path as every other dismissal.
+    // Escape closes the top sheet through the same path as every other
+    // dismissal; one pressed in a dialog over it (the lock) is that dialog's.
+    const onKeyDown = (e: KeyboardEvent) => {
+      if (e.key !== "Escape" || e.defaultPrevented || sheets.value.at(-1) !== entry) return;
+      const target = e.target as Node | null;
+      if (target !== document.body && !(target && d.contains(target))) return;
       e.preventDefault();
       entry.close(undefined);
     };
-    d.addEventListener("cancel", onCancel);
-    return () => d.removeEventListener("cancel", onCancel);
+    // Focus stays in the top sheet: moved out of it (Tab past its last
+    // control, Shift+Tab before its first), it comes back to its content.
+    const onFocusIn = (e: FocusEvent) => {
+      if (sheets.value.at(-1) !== entry || closing.current) return;
+      const target = e.target as Node | null;
+      if (!target || d.contains(target)) return;
+      if (target instanceof Element && target.closest("dialog:modal")) return;
+      content.current?.focus();
+    };
+    document.addEventListener("keydown", onKeyDown);
+    document.addEventListener("focusin", onFocusIn);
+    return () => {
+      document.removeEventListener("keydown", onKeyDown);
+      document.removeEventListener("focusin", onFocusIn);
+    };
   }, [entry]);
 
   const onPointerDown = (e: ReactPointerEvent<HTMLDivElement>) => {
@@ -156,7 +182,14 @@ function SheetFrame({ entry }: { entry: SheetEntry }) {
 
   const { maxHeightFraction = 0.72, background, label } = entry.options;
   return (
-    <dialog ref={dialog} className={styles.dialog} aria-label={label} data-block="modal-sheet">
+    <dialog
+      ref={dialog}
+      className={styles.dialog}
+      aria-label={label}
+      aria-modal="true"
+      inert={covered}
+      data-block="modal-sheet"
+    >
       <div
         ref={scrim}
         className={styles.scrim}
@@ -186,7 +219,7 @@ function SheetFrame({ entry }: { entry: SheetEntry }) {
           <div className={styles.handle} />
         </div>
         {/* Focusable, so that a long content can be scrolled from the keyboard. */}
-        <div className={styles.content} tabIndex={0} data-block="modal-sheet-content">
+        <div ref={content} className={styles.content} tabIndex={0} data-block="modal-sheet-content">
           {entry.build(entry.close)}
         </div>
       </div>
