@@ -231,13 +231,9 @@ export class AppState implements Readonly<AppStateFields> {
   /** A new state in which `log` is the one log of that day. */
   saveLogFor(date: Date, log: DailyLog): AppState {
     const d = dateOnly(date);
-    const kept = this.logs.filter((entry) => !sameDay(entry.date, d));
-    kept.push(new DailyLogEntry({ date: d, log }));
-    // A stable sort keeps same-instant entries in their list order.
-    kept.sort((a, b) => compareDates(a.date, b.date));
     return this.copyWith({
       todayLog: sameDay(d, now()) ? log : this.todayLog,
-      logs: kept,
+      logs: withDayLog(this.logs, new DailyLogEntry({ date: d, log })),
     });
   }
 
@@ -268,4 +264,44 @@ export class AppState implements Readonly<AppStateFields> {
   static fromJson(value: unknown): AppState {
     return readAppState(value);
   }
+}
+
+/**
+ * `logs` without the entries of `entry`'s day (local midnight to the next),
+ * with `entry` in their place, in date order. The list is in date order
+ * already, but for a document written by hand: then that day's entries lie
+ * together and two searches find them, where a pass over twenty years of days
+ * would be part of the tap that saves.
+ */
+function withDayLog(logs: ReadonlyArray<DailyLogEntry>, entry: DailyLogEntry): DailyLogEntry[] {
+  const start = entry.date.getTime();
+  const end = addDays(entry.date, 1).getTime();
+  let ordered = true;
+  for (let i = 1; i < logs.length && ordered; i++) {
+    ordered = logs[i - 1]!.date.getTime() <= logs[i]!.date.getTime();
+  }
+  if (!ordered) {
+    const kept = logs.filter((e) => !sameDay(e.date, entry.date));
+    kept.push(entry);
+    // A stable sort keeps same-instant entries in their list order.
+    return kept.sort((a, b) => compareDates(a.date, b.date));
+  }
+  const from = firstFrom(logs, start);
+  const to = firstFrom(logs, end);
+  // Spread, not `slice`: V8 copies a frozen array element by element in `slice`.
+  const next = [...logs];
+  next.splice(from, to - from, entry);
+  return next;
+}
+
+/** The index of the first entry of an ordered list at or after `time`. */
+function firstFrom(logs: ReadonlyArray<DailyLogEntry>, time: number): number {
+  let lo = 0;
+  let hi = logs.length;
+  while (lo < hi) {
+    const mid = (lo + hi) >>> 1;
+    if (logs[mid]!.date.getTime() < time) lo = mid + 1;
+    else hi = mid;
+  }
+  return lo;
 }

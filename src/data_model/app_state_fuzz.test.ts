@@ -11,6 +11,7 @@ import {
 } from "./app_state";
 import { AppStorage } from "../core/services/app_storage";
 import { MemoryHost } from "../host/memory/memory_host";
+import { addDays, compareDates, sameDay } from "../core/utils/date_utils";
 import { calendarDay, momentOn } from "../core/utils/test_dates";
 
 function expectInBounds(s: AppState): void {
@@ -245,6 +246,51 @@ function stateOf(minItems: number, maxLogs = 6) {
 function expectTextMatchesObject(s: AppState): void {
   expect(JSON.parse(s.toJsonText())).toEqual(s.toJson());
 }
+
+describe("saving a day's log", () => {
+  it("gives what dropping that day's entries, adding the new one and a stable sort by date give", () => {
+    // Entries bunched on a few days, several to a day, in date order or not.
+    const days = day.chain((base) =>
+      fc.record({
+        base: fc.constant(base),
+        entries: fc.array(
+          fc.record({
+            k: fc.integer({ min: 0, max: 5 }),
+            ms: fc.integer({ min: 6 * 3_600_000, max: 18 * 3_600_000 }),
+            log,
+          }),
+          { maxLength: 24 },
+        ),
+        ordered: fc.boolean(),
+        k: fc.integer({ min: -1, max: 6 }),
+        log,
+      }),
+    );
+    fc.assert(
+      fc.property(days, ({ base, entries, ordered, k, log: saved }) => {
+        const made = entries.map(
+          (e) =>
+            new DailyLogEntry({
+              date: new Date(addDays(base, e.k).getTime() + e.ms),
+              log: e.log,
+            }),
+        );
+        const logs = ordered ? [...made].sort((a, b) => compareDates(a.date, b.date)) : made;
+        const d = addDays(base, k);
+        const got = AppState.sample().copyWith({ logs }).saveLogFor(d, saved).logs;
+        const want: Array<DailyLogEntry | "new"> = logs.filter((e) => !sameDay(e.date, d));
+        want.push("new");
+        const time = (e: DailyLogEntry | "new") => (e === "new" ? d.getTime() : e.date.getTime());
+        want.sort((a, b) => time(a) - time(b));
+        // The entries kept are the very ones she had, so their written text is reused.
+        expect(got.map((e) => (e.log === saved ? "new" : e))).toEqual(want);
+        expect(got.filter((e) => e.log !== saved).every((e) => logs.includes(e))).toBe(true);
+        expect(got.find((e) => e.log === saved)?.date.getTime()).toBe(d.getTime());
+      }),
+      { numRuns: 400 },
+    );
+  });
+});
 
 describe("writing any state", () => {
   it("gives a text that parses to exactly its plain object", () => {
