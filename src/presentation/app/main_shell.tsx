@@ -111,7 +111,9 @@ export function MainShell({ state, onChanged, seal }: MainShellProps) {
   );
   const [tabChanged, setTabChanged] = useState(false);
   if (_index !== 0 && !tabChanged) setTabChanged(true);
-  const prepare = tabChanged ? loaded : NONE;
+  // Nothing is built ahead while a sheet is open: her taps and drags on it, and
+  // its closing, come first; the screens already built stay.
+  const prepare = tabChanged && !sheetOpen ? loaded : NONE;
 
   const renderTab = useCallback(
     (index: number) =>
