@@ -263,6 +263,25 @@ test("the built app's bar shows a tooltip on long press without switching tabs",
   await expect(tab(page, "Calendar")).toHaveAttribute("aria-current", "page");
 });
 
+test("nothing is built ahead while a sheet is open; once it has closed the screens follow", async ({
+  page,
+  harness,
+}) => {
+  await openShell(page, harness);
+  const waiting = page.locator("[data-waiting-tab]");
+  await select(page, "Calendar");
+  await select(page, "Today");
+  await probeButton(page, "Open sheet").click();
+  await expect(page.getByRole("dialog", { name: "Probe sheet" })).toBeVisible();
+  // Building starts within a second or two of the tab change when nothing lies over the tabs.
+  await page.waitForTimeout(2500);
+  const whileOpen = await waiting.count();
+  await page.keyboard.press("Escape");
+  await expect(page.getByRole("dialog")).toHaveCount(0);
+  await expect(waiting).toHaveCount(4);
+  expect(whileOpen).toBeLessThanOrEqual(1);
+});
+
 test("screens built ahead are out of sight and reach, and show a change made on another tab", async ({
   page,
   harness,
