@@ -8,7 +8,7 @@
  *
  * It is a dialog shown in place, not a modal one in the browser's top layer:
  * that makes the whole document inert, and making anything inert restyles
- * all it holds (the screens built ahead too), ~50–100 ms of a tap on a phone
+ * all it holds (the screens built ahead too), 70–130 ms of a tap on a phone
  * before the sheet could show. Modal it still is: its scrim takes every touch
  * beneath it, focus moved out of the top sheet comes back to it, Escape closes
  * it, and the shell hides the page from assistive technology while one is
