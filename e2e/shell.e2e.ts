@@ -119,6 +119,39 @@ test.describe("a sheet", () => {
   };
   const result = (page: Page) => shown(page).getByTestId("sheet-result");
 
+  test("holds off building ahead while it is open; once it has closed the screens follow", async ({
+    page,
+    harness,
+  }) => {
+    await openShell(page, harness);
+    const waiting = page.locator("[data-waiting-tab]");
+    await select(page, "Calendar");
+    await select(page, "Today");
+    await open(page);
+    // Building starts within a second or two of the tab change when nothing lies over the tabs.
+    await page.waitForTimeout(2500);
+    const whileOpen = await waiting.count();
+    await page.keyboard.press("Escape");
+    await expect(page.getByRole("dialog")).toHaveCount(0);
+    await expect(waiting).toHaveCount(4);
+    expect(whileOpen).toBeLessThanOrEqual(1);
+  });
+
+  test("stays open under the lock overlay, whose Escape is its own", async ({ page, harness }) => {
+    await openShell(page, harness);
+    await open(page);
+    await page.evaluate(() => window.harness.setLock(true));
+    await expect(page.getByTestId("lock-overlay")).toBeVisible();
+    await page.keyboard.press("Escape");
+    await expect(page.getByTestId("lock-overlay")).toBeVisible();
+    await page.evaluate(() => window.harness.setLock(false));
+    await expect(page.getByRole("dialog", { name: "Probe sheet" })).toBeVisible();
+    await expect(result(page)).not.toHaveText("dismissed");
+    await page.keyboard.press("Escape");
+    await expect(page.getByRole("dialog")).toHaveCount(0);
+    await expect(result(page)).toHaveText("dismissed");
+  });
+
   test("closes on a tap behind it", async ({ page, harness }) => {
     await openShell(page, harness);
     await open(page);
@@ -261,25 +294,6 @@ test("the built app's bar shows a tooltip on long press without switching tabs",
   await expect(page.getByRole("tooltip")).toHaveCount(0);
   await tab(page, "Calendar").tap();
   await expect(tab(page, "Calendar")).toHaveAttribute("aria-current", "page");
-});
-
-test("nothing is built ahead while a sheet is open; once it has closed the screens follow", async ({
-  page,
-  harness,
-}) => {
-  await openShell(page, harness);
-  const waiting = page.locator("[data-waiting-tab]");
-  await select(page, "Calendar");
-  await select(page, "Today");
-  await probeButton(page, "Open sheet").click();
-  await expect(page.getByRole("dialog", { name: "Probe sheet" })).toBeVisible();
-  // Building starts within a second or two of the tab change when nothing lies over the tabs.
-  await page.waitForTimeout(2500);
-  const whileOpen = await waiting.count();
-  await page.keyboard.press("Escape");
-  await expect(page.getByRole("dialog")).toHaveCount(0);
-  await expect(waiting).toHaveCount(4);
-  expect(whileOpen).toBeLessThanOrEqual(1);
 });
 
 test("screens built ahead are out of sight and reach, and show a change made on another tab", async ({
