@@ -316,12 +316,15 @@ test("screens built ahead are out of sight and reach, and show a change made on 
     await expect(l).toHaveAttribute("inert", "");
     await expect(l).toHaveAttribute("aria-hidden", "true");
     await expect(l).not.toHaveAttribute("data-tab-index");
+    // Beside the screen, not under the shown one, so no tap's hit test walks it.
+    const box = (await l.boundingBox())!;
+    expect(box.x + box.width).toBeLessThanOrEqual(0);
   }
   await page.emulateMedia({ media: "print" });
   await expect(waiting.first()).toHaveCSS("display", "none");
   await page.emulateMedia({ media: "screen" });
 
-  // A tap where a waiting screen lies goes to the shown one.
+  // A tap goes to the shown one.
   await probeButton(page, /^Taps/).click();
   await expect(probeButton(page, /^Taps/)).toHaveText("Taps 1");
 
