@@ -335,6 +335,25 @@ test("screens built ahead are out of sight and reach, and show a change made on 
     await expect(shown(page).getByTestId("probe-state")).toContainText("name=Ada! ");
     await expect(probeButton(page, /^Taps/)).toHaveText("Taps 0");
   }
+
+  // A tap on the screen just left reaches nothing of it while it fades, not
+  // even in the first frame, when the screen shown takes no touch yet.
+  await expect(waiting).toHaveCount(4);
+  const hit = await page.evaluate(async () => {
+    const button = [...document.querySelectorAll("[data-tab-index] button")].find((b) =>
+      b.textContent?.startsWith("Taps"),
+    )!;
+    const r = button.getBoundingClientRect();
+    document.querySelector<HTMLButtonElement>('[data-tab="Calendar"]')!.click();
+    // React commits the tap in a microtask; no frame comes in between.
+    await Promise.resolve();
+    const at = document.elementFromPoint(r.x + r.width / 2, r.y + r.height / 2);
+    return {
+      leaving: button.closest("[data-leaving]") !== null,
+      reached: at !== null && button.contains(at),
+    };
+  });
+  expect(hit).toEqual({ leaving: true, reached: false });
 });
 
 test("the built app's tab shown again starts at its top, built ahead or not", async ({ page }) => {

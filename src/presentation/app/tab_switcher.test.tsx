@@ -176,14 +176,19 @@ describe("TabSwitcher", () => {
       expect(mounts.get(1)).toBe(1);
       expect(renders.get(1)).toBe(2);
       expect(vi.mocked(Element.prototype.animate).mock.calls.length).toBe(animations + 2);
-      // In reach a frame later, as the leaving screen goes out of reach.
+      // The leaving screen is hidden from assistive technology at once, and
+      // shielded from touch, not restyled out of reach.
+      const leaving = container.querySelector<HTMLElement>("[data-leaving]")!;
+      expect(leaving.getAttribute("aria-hidden")).toBe("true");
+      expect(leaving.lastElementChild?.className).toMatch(/shield/);
+      // In reach a frame later.
       expect(shown.hasAttribute("inert")).toBe(true);
       await act(async () => {
         await new Promise((ok) => requestAnimationFrame(ok));
         vi.advanceTimersByTime(1);
       });
       expect(shown.hasAttribute("inert")).toBe(false);
-      expect(container.querySelector("[data-leaving]")?.hasAttribute("inert")).toBe(true);
+      expect(leaving.hasAttribute("inert")).toBe(false);
     });
 
     it("builds the tab just left afresh for its next visit, the one not shown for longest first", async () => {

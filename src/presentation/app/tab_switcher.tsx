@@ -278,12 +278,12 @@ function TabLayer({
     void animate(el.current, [gone, shown], { duration: TAB_CHANGE_MS, easing: "linear" });
   }, [hidden, leaving, layer.serial, onGone]);
   // Putting a screen out of reach, or in reach again, restyles every element
-  // of it, which on a long screen takes longer than a frame; so a screen's
-  // reach follows its part one frame late: the leaving screen is put out of
-  // reach, and one built ahead and now shown in reach, once the change is on
-  // screen. Until then the screen drawn on top from the tap on takes every
-  // touch, and one just shown takes none for that frame.
-  const wanted = leaving || hidden;
+  // of it, which on a long screen takes longer than a frame; so one built
+  // ahead and now shown is put in reach once the change is on screen, and it
+  // takes no touch for that frame. A leaving screen is never put out of reach,
+  // as it is gone in a moment: a shield over it takes every touch meant for
+  // it, and assistive technology is told at once that it is gone.
+  const wanted = hidden;
   const [out, setOut] = useState(wanted);
   useEffect(() => {
     if (out === wanted) return;
@@ -305,12 +305,13 @@ function TabLayer({
         hidden ? `${styles.tab} ${styles.waiting}${stowed ? ` ${styles.stowed}` : ""}` : styles.tab
       }
       inert={out}
-      aria-hidden={hidden || undefined}
+      aria-hidden={hidden || leaving || undefined}
       data-tab-index={hidden ? undefined : layer.index}
       data-waiting-tab={hidden ? layer.index : undefined}
       data-leaving={leaving || undefined}
     >
       {children}
+      {leaving && <div className={styles.shield} />}
     </div>
   );
 }
