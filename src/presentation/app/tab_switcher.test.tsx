@@ -166,6 +166,11 @@ describe("TabSwitcher", () => {
       expect(waiting.hasAttribute("inert")).toBe(true);
       expect(container.querySelectorAll("[data-tab-index]")).toHaveLength(1);
       const animations = vi.mocked(Element.prototype.animate).mock.calls.length;
+      // Something of the screen she is on holds the focus.
+      const focused = container.querySelector<HTMLElement>("[data-tab-index='0'] [data-screen]")!;
+      focused.tabIndex = -1;
+      focused.focus();
+      expect(document.activeElement).toBe(focused);
 
       rerender(<TabSwitcher index={1} render={renderTab} prepare={[0, 1, 2]} />);
       const shown = container.querySelector("[data-tab-index='1']:not([data-leaving])")!;
@@ -181,6 +186,8 @@ describe("TabSwitcher", () => {
       const leaving = container.querySelector<HTMLElement>("[data-leaving]")!;
       expect(leaving.getAttribute("aria-hidden")).toBe("true");
       expect(leaving.lastElementChild?.className).toMatch(/shield/);
+      expect(leaving.contains(focused)).toBe(true);
+      expect(document.activeElement).toBe(document.body);
       // In reach a frame later.
       expect(shown.hasAttribute("inert")).toBe(true);
       await act(async () => {

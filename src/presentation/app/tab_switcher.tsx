@@ -263,6 +263,9 @@ function TabLayer({
     const shown = { opacity: 1, transform: "translateY(0)" };
     const gone = { opacity: 0, transform: "translateY(2.5%)" };
     if (leaving) {
+      // Focus leaves with her: nothing hidden from assistive technology holds it.
+      const focused = document.activeElement;
+      if (focused instanceof HTMLElement && el.current?.contains(focused)) focused.blur();
       let live = true;
       void animate(el.current, [shown, gone], {
         duration: TAB_CHANGE_MS,
