@@ -181,11 +181,10 @@ describe("TabSwitcher", () => {
       expect(mounts.get(1)).toBe(1);
       expect(renders.get(1)).toBe(2);
       expect(vi.mocked(Element.prototype.animate).mock.calls.length).toBe(animations + 2);
-      // The leaving screen is hidden from assistive technology at once, and
-      // shielded from touch, not restyled out of reach.
+      // The leaving screen is hidden from assistive technology at once, not
+      // restyled out of reach (its shield from touch is CSS's).
       const leaving = container.querySelector<HTMLElement>("[data-leaving]")!;
       expect(leaving.getAttribute("aria-hidden")).toBe("true");
-      expect(leaving.lastElementChild?.className).toMatch(/shield/);
       expect(leaving.contains(focused)).toBe(true);
       expect(document.activeElement).toBe(document.body);
       // In reach a frame later.

@@ -46,17 +46,18 @@ const fresh = (l: Layer, render: RenderTab, moment: string | undefined) =>
   l.render === render && l.moment === moment;
 
 /**
- * The layers once `index` is shown: its fresh screen built ahead if there is
- * one, a new one otherwise. The outgoing screen keeps today's inputs from here
- * on: a change of tab never comes with a change of state, so it looks as it did.
+ * The layers once `index` is shown: its fresh screen built ahead (`ready`) if
+ * there is one, a new one otherwise. The outgoing screen keeps today's inputs
+ * from here on: a change of tab never comes with a change of state, so it
+ * looks as it did.
  */
 function shownNext(
   s: Layers,
   index: number,
   render: RenderTab,
   moment: string | undefined,
+  ready: Layer | undefined,
 ): Layers {
-  const ready = s.waiting.find((l) => l.index === index && fresh(l, render, moment));
   const serial = ready ? s.serial : s.serial + 1;
   return {
     current: ready ?? { index, serial, render, moment },
@@ -181,7 +182,7 @@ export function TabSwitcher({
   if (index !== current.index && (ready || asked === index)) {
     // React runs this again at once with the new layers and throws this pass
     // away.
-    setLayers(shownNext(state, index, render, moment));
+    setLayers(shownNext(state, index, render, moment, ready));
     return null;
   }
   const shown: Layer = { ...current, render, moment };
@@ -264,8 +265,8 @@ function TabLayer({
     const gone = { opacity: 0, transform: "translateY(2.5%)" };
     if (leaving) {
       // Focus leaves with her: nothing hidden from assistive technology holds it.
-      const focused = document.activeElement;
-      if (focused instanceof HTMLElement && el.current?.contains(focused)) focused.blur();
+      const focused = document.activeElement as HTMLElement | null;
+      if (el.current?.contains(focused)) focused?.blur();
       let live = true;
       void animate(el.current, [shown, gone], {
         duration: TAB_CHANGE_MS,
@@ -284,8 +285,8 @@ function TabLayer({
   // of it, which on a long screen takes longer than a frame; so one built
   // ahead and now shown is put in reach once the change is on screen, and it
   // takes no touch for that frame. A leaving screen is never put out of reach,
-  // as it is gone in a moment: a shield over it takes every touch meant for
-  // it, and assistive technology is told at once that it is gone.
+  // as it is gone in a moment: a shield over it (its CSS) takes every touch
+  // meant for it, and assistive technology is told at once that it is gone.
   const wanted = hidden;
   const [out, setOut] = useState(wanted);
   useEffect(() => {
@@ -314,7 +315,6 @@ function TabLayer({
       data-leaving={leaving || undefined}
     >
       {children}
-      {leaving && <div className={styles.shield} />}
     </div>
   );
 }
