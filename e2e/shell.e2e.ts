@@ -356,6 +356,26 @@ test("screens built ahead are out of sight and reach, and show a change made on 
   expect(hit).toEqual({ leaving: true, reached: false });
 });
 
+test("the keyboard passes over a screen on its way out", async ({ page, harness }) => {
+  await openShell(page, harness);
+  // The exit slowed a hundredfold, so the screen is still leaving when the key comes.
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send("Animation.enable");
+  await cdp.send("Animation.setPlaybackRate", { playbackRate: 0.01 });
+  // Focus on a control of the screen, which a change of tab leaves.
+  await probeButton(page, /^Taps/).focus();
+  await page.evaluate(() =>
+    document.querySelector<HTMLButtonElement>('[data-tab="Calendar"]')!.click(),
+  );
+  await expect(page.locator("[data-leaving]")).toHaveCount(1);
+  await page.keyboard.press("Tab");
+  const inLeaving = await page.evaluate(
+    () => document.activeElement?.closest("[data-leaving]") !== null,
+  );
+  expect(inLeaving).toBe(false);
+  await expect(page.locator("[data-leaving]")).toHaveCount(1);
+});
+
 test("the built app's tab shown again starts at its top, built ahead or not", async ({ page }) => {
   await page.goto("/");
   await expect(bar(page)).toBeVisible();

@@ -267,6 +267,12 @@ function TabLayer({
       // Focus leaves with her: nothing hidden from assistive technology holds it.
       const focused = document.activeElement as HTMLElement | null;
       if (el.current?.contains(focused)) focused?.blur();
+      // Tab would walk on from where the focus was, into this screen; only then
+      // is it put out of reach, before the key moves the focus.
+      const onKeyDown = (e: KeyboardEvent) => {
+        if (e.key === "Tab" && el.current) el.current.inert = true;
+      };
+      document.addEventListener("keydown", onKeyDown);
       let live = true;
       void animate(el.current, [shown, gone], {
         duration: TAB_CHANGE_MS,
@@ -275,6 +281,7 @@ function TabLayer({
       }).then(() => live && onGone(layer.serial));
       return () => {
         live = false;
+        document.removeEventListener("keydown", onKeyDown);
       };
     }
     // The first screen of the shell appears as it is.
@@ -284,9 +291,10 @@ function TabLayer({
   // Putting a screen out of reach, or in reach again, restyles every element
   // of it, which on a long screen takes longer than a frame; so one built
   // ahead and now shown is put in reach once the change is on screen, and it
-  // takes no touch for that frame. A leaving screen is never put out of reach,
-  // as it is gone in a moment: a shield over it (its CSS) takes every touch
-  // meant for it, and assistive technology is told at once that it is gone.
+  // takes no touch for that frame. A leaving screen is gone in a moment, so it
+  // is put out of reach only if Tab is pressed meanwhile (above): a shield
+  // over it (its CSS) takes every touch meant for it, and assistive technology
+  // is told at once that it is gone.
   const wanted = hidden;
   const [out, setOut] = useState(wanted);
   useEffect(() => {
