@@ -270,8 +270,9 @@ export class AppState implements Readonly<AppStateFields> {
  * `logs` without the entries of `entry`'s day (local midnight to the next),
  * with `entry` in their place, in date order. The list is in date order
  * already, but for a document written by hand: then that day's entries lie
- * together and two searches find them, where a pass over twenty years of days
- * would be part of the tap that saves.
+ * together and two searches find them. One quick pass of time comparisons
+ * checks the order; reading every date's day parts and sorting, over twenty
+ * years of days, would be a large part of the tap that saves.
  */
 function withDayLog(logs: ReadonlyArray<DailyLogEntry>, entry: DailyLogEntry): DailyLogEntry[] {
   const start = entry.date.getTime();
