@@ -125,16 +125,28 @@ test.describe("a sheet", () => {
   }) => {
     await openShell(page, harness);
     const waiting = page.locator("[data-waiting-tab]");
-    await select(page, "Calendar");
-    await select(page, "Today");
-    await open(page);
+    // Her first change of tab, back again and the sheet opened, all before the
+    // phone has been idle: nothing has been built ahead when the sheet opens.
+    await page.evaluate(async () => {
+      const bar = (name: string) =>
+        document.querySelector<HTMLButtonElement>(`[data-tab="${name}"]`)!;
+      bar("Calendar").click();
+      // React commits each tap in a microtask.
+      await Promise.resolve();
+      bar("Today").click();
+      await Promise.resolve();
+      [...document.querySelectorAll<HTMLButtonElement>("[data-tab-index] button")]
+        .find((b) => b.textContent === "Open sheet")!
+        .click();
+    });
+    await expect(page.getByRole("dialog", { name: "Probe sheet" })).toBeVisible();
     // Building starts within a second or two of the tab change when nothing lies over the tabs.
     await page.waitForTimeout(2500);
     const whileOpen = await waiting.count();
     await page.keyboard.press("Escape");
     await expect(page.getByRole("dialog")).toHaveCount(0);
     await expect(waiting).toHaveCount(4);
-    expect(whileOpen).toBeLessThanOrEqual(1);
+    expect(whileOpen).toBe(0);
   });
 
   test("stays open under the lock overlay, whose Escape is its own", async ({ page, harness }) => {
