@@ -4,6 +4,14 @@ import svgr from "vite-plugin-svgr";
 import type { Plugin } from "vite";
 import { serviceWorker, workerModules } from "./scripts/service_worker_plugin.ts";
 
+export const PREACT = [
+  { find: /^react-dom\/client$/, replacement: "preact/compat/client" },
+  { find: /^react\/jsx-runtime$/, replacement: "preact/jsx-runtime" },
+  { find: /^react\/jsx-dev-runtime$/, replacement: "preact/jsx-dev-runtime" },
+  { find: /^react-dom$/, replacement: "preact/compat" },
+  { find: /^react$/, replacement: "preact/compat" },
+];
+
 const WORKER_MODULES = workerModules(import.meta.dirname);
 
 // Only the built app carries the policy: the dev server's hot reload needs an
@@ -129,6 +137,7 @@ export default defineConfig({
       },
     },
   },
+  resolve: { alias: PREACT },
   server: { host: "localhost", port: 5173, strictPort: true },
   preview: { host: "localhost", port: 4173, strictPort: true },
 });

@@ -1,9 +1,13 @@
 import { defineConfig } from "vitest/config";
 import react from "@vitejs/plugin-react";
 import svgr from "vite-plugin-svgr";
+import { PREACT } from "./vite.config.ts";
 
 export default defineConfig({
   plugins: [react(), svgr({ include: "**/*.svg?react" })],
+  resolve: {
+    alias: PREACT,
+  },
   test: {
     include: ["src/**/*.test.ts", "src/**/*.test.tsx", "bench/**/*.test.ts"],
     environment: "node",
@@ -11,6 +15,6 @@ export default defineConfig({
     css: { modules: { classNameStrategy: "non-scoped" } },
     // Its ES modules import siblings without file extensions, which Node refuses;
     // Vite's resolver (used for inlined deps) accepts them, as the app build does.
-    server: { deps: { inline: ["@material/material-color-utilities"] } },
+    server: { deps: { inline: ["@material/material-color-utilities", "@testing-library/preact"] } },
   },
 });

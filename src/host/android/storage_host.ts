@@ -214,7 +214,12 @@ export class AndroidStorageHost {
 
   private enqueue<T>(work: () => Promise<T>): Promise<T> {
     const run = this.chain.then(work);
-    this.chain = run.catch(() => undefined);
+    // The queue waits for the work, not for its answer: holding that (a whole
+    // document's text after a read) would keep it alive until the next call.
+    this.chain = run.then(
+      () => undefined,
+      () => undefined,
+    );
     return run.catch((error: unknown) => {
       throw toHostError(error, "storage-failed");
     });

@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { act, cleanup, render, waitFor } from "@testing-library/react";
+import { act, cleanup, render, waitFor } from "@testing-library/preact";
 import { StrictMode } from "react";
 import { AppState } from "../../data_model/app_state";
 import { setLifecycleSource } from "../../core/platform/app_lifecycle";

@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { act, cleanup, fireEvent, render, screen, within } from "@testing-library/react";
+import { act, cleanup, fireEvent, render, screen, within } from "@testing-library/preact";
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { setLifecycleSource } from "../../core/platform/app_lifecycle";
 import type { LifecycleSink } from "../../core/platform/app_lifecycle";
@@ -51,7 +51,10 @@ const cycleDay = () =>
     .querySelectorAll(":scope > span")[2]!.textContent;
 const openTab = (label: string) =>
   fireEvent.click(within(screen.getByRole("navigation", { name: "Tabs" })).getByLabelText(label));
-const passTime = (ms: number) => act(() => vi.advanceTimersByTime(ms));
+const passTime = (ms: number) =>
+  act(() => {
+    vi.advanceTimersByTime(ms);
+  });
 /** The screen of the selected tab, not the one still fading out. */
 const shownTab = () =>
   within(document.querySelector<HTMLElement>("[data-tab-index]:not([data-leaving])")!);

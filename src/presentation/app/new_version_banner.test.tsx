@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
+import { act, cleanup, fireEvent, render, screen } from "@testing-library/preact";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { NOT_IMPLEMENTED, setChannelHandler } from "../../core/platform/method_channel";
 import { AppState } from "../../data_model/app_state";
@@ -18,6 +18,13 @@ beforeEach(() => {
     return NOT_IMPLEMENTED;
   });
 });
+
+/** Runs `f` and lets every promise it set going settle, and what they rendered. */
+const settle = (f: () => void = () => {}) =>
+  act(async () => {
+    f();
+    await new Promise((r) => setTimeout(r, 0));
+  });
 afterEach(() => {
   cleanup();
   setChannelHandler(DEVICE, null);
@@ -32,24 +39,24 @@ const text = "A new version of Orvella is ready.";
 describe("the new version banner", () => {
   it("shows once the host says a new version is ready, stays, and Reload asks the host", async () => {
     showShell();
-    await act(async () => {});
+    await settle();
     expect(calls).toContain("newVersionReady");
     expect(screen.queryByText(text)).toBeNull();
 
-    await act(async () => announce(true));
+    await settle(() => announce(true));
     expect(screen.getByText(text)).toBeInTheDocument();
     expect(calls).not.toContain("reloadNewVersion");
 
     fireEvent.click(screen.getByRole("button", { name: "Reload" }));
-    await act(async () => {});
+    await settle();
     expect(calls.filter((c) => c === "reloadNewVersion")).toHaveLength(1);
   });
 
   it("marks the body while it shows, so the storage banners stand above it", async () => {
     showShell();
-    await act(async () => {});
+    await settle();
     expect(document.body.dataset.newVersionBanner).toBeUndefined();
-    await act(async () => announce(true));
+    await settle(() => announce(true));
     expect(document.body.dataset.newVersionBanner).toBe("");
     cleanup();
     expect(document.body.dataset.newVersionBanner).toBeUndefined();
@@ -57,14 +64,14 @@ describe("the new version banner", () => {
 
   it("shows nothing when the host answers no", async () => {
     showShell();
-    await act(async () => announce(false));
+    await settle(() => announce(false));
     expect(screen.queryByText(text)).toBeNull();
   });
 
   it("shows nothing when the host has no such method (the Android package)", async () => {
     setChannelHandler(DEVICE, () => NOT_IMPLEMENTED);
     showShell();
-    await act(async () => {});
+    await settle();
     expect(screen.queryByText(text)).toBeNull();
   });
 });

@@ -33,7 +33,7 @@ export async function openWithPart<M>(
 /**
  * One try at drawing what a boundary holds. A screen whose code comes later
  * asks for it once per try (see `lazyScreen`), so Try again asks anew while
- * React's own retries within one try do not.
+ * the renderer's own retries within one try do not.
  */
 export const PartAttempt = createContext<object>({});
 

@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { act, cleanup, render } from "@testing-library/react";
+import { act, cleanup, render } from "@testing-library/preact";
 import { _shouldSyncReminders, _syncRemindersSilently } from "./reminder_sync";
 import { DEVICE_CHANNEL, MemoryHost } from "../../host/memory/memory_host";
 import type { Fault } from "../../host/memory/memory_host";
@@ -212,7 +212,9 @@ describe("the root schedules", () => {
   it("nothing when the root is gone before loading answers", async () => {
     host.fail("orvella/storage", "load", { kind: "late", ms: 30 });
     const { unmount } = render(<OrvellaRoot />);
-    unmount();
+    act(() => {
+      unmount();
+    });
     await new Promise((r) => setTimeout(r, 60));
     expect(schedules()).toHaveLength(0);
   });

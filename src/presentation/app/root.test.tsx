@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { act, render, cleanup } from "@testing-library/react";
+import { act, render, cleanup } from "@testing-library/preact";
 import { AppState } from "../../data_model/app_state";
 import type { AppStateRepository } from "../../repository/app_state_repository";
 import type { MainShellProps } from "./main_shell";
@@ -58,6 +58,13 @@ beforeEach(() => {
   contexts.length = 0;
   orvellaThemeMode().value = "light";
 });
+
+/** Runs `f` and lets every promise it set going settle, and what they rendered. */
+const settle = (f: () => void = () => {}) =>
+  act(async () => {
+    f();
+    await new Promise((r) => setTimeout(r, 0));
+  });
 afterEach(cleanup);
 
 const last = () => shells.at(-1)!;
@@ -66,7 +73,7 @@ describe("OrvellaRoot", () => {
   it("gives its current state and one unchanging value of its operations to everything under it", async () => {
     const repo = new RecordingRepository(AppState.sample().copyWith({ name: "Ada" }));
     render(<OrvellaRoot repository={repo} />);
-    await act(async () => {});
+    await settle();
     const first = contexts.at(-1)!.operations;
     act(() => last().onChanged(last().state.copyWith({ name: "Bea" })));
     act(() => last().onChanged(last().state.copyWith({ cycleLength: 31 })));
@@ -82,7 +89,7 @@ describe("OrvellaRoot", () => {
     const repo = new RecordingRepository(null, true);
     const view = render(<OrvellaRoot repository={repo} />);
     expect(view.getByRole("progressbar")).toBeInTheDocument();
-    await act(async () => repo.finishLoad());
+    await settle(() => repo.finishLoad());
     expect(view.queryByRole("progressbar")).toBeNull();
     expect(last().state.cycleLength).toBe(28);
     expect(last().state.reminders).toHaveLength(3);
@@ -93,7 +100,7 @@ describe("OrvellaRoot", () => {
       AppState.sample().copyWith({ themeMode: "dark", name: "Ada" }),
     );
     render(<OrvellaRoot repository={repo} />);
-    await act(async () => {});
+    await settle();
     expect(last().state.name).toBe("Ada");
     expect(orvellaThemeMode().value).toBe("dark");
   });
@@ -101,8 +108,10 @@ describe("OrvellaRoot", () => {
   it("changes nothing when it is removed before loading answers", async () => {
     const repo = new RecordingRepository(AppState.sample().copyWith({ themeMode: "dark" }), true);
     const view = render(<OrvellaRoot repository={repo} />);
-    view.unmount();
-    await act(async () => repo.finishLoad());
+    act(() => {
+      view.unmount();
+    });
+    await settle(() => repo.finishLoad());
     expect(shells).toHaveLength(0);
     expect(orvellaThemeMode().value).toBe("light");
   });
@@ -110,7 +119,7 @@ describe("OrvellaRoot", () => {
   it("replaces the state, sets the theme and saves on every update, in order", async () => {
     const repo = new RecordingRepository(null);
     render(<OrvellaRoot repository={repo} />);
-    await act(async () => {});
+    await settle();
     const start = last().state;
     await act(async () => last().onChanged(start.copyWith({ name: "Ada" })));
     await act(async () => last().onChanged(last().state.copyWith({ themeMode: "dark" })));
@@ -124,7 +133,7 @@ describe("OrvellaRoot", () => {
       AppState.sample().copyWith({ name: "Ada", themeMode: "dark", privacyLockEnabled: true }),
     );
     render(<OrvellaRoot repository={repo} />);
-    await act(async () => {});
+    await settle();
     let result: AppState | null = null;
     await act(async () => {
       result = await last().onClearData();

@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { act, cleanup, fireEvent, render } from "@testing-library/react";
+import { act, cleanup, fireEvent, render } from "@testing-library/preact";
 import { AppState } from "../../data_model/app_state";
 import { MemoryHost, STORAGE_CHANNEL } from "../../host/memory/memory_host";
 import { LocalAppStateRepository } from "../../repository/local_app_state_repository";

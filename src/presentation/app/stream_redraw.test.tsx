@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { act, renderHook } from "@testing-library/react";
+import { act, renderHook } from "@testing-library/preact";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { STREAM_PAUSE_MS, useStreamRedraw } from "./stream_redraw";
 
@@ -27,12 +27,18 @@ describe("the shell's redraw for a change", () => {
     const { show, redraw } = mount();
     for (let i = 0; i < 10; i++) {
       redraw(true);
-      act(() => vi.advanceTimersByTime(STREAM_PAUSE_MS / 2));
+      act(() => {
+        vi.advanceTimersByTime(STREAM_PAUSE_MS / 2);
+      });
     }
     expect(show).not.toHaveBeenCalled();
-    act(() => vi.advanceTimersByTime(STREAM_PAUSE_MS / 2));
+    act(() => {
+      vi.advanceTimersByTime(STREAM_PAUSE_MS / 2);
+    });
     expect(show).toHaveBeenCalledTimes(1);
-    act(() => vi.advanceTimersByTime(STREAM_PAUSE_MS * 4));
+    act(() => {
+      vi.advanceTimersByTime(STREAM_PAUSE_MS * 4);
+    });
     expect(show).toHaveBeenCalledTimes(1);
   });
 
@@ -41,7 +47,9 @@ describe("the shell's redraw for a change", () => {
     redraw(true);
     redraw(false);
     expect(show).toHaveBeenCalledTimes(1);
-    act(() => vi.advanceTimersByTime(STREAM_PAUSE_MS * 2));
+    act(() => {
+      vi.advanceTimersByTime(STREAM_PAUSE_MS * 2);
+    });
     expect(show).toHaveBeenCalledTimes(1);
   });
 
@@ -49,7 +57,9 @@ describe("the shell's redraw for a change", () => {
     const { show, redraw, hook } = mount();
     redraw(true);
     hook.unmount();
-    act(() => vi.advanceTimersByTime(STREAM_PAUSE_MS * 2));
+    act(() => {
+      vi.advanceTimersByTime(STREAM_PAUSE_MS * 2);
+    });
     expect(show).not.toHaveBeenCalled();
   });
 });

@@ -1,4 +1,4 @@
-import { startTransition, useCallback, useEffect, useRef } from "react";
+import { useCallback, useEffect, useRef } from "react";
 
 /** Steps of a stream closer together than this redraw what lies under the page once. */
 export const STREAM_PAUSE_MS = 200;
@@ -6,8 +6,8 @@ export const STREAM_PAUSE_MS = 200;
 /**
  * The redraw of the shell for a change. A stream of changes (a settings slider
  * being dragged) comes from a page that draws its own copy, over a shell out
- * of sight: the shell is redrawn once the stream pauses, as a transition, so a
- * step that comes meanwhile is not kept waiting behind it. Any other change is
+ * of sight: the shell is redrawn once the stream pauses, not at every step, so
+ * the steps are not kept waiting behind it. Any other change is
  * drawn at once and takes a waiting redraw with it. `show` draws the newest
  * state, whichever change it came from; it should stay the same function.
  */
@@ -31,7 +31,7 @@ export function useStreamRedraw(show: () => void): (continuous: boolean) => void
       }
       timer.current = setTimeout(() => {
         timer.current = null;
-        startTransition(show);
+        show();
       }, STREAM_PAUSE_MS);
     },
     [show],

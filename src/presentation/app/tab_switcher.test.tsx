@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { act, cleanup, render } from "@testing-library/react";
+import { act, cleanup, render } from "@testing-library/preact";
 import { useEffect, useState } from "react";
 import { flushSync } from "react-dom";
 import { createRoot } from "react-dom/client";
@@ -35,6 +35,12 @@ const withName = (name: string) => (index: number) => <Named name={name} index={
 
 /** Finishes every animation started so far. */
 let finishAll: () => void = () => {};
+/** Finishes every animation started so far, and lets what waits for them run. */
+const finished = () =>
+  act(async () => {
+    finishAll();
+    for (let i = 0; i < 5; i++) await Promise.resolve();
+  });
 /**
  * Lets time pass and runs the work waiting for the page to be idle, as often
  * as more is asked for.
@@ -88,7 +94,7 @@ describe("TabSwitcher", () => {
     expect(renders.get(0)).toBe(1);
     expect(container.querySelector("[data-screen='1']")).not.toBeNull();
 
-    await act(async () => finishAll());
+    await finished();
     expect(container.querySelector("[data-screen='0']")).toBeNull();
     expect(container.querySelector("[data-screen='1']")).not.toBeNull();
   });
@@ -110,15 +116,12 @@ describe("TabSwitcher", () => {
     expect(mounts.get(0)).toBe(2);
     expect(mounts.get(1)).toBe(1);
 
-    await act(async () => finishAll());
+    await finished();
     expect(container.querySelectorAll("[data-tab-index]")).toHaveLength(1);
   });
 
   it("builds a tab with nothing waiting after the tap's frame, keeping her screen until then", async () => {
-    // Outside act, so that React's scheduler decides when the build runs.
-    const g = globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean };
-    const actEnvironment = g.IS_REACT_ACT_ENVIRONMENT;
-    g.IS_REACT_ACT_ENVIRONMENT = false;
+    // Outside act, so that the switcher's own timing decides when the build runs.
     const host = document.body.appendChild(document.createElement("div"));
     const root = createRoot(host);
     const shown = () => host.querySelector("[data-tab-index]:not([data-leaving])");
@@ -133,7 +136,7 @@ describe("TabSwitcher", () => {
       // A tap on another tab before that one was ready: only the last is built.
       flushSync(() => root.render(<TabSwitcher index={2} render={renderTab} />));
       for (let i = 0; i < 50 && shown()?.getAttribute("data-tab-index") !== "2"; i++)
-        await new Promise((ok) => setImmediate(ok));
+        await new Promise((ok) => setImmediate(ok)).then(() => vi.advanceTimersByTime(16));
       expect(shown()?.getAttribute("data-tab-index")).toBe("2");
       expect(first?.getAttribute("data-leaving")).toBe("true");
       expect(renders.get(1)).toBeUndefined();
@@ -141,12 +144,11 @@ describe("TabSwitcher", () => {
     } finally {
       root.unmount();
       host.remove();
-      g.IS_REACT_ACT_ENVIRONMENT = actEnvironment;
     }
   });
 
   describe("with the next screens built ahead", () => {
-    const waitingOf = (container: HTMLElement) =>
+    const waitingOf = (container: Element) =>
       [...container.querySelectorAll("[data-waiting-tab]")].map((l) =>
         l.getAttribute("data-waiting-tab"),
       );
@@ -222,7 +224,7 @@ describe("TabSwitcher", () => {
 
       rerender(<TabSwitcher index={2} render={renderTab} prepare={[0, 1, 2]} />);
       expect(mounts.get(2)).toBe(2);
-      await act(async () => finishAll());
+      await finished();
       expect(container.querySelectorAll("[data-screen='2']")).toHaveLength(1);
     });
 
@@ -280,7 +282,7 @@ describe("TabSwitcher", () => {
       expect(container.textContent).not.toContain("Ada 1");
 
       // The same for a new day: the waiting screen is built again while idle.
-      await act(async () => finishAll());
+      await finished();
       await runIdle();
       rerender(<TabSwitcher index={1} render={second} prepare={[0, 1]} moment="next day" />);
       await runIdle();

@@ -1,6 +1,5 @@
 import {
   memo,
-  startTransition,
   Suspense,
   useCallback,
   useEffect,
@@ -80,10 +79,10 @@ function shownNext(
  * the day) makes the waiting screens stale, and idle time builds new ones.
  *
  * A tab with no fresh screen waiting (the first change after start, or a tap
- * straight after a change of her document) is built at a transition's
- * priority: the screen she is on stays, and stays in reach, until the new one
- * is ready, so the frame after the tap (the bar showing her choice) is not
- * held up by the build, and a tap on another tab meanwhile goes to that one.
+ * straight after a change of her document) is built once the frame after the
+ * tap has been painted: the screen she is on stays, and stays in reach, until
+ * the new one is ready, so that frame (the bar showing her choice) is not held
+ * up by the build, and a tap on another tab before it goes to that one.
  */
 export function TabSwitcher({
   index,
@@ -108,7 +107,7 @@ export function TabSwitcher({
     serial: 0,
     visits: [index],
   }));
-  const { current, exiting, waiting } = state;
+  const { current, waiting } = state;
   const drop = useCallback(
     (serial: number) =>
       setLayers((s) => ({ ...s, exiting: s.exiting.filter((l) => l.serial !== serial) })),
@@ -142,21 +141,18 @@ export function TabSwitcher({
     let stop = () => {};
     const rest = Math.max(0, changedAt.current + INPUTS_REST_MS - performance.now());
     const timer = setTimeout(() => {
-      // Built at a transition's priority, so a tap meanwhile comes first.
       stop = whenIdle(() =>
-        startTransition(() =>
-          setLayers((s) =>
-            s.current.index === missing
-              ? s
-              : {
-                  ...s,
-                  waiting: [
-                    ...s.waiting.filter((l) => l.index !== missing),
-                    { index: missing, serial: s.serial + 1, render, moment },
-                  ],
-                  serial: s.serial + 1,
-                },
-          ),
+        setLayers((s) =>
+          s.current.index === missing
+            ? s
+            : {
+                ...s,
+                waiting: [
+                  ...s.waiting.filter((l) => l.index !== missing),
+                  { index: missing, serial: s.serial + 1, render, moment },
+                ],
+                serial: s.serial + 1,
+              },
         ),
       );
     }, rest);
@@ -166,8 +162,9 @@ export function TabSwitcher({
     };
   }, [stowed, missing, render, moment]);
 
-  // A tab with nothing fresh waiting is built in a transition, which asks for
-  // it; the one she is on is shown until then. Only the tab asked for last is
+  // A tab with nothing fresh waiting is asked for by an effect, which runs
+  // once the tap's frame has been painted; the one she is on is shown until
+  // then. Only the tab asked for last is
   // built: one tapped and left before its screen was ready never is. A screen
   // built ahead that turns up meanwhile is taken.
   const [asked, setAsked] = useState<number | undefined>(undefined);
@@ -176,26 +173,28 @@ export function TabSwitcher({
       ? undefined
       : waiting.find((l) => l.index === index && fresh(l, render, moment));
   useEffect(() => {
-    if (index !== current.index && !ready) startTransition(() => setAsked(index));
+    if (index !== current.index && !ready) setAsked(index);
   }, [index, current.index, ready]);
   if (asked !== undefined && (asked !== index || asked === current.index)) setAsked(undefined);
+  let layersNow = state;
   if (index !== current.index && (ready || asked === index)) {
-    // React runs this again at once with the new layers and throws this pass
-    // away.
-    setLayers(shownNext(state, index, render, moment, ready));
-    return null;
+    // Drawn with the new layers at once: a pass drawn with nothing would drop
+    // every screen and build them all again.
+    layersNow = shownNext(state, index, render, moment, ready);
+    setLayers(layersNow);
   }
-  const shown: Layer = { ...current, render, moment };
+  const { current: now, exiting: leavingNow, waiting: waitingNow } = layersNow;
+  const shown: Layer = { ...now, render, moment };
   // One keyed list in the order the screens were built, so no screen ever
   // moves in the page: one that starts leaving stays where it was in the tree
-  // (in a list of its own React would build it again from nothing), and a
+  // (in a list of its own it would be built again from nothing), and a
   // waiting one that is shown keeps what was laid out and painted of it
   // (moved, the browser would do both again). Which one is on top is CSS's.
-  const layers = [...waiting, ...exiting, shown].sort((a, b) => a.serial - b.serial);
+  const layers = [...waitingNow, ...leavingNow, shown].sort((a, b) => a.serial - b.serial);
   return (
     <div className={styles.tabs}>
       {layers.map((l) => {
-        const leaving = exiting.includes(l);
+        const leaving = leavingNow.includes(l);
         const hidden = l !== shown && !leaving;
         return (
           <TabLayer
@@ -222,7 +221,7 @@ export function TabSwitcher({
 
 /**
  * One tab's screen. A waiting or outgoing screen keeps the inputs it last
- * had, so React skips it entirely until it is shown, and while it fades.
+ * had, so it is skipped entirely until it is shown, and while it fades.
  */
 const TabView = memo(function TabView({
   render,

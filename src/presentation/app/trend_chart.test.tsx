@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { act, cleanup, render } from "@testing-library/react";
+import { act, cleanup, render } from "@testing-library/preact";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { CycleRecord } from "../../data_model/app_state";
 import { localDate } from "../../core/utils/date_utils";
@@ -83,7 +83,7 @@ function segments(d: string): Segment[] {
   });
 }
 
-function picture(container: HTMLElement) {
+function picture(container: Element) {
   const svg = container.querySelector("svg");
   if (!svg) throw new Error("no chart drawn");
   const plot = svg.querySelector('[data-part="plot"]')!;
@@ -248,7 +248,7 @@ describe("TrendChart repainting", () => {
 });
 
 describe("TrendChart labels", () => {
-  const texts = (container: HTMLElement, part: string) =>
+  const texts = (container: Element, part: string) =>
     [...container.querySelectorAll(`[data-part="${part}"]`)].map((e) => e.textContent);
 
   it("names the range on the left, the months under the ends and each point's value", () => {

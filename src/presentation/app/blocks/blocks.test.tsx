@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { cleanup, fireEvent, render, screen } from "@testing-library/react";
+import { cleanup, fireEvent, render, screen } from "@testing-library/preact";
 import Drop from "@material-symbols/svg-400/rounded/water_drop.svg?react";
 import { localDate } from "../../../core/utils/date_utils";
 import {

@@ -75,7 +75,13 @@ export function WholeSlider({ value, min, max, label, valueText, onChanged }: Wh
         aria-label={label}
         aria-valuetext={valueText}
         onPointerDown={() => setDragging(true)}
-        onChange={(e) => onChanged(roundHalfAwayFromZero(Number(e.currentTarget.value)))}
+        onChange={(e) => {
+          const input = e.currentTarget;
+          onChanged(roundHalfAwayFromZero(Number(input.value)));
+          // The slider shows what its owner passes: back to the value it has
+          // until the owner passes the new one.
+          input.value = String(clamped);
+        }}
       />
       <div className={styles.thumb} style={{ left: `calc(${at} - 10px)` }}>
         <div className={styles.halo} />

@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { act, cleanup, fireEvent, render, screen, within } from "@testing-library/react";
+import { act, cleanup, fireEvent, render, screen, within } from "@testing-library/preact";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { AppState, DailyLog } from "../../../data_model/app_state";
 import { DailyLogScreen } from "./daily_log_screen";
@@ -208,7 +208,9 @@ describe("DailyLogScreen", () => {
     const state = withToday(earlier);
     const { onChanged } = mount(state);
     expect(pressed("Mood")).toEqual(["Sensitive"]);
-    act(() => fireEvent.click(saveButton()));
+    act(() => {
+      fireEvent.click(saveButton());
+    });
     const next = onChanged.mock.calls[0]![0];
     const todays = next.logs.find((e) => e.date.getDate() === 9 && e.date.getMonth() === 2);
     expect(todays?.log).toBe(earlier);

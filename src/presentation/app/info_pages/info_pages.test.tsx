@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { cleanup, fireEvent, render, screen } from "@testing-library/react";
+import { cleanup, fireEvent, render, screen } from "@testing-library/preact";
 import { AboutScreen, PrivacyPolicyScreen, TermsScreen } from "./index";
 import { ABOUT_INSPIRATION, ABOUT_SUPPORT_ADDRESS } from "./about_settings";
 

@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { act, cleanup, fireEvent, render, screen, waitFor, within } from "@testing-library/react";
+import { act, cleanup, fireEvent, render, screen, waitFor, within } from "@testing-library/preact";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { AppState, CycleRecord } from "../../../data_model/app_state";
 import { addDays, localDate } from "../../../core/utils/date_utils";
@@ -16,13 +16,13 @@ afterEach(() => {
 });
 
 /** The label, value and caption of each tile, in grid order. */
-function tiles(container: HTMLElement): string[][] {
+function tiles(container: Element): string[][] {
   return [...container.querySelectorAll("[data-block=metric-card]")].map((card) =>
     [...card.querySelectorAll(":scope > span")].slice(1).map((s) => s.textContent ?? ""),
   );
 }
 
-function rows(container: HTMLElement): string[][] {
+function rows(container: Element): string[][] {
   return [...container.querySelectorAll("[data-block=info-row]")].map((row) =>
     [...row.querySelectorAll(":scope > div > span")].map((s) => s.textContent ?? ""),
   );
@@ -199,8 +199,8 @@ describe("InsightsScreen", () => {
   it("offers a switch for every cycle of a long history, the later ones right after the first frame", async () => {
     const history = longHistory();
     render(<InsightsScreen state={AppState.sample().copyWith({ history })} onChanged={vi.fn()} />);
-    const switches = await screen.findAllByRole("switch");
-    expect(switches).toHaveLength(40);
+    await waitFor(() => expect(screen.getAllByRole("switch")).toHaveLength(40));
+    const switches = screen.getAllByRole("switch");
     expect(switches[39]).toHaveAttribute("aria-checked", "true");
     expect(screen.getByText("39 cycles included")).toBeInTheDocument();
   });

@@ -1,5 +1,5 @@
 import FolderCheckIcon from "@material-symbols/svg-400/outlined/folder_check.svg?react";
-import { memo, useCallback, useDeferredValue, useLayoutEffect, useRef } from "react";
+import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState } from "react";
 import { unusualLengths } from "../../../core/logic/unusual_cycles";
 import { formatDate } from "../../../core/utils/date_utils";
 import type { AppState, CycleRecord } from "../../../data_model/app_state";
@@ -35,10 +35,15 @@ const CycleControl = memo(function CycleControl({ record, index, unusual, onFlip
 /**
  * Tiles drawn with the first frame of the tab. The list starts below the cards
  * and the chart, about a screen down, so a phone shows at most one of them and
- * a tall window a few; the rest of a long history follows in a background
- * render straight after, long before a finger can scroll down to it.
+ * a tall window a few; the rest of a long history follows straight after,
+ * long before a finger can scroll down to it.
  */
 const FIRST_TILES = 8;
+/**
+ * The later tiles come a batch a frame, so a tap meanwhile waits for one
+ * batch at most, not for a whole long history.
+ */
+const BATCH_TILES = 32;
 
 /** One exclusion switch per recorded cycle, excluded ones included so they can be switched back. */
 export function PredictionControls({
@@ -64,7 +69,16 @@ export function PredictionControls({
   // a screen built on the tap has them at first: hundreds of tiles in a
   // screen nobody sees would make every frame of the one she is using dearer.
   const seen = useTabShown();
-  const shown = useDeferredValue(seen ? history.length : first, first);
+  const wanted = seen ? history.length : first;
+  const [built, setBuilt] = useState(first);
+  const shown = Math.max(first, Math.min(built, wanted));
+  useEffect(() => {
+    if (shown >= wanted) return;
+    // Effects run once the frame with what is in has been painted: the first
+    // batch follows the tab's first frame, each one after the last batch's.
+    const timer = setTimeout(() => setBuilt(Math.min(wanted, shown + BATCH_TILES)));
+    return () => clearTimeout(timer);
+  }, [shown, wanted]);
   const tiles = (from: number, to: number) =>
     history
       .slice(from, to)
@@ -77,18 +91,20 @@ export function PredictionControls({
           onFlip={onFlip}
         />
       ));
-  // The tiles after the first arrive in a box of their own. React puts a new
-  // box together before it goes into the page, in one step per tile; tiles
-  // added one by one beside their siblings would each walk past all the others
-  // also being added, which grows with the square of a long history.
+  // Each batch arrives in a box of its own, put together before it goes into
+  // the page, in one step per tile; tiles added one by one beside their
+  // siblings would each walk past all the others also being added, which
+  // grows with the square of a long history.
+  const batches: number[] = [];
+  for (let from = first; from < shown; from += BATCH_TILES) batches.push(from);
   return (
     <div className={styles.list} data-testid="prediction-controls" data-count={history.length}>
       {tiles(0, first)}
-      {shown > first && (
-        <div className={styles.rest} data-part="later-tiles">
-          {tiles(first, shown)}
+      {batches.map((from) => (
+        <div key={from} className={styles.rest} data-part="later-tiles">
+          {tiles(from, Math.min(shown, from + BATCH_TILES))}
         </div>
-      )}
+      ))}
     </div>
   );
 }

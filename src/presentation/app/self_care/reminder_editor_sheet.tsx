@@ -59,6 +59,7 @@ function ReminderEditorSheet({
   const onTimeChosen = (value: string) => {
     const time = parseTimeInput(value);
     if (time) setDraft((d) => d.copyWith({ time }));
+    return time !== null;
   };
 
   const _save = () => close(savedReminder(_draft, message));
@@ -95,7 +96,11 @@ function ReminderEditorSheet({
           aria-label="Reminder time"
           tabIndex={-1}
           value={timeInputValue(_draft.time)}
-          onChange={(e) => onTimeChosen(e.target.value)}
+          onChange={(e) => {
+            // A cleared field goes back to the time chosen.
+            if (!onTimeChosen(e.currentTarget.value))
+              e.currentTarget.value = timeInputValue(_draft.time);
+          }}
         />
       </div>
       <button

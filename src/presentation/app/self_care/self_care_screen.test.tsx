@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { act, cleanup, fireEvent, render, screen, waitFor, within } from "@testing-library/react";
+import { act, cleanup, fireEvent, render, screen, waitFor, within } from "@testing-library/preact";
 import { useState } from "react";
 import { SelfCareScreen } from "./self_care_screen";
 import { ENABLED_TEXT, NOT_GRANTED_TEXT, STILL_BLOCKED_TEXT } from "./allow_reminders";
@@ -142,7 +142,9 @@ describe("Allow Reminders", () => {
     host.fail(DEVICE_CHANNEL, "requestNotifications", { kind: "late", ms: 30 });
     const { changes, view } = show();
     fireEvent.click(await screen.findByRole("button", { name: "Allow Reminders" }));
-    view.unmount();
+    act(() => {
+      view.unmount();
+    });
     await new Promise((r) => setTimeout(r, 60));
     expect(changes).toEqual([]);
     expect(screen.queryByRole("status")?.textContent ?? "").toBe("");
@@ -233,7 +235,9 @@ describe("the reminder editor", () => {
     const { changes, view } = show();
     const sheet = await openEditor("Period start");
     const save = within(sheet).getByRole("button", { name: "Save Reminder" });
-    view.unmount();
+    act(() => {
+      view.unmount();
+    });
     fireEvent.click(save);
     await waitFor(() => expect(screen.queryByRole("dialog")).toBeNull());
     await new Promise((r) => setTimeout(r, 20));

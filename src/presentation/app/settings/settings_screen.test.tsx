@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { act, cleanup, fireEvent, render, screen, waitFor, within } from "@testing-library/react";
+import { act, cleanup, fireEvent, render, screen, waitFor, within } from "@testing-library/preact";
 import { AppState } from "../../../data_model/app_state";
 import { localDate, sameDay } from "../../../core/utils/date_utils";
 import { setChannelHandler } from "../../../core/platform/method_channel";
@@ -133,7 +133,9 @@ describe("SettingsScreen rows", () => {
     fireEvent.change(slider, { target: { value: "27" } });
     const calls = onChanged.mock.calls.length;
     const last = handed.at(-1)!;
-    view.unmount();
+    act(() => {
+      view.unmount();
+    });
     // Leaving right after a step hands its state on again as a change of its own.
     expect(onChanged.mock.calls.length).toBe(calls + 1);
     expect(onChanged.mock.calls.at(-1)).toEqual([last]);
@@ -147,7 +149,9 @@ describe("SettingsScreen rows", () => {
     });
     vi.advanceTimersByTime(STREAM_PAUSE_MS + 1);
     const calls = onChanged.mock.calls.length;
-    view.unmount();
+    act(() => {
+      view.unmount();
+    });
     expect(onChanged.mock.calls.length).toBe(calls);
   });
 
@@ -298,7 +302,9 @@ describe("app lock switch", () => {
     const device = holdUnlock();
     const { handed, view } = open();
     fireEvent.click(lockSwitch());
-    view.unmount();
+    act(() => {
+      view.unmount();
+    });
     await act(() => device.answer(true));
     expect(handed).toHaveLength(0);
   });

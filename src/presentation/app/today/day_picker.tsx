@@ -60,6 +60,7 @@ export function useDayPicker(
         const day = parseField(event.currentTarget.value);
         // A refused value is not taken: the field falls back to the shown day.
         if (day && inRange(day, range)) onPicked(day);
+        else event.currentTarget.value = fieldValue(nearestAllowed(value, range));
       }}
     />
   );

@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { cleanup, render, screen } from "@testing-library/react";
+import { cleanup, render, screen } from "@testing-library/preact";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { CyclePrediction } from "../../../core/logic/cycle_prediction";
 import { chain, makeState } from "../../../core/logic/test_fixtures";
