@@ -4,6 +4,11 @@ import svgr from "vite-plugin-svgr";
 import type { Plugin } from "vite";
 import { serviceWorker, workerModules } from "./scripts/service_worker_plugin.ts";
 
+/**
+ * The app is written against React's API and runs on Preact's compatibility
+ * layer, a tenth of React DOM's size: every import of React, React DOM and the
+ * JSX runtime is Preact's. The unit tests map them the same way.
+ */
 export const PREACT = [
   { find: /^react-dom\/client$/, replacement: "preact/compat/client" },
   { find: /^react\/jsx-runtime$/, replacement: "preact/jsx-runtime" },

@@ -42,10 +42,13 @@ async function openApp(browser: Browser, url: string, doc: string) {
 const VISIT = `window.__visitInsights = async () => {
   const tab = (label) =>
     document.querySelector(\`nav[aria-label=Tabs] button[aria-label="\${label}"]\`);
-  // The first tiles sit in the list itself, the rest in one box after them.
+  // The first tiles sit in the list itself, the rest in boxes after them.
   const tileCount = (list) => {
-    const later = list.querySelector(":scope > [data-part=later-tiles]");
-    return list.childElementCount - (later ? 1 : 0) + (later?.childElementCount ?? 0);
+    let count = 0;
+    for (const child of list.children) {
+      count += child.matches("[data-part=later-tiles]") ? child.childElementCount : 1;
+    }
+    return count;
   };
   let built = 0;
   let complete = 0;

@@ -61,10 +61,13 @@ async function timeTab(page: Page, visits: number): Promise<number> {
         `nav[aria-label=Tabs] button[aria-label="${label}"]`,
       )!;
     const settle = () => new Promise((r) => setTimeout(r, 500));
-    // The first tiles sit in the list itself, the rest in one box after them.
+    // The first tiles sit in the list itself, the rest in boxes after them.
     const tileCount = (list: Element) => {
-      const later = list.querySelector(":scope > [data-part=later-tiles]");
-      return list.childElementCount - (later ? 1 : 0) + (later?.childElementCount ?? 0);
+      let count = 0;
+      for (const child of list.children) {
+        count += child.matches("[data-part=later-tiles]") ? child.childElementCount : 1;
+      }
+      return count;
     };
     const afterFrame = (window as unknown as FrameWindow).__afterFrame;
     const out: number[] = [];

@@ -2,22 +2,23 @@
  * What the prediction track record costs on the 20-year document, against the
  * same app built without it (the track record card, the likely-window line and
  * the unusual-length flags swapped for parts that show nothing):
- * - the React build of the Insights and Today screens, rendered to text in
- *   Node again and again: the screens' own work with little else in the way;
+ * - the Insights and Today screens, built as the app builds them (on Preact)
+ *   and rendered to text in Node again and again: the screens' own work with
+ *   little else in the way;
  * - whole tab changes in a CPU-throttled Chromium, where a second page of the
  *   build without it is the yardstick of how far two identical builds differ;
  * - working the figures out after a change to the history, when nothing is
  *   known yet of the new list (once the list has been seen they are looked up).
  */
-import { createRequire } from "node:module";
 import { chromium } from "@playwright/test";
 import react from "@vitejs/plugin-react";
-import type { ComponentType } from "react";
+import type { ComponentType } from "preact";
 import { createServer } from "vite";
 import svgr from "vite-plugin-svgr";
 import type { Browser } from "@playwright/test";
 import type { Plugin } from "vite";
 import { chromiumPath } from "../e2e/chromium_path";
+import { PREACT } from "../vite.config.ts";
 import { seedDocument } from "../e2e/storage_fixtures";
 import { trackRecordOf } from "../src/core/logic/prediction_track_record";
 import { unusualLengths } from "../src/core/logic/unusual_cycles";
@@ -245,6 +246,7 @@ async function loadScreens(plugins: Plugin[]): Promise<Screens> {
     configFile: false,
     mode: "production",
     plugins: [...plugins, react(), svgr({ include: "**/*.svg?react" })],
+    resolve: { alias: PREACT },
     server: { middlewareMode: true, hmr: false, ws: false },
     appType: "custom",
     logLevel: "error",
@@ -265,17 +267,9 @@ async function loadScreens(plugins: Plugin[]): Promise<Screens> {
 }
 
 async function renderFigures(): Promise<void> {
-  // React's development build checks and warns at every element and would be
-  // what was measured; the app ships the production build. React is loaded
-  // here for the first time in this process, so the setting decides which.
-  process.env.NODE_ENV = "production";
-  const { createElement } = await import("react");
-  const { renderToString } = await import("react-dom/server");
-  const loaded = Object.keys(createRequire(import.meta.url).cache);
-  if (!loaded.some((f) => f.endsWith("react.production.js"))) {
-    console.log("React was loaded in its development build: the render half is skipped");
-    return;
-  }
+  // The same Preact that the screens' modules load, Node's module cache being one.
+  const { createElement } = await import("preact/compat");
+  const { renderToString } = await import("preact-render-to-string");
   const withIt = await loadScreens([]);
   const without = await loadScreens([withoutTrackRecord()]);
   try {
@@ -285,8 +279,8 @@ async function renderFigures(): Promise<void> {
       onOpenSettings: () => Promise.resolve(),
       onOpenLogSection: () => {},
     });
-    // React marks where one text of a sentence ends and the next begins with an
-    // empty comment; the sentence is read without them.
+    // A renderer may mark where one text of a sentence ends and the next
+    // begins with an empty comment; the sentence is read without them.
     const text = (html: string) => html.replaceAll("<!-- -->", "");
     const texts = (s: Screens) => [
       text(renderToString(createElement(s.insights, props(s)))),
@@ -319,7 +313,7 @@ async function renderFigures(): Promise<void> {
     // The work is the same on every run; the fastest run is the one the
     // machine's other work disturbed least.
     console.log(
-      `React build of the screen in Node (rendered to text), fastest of ${RENDER_RUNS} runs of ${RENDERS}`,
+      `Build of the screen in Node (rendered to text), fastest of ${RENDER_RUNS} runs of ${RENDERS}`,
     );
     const m = (screen: "insights" | "today", key: "with" | "without") =>
       Math.min(...times[screen][key]);

@@ -1,12 +1,4 @@
-import {
-  memo,
-  Suspense,
-  useCallback,
-  useEffect,
-  useLayoutEffect,
-  useRef,
-  useState,
-} from "react";
+import { memo, Suspense, useCallback, useEffect, useLayoutEffect, useRef, useState } from "react";
 import type { ReactNode } from "react";
 import { animate } from "./blocks/list_store";
 import { PartBoundary } from "./part_boundary";
@@ -173,6 +165,8 @@ export function TabSwitcher({
       ? undefined
       : waiting.find((l) => l.index === index && fresh(l, render, moment));
   useEffect(() => {
+    // A render of its own, after the tap's frame, is the point: it builds the tab.
+    // eslint-disable-next-line react-hooks/set-state-in-effect
     if (index !== current.index && !ready) setAsked(index);
   }, [index, current.index, ready]);
   if (asked !== undefined && (asked !== index || asked === current.index)) setAsked(undefined);

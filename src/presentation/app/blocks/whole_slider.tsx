@@ -1,4 +1,4 @@
-import { memo, useEffect, useState } from "react";
+import { memo, useEffect, useLayoutEffect, useRef, useState } from "react";
 import styles from "./slider_panel.module.css";
 
 /** Rounds to the nearest whole number, halves away from zero (2.5 → 3, −2.5 → −3). */
@@ -37,6 +37,10 @@ export function WholeSlider({ value, min, max, label, valueText, onChanged }: Wh
   const [dragging, setDragging] = useState(false);
   const divisions = Math.max(0, max - min);
   const clamped = Math.min(max, Math.max(min, value));
+  const drawn = useRef(clamped);
+  useLayoutEffect(() => {
+    drawn.current = clamped;
+  });
   const frac = divisions === 0 ? 0 : (clamped - min) / divisions;
   // The track runs 20 px in from either end of the slider.
   const filled = `calc((100% - 40px) * ${frac})`;
@@ -78,9 +82,9 @@ export function WholeSlider({ value, min, max, label, valueText, onChanged }: Wh
         onChange={(e) => {
           const input = e.currentTarget;
           onChanged(roundHalfAwayFromZero(Number(input.value)));
-          // The slider shows what its owner passes: back to the value it has
-          // until the owner passes the new one.
-          input.value = String(clamped);
+          // The slider shows what its owner passes: back to the value drawn
+          // last, which is the new one if the owner has drawn it already.
+          input.value = String(drawn.current);
         }}
       />
       <div className={styles.thumb} style={{ left: `calc(${at} - 10px)` }}>

@@ -1,5 +1,5 @@
 import FolderCheckIcon from "@material-symbols/svg-400/outlined/folder_check.svg?react";
-import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState } from "react";
+import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from "react";
 import { unusualLengths } from "../../../core/logic/unusual_cycles";
 import { formatDate } from "../../../core/utils/date_utils";
 import type { AppState, CycleRecord } from "../../../data_model/app_state";
@@ -40,10 +40,58 @@ const CycleControl = memo(function CycleControl({ record, index, unusual, onFlip
  */
 const FIRST_TILES = 8;
 /**
- * The later tiles come a batch a frame, so a tap meanwhile waits for one
- * batch at most, not for a whole long history.
+ * The later tiles come in batches, one task each, so a tap meanwhile waits
+ * for one batch at most, not for a whole long history. Twenty years are two
+ * batches; the batches grow, so that a history of thousands is not hundreds.
  */
-const BATCH_TILES = 32;
+const FIRST_BATCH = 64;
+const LARGEST_BATCH = 512;
+
+/** Where each batch of later tiles starts, for a history of `length`, after `first`. */
+function batchStarts(first: number, length: number): number[] {
+  const starts: number[] = [];
+  for (let at = first, size = FIRST_BATCH; at < length; at += size) {
+    starts.push(at);
+    size = Math.min(LARGEST_BATCH, size * 2);
+  }
+  return starts;
+}
+
+interface TilesProps {
+  history: readonly CycleRecord[];
+  unusual: readonly boolean[];
+  from: number;
+  to: number;
+  onFlip: ControlProps["onFlip"];
+}
+
+function Tiles({ history, unusual, from, to, onFlip }: TilesProps) {
+  return history
+    .slice(from, to)
+    .map((record, i) => (
+      <CycleControl
+        key={from + i}
+        record={record}
+        index={from + i}
+        unusual={unusual[from + i] ?? false}
+        onFlip={onFlip}
+      />
+    ));
+}
+
+/**
+ * One batch of later tiles, in a box of its own: put together before it goes
+ * into the page, in one step per tile (tiles added one by one beside their
+ * siblings would each walk past all the others also being added, which grows
+ * with the square of a long history), and left alone when a later one comes.
+ */
+const LaterTiles = memo(function LaterTiles(props: TilesProps) {
+  return (
+    <div className={styles.rest} data-part="later-tiles">
+      <Tiles {...props} />
+    </div>
+  );
+});
 
 /** One exclusion switch per recorded cycle, excluded ones included so they can be switched back. */
 export function PredictionControls({
@@ -63,47 +111,48 @@ export function PredictionControls({
     hand(withExclusion(current, index, excluded));
   }, []);
   const history = state.history;
-  const unusual = unusualLengths(history);
+  const unusual = useMemo(() => unusualLengths(history), [history]);
   const first = Math.min(history.length, FIRST_TILES);
+  const starts = useMemo(() => batchStarts(first, history.length), [first, history.length]);
   // A screen built ahead keeps only the first tiles until its tab is shown, as
   // a screen built on the tap has them at first: hundreds of tiles in a
   // screen nobody sees would make every frame of the one she is using dearer.
   const seen = useTabShown();
-  const wanted = seen ? history.length : first;
-  const [built, setBuilt] = useState(first);
-  const shown = Math.max(first, Math.min(built, wanted));
+  const wanted = seen ? starts.length : 0;
+  const [built, setBuilt] = useState(0);
+  const batches = Math.min(built, wanted);
+  // The first batch waits for the frame after the one that showed the tab, so
+  // that frame's work is all done first; the rest follow at once, a task
+  // each, with no frame waited for in between.
   useEffect(() => {
-    if (shown >= wanted) return;
-    // Effects run once the frame with what is in has been painted: the first
-    // batch follows the tab's first frame, each one after the last batch's.
-    const timer = setTimeout(() => setBuilt(Math.min(wanted, shown + BATCH_TILES)));
-    return () => clearTimeout(timer);
-  }, [shown, wanted]);
-  const tiles = (from: number, to: number) =>
-    history
-      .slice(from, to)
-      .map((record, i) => (
-        <CycleControl
-          key={from + i}
-          record={record}
-          index={from + i}
-          unusual={unusual[from + i] ?? false}
-          onFlip={onFlip}
-        />
-      ));
-  // Each batch arrives in a box of its own, put together before it goes into
-  // the page, in one step per tile; tiles added one by one beside their
-  // siblings would each walk past all the others also being added, which
-  // grows with the square of a long history.
-  const batches: number[] = [];
-  for (let from = first; from < shown; from += BATCH_TILES) batches.push(from);
+    if (batches >= wanted) return;
+    let next = batches;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const step = () => {
+      next += 1;
+      setBuilt(next);
+      if (next < wanted) timer = setTimeout(step);
+    };
+    const frame = requestAnimationFrame(() => (timer = setTimeout(step)));
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+    // Once per showing or new length of history; `batches` moves with every step.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [wanted]);
   return (
     <div className={styles.list} data-testid="prediction-controls" data-count={history.length}>
-      {tiles(0, first)}
-      {batches.map((from) => (
-        <div key={from} className={styles.rest} data-part="later-tiles">
-          {tiles(from, Math.min(shown, from + BATCH_TILES))}
-        </div>
+      <Tiles history={history} unusual={unusual} from={0} to={first} onFlip={onFlip} />
+      {starts.slice(0, batches).map((from, i) => (
+        <LaterTiles
+          key={from}
+          history={history}
+          unusual={unusual}
+          from={from}
+          to={starts[i + 1] ?? history.length}
+          onFlip={onFlip}
+        />
       ))}
     </div>
   );

@@ -1,4 +1,4 @@
-import { useId } from "react";
+import { useId, useLayoutEffect, useRef } from "react";
 import styles from "./transfer_sheet.module.css";
 
 /** A passphrase field: hidden characters, no spelling help, the phone's password keyboard. */
@@ -18,12 +18,21 @@ export function PassphraseField({
   autoFocus?: boolean;
 }) {
   const id = useId();
+  const field = useRef<HTMLInputElement>(null);
+  // Focused once it is in the page, so the keyboard comes up with the step;
+  // the autofocus attribute alone is honoured only once in a page's life.
+  useLayoutEffect(() => {
+    if (autoFocus) field.current?.focus();
+    // Only as the field is first shown.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
   return (
     <div className={styles.field}>
       <label htmlFor={id} className={styles.label}>
         {label}
       </label>
       <input
+        ref={field}
         id={id}
         className={styles.input}
         type="password"
@@ -33,7 +42,6 @@ export function PassphraseField({
         autoCorrect="off"
         spellCheck={false}
         enterKeyHint="done"
-        autoFocus={autoFocus}
         onChange={(e) => onChange(e.target.value)}
         onKeyDown={(e) => {
           if (e.key === "Enter") onDone?.();
