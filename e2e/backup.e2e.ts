@@ -81,6 +81,8 @@ test("back up, delete data, restore: every screen is as before, and undo goes ba
   const first = sheet(page).getByLabel("Passphrase", { exact: true });
   const second = sheet(page).getByLabel("Passphrase again");
   const make = sheet(page).getByRole("button", { name: "Make backup" });
+  // The step opens with the keyboard on its first field.
+  await expect(first).toBeFocused();
   await first.fill("short");
   await second.fill("short");
   await expect(sheet(page).getByText("Use at least 10 characters.")).toBeVisible();
@@ -122,6 +124,7 @@ test("back up, delete data, restore: every screen is as before, and undo goes ba
   // A wrong passphrase first: nothing changes.
   await chooseFile(page, backupPath);
   const pass = sheet(page).getByLabel("Passphrase", { exact: true });
+  await expect(pass).toBeFocused();
   await pass.fill("not the passphrase");
   await sheet(page).getByRole("button", { name: "Open" }).click();
   await expect(sheet(page).getByText("That passphrase does not open this backup.")).toBeVisible();

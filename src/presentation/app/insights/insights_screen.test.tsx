@@ -184,26 +184,40 @@ describe("InsightsScreen", () => {
     ]);
   });
 
-  const longHistory = () =>
+  const longHistory = (length = 40) =>
     Array.from(
-      { length: 40 },
+      { length },
       (_, i) =>
         new CycleRecord({
           start: addDays(localDate(2020, 0, 1), i * 28),
           length: 28,
           periodLength: 5,
-          ignoredForPrediction: i === 39,
+          ignoredForPrediction: i === length - 1,
         }),
     );
 
-  it("offers a switch for every cycle of a long history, the later ones right after the first frame", async () => {
-    const history = longHistory();
-    render(<InsightsScreen state={AppState.sample().copyWith({ history })} onChanged={vi.fn()} />);
-    await waitFor(() => expect(screen.getAllByRole("switch")).toHaveLength(40));
-    const switches = screen.getAllByRole("switch");
-    expect(switches[39]).toHaveAttribute("aria-checked", "true");
-    expect(screen.getByText("39 cycles included")).toBeInTheDocument();
-  });
+  it.each([40, 300])(
+    "offers a switch for every cycle of a history of %i, in order, the later ones right after the first frame",
+    async (length) => {
+      const history = longHistory(length);
+      const onChanged = vi.fn();
+      render(
+        <InsightsScreen state={AppState.sample().copyWith({ history })} onChanged={onChanged} />,
+      );
+      await waitFor(() => expect(screen.getAllByRole("switch")).toHaveLength(length));
+      const switches = screen.getAllByRole("switch");
+      expect(switches.map((s) => s.getAttribute("aria-checked") === "true")).toEqual(
+        history.map((r) => r.ignoredForPrediction),
+      );
+      expect(screen.getByText(`${length - 1} cycles included`)).toBeInTheDocument();
+      // A switch far down flips its own cycle.
+      fireEvent.click(switches[length - 2]!);
+      const next = onChanged.mock.calls.at(-1)![0] as AppState;
+      expect(next.history.map((r) => r.ignoredForPrediction)).toEqual(
+        history.map((_, i) => i >= length - 2),
+      );
+    },
+  );
 
   it("built ahead out of sight, keeps only the first switches until its tab is shown", async () => {
     const state = AppState.sample().copyWith({ history: longHistory() });

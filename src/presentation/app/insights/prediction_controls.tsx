@@ -41,18 +41,18 @@ const CycleControl = memo(function CycleControl({ record, index, unusual, onFlip
 const FIRST_TILES = 8;
 /**
  * The later tiles come in batches, one task each, so a tap meanwhile waits
- * for one batch at most, not for a whole long history. Twenty years are two
- * batches; the batches grow, so that a history of thousands is not hundreds.
+ * for one batch at most, not for a whole long history. Each batch is twice
+ * the last: twenty years are three, and a history of any length is laid out a
+ * few times, not once per small batch (each time lays out the whole list).
  */
 const FIRST_BATCH = 64;
-const LARGEST_BATCH = 512;
 
 /** Where each batch of later tiles starts, for a history of `length`, after `first`. */
 function batchStarts(first: number, length: number): number[] {
   const starts: number[] = [];
   for (let at = first, size = FIRST_BATCH; at < length; at += size) {
     starts.push(at);
-    size = Math.min(LARGEST_BATCH, size * 2);
+    size *= 2;
   }
   return starts;
 }

@@ -188,8 +188,12 @@ describe("the reminder editor", () => {
     fireEvent.change(within(sheet).getByLabelText("Reminder message"), {
       target: { value: "  Stretch and sip water.  " },
     });
-    fireEvent.change(within(sheet).getByLabelText("Reminder time"), { target: { value: "21:05" } });
+    const time = within(sheet).getByLabelText<HTMLInputElement>("Reminder time");
+    fireEvent.change(time, { target: { value: "21:05" } });
     expect(within(sheet).getByRole("button", { name: "Time: 9:05 PM" })).toBeInTheDocument();
+    // A cleared field is no time: it shows the one chosen again.
+    fireEvent.change(time, { target: { value: "" } });
+    expect(time.value).toBe("21:05");
     fireEvent.click(within(sheet).getByRole("button", { name: "Save Reminder" }));
     await waitFor(() => expect(changes).toHaveLength(1));
     expect(changes[0]!.reminders[2]!.toJson()).toEqual({
