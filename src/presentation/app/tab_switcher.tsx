@@ -156,9 +156,9 @@ export function TabSwitcher({
 
   // A tab with nothing fresh waiting is asked for by an effect, which runs
   // once the tap's frame has been painted; the one she is on is shown until
-  // then. Only the tab asked for last is
-  // built: one tapped and left before its screen was ready never is. A screen
-  // built ahead that turns up meanwhile is taken.
+  // then. Only the tab asked for last is built: one tapped and left before its
+  // screen was ready never is. A screen built ahead that turns up meanwhile is
+  // taken.
   const [asked, setAsked] = useState<number | undefined>(undefined);
   const ready =
     index === current.index
