@@ -99,7 +99,7 @@ export function TabSwitcher({
     serial: 0,
     visits: [index],
   }));
-  const { current, waiting } = state;
+  const { current, exiting, waiting } = state;
   const drop = useCallback(
     (serial: number) =>
       setLayers((s) => ({ ...s, exiting: s.exiting.filter((l) => l.serial !== serial) })),
@@ -170,25 +170,23 @@ export function TabSwitcher({
     if (index !== current.index && !ready) setAsked(index);
   }, [index, current.index, ready]);
   if (asked !== undefined && (asked !== index || asked === current.index)) setAsked(undefined);
-  let layersNow = state;
   if (index !== current.index && (ready || asked === index)) {
-    // Drawn with the new layers at once: a pass drawn with nothing would drop
-    // every screen and build them all again.
-    layersNow = shownNext(state, index, render, moment, ready);
-    setLayers(layersNow);
+    // The switcher runs again at once with the new layers, and this pass is
+    // thrown away.
+    setLayers(shownNext(state, index, render, moment, ready));
+    return null;
   }
-  const { current: now, exiting: leavingNow, waiting: waitingNow } = layersNow;
-  const shown: Layer = { ...now, render, moment };
+  const shown: Layer = { ...current, render, moment };
   // One keyed list in the order the screens were built, so no screen ever
   // moves in the page: one that starts leaving stays where it was in the tree
   // (in a list of its own it would be built again from nothing), and a
   // waiting one that is shown keeps what was laid out and painted of it
   // (moved, the browser would do both again). Which one is on top is CSS's.
-  const layers = [...waitingNow, ...leavingNow, shown].sort((a, b) => a.serial - b.serial);
+  const layers = [...waiting, ...exiting, shown].sort((a, b) => a.serial - b.serial);
   return (
     <div className={styles.tabs}>
       {layers.map((l) => {
-        const leaving = leavingNow.includes(l);
+        const leaving = exiting.includes(l);
         const hidden = l !== shown && !leaving;
         return (
           <TabLayer
