@@ -15,6 +15,6 @@ export default defineConfig({
     css: { modules: { classNameStrategy: "non-scoped" } },
     // Its ES modules import siblings without file extensions, which Node refuses;
     // Vite's resolver (used for inlined deps) accepts them, as the app build does.
-    server: { deps: { inline: ["@material/material-color-utilities", "@testing-library/preact"] } },
+    server: { deps: { inline: ["@material/material-color-utilities"] } },
   },
 });

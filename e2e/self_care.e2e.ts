@@ -90,6 +90,10 @@ test("an edited time and message are kept across a reload and the reminder fires
   await sheet.getByRole("button", { name: "Time: 8:00 PM" }).click();
   await sheet.getByLabel("Reminder time").fill("21:30");
   await expect(sheet.getByRole("button", { name: "Time: 9:30 PM" })).toBeVisible();
+  // A cleared time is no time: the field shows the one chosen again.
+  await sheet.getByLabel("Reminder time").fill("");
+  await expect(sheet.getByLabel("Reminder time")).toHaveValue("21:30");
+  await expect(sheet.getByRole("button", { name: "Time: 9:30 PM" })).toBeVisible();
   await sheet.getByRole("button", { name: "Save Reminder" }).click();
   await expect(sheet).toBeHidden();
 

@@ -1,9 +1,10 @@
 // @vitest-environment jsdom
-import { act, cleanup, fireEvent, render, screen } from "@testing-library/preact";
+import { cleanup, fireEvent, render, screen } from "@testing-library/preact";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { NOT_IMPLEMENTED, setChannelHandler } from "../../core/platform/method_channel";
 import { AppState } from "../../data_model/app_state";
 import { MainShell } from "./main_shell";
+import { settle } from "./test_settle";
 
 const DEVICE = "orvella/device";
 let calls: string[];
@@ -19,12 +20,6 @@ beforeEach(() => {
   });
 });
 
-/** Runs `f` and lets every promise it set going settle, and what they rendered. */
-const settle = (f: () => void = () => {}) =>
-  act(async () => {
-    f();
-    await new Promise((r) => setTimeout(r, 0));
-  });
 afterEach(() => {
   cleanup();
   setChannelHandler(DEVICE, null);

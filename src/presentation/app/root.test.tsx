@@ -5,6 +5,7 @@ import { AppState } from "../../data_model/app_state";
 import type { AppStateRepository } from "../../repository/app_state_repository";
 import type { MainShellProps } from "./main_shell";
 import { orvellaThemeMode } from "./theme_mode";
+import { settle } from "./test_settle";
 import { useRootOperations, useRootState } from "./root_context";
 import type { RootOperations } from "./root_context";
 
@@ -59,12 +60,6 @@ beforeEach(() => {
   orvellaThemeMode().value = "light";
 });
 
-/** Runs `f` and lets every promise it set going settle, and what they rendered. */
-const settle = (f: () => void = () => {}) =>
-  act(async () => {
-    f();
-    await new Promise((r) => setTimeout(r, 0));
-  });
 afterEach(cleanup);
 
 const last = () => shells.at(-1)!;

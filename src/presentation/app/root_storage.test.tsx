@@ -7,6 +7,7 @@ import { LocalAppStateRepository } from "../../repository/local_app_state_reposi
 import type { MainShellProps } from "./main_shell";
 import { useSaveProblem } from "./save_status";
 import { orvellaThemeMode } from "./theme_mode";
+import { settle } from "./test_settle";
 
 // The shell only records what it was given and shows whether a save problem stands.
 const shells: MainShellProps[] = [];
@@ -38,7 +39,6 @@ afterEach(() => {
 
 const last = () => shells.at(-1)!;
 const ada = AppState.sample().copyWith({ name: "Ada", themeMode: "dark" });
-const settle = () => act(async () => new Promise((r) => setTimeout(r, 0)));
 
 async function start() {
   const view = render(<OrvellaRoot repository={new LocalAppStateRepository()} />);

@@ -1,4 +1,5 @@
-import { memo, useEffect, useLayoutEffect, useRef, useState } from "react";
+import { memo, useEffect, useState } from "react";
+import { useShownValue } from "./shown_value";
 import styles from "./slider_panel.module.css";
 
 /** Rounds to the nearest whole number, halves away from zero (2.5 → 3, −2.5 → −3). */
@@ -37,10 +38,7 @@ export function WholeSlider({ value, min, max, label, valueText, onChanged }: Wh
   const [dragging, setDragging] = useState(false);
   const divisions = Math.max(0, max - min);
   const clamped = Math.min(max, Math.max(min, value));
-  const drawn = useRef(clamped);
-  useLayoutEffect(() => {
-    drawn.current = clamped;
-  });
+  const keepShown = useShownValue(String(clamped));
   const frac = divisions === 0 ? 0 : (clamped - min) / divisions;
   // The track runs 20 px in from either end of the slider.
   const filled = `calc((100% - 40px) * ${frac})`;
@@ -80,11 +78,9 @@ export function WholeSlider({ value, min, max, label, valueText, onChanged }: Wh
         aria-valuetext={valueText}
         onPointerDown={() => setDragging(true)}
         onChange={(e) => {
-          const input = e.currentTarget;
-          onChanged(roundHalfAwayFromZero(Number(input.value)));
-          // The slider shows what its owner passes: back to the value drawn
-          // last, which is the new one if the owner has drawn it already.
-          input.value = String(drawn.current);
+          onChanged(roundHalfAwayFromZero(Number(e.currentTarget.value)));
+          // The slider shows what its owner passes.
+          keepShown(e.currentTarget);
         }}
       />
       <div className={styles.thumb} style={{ left: `calc(${at} - 10px)` }}>

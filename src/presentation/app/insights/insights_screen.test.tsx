@@ -201,11 +201,17 @@ describe("InsightsScreen", () => {
     async (length) => {
       const history = longHistory(length);
       const onChanged = vi.fn();
-      render(
+      const { container } = render(
         <InsightsScreen state={AppState.sample().copyWith({ history })} onChanged={onChanged} />,
       );
-      await waitFor(() => expect(screen.getAllByRole("switch")).toHaveLength(length));
+      // Counted by attribute while they come: a query by role over hundreds of
+      // switches, at every try, is slow in this DOM.
+      await waitFor(
+        () => expect(container.querySelectorAll("[role=switch]")).toHaveLength(length),
+        { timeout: 10_000 },
+      );
       const switches = screen.getAllByRole("switch");
+      expect(switches).toHaveLength(length);
       expect(switches.map((s) => s.getAttribute("aria-checked") === "true")).toEqual(
         history.map((r) => r.ignoredForPrediction),
       );
@@ -217,6 +223,7 @@ describe("InsightsScreen", () => {
         history.map((_, i) => i >= length - 2),
       );
     },
+    15_000,
   );
 
   it("built ahead out of sight, keeps only the first switches until its tab is shown", async () => {

@@ -6,6 +6,7 @@ import { formatTimeOfDay, parseTimeInput, timeInputValue } from "./reminder_time
 import buttons from "./buttons.module.css";
 import styles from "./reminder_editor_sheet.module.css";
 import { BlockIcon, showModalSheet } from "../blocks";
+import { useShownValue } from "../blocks/shown_value";
 import type { CloseSheet } from "../blocks";
 
 /**
@@ -41,6 +42,8 @@ function ReminderEditorSheet({
 }) {
   // Set once when the sheet is first shown; nothing reaches the state before "Save Reminder".
   const [_draft, setDraft] = useState(reminder);
+  const shownTime = timeInputValue(_draft.time);
+  const keepTime = useShownValue(shownTime);
   const [message, setMessage] = useState(reminder.message);
   const timeInput = useRef<HTMLInputElement>(null);
   const fieldId = useId();
@@ -59,7 +62,6 @@ function ReminderEditorSheet({
   const onTimeChosen = (value: string) => {
     const time = parseTimeInput(value);
     if (time) setDraft((d) => d.copyWith({ time }));
-    return time !== null;
   };
 
   const _save = () => close(savedReminder(_draft, message));
@@ -95,11 +97,11 @@ function ReminderEditorSheet({
           type="time"
           aria-label="Reminder time"
           tabIndex={-1}
-          value={timeInputValue(_draft.time)}
+          value={shownTime}
           onChange={(e) => {
+            onTimeChosen(e.currentTarget.value);
             // A cleared field goes back to the time chosen.
-            if (!onTimeChosen(e.currentTarget.value))
-              e.currentTarget.value = timeInputValue(_draft.time);
+            keepTime(e.currentTarget);
           }}
         />
       </div>

@@ -1,6 +1,7 @@
 import { useCallback, useRef } from "react";
 import type { ReactElement } from "react";
 import { localDate, toLocalIsoString } from "../../../core/utils/date_utils";
+import { useShownValue } from "../blocks/shown_value";
 import { inRange, nearestAllowed } from "./today_figures";
 import type { DayRange } from "./today_figures";
 import styles from "./day_picker.module.css";
@@ -46,6 +47,8 @@ export function useDayPicker(
       el.focus();
     }
   }, []);
+  const shown = fieldValue(nearestAllowed(value, range));
+  const keepShown = useShownValue(shown);
   const field = (
     <input
       ref={input}
@@ -55,12 +58,12 @@ export function useDayPicker(
       tabIndex={-1}
       min={fieldValue(range.first)}
       max={fieldValue(range.last)}
-      value={fieldValue(nearestAllowed(value, range))}
+      value={shown}
       onChange={(event) => {
         const day = parseField(event.currentTarget.value);
         // A refused value is not taken: the field falls back to the shown day.
         if (day && inRange(day, range)) onPicked(day);
-        else event.currentTarget.value = fieldValue(nearestAllowed(value, range));
+        keepShown(event.currentTarget);
       }}
     />
   );
