@@ -78,6 +78,41 @@ function startsInOrder(history: StoredRecord[]) {
   expect(starts).toEqual([...starts].sort());
 }
 
+test("the type set up before the scripts come is every size and weight Today draws", async ({
+  page,
+}) => {
+  await openToday(page);
+  // Its work done, it has gone.
+  await expect(page.locator("body > .first-frame-type")).toHaveCount(0);
+  const html = await (await page.request.get("/")).text();
+  const strikes = await page.evaluate((html) => {
+    const strike = (el: Element) => {
+      const style = getComputedStyle(el);
+      return `${style.fontWeight} ${style.fontSize} ${style.fontFamily}`;
+    };
+    const drawn = new Set<string>();
+    const walker = document.createTreeWalker(
+      document.getElementById("root")!,
+      NodeFilter.SHOW_TEXT,
+    );
+    for (let n = walker.nextNode(); n; n = walker.nextNode()) {
+      const el = n.parentElement!;
+      if (n.textContent?.trim() && !el.closest("[data-waiting-tab]")) drawn.add(strike(el));
+    }
+    const type = new DOMParser()
+      .parseFromString(html, "text/html")
+      .querySelector("body > .first-frame-type")!;
+    document.body.prepend(type);
+    const set = new Set([...type.children].map(strike));
+    type.remove();
+    return {
+      missing: [...drawn].filter((s) => !set.has(s)).sort(),
+      spare: [...set].filter((s) => !drawn.has(s)).sort(),
+    };
+  }, html);
+  expect(strikes).toEqual({ missing: [], spare: [] });
+});
+
 test("a period start 30 days after the last one becomes a record of 30 and the usual length", async ({
   page,
 }) => {

@@ -3,6 +3,7 @@ import { createRoot } from "react-dom/client";
 import "./presentation/app/global.css";
 import { QuenbyApp } from "./presentation/app/root";
 import { installWebHost } from "./host/web/web_host";
+import { afterFirstScreen } from "./core/platform/first_screen";
 
 /**
  * Inside the native package its bridge is in the page before any script runs;
@@ -30,6 +31,12 @@ if (insideNativePackage()) {
 // The type's file is unpacked while her document is read, not in the middle of
 // laying out the first frame that has text.
 void document.fonts?.load('700 1em "Nunito Variable"').catch(() => undefined);
+
+// The type set up out of sight (index.html) has done its work once her first
+// screen is out; the sizes it set up stay with the page.
+void afterFirstScreen(10_000).then(() =>
+  document.querySelector("body > .first-frame-type")?.remove(),
+);
 
 createRoot(document.getElementById("root")!).render(
   <StrictMode>

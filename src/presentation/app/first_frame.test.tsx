@@ -67,9 +67,11 @@ describe("the first frame in index.html", () => {
 
   it("sets up the type out of sight: hidden from her and from screen readers", () => {
     const page = new DOMParser().parseFromString(read("../../../index.html"), "text/html");
-    const type = page.querySelector("#root > .first-frame-type")!;
+    const type = page.querySelector("body > .first-frame-type")!;
     expect(type.getAttribute("aria-hidden")).toBe("true");
-    // Beneath the loading view, which covers the whole page.
+    // Beneath the loading view, which covers the whole page, and out of the
+    // root, whose content the app's first render replaces before the type is
+    // laid out.
     const cover = page.querySelector("#root > .first-frame")!;
     expect(type.compareDocumentPosition(cover)).toBe(Node.DOCUMENT_POSITION_FOLLOWING);
     expect(frameCss.get(".first-frame-type")).toEqual(
