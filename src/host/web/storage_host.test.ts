@@ -179,14 +179,29 @@ describe("guarded writes", () => {
     const host = new WebStorageHost({ factory, burstPauseMs: 10_000 });
     const stream = (name: string) =>
       host.handle("write", { text: doc(name), writer: "a", base: 0, continuous: true });
-    await stream("s0");
-    void stream("s1");
-    void stream("s2");
+    await write(host, "a", 0, "before");
+    const steps = [stream("s0"), stream("s1"), stream("s2")];
     await new Promise((r) => setTimeout(r, 20));
-    // The stream waits for its pause...
-    expect((await read(newHost(factory).host)).text).toBe(doc("s0"));
+    // The stream waits for its pause, from its first step on...
+    expect((await read(newHost(factory).host)).text).toBe(doc("before"));
     // ...but a save she asked for does not.
     await write(host, "a", 0, "saved");
     expect((await read(newHost(factory).host)).text).toBe(doc("saved"));
+    // ...and the steps it took with it are answered as written.
+    await Promise.all(steps);
+  });
+
+  it("writes a stream once it pauses, its first step included, newest last", async () => {
+    const factory = new IDBFactory();
+    const host = new WebStorageHost({ factory, burstPauseMs: 80 });
+    const stream = (name: string) =>
+      host.handle("write", { text: doc(name), writer: "a", base: 0, continuous: true });
+    const steps = ["s1", "s2", "s3"].map((n, i) =>
+      new Promise((r) => setTimeout(r, i * 10)).then(() => stream(n)),
+    );
+    await new Promise((r) => setTimeout(r, 45));
+    expect((await read(newHost(factory).host)).text).toBeNull();
+    await Promise.all(steps);
+    expect((await read(newHost(factory).host)).text).toBe(doc("s3"));
   });
 });

@@ -111,10 +111,11 @@ export class WebStorageHost {
   private readonly sleep: (ms: number) => Promise<void>;
 
   /**
-   * A save that follows another within this pause is part of a burst (a slider
-   * being dragged): it is written once the burst pauses, or after BURST_MAX_MS
-   * at the latest, instead of writing the whole document at every step. A
-   * lone change is written at once.
+   * A step of a stream of changes (a slider being dragged) is written once the
+   * stream pauses this long, or after BURST_MAX_MS at the latest, instead of
+   * writing the whole document at every step; so is a plain save that follows
+   * another within the pause. Any other change is written at once, and takes
+   * a waiting one with it, as leaving the page does.
    */
   private readonly burstPauseMs: number;
   private lastSaveAt = Number.NEGATIVE_INFINITY;
@@ -215,8 +216,9 @@ export class WebStorageHost {
         }
         if (!this.mayWrite()) return Promise.reject(notWriter());
         const guard = { writer: write.writer, base: write.base };
-        const grouped = write.continuous && Date.now() - this.lastSaveAt < this.burstPauseMs;
-        return this.save(write.text, guard, grouped, write.themeMode).then(() => null);
+        // A step of a stream waits for the stream to pause, the first one too:
+        // written at once, it would stall the drag it starts.
+        return this.save(write.text, guard, write.continuous, write.themeMode).then(() => null);
       }
       case "clear": {
         const guard = asClearArgument(argument);
