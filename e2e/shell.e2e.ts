@@ -130,10 +130,19 @@ test.describe("a sheet", () => {
     await page.evaluate(async () => {
       const bar = (name: string) =>
         document.querySelector<HTMLButtonElement>(`[data-tab="${name}"]`)!;
-      bar("Calendar").click();
-      // React commits each tap in a microtask.
-      await Promise.resolve();
+      // A tab whose code is still coming is shown once it has come: the change
+      // counts from the bar showing it, and what follows comes in the same task.
+      await new Promise<void>((resolve) => {
+        const shown = new MutationObserver(() => {
+          if (bar("Calendar").getAttribute("aria-current") !== "page") return;
+          shown.disconnect();
+          resolve();
+        });
+        shown.observe(bar("Calendar"), { attributes: true, attributeFilter: ["aria-current"] });
+        bar("Calendar").click();
+      });
       bar("Today").click();
+      // Each tap is drawn in a microtask.
       await Promise.resolve();
       [...document.querySelectorAll<HTMLButtonElement>("[data-tab-index] button")]
         .find((b) => b.textContent === "Open sheet")!
