@@ -112,7 +112,8 @@ test("killing the browser in a burst of 200 saves leaves a complete document tha
     await openSettings(page);
     const slider = page.getByRole("slider", { name: /cycle length/i });
     await slider.focus();
-    // Every step of the slider is a new state handed to the root and saved at once.
+    // Every step of the slider is a new state handed to the root; the host writes the
+    // steps once they pause, and every two seconds while they go on.
     const presses: Promise<void>[] = [];
     for (let i = 0; i < 200; i++) {
       presses.push(page.keyboard.press(i % 3 === 2 ? "ArrowLeft" : "ArrowRight").catch(() => {}));
