@@ -69,7 +69,10 @@ export const DB_VERSION = 2;
 const RETRY_DELAYS_MS = [50, 200, 800, 2000, 5000];
 /** The longest a burst of saves waits before its newest text is written. */
 const BURST_MAX_MS = 2000;
-/** Saves closer together than this are one burst. */
+/**
+ * How long a stream of steps (a slider moved) waits for a pause before it is
+ * written; plain saves closer together than this are one burst too.
+ */
 export const BURST_PAUSE_MS = 300;
 
 export interface KeptDocument {

@@ -66,6 +66,7 @@ export {
 export { pushPage, PageLayer, PageTopBar, usePageDepth, PAGE_TRANSITION_MS } from "./page_stack";
 export type { ClosePage } from "./page_stack";
 export { useTooltip } from "./tooltip";
+export { useShownValue } from "./shown_value";
 export { BlockIcon } from "./icon";
 export type { IconComponent } from "./icon";
 export type { Paint } from "./paint";

@@ -5,8 +5,7 @@ import type { ReminderItem } from "../../../data_model/app_state";
 import { formatTimeOfDay, parseTimeInput, timeInputValue } from "./reminder_time";
 import buttons from "./buttons.module.css";
 import styles from "./reminder_editor_sheet.module.css";
-import { BlockIcon, showModalSheet } from "../blocks";
-import { useShownValue } from "../blocks/shown_value";
+import { BlockIcon, showModalSheet, useShownValue } from "../blocks";
 import type { CloseSheet } from "../blocks";
 
 /**

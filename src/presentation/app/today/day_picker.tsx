@@ -1,7 +1,7 @@
 import { useCallback, useRef } from "react";
 import type { ReactElement } from "react";
 import { localDate, toLocalIsoString } from "../../../core/utils/date_utils";
-import { useShownValue } from "../blocks/shown_value";
+import { useShownValue } from "../blocks";
 import { inRange, nearestAllowed } from "./today_figures";
 import type { DayRange } from "./today_figures";
 import styles from "./day_picker.module.css";
