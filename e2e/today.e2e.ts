@@ -317,6 +317,8 @@ test("an open sheet keeps focus and assistive technology to itself, and lets go 
   await openToday(page);
   const sheet = await openPeriodStarted(page);
   await expect(sheet).toHaveAttribute("aria-modal", "true");
+  // Focus moves in once the sheet is drawn.
+  await expect(sheet.locator("[data-block=modal-sheet-content]")).toBeFocused();
   // What the browser hands a screen reader: the sheet's buttons, nothing beneath it.
   const cdp = await page.context().newCDPSession(page);
   const buttons = async () => {
@@ -344,6 +346,8 @@ test("an open sheet keeps focus and assistive technology to itself, and lets go 
   await page.keyboard.press("Escape");
   await expect(sheet).toBeHidden();
   expect(await buttons()).toEqual(expect.arrayContaining(BENEATH));
+  // Focus goes back to what opened the sheet.
+  await expect(page.getByRole("button", { name: "Mark period started" })).toBeFocused();
   await page.keyboard.press("Tab");
   expect(await focus()).not.toBe("sheet");
 });

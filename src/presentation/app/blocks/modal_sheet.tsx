@@ -90,8 +90,21 @@ function SheetFrame({ entry, covered }: { entry: SheetEntry; covered: boolean })
 
   useLayoutEffect(() => {
     const d = dialog.current!;
-    if (typeof d.show === "function" && !d.open) d.show();
-    else d.setAttribute("open", "");
+    // Opened by its attribute, not by show(): show() moves focus into the
+    // dialog at once, and finding where forces the whole page's style and
+    // layout inside the tap, before the sheet's first frame (15-20 ms of the
+    // tap on a slow phone). Focus moves once that frame is painted, and goes
+    // back to where it was on close, as show() and close() would do; a field
+    // that takes focus itself as it is drawn keeps it.
+    const opener = document.activeElement;
+    d.setAttribute("open", "");
+    let focusTimer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      focusTimer = setTimeout(() => {
+        if (closing.current || d.contains(document.activeElement)) return;
+        content.current?.focus();
+      });
+    });
     void animate(panel.current, [{ transform: "translateY(100%)" }, { transform: "none" }], {
       duration: ENTER_MS,
       easing: "cubic-bezier(0.2, 0, 0, 1)",
@@ -114,8 +127,14 @@ function SheetFrame({ entry, covered }: { entry: SheetEntry; covered: boolean })
           fill: "forwards",
         }),
       ]).then(() => {
-        if (typeof d.close === "function") d.close();
-        else d.removeAttribute("open");
+        const focusWasInside = d.contains(document.activeElement);
+        d.removeAttribute("open");
+        if (
+          (focusWasInside || document.activeElement === document.body) &&
+          opener instanceof HTMLElement &&
+          opener.isConnected
+        )
+          opener.focus({ preventScroll: true });
         sheets.remove(entry);
         entry.resolve(result);
       });
@@ -124,10 +143,11 @@ function SheetFrame({ entry, covered }: { entry: SheetEntry; covered: boolean })
 
     // Escape closes the top sheet through the same path as every other
     // dismissal; one pressed in a dialog over it (the lock) is that dialog's.
+    // Until focus has moved in, the key comes from what opened the sheet.
     const onKeyDown = (e: KeyboardEvent) => {
       if (e.key !== "Escape" || e.defaultPrevented || sheets.value.at(-1) !== entry) return;
       const target = e.target as Node | null;
-      if (target !== document.body && !(target && d.contains(target))) return;
+      if (target !== document.body && target !== opener && !(target && d.contains(target))) return;
       e.preventDefault();
       entry.close(undefined);
     };
@@ -143,6 +163,8 @@ function SheetFrame({ entry, covered }: { entry: SheetEntry; covered: boolean })
     document.addEventListener("keydown", onKeyDown);
     document.addEventListener("focusin", onFocusIn);
     return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(focusTimer);
       document.removeEventListener("keydown", onKeyDown);
       document.removeEventListener("focusin", onFocusIn);
     };
