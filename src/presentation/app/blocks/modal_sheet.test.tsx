@@ -33,6 +33,35 @@ describe("showModalSheet", () => {
     await expect(result).resolves.toBeUndefined();
   });
 
+  it("moves focus in once drawn, to a field marked to take it or else its content, and back on close", async () => {
+    render(
+      <>
+        <button type="button">Opener</button>
+        <OverlayHost />
+      </>,
+    );
+    const opener = screen.getByRole("button", { name: "Opener" });
+    const drawn = () => new Promise<void>((r) => requestAnimationFrame(() => setTimeout(r)));
+    for (const [body, focused] of [
+      [
+        <input aria-label="Field" autoFocus />,
+        () => screen.getByRole("textbox", { name: "Field" }),
+      ],
+      [<p>Body</p>, () => screen.getByText("Body").closest("[data-block=modal-sheet-content]")],
+    ] as const) {
+      opener.focus();
+      let result!: Promise<unknown>;
+      act(() => {
+        result = showModalSheet(() => body);
+      });
+      await act(drawn);
+      expect(document.activeElement).toBe(focused());
+      fireEvent.click(screen.getByTestId("sheet-barrier"));
+      await result;
+      expect(document.activeElement).toBe(opener);
+    }
+  });
+
   it("message sheet shows its title and message and returns at once", async () => {
     render(<OverlayHost />);
     let returned: unknown = "pending";

@@ -93,16 +93,17 @@ function SheetFrame({ entry, covered }: { entry: SheetEntry; covered: boolean })
     // Opened by its attribute, not by show(): show() moves focus into the
     // dialog at once, and finding where forces the whole page's style and
     // layout inside the tap, before the sheet's first frame (15-20 ms of the
-    // tap on a slow phone). Focus moves once that frame is painted, and goes
-    // back to where it was on close, as show() and close() would do; a field
-    // that takes focus itself as it is drawn keeps it.
+    // tap on a slow phone). As show() and close() would, focus moves in (to a
+    // field marked to take it, or else to the content; a field that took it
+    // itself keeps it), here once that frame is painted, and goes back to
+    // where it was on close.
     const opener = document.activeElement;
     d.setAttribute("open", "");
     let focusTimer: ReturnType<typeof setTimeout> | undefined;
     const frame = requestAnimationFrame(() => {
       focusTimer = setTimeout(() => {
         if (closing.current || d.contains(document.activeElement)) return;
-        content.current?.focus();
+        (d.querySelector<HTMLElement>("[autofocus]") ?? content.current)?.focus();
       });
     });
     void animate(panel.current, [{ transform: "translateY(100%)" }, { transform: "none" }], {
