@@ -92,7 +92,7 @@ function SheetFrame({ entry, covered }: { entry: SheetEntry; covered: boolean })
     const d = dialog.current!;
     // Opened by its attribute, not by show(): show() moves focus into the
     // dialog at once, and finding where forces the whole page's style and
-    // layout inside the tap, before the sheet's first frame (15-20 ms of the
+    // layout inside the tap, before the sheet's first frame (11-19 ms of the
     // tap on a slow phone). As show() and close() would, focus moves in (to a
     // field marked to take it, or else to the content; a field that took it
     // itself keeps it), here once that frame is painted, and goes back to
