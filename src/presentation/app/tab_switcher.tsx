@@ -1,5 +1,6 @@
 import { memo, Suspense, useCallback, useEffect, useLayoutEffect, useRef, useState } from "react";
 import type { ReactNode } from "react";
+import { afterPaint } from "./blocks/after_paint";
 import { animate } from "./blocks/list_store";
 import { PartBoundary } from "./part_boundary";
 import { TabShown } from "./tab_shown";
@@ -290,14 +291,7 @@ function TabLayer({
   const [out, setOut] = useState(wanted);
   useEffect(() => {
     if (out === wanted) return;
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const frame = requestAnimationFrame(() => {
-      timer = setTimeout(() => setOut(wanted));
-    });
-    return () => {
-      cancelAnimationFrame(frame);
-      clearTimeout(timer);
-    };
+    return afterPaint(() => setOut(wanted));
   }, [out, wanted]);
   // A waiting screen is no tab yet: out of its accessibility tree and its
   // print, and not named as a tab for anything that looks for one.

@@ -67,6 +67,7 @@ export { pushPage, PageLayer, PageTopBar, usePageDepth, PAGE_TRANSITION_MS } fro
 export type { ClosePage } from "./page_stack";
 export { useTooltip } from "./tooltip";
 export { useShownValue } from "./shown_value";
+export { afterPaint } from "./after_paint";
 export { BlockIcon } from "./icon";
 export type { IconComponent } from "./icon";
 export type { Paint } from "./paint";

@@ -16,6 +16,7 @@
  */
 import { useLayoutEffect, useRef } from "react";
 import type { CSSProperties, PointerEvent as ReactPointerEvent, ReactNode } from "react";
+import { afterPaint } from "./after_paint";
 import { historyStack } from "./history_stack";
 import { ListStore, animate, useListStore } from "./list_store";
 import { OverlayEntry } from "./overlay_entry";
@@ -99,12 +100,9 @@ function SheetFrame({ entry, covered }: { entry: SheetEntry; covered: boolean })
     // where it was on close.
     const opener = document.activeElement;
     d.setAttribute("open", "");
-    let focusTimer: ReturnType<typeof setTimeout> | undefined;
-    const frame = requestAnimationFrame(() => {
-      focusTimer = setTimeout(() => {
-        if (closing.current || d.contains(document.activeElement)) return;
-        (d.querySelector<HTMLElement>("[autofocus]") ?? content.current)?.focus();
-      });
+    const stopFocus = afterPaint(() => {
+      if (closing.current || d.contains(document.activeElement)) return;
+      (d.querySelector<HTMLElement>("[autofocus]") ?? content.current)?.focus();
     });
     void animate(panel.current, [{ transform: "translateY(100%)" }, { transform: "none" }], {
       duration: ENTER_MS,
@@ -164,8 +162,7 @@ function SheetFrame({ entry, covered }: { entry: SheetEntry; covered: boolean })
     document.addEventListener("keydown", onKeyDown);
     document.addEventListener("focusin", onFocusIn);
     return () => {
-      cancelAnimationFrame(frame);
-      clearTimeout(focusTimer);
+      stopFocus();
       document.removeEventListener("keydown", onKeyDown);
       document.removeEventListener("focusin", onFocusIn);
     };

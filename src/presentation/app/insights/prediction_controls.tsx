@@ -3,7 +3,7 @@ import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useStat
 import { unusualLengths } from "../../../core/logic/unusual_cycles";
 import { formatDate } from "../../../core/utils/date_utils";
 import type { AppState, CycleRecord } from "../../../data_model/app_state";
-import { SwitchTileCard } from "../blocks";
+import { afterPaint, SwitchTileCard } from "../blocks";
 import { useTabShown } from "../tab_shown";
 import { withExclusion } from "./insight_figures";
 import styles from "./prediction_controls.module.css";
@@ -133,9 +133,9 @@ export function PredictionControls({
       setBuilt(next);
       if (next < wanted) timer = setTimeout(step);
     };
-    const frame = requestAnimationFrame(() => (timer = setTimeout(step)));
+    const stopFirst = afterPaint(step);
     return () => {
-      cancelAnimationFrame(frame);
+      stopFirst();
       clearTimeout(timer);
     };
     // Once per showing or new length of history; `batches` moves with every step.
