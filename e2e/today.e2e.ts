@@ -219,6 +219,33 @@ test("cycle dates saved 10 days ahead show cycle day -9 everywhere on Today", as
   expect((await stored(page)).periodLength).toBe(6);
 });
 
+test("the shell's first frame has the ring drawn at its size", async ({ page }) => {
+  // Once the ring is in the page, what it holds when its first frame is out.
+  await page.addInitScript(() => {
+    new MutationObserver((_, observer) => {
+      const svg = document.querySelector("[data-testid=cycle-ring-svg]");
+      if (!svg) return;
+      observer.disconnect();
+      requestAnimationFrame(() => {
+        const channel = new MessageChannel();
+        channel.port1.onmessage = () => {
+          (window as unknown as { __firstFrame: unknown }).__firstFrame = {
+            height: svg.getAttribute("height"),
+            arcs: svg.querySelectorAll("[data-part]").length,
+          };
+        };
+        channel.port2.postMessage(0);
+      });
+    }).observe(document, { childList: true, subtree: true });
+  });
+  await openToday(page);
+  const arcs = await page.getByTestId("cycle-ring-svg").locator("[data-part]").count();
+  expect(arcs).toBeGreaterThan(0);
+  expect(
+    await page.evaluate(() => (window as unknown as { __firstFrame: unknown }).__firstFrame),
+  ).toEqual({ height: "226", arcs });
+});
+
 test("the ring fills its 226-high box with a radius of 97 and grows to full length", async ({
   page,
 }) => {

@@ -109,8 +109,10 @@ function FitLabel({ text }: { text: string }) {
       const need = el.scrollWidth;
       if (need > room && room > 0) el.style.transform = `scale(${room / need})`;
     };
-    fit();
-    if (typeof ResizeObserver === "undefined") return;
+    // Fitted on the observer's first report, in the frame after layout and
+    // before paint: reading the widths here would lay the page out inside the
+    // render's task.
+    if (typeof ResizeObserver === "undefined") return void fit();
     const ro = new ResizeObserver(fit);
     ro.observe(box);
     return () => ro.disconnect();

@@ -254,8 +254,10 @@ function useBoxSize(ref: RefObject<HTMLElement | null>) {
           : { width: box.width, height: box.height },
       );
     };
-    measure();
-    if (typeof ResizeObserver === "undefined") return;
+    // The observer's first report comes in the frame, after layout and before
+    // paint. Measuring here would lay the page out inside the render's task,
+    // the longest of the start.
+    if (typeof ResizeObserver === "undefined") return void measure();
     const observer = new ResizeObserver(measure);
     observer.observe(el);
     return () => observer.disconnect();
