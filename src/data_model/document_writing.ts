@@ -153,7 +153,7 @@ export function textOf<R>(value: R, keys: Keys<R>): string {
  * A long list is written in chunks of CHUNK records, each chunk's text kept
  * with the very records it was made from. Saving today's log replaces the last
  * entry or appends one, so every chunk but the last is reused as is, only the
- * last chunk's records are written again, and the final text is a join of a
+ * last chunk's records are written again, and the final text is made of a
  * few hundred flat pieces rather than thousands.
  */
 const CHUNK = 64;
@@ -188,20 +188,27 @@ function listText(values: ReadonlyArray<Written>): string {
   return text;
 }
 
+/**
+ * The list's text, put together by concatenation: the engine keeps the pieces
+ * as they are and copies them into one text only when the text is read whole,
+ * by the store once the tap's frame is out. A join would copy the whole
+ * document's worth inside the tap.
+ */
 function chunkedText(values: ReadonlyArray<Written>): string {
-  const parts: string[] = [];
+  let text = "[";
   for (let start = 0; start < values.length; start += CHUNK) {
-    parts.push(chunkText(values, start, Math.min(start + CHUNK, values.length)));
+    if (start > 0) text += ",";
+    text += chunkText(values, start, Math.min(start + CHUNK, values.length));
   }
-  return `[${parts.join(",")}]`;
+  return `${text}]`;
 }
 
 /**
  * Makes and keeps the texts of `value`'s long lists one chunk per call, so
  * that the first save after her document is read reuses them like any later
- * one instead of writing every record on her first tap. The lists' joined
- * texts are left to that save (a join of a few hundred pieces), so the heap
- * holds one copy of the text until then. The step says whether there is more.
+ * one instead of writing every record on her first tap. The lists' texts are
+ * left to that save (a few hundred pieces put together), so the heap holds
+ * one copy of the text until then. The step says whether there is more.
  */
 export function textPreparer<R>(value: R, keys: Keys<R>): () => boolean {
   const lists: Array<ReadonlyArray<Written>> = [];
