@@ -7,6 +7,7 @@ import AddIcon from "@material-symbols/svg-400/rounded/add.svg?react";
 import SpaIcon from "@material-symbols/svg-400/outlined/spa.svg?react";
 import SpaFillIcon from "@material-symbols/svg-400/outlined/spa-fill.svg?react";
 import { InsightsFilledIcon, InsightsIcon } from "./insights/insights_icon";
+import { followSize } from "./blocks/follow_size";
 import { BlockIcon } from "./blocks/icon";
 import type { IconComponent } from "./blocks/icon";
 import { useTooltip } from "./blocks/tooltip";
@@ -109,13 +110,7 @@ function FitLabel({ text }: { text: string }) {
       const need = el.scrollWidth;
       if (need > room && room > 0) el.style.transform = `scale(${room / need})`;
     };
-    // Fitted on the observer's first report, in the frame after layout and
-    // before paint: reading the widths here would lay the page out inside the
-    // render's task.
-    if (typeof ResizeObserver === "undefined") return void fit();
-    const ro = new ResizeObserver(fit);
-    ro.observe(box);
-    return () => ro.disconnect();
+    return followSize(box, fit);
   }, [text]);
   return (
     <span ref={ref} className={styles.label} aria-hidden="true">

@@ -2,6 +2,7 @@ import { memo, useLayoutEffect, useRef, useState } from "react";
 import type { RefObject } from "react";
 import type { CyclePrediction } from "../../core/logic/cycle_prediction";
 import { daysBetween } from "../../core/utils/date_utils";
+import { followSize } from "./blocks/follow_size";
 import { cssVar } from "./colors";
 import styles from "./cycle_ring.module.css";
 import { useTabShown } from "./tab_shown";
@@ -254,13 +255,7 @@ function useBoxSize(ref: RefObject<HTMLElement | null>) {
           : { width: box.width, height: box.height },
       );
     };
-    // The observer's first report comes in the frame, after layout and before
-    // paint. Measuring here would lay the page out inside the render's task,
-    // the longest of the start.
-    if (typeof ResizeObserver === "undefined") return void measure();
-    const observer = new ResizeObserver(measure);
-    observer.observe(el);
-    return () => observer.disconnect();
+    return followSize(el, measure);
   }, [ref]);
   return size;
 }

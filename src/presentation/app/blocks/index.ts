@@ -68,6 +68,7 @@ export type { ClosePage } from "./page_stack";
 export { useTooltip } from "./tooltip";
 export { useShownValue } from "./shown_value";
 export { afterPaint } from "./after_paint";
+export { followSize } from "./follow_size";
 export { BlockIcon } from "./icon";
 export type { IconComponent } from "./icon";
 export type { Paint } from "./paint";
