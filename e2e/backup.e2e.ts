@@ -276,15 +276,8 @@ test("bad files are refused with their own words and change nothing", async ({ p
   );
   await chooseFile(page, big);
   await expect(sheet(page).getByRole("progressbar", { name: "Reading the file..." })).toBeVisible();
-  // The page keeps answering while it reads: a frame comes within a short wait.
-  const frameMs = await page.evaluate(
-    () =>
-      new Promise<number>((resolve) => {
-        const t = performance.now();
-        requestAnimationFrame(() => resolve(performance.now() - t));
-      }),
-  );
-  expect(frameMs).toBeLessThan(1000);
+  // That the reader steps aside as it goes is shown by its own pacing in the unit tests, not by
+  // a clock here.
   await expect(sheet(page).getByRole("alert")).toHaveText(
     "This file is damaged or was changed after it was made.",
     { timeout: 30_000 },

@@ -1,6 +1,7 @@
 import { describe, expect, test } from "vitest";
 import { addDays, localDate } from "../utils/date_utils";
 import { dayKeyOf, dayText } from "./calendar_day";
+import { Pacer } from "./pacer";
 import { readImportFile } from "./read_import_file";
 import { FIXTURE_TODAY, bytesOf } from "./test_support";
 
@@ -12,22 +13,16 @@ function days(count: number): string[] {
   return Array.from({ length: count }, (_, i) => dayText(dayKeyOf(addDays(first, i))));
 }
 
-/** Reads `bytes` while a timer asks for a turn as often as it can; counts the turns it got. */
-async function readWhileTicking(bytes: Uint8Array) {
-  let turns = 0;
-  let running = true;
-  const tick = () => {
-    if (!running) return;
-    turns++;
-    setTimeout(tick, 0);
-  };
-  setTimeout(tick, 0);
-  try {
-    const data = await readImportFile(bytes, FIXTURE_TODAY);
-    return { data, turns };
-  } finally {
-    running = false;
-  }
+/**
+ * Reads `bytes` under a clock that moves one millisecond each time the reader
+ * looks at it, so how often the reader steps aside depends on how often it
+ * checks (once per batch of records or chunk of text), never on the machine.
+ */
+async function readPaced(bytes: Uint8Array) {
+  let ms = 0;
+  const pacer = new Pacer(8, () => ms++);
+  const data = await readImportFile(bytes, FIXTURE_TODAY, pacer);
+  return { data, turns: pacer.pauses };
 }
 
 describe("a 50 MB file", () => {
@@ -37,7 +32,7 @@ describe("a 50 MB file", () => {
     const rows = all.map((d, i) => `${d},${i % 28 < 4 ? 2 : ""},${note}`);
     const text = `date,bleeding.value,note.value\n${rows.join("\n")}\n`;
     expect(text.length).toBeGreaterThan(50 * MB);
-    const { data, turns } = await readWhileTicking(bytesOf(text));
+    const { data, turns } = await readPaced(bytesOf(text));
     expect(data.logs).toHaveLength(all.length);
     expect(data.history).toHaveLength(Math.ceil(all.length / 28) - 1);
     expect(data.skipped).toBeNull();
@@ -58,7 +53,7 @@ describe("a 50 MB file", () => {
     });
     const text = `[\n${entries.join(",\n")}\n]`;
     expect(text.length).toBeGreaterThan(50 * MB);
-    const { data, turns } = await readWhileTicking(bytesOf(text));
+    const { data, turns } = await readPaced(bytesOf(text));
     expect(data.logs).toHaveLength(all.length);
     expect(data.history).toHaveLength(Math.ceil(all.length / 28) - 1);
     expect(turns).toBeGreaterThan(20);

@@ -22,22 +22,32 @@ function nextTask(): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, 0));
 }
 
+/** Where a pacer reads the time; tests give one that moves by a fixed step per look. */
+export type Clock = () => number;
+
+const performanceClock: Clock = () => performance.now();
+
 export class Pacer {
-  private last = performance.now();
+  private last: number;
   /** How often the work stepped aside; read by tests. */
   pauses = 0;
 
-  constructor(private readonly budgetMs = 8) {}
+  constructor(
+    private readonly budgetMs = 8,
+    private readonly now: Clock = performanceClock,
+  ) {
+    this.last = now();
+  }
 
   /** True once the work has held the thread for its budget. */
   due(): boolean {
-    return performance.now() - this.last >= this.budgetMs;
+    return this.now() - this.last >= this.budgetMs;
   }
 
   async pause(): Promise<void> {
     await nextTask();
     this.pauses++;
-    this.last = performance.now();
+    this.last = this.now();
   }
 
   /** Pauses when due; for loops whose steps are large. */

@@ -54,8 +54,8 @@ function firstLineOf(text: string): string {
 export async function readImportFile(
   bytes: Uint8Array,
   today: Date = currentDay(),
+  pacer: Pacer = new Pacer(),
 ): Promise<IncomingData> {
-  const pacer = new Pacer();
   const { text } = await fileText(bytes, pacer);
   const start = text.search(/\S/);
   if (start < 0) throw new ImportRefusal(CANNOT_READ);
