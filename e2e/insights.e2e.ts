@@ -23,15 +23,19 @@ function row(page: Page, title: string) {
   return page.locator("[data-block=info-row]").filter({ hasText: title });
 }
 
-/** The fill of a day cell on the Calendar tab, opened afresh at the current month. */
-async function calendarFill(page: Page, date: Date): Promise<string | null> {
+/**
+ * Expects the fill of a day cell on the Calendar tab, opened afresh at the current month. The
+ * expectation waits: the tab may show a screen built ahead, which takes the change in its next
+ * render.
+ */
+async function expectCalendarFill(page: Page, date: Date, fill: string): Promise<void> {
   await openTab(page, "Today");
   await openTab(page, "Calendar");
   const now = today();
   const months = (date.getFullYear() - now.getFullYear()) * 12 + date.getMonth() - now.getMonth();
   for (let i = 0; i < months; i++) await page.getByRole("button", { name: "Next month" }).click();
   const name = `${WEEKDAYS[date.getDay()]}, ${formatDate(date)}`;
-  return page.locator(`button[aria-label^="${name}"]`).getAttribute("data-fill");
+  await expect(page.locator(`button[aria-label^="${name}"]`)).toHaveAttribute("data-fill", fill);
 }
 
 async function expectPredictions(page: Page, nextStart: Date, periodDays: number) {
@@ -62,8 +66,8 @@ test("leaving out a cycle changes the averages and every prediction at once, and
   // With three cycles the prediction learns 29 days: next period 3 days from now. The
   // projected period ahead is marked as predicted on the calendar.
   await expectPredictions(page, addDays(t, 3), 5);
-  expect(await calendarFill(page, addDays(t, 2))).toBe("plain");
-  expect(await calendarFill(page, addDays(t, 7))).toBe("predicted");
+  await expectCalendarFill(page, addDays(t, 2), "plain");
+  await expectCalendarFill(page, addDays(t, 7), "predicted");
 
   await openTab(page, "Insights");
   await cycle28.click();
@@ -74,8 +78,8 @@ test("leaving out a cycle changes the averages and every prediction at once, and
   await expect(page.getByRole("switch")).toHaveCount(3);
   // Two cycles are too few to learn from: the usual 28 days apply, next period in 2 days.
   await expectPredictions(page, addDays(t, 2), 5);
-  expect(await calendarFill(page, addDays(t, 2))).toBe("predicted");
-  expect(await calendarFill(page, addDays(t, 7))).toBe("plain");
+  await expectCalendarFill(page, addDays(t, 2), "predicted");
+  await expectCalendarFill(page, addDays(t, 7), "plain");
 
   await expect.poll(() => readStoredDocument(page)).toContain('"ignoredForPrediction":true');
   await page.reload();
@@ -94,7 +98,7 @@ test("leaving out a cycle changes the averages and every prediction at once, and
   await expect(cycle28).toHaveAttribute("aria-checked", "false");
   await expect(tile(page, "Average cycle")).toContainText("29 days3 cycles included");
   await expectPredictions(page, addDays(t, 3), 5);
-  expect(await calendarFill(page, addDays(t, 7))).toBe("predicted");
+  await expectCalendarFill(page, addDays(t, 7), "predicted");
 
   await expect.poll(() => readStoredDocument(page)).not.toContain('"ignoredForPrediction":true');
   await page.reload();
