@@ -164,6 +164,26 @@ describe("Periodical", () => {
     expect(logOn(data, day)).toMatchObject(expected);
   });
 
+  test("a first day alone ends before the next first day", async () => {
+    const event = (type: string, date: string) => ({
+      eventtype: type,
+      eventdate: date,
+      eventcvx: "",
+      eventtemp: "",
+      intensity: "",
+    });
+    const doc = [
+      { version: 6 },
+      { data: [event("1", "20240301"), event("1", "20240303"), event("1", "20240331")] },
+      { options: [{ name: "period_length", value: "5" }] },
+    ];
+    const data = await readImportFile(await gzip(bytesOf(JSON.stringify(doc))), FIXTURE_TODAY);
+    expect(cycles(data)).toEqual([
+      ["2024-03-01", 2, 2, true],
+      ["2024-03-03", 28, 5, false],
+    ]);
+  });
+
   test("a second mood of a day is counted", async () => {
     const data = await read("periodical_as_shown.json");
     expect(logOn(data, "2024-03-21")).toMatchObject({ mood: "Sad" });

@@ -10,9 +10,9 @@ import {
   RECORD_PERIOD_LENGTH_BOUNDS,
 } from "../../data_model/bounds";
 import type { IncomingData, IncomingSource } from "../transfer/incoming";
-import { daysBetween } from "../utils/date_utils";
+import { addDays, daysBetween } from "../utils/date_utils";
 import { clampInt } from "../utils/number_utils";
-import { dateOfDay, dayText } from "./calendar_day";
+import { dateOfDay, dayKeyOf, dayText } from "./calendar_day";
 import type { DayKey } from "./calendar_day";
 import type { DayBook, DayDraft, Where } from "./day_book";
 import { DISCHARGES, FLOWS, MOODS, SYMPTOMS } from "./log_choices";
@@ -80,14 +80,23 @@ function periodsOfBleeding(
   return periods;
 }
 
-/** The periods a file lists, oldest first; two listed from the same day are one. */
+/**
+ * The periods a file lists, oldest first; two listed from the same day are
+ * one, and a period ends at the latest the day before the next one starts.
+ */
 function listedPeriods(book: DayBook): Period[] {
   const sorted = book.periods.slice().sort((a, b) => a.start - b.start);
   const periods: Period[] = [];
   for (const p of sorted) {
     const last = periods[periods.length - 1];
-    if (last !== undefined && last.start === p.start) last.end = Math.max(last.end, p.end);
-    else periods.push({ start: p.start, end: p.end, ignore: false });
+    if (last !== undefined && last.start === p.start) {
+      last.end = Math.max(last.end, p.end);
+      continue;
+    }
+    if (last !== undefined && last.end >= p.start) {
+      last.end = dayKeyOf(addDays(dateOfDay(p.start), -1));
+    }
+    periods.push({ start: p.start, end: p.end, ignore: false });
   }
   return periods;
 }

@@ -53,6 +53,7 @@ const TABLE = lookupTable(PERIODICAL_MAPPING);
 
 /** Periodical's period length when she has not changed it. */
 const DEFAULT_PERIOD_LENGTH = 4;
+
 const SECTIONS = new Set(["version", "data", "options", "notes", "symptoms"]);
 
 export function isPeriodical(doc: unknown): doc is readonly unknown[] {
