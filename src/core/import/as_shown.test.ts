@@ -184,6 +184,25 @@ describe("Periodical", () => {
     ]);
   });
 
+  test.each([
+    [
+      "intensity",
+      '{"eventtype": "1", "eventdate": "20240301", "intensity": "-1"}',
+      'intensity is "-1", not 1 to 4',
+    ],
+    [
+      "symptom",
+      '{"eventdate": "20240301", "symptom": "-9"}',
+      'symptom "-9" is not one Periodical has',
+    ],
+  ])("a numbered %s is read as written", async (section, row, reason) => {
+    const rows = section === "intensity" ? `{"data": [${row}]}` : `{"symptoms": [${row}]}`;
+    const text = `[{"version": 6}, ${rows}]`;
+    const data = await readImportFile(await gzip(bytesOf(text)), FIXTURE_TODAY);
+    expect(data.skipped?.reason).toBe(reason);
+    expect(logOn(data, "2024-03-01")?.flow ?? "None").toBe("None");
+  });
+
   test("a second mood of a day is counted", async () => {
     const data = await read("periodical_as_shown.json");
     expect(logOn(data, "2024-03-21")).toMatchObject({ mood: "Sad" });

@@ -51,6 +51,14 @@ export const PERIODICAL_MAPPING: ReadonlyArray<readonly [string, string, Mapped]
 
 const TABLE = lookupTable(PERIODICAL_MAPPING);
 
+/**
+ * The mapping of a numbered value, written exactly: the lookup's loose
+ * spelling would take "-1" for 1.
+ */
+function numbered(kind: string, value: string): Mapped | undefined {
+  return /^\d+$/.test(value) ? lookUp(TABLE, kind, value) : undefined;
+}
+
 /** Periodical's period length when she has not changed it. */
 const DEFAULT_PERIOD_LENGTH = 4;
 
@@ -160,7 +168,7 @@ export async function readPeriodical(
     for (const key of ["intensity", "eventtemp", "eventcvx"]) {
       const value = textField(event, key) ?? "";
       if (value === "") continue;
-      const mapped = lookUp(TABLE, key, value);
+      const mapped = key === "intensity" ? numbered(key, value) : lookUp(TABLE, key, value);
       if (mapped !== undefined) book.apply(day, mapped);
       else book.skip(path, `${key} is "${value}", not 1 to 4`, day);
     }
@@ -183,7 +191,7 @@ export async function readPeriodical(
     const day = dayOf(path, marks[i]);
     if (day === null) continue;
     const id = textField(marks[i] as JsonObject, "symptom") ?? "";
-    const mapped = lookUp(TABLE, "symptom", id);
+    const mapped = numbered("symptom", id);
     if (mapped !== undefined) book.apply(day, mapped);
     else book.skip(path, `symptom "${id}" is not one Periodical has`, day);
   }
