@@ -127,9 +127,13 @@ const MENSINATOR_SYMPTOMS = ["Headache", "Cramps", "Bloating", "Acne", "Back pai
 
 function mensinator(days: Day[]): string {
   let id = 0;
+  let periodId = 0;
   const periods = days
     .filter((d) => d.flow >= 2)
-    .map((d) => ({ id: String(++id), date: d.iso, period_id: String(id % 7) }));
+    .map((d) => {
+      if (d.periodStart || periodId === 0) periodId++;
+      return { id: String(++id), date: d.iso, period_id: String(periodId) };
+    });
   const symptoms = [
     { id: "1", symptom_name: "Heavy_Flow", active: "1", color: "Red" },
     { id: "2", symptom_name: "Medium_Flow", active: "1", color: "Red" },

@@ -228,3 +228,65 @@ test("a file with a single period can only be merged", async ({ page }) => {
   const doc = async () => JSON.parse(await stored(page)) as { lastPeriodStart: string };
   await expect.poll(async () => (await doc()).lastPeriodStart).toBe(`${day(4)}T00:00:00.000`);
 });
+
+test("the preview says where the tracker's own rule decided, and the history keeps its starts", async ({
+  page,
+}) => {
+  await seedDocument(page, AppState.sample().copyWith({ name: "Maya" }).toJsonText());
+  await openSettings(page);
+  const iso = (n: number) => {
+    const d = addDays(today(), -n);
+    return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, "0")}-${String(d.getDate()).padStart(2, "0")}`;
+  };
+  // drip: each period's first day is spotting, as drip shows it; 71 days ago is a dry day inside one.
+  const bleeding: Array<[number, number]> = [
+    [100, 0],
+    [99, 2],
+    [98, 3],
+    [72, 0],
+    [71, -1],
+    [70, 2],
+    [44, 0],
+    [43, 2],
+    [16, 0],
+    [15, 3],
+    [14, 2],
+  ];
+  const rows = bleeding.filter(([, v]) => v >= 0).map(([n, v]) => `${iso(n)},${v}`);
+  await chooseFile(page, "drip-data.csv", `date,bleeding.value\n${rows.reverse().join("\n")}`);
+  const preview = sheet(page);
+  await expect(preview.locator("[data-line=import-note]")).toHaveText([
+    "Periods as drip showed them: spotting counts.",
+  ]);
+  await expect(preview.locator("[data-line='Period starts']")).toContainText("4 period starts");
+  await preview.getByRole("button", { name: "Replace" }).click();
+  await expect(snack(page)).toContainText("Restored from your file.");
+  await closeSettings(page);
+  for (const n of [100, 72, 44, 16]) {
+    await expect(await calendarDay(page, addDays(today(), -n))).toHaveAttribute(
+      "data-fill",
+      "period",
+    );
+  }
+  await openTab(page, "Today");
+  await expect(tile(page, "Cycle Day")).toContainText("Day 17");
+
+  // Flo: a gap of 126 days, and period days without an intensity that still count as days.
+  await openSettings(page);
+  const at = (n: number) => `${iso(n)} 00:00:00.0`;
+  const flo = {
+    operationalData: {
+      cycles: [182, 56, 28].map((n) => ({
+        period_start_date: at(n),
+        period_end_date: at(n - 3),
+        period_intensity: "",
+        pregnant: false,
+      })),
+    },
+  };
+  await chooseFile(page, "flo.json", JSON.stringify(flo));
+  await expect(sheet(page).locator("[data-line=source]")).toHaveText("From Flo, 12 days");
+  await expect(sheet(page).locator("[data-line=import-note]")).toHaveText([
+    "A gap of 126 days is left out of predictions.",
+  ]);
+});

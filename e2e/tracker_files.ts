@@ -50,13 +50,17 @@ function drip(): string {
   return `date,bleeding.value,temperature.value,mood.sad,note.value\n${rows.join("\n")}\n`;
 }
 
-/** Mensinator: every value a text, period ids that do not follow the periods. */
+/** Mensinator: every value a text, each period under an id of its own, given out of order. */
 function mensinator(): string {
   const flowId = ["", "3", "2", "1"];
   let id = 0;
   const next = () => String(++id);
   return JSON.stringify({
-    periods: periodDays().map(({ day }) => ({ id: next(), date: day.iso, period_id: "1" })),
+    periods: periodDays().map(({ day, start }) => ({
+      id: next(),
+      date: day.iso,
+      period_id: String(PERIOD_STARTS.length - PERIOD_STARTS.indexOf(start)),
+    })),
     symptoms: [
       { id: "1", symptom_name: "Heavy_Flow", active: "1", color: "Red" },
       { id: "2", symptom_name: "Medium_Flow", active: "1", color: "Red" },

@@ -94,7 +94,7 @@ export async function readClueMeasurements(
     const m = doc[i] as JsonObject;
     const type = textField(m, "type");
     if (type === null) {
-      book.skip([i], "the entry has no type");
+      book.skip([i], "the entry has no type", day);
       continue;
     }
     const value = field(m, "value");

@@ -7,7 +7,11 @@ import { lookUp, lookupTable } from "./log_choices";
 import type { Mapped } from "./log_choices";
 import { categoryLabel } from "./json_values";
 
-/** Category, option ("*" for any other) and what it becomes. */
+/**
+ * Category, option ("*" for any other) and what it becomes. Options are
+ * listed in both the spellings that files are seen with ("cramps" and
+ * "period_cramps").
+ */
 export const CLUE_MAPPING: ReadonlyArray<readonly [string, string, Mapped]> = [
   ["period", "spotting", { flow: "Spotting" }],
   ["period", "light", { flow: "Light" }],
@@ -19,8 +23,11 @@ export const CLUE_MAPPING: ReadonlyArray<readonly [string, string, Mapped]> = [
   ["bbt", "*", { notImported: "temperature readings" }],
   ["tests", "*", { notImported: "test results" }],
   ["pain", "cramps", { symptom: "Cramps" }],
+  ["pain", "period_cramps", { symptom: "Cramps" }],
   ["pain", "headache", { symptom: "Headache" }],
   ["pain", "tender_breasts", { symptom: "Breast tenderness" }],
+  ["pain", "breast_tenderness", { symptom: "Breast tenderness" }],
+  ["pain", "nauseous", { symptom: "Nausea" }],
   ["pain", "lower_back", { symptom: "Back pain" }],
   ["pain", "ovulation", { notImported: "ovulation pains" }],
   ["pain", "*", { notImported: "pain notes" }],
@@ -29,6 +36,7 @@ export const CLUE_MAPPING: ReadonlyArray<readonly [string, string, Mapped]> = [
   ["feelings", "sensitive", { mood: "Sensitive" }],
   ["feelings", "sad", { mood: "Sad" }],
   ["feelings", "irritable", { mood: "Irritated" }],
+  ["feelings", "angry", { mood: "Irritated" }],
   ["feelings", "anxious", { mood: "Anxious" }],
   ["feelings", "stressed", { mood: "Anxious" }],
   ["feelings", "mood_swings", { symptom: "Mood swings" }],
@@ -47,11 +55,14 @@ export const CLUE_MAPPING: ReadonlyArray<readonly [string, string, Mapped]> = [
   ["discharge", "atypical", { discharge: "Unusual" }],
   ["discharge", "*", { notImported: "discharge notes" }],
   ["sex_life", "protected", { hadSex: true, protectedSex: true }],
+  ["sex_life", "protected_sex", { hadSex: true, protectedSex: true }],
   ["sex_life", "unprotected", { hadSex: true }],
+  ["sex_life", "unprotected_sex", { hadSex: true }],
   ["sex_life", "withdrawal", { hadSex: true }],
   ["sex_life", "*", { notImported: "sex life notes" }],
   ["digestion", "bloated", { symptom: "Bloating" }],
   ["digestion", "nauseated", { symptom: "Nausea" }],
+  ["digestion", "nauseous", { symptom: "Nausea" }],
   ["digestion", "*", { notImported: "digestion notes" }],
   ["skin", "acne", { symptom: "Acne" }],
   ["skin", "*", { notImported: "skin notes" }],

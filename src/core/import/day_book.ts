@@ -14,6 +14,24 @@ export type Where = number | ReadonlyArray<string | number>;
 /** Days before this are taken for typing errors, not history. */
 const EARLIEST_DAY: DayKey = 19000101;
 
+/**
+ * Which days make her periods, as her old app decided it:
+ * - "bleeding": days the file marks as period days and flows from Light up;
+ *   spotting never does (Clue, Flo);
+ * - "anyBleeding": every bleeding day the file does not exclude, spotting
+ *   included (drip);
+ * - "listed": only the periods the reader lists, whatever flow other days
+ *   carry (Mensinator's period rows, Periodical's period events).
+ * In the first two, one dry day between bleeding days does not end a period.
+ */
+export type PeriodRule = "bleeding" | "anyBleeding" | "listed";
+
+/** A period a file lists: its first and its last day. */
+export interface ListedPeriod {
+  start: DayKey;
+  end: DayKey;
+}
+
 export class DayDraft {
   /** The file marks the day as a period day. */
   periodDay = false;
@@ -26,18 +44,12 @@ export class DayDraft {
   discharges: Discharge[] | null = null;
   hadSex = false;
   protectedSex = false;
+  contraception = false;
   notes: string[] | null = null;
   /** How many of the notes are the day's own, unlabelled ones; they come first. */
   plainNotes = 0;
   /** The cycle that starts with the period holding this day is left out of predictions. */
   ignoreCycle = false;
-  /** A period length the file states for a period that starts on this day. */
-  periodLengthHint = 0;
-
-  /** Bleeding that makes or extends a period; spotting never does. */
-  get bleeding(): boolean {
-    return this.periodDay || (this.flow >= 2 && !this.excludedBleeding);
-  }
 
   get hasLog(): boolean {
     return (
@@ -60,15 +72,25 @@ function shortText(text: string): string {
 export class DayBook {
   readonly days = new Map<DayKey, DayDraft>();
   private readonly notImportedDays = new Map<string, Set<DayKey>>();
+  private readonly notImportedValueCounts = new Map<string, number>();
   skippedCount = 0;
-  firstSkip: { readonly where: Where; readonly reason: string } | null = null;
+  firstSkip: { readonly where: Where; readonly reason: string; readonly day?: DayKey } | null =
+    null;
+  /** How the file's tracker tells her periods; each reader sets its own. */
+  rule: PeriodRule = "bleeding";
+  /** Her periods, for a file whose tracker lists them ("listed"). */
+  readonly periods: ListedPeriod[] = [];
 
   constructor(readonly todayKey: DayKey) {}
 
-  /** Notes a skipped row or value; the first one's place and reason are kept. */
-  skip(where: Where, reason: string): void {
+  /**
+   * Notes a skipped row or value; the first one's place and reason are kept,
+   * and the day the entry is about when that day could be read.
+   */
+  skip(where: Where, reason: string, day?: DayKey): void {
     this.skippedCount++;
-    if (this.firstSkip === null) this.firstSkip = { where, reason };
+    if (this.firstSkip === null)
+      this.firstSkip = day === undefined ? { where, reason } : { where, reason, day };
   }
 
   /** The day when it is one to import; null otherwise (then `dayOf` says why). */
@@ -127,10 +149,16 @@ export class DayBook {
     days.add(day);
   }
 
-  /** How many days held each kind of value that could not be carried over, largest first. */
+  /** Values counted one by one rather than by day, such as the moods a day has beyond its first. */
+  notImportedValues(label: string, count: number): void {
+    this.notImportedValueCounts.set(label, (this.notImportedValueCounts.get(label) ?? 0) + count);
+  }
+
+  /** How many days (or values) held each kind of value that could not be carried over, largest first. */
   notImportedCounts(): Array<{ what: string; count: number }> {
     return [...this.notImportedDays]
       .map(([what, days]) => ({ what, count: days.size }))
+      .concat([...this.notImportedValueCounts].map(([what, count]) => ({ what, count })))
       .sort((a, b) => b.count - a.count);
   }
 
@@ -145,6 +173,7 @@ export class DayBook {
     if (mapped.discharge !== undefined) (d.discharges ??= []).push(mapped.discharge);
     if (mapped.hadSex) d.hadSex = true;
     if (mapped.protectedSex) d.protectedSex = true;
+    if (mapped.contraception) d.contraception = true;
     if (mapped.note !== undefined) this.note(day, text, mapped.note);
     if (mapped.notImported !== undefined) this.notImported(mapped.notImported, day);
   }

@@ -3,17 +3,19 @@ import { readImportFile } from "./read_import_file";
 import { FIXTURE_TODAY, bytesOf, cycles, fixture, logDays, logOn, ymd } from "./test_support";
 
 describe("drip CSV", () => {
-  test("bleeding days become periods; spotting, excluded bleeding and dry days do not split or start them", async () => {
+  test("bleeding days become periods by drip's rule: spotting counts, one dry day does not split, excluded bleeding never counts", async () => {
     const data = await readImportFile(fixture("drip.csv"), FIXTURE_TODAY);
     expect(data.source).toEqual({ kind: "import", app: "drip" });
     // 29 Jan has no bleeding but sits between bleeding days: one period.
-    // 20 Feb is spotting two days before a period; 8 Feb is bleeding drip excludes.
+    // 20 Feb is spotting, 21 Feb dry, 22 Feb bleeding: drip starts the period on 20 Feb.
+    // 8 Feb is bleeding drip excludes.
     expect(cycles(data)).toEqual([
       ["2022-12-28", 28, 4, false],
-      ["2023-01-25", 28, 6, false],
+      ["2023-01-25", 26, 6, false],
     ]);
-    expect(ymd(data.lastPeriodStart)).toBe("2023-02-22");
-    expect(data.usualLengths).toEqual({ cycleLength: 28, periodLength: 5 });
+    expect(ymd(data.lastPeriodStart)).toBe("2023-02-20");
+    expect(data.periodsAsShown).toBe(true);
+    expect(data.usualLengths).toEqual({ cycleLength: 27, periodLength: 5 });
     expect(data.ignoredCycles).toBe(0);
     expect(data.fullState).toBeNull();
   });
@@ -59,6 +61,8 @@ describe("drip CSV", () => {
       { what: "temperature readings", count: 4 },
       { what: "bleeding products", count: 4 },
       { what: "cervix notes", count: 2 },
+      // Tired, Happy and Sad on 26 January: the Log keeps one.
+      { what: "extra moods", count: 2 },
     ]);
     // A future day, a day that does not exist, bleeding "7", a row of two cells.
     expect(data.skipped).toEqual({

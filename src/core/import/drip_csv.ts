@@ -1,6 +1,7 @@
 /**
  * drip's CSV export: one row per day, columns named by dotted paths and
- * matched by name. Period starts are not stored; they follow from the bleeding.
+ * matched by name. Period starts are not stored; they follow from the bleeding
+ * by drip's own rule, spotting included.
  */
 import { readIsoDay } from "./calendar_day";
 import type { DayBook } from "./day_book";
@@ -45,15 +46,15 @@ export const DRIP_MAPPING: ReadonlyArray<readonly [string, string, Mapped]> = [
   ["desire.value", "*", { notImported: "desire levels" }],
   ["sex.solo", "true", { notImported: "solo sex notes" }],
   ["sex.partner", "true", { hadSex: true }],
-  ["sex.condom", "true", { protectedSex: true }],
-  ["sex.pill", "true", { protectedSex: true }],
-  ["sex.iud", "true", { protectedSex: true }],
-  ["sex.patch", "true", { protectedSex: true }],
-  ["sex.ring", "true", { protectedSex: true }],
-  ["sex.implant", "true", { protectedSex: true }],
-  ["sex.diaphragm", "true", { protectedSex: true }],
+  ["sex.condom", "true", { contraception: true }],
+  ["sex.pill", "true", { contraception: true }],
+  ["sex.iud", "true", { contraception: true }],
+  ["sex.patch", "true", { contraception: true }],
+  ["sex.ring", "true", { contraception: true }],
+  ["sex.implant", "true", { contraception: true }],
+  ["sex.diaphragm", "true", { contraception: true }],
   ["sex.none", "true", {}],
-  ["sex.other", "true", {}],
+  ["sex.other", "true", { contraception: true }],
   ["sex.note", "*", { note: "Sex" }],
   ["pain.cramps", "true", { symptom: "Cramps" }],
   ["pain.ovulationPain", "true", { notImported: "ovulation pains" }],
@@ -62,7 +63,7 @@ export const DRIP_MAPPING: ReadonlyArray<readonly [string, string, Mapped]> = [
   ["pain.nausea", "true", { symptom: "Nausea" }],
   ["pain.tenderBreasts", "true", { symptom: "Breast tenderness" }],
   ["pain.migraine", "true", { symptom: "Headache" }],
-  ["pain.other", "true", {}],
+  ["pain.other", "true", { notImported: "other pains" }],
   ["pain.note", "*", { note: "Pain" }],
   ["mood.happy", "true", { mood: "Happy" }],
   ["mood.sad", "true", { mood: "Sad" }],
@@ -73,7 +74,7 @@ export const DRIP_MAPPING: ReadonlyArray<readonly [string, string, Mapped]> = [
   ["mood.energetic", "true", { mood: "Energetic" }],
   ["mood.fatigue", "true", { mood: "Tired" }],
   ["mood.angry", "true", { mood: "Irritated" }],
-  ["mood.other", "true", {}],
+  ["mood.other", "true", { notImported: "other moods" }],
   ["mood.note", "*", { note: "Mood" }],
 ];
 
@@ -124,10 +125,21 @@ function allowed(column: Column): string {
   return column.yesNo ? "true or false" : `one of ${[...column.values.keys()].join(", ")}`;
 }
 
+/** Whether a row holds nothing but its date and the day's note. */
+function onlyNote(cells: readonly string[], dateAt: number, noteAt: number): boolean {
+  if (noteAt < 0 || cells[noteAt]!.trim() === "") return false;
+  for (let c = 0; c < cells.length; c++) {
+    if (c !== dateAt && c !== noteAt && cells[c]!.trim() !== "") return false;
+  }
+  return true;
+}
+
 export async function readDrip(text: string, book: DayBook, pacer: Pacer): Promise<void> {
+  book.rule = "anyBleeding";
   let header: ReadonlyArray<Column | null> | null = null;
   let names: readonly string[] = [];
   let dateAt = -1;
+  let noteAt = -1;
   await forEachCsvRecord(text, pacer, (cells, line) => {
     if (header === null) {
       const found = cells === null ? null : dripHeader(cells.join(","));
@@ -135,6 +147,7 @@ export async function readDrip(text: string, book: DayBook, pacer: Pacer): Promi
       names = found;
       header = found.map((name) => COLUMNS.get(name) ?? null);
       dateAt = names.indexOf("date");
+      noteAt = names.indexOf("note.value");
       return;
     }
     if (cells === null) {
@@ -150,7 +163,12 @@ export async function readDrip(text: string, book: DayBook, pacer: Pacer): Promi
       book.skip(line, "the row has no date");
       return;
     }
-    const day = book.dayOf(readIsoDay(dateText), dateText, line);
+    const reading = readIsoDay(dateText);
+    // drip takes a note for a day still to come, and nothing else for one.
+    const day =
+      typeof reading === "number" && reading > book.todayKey && onlyNote(cells, dateAt, noteAt)
+        ? reading
+        : book.dayOf(reading, dateText, line);
     if (day === null) return;
     for (let c = 0; c < cells.length; c++) {
       const column = header[c];

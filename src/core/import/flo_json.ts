@@ -10,14 +10,27 @@ import type { DayBook } from "./day_book";
 import { arrayField, categoryLabel, field, isObject, textField } from "./json_values";
 import type { JsonObject } from "./json_values";
 import { lookUp, lookupTable } from "./log_choices";
-import type { Mapped } from "./log_choices";
+import type { Flow, Mapped } from "./log_choices";
 import type { Pacer } from "./pacer";
+
+/**
+ * A period day's intensity on each scale Flo's files are seen with: 1 to 3,
+ * or four steps (0 to 3, or 1 to 4) whose top one is very heavy. A file that
+ * holds a 0 is on the first four-step scale, one that holds a 4 on the second.
+ * -1 means she did not set it.
+ */
+export const FLO_INTENSITY_SCALES = {
+  "1 to 3": { "1": "Light", "2": "Medium", "3": "Heavy" },
+  "0 to 3": { "0": "Light", "1": "Medium", "2": "Heavy", "3": "Heavy" },
+  "1 to 4": { "1": "Light", "2": "Medium", "3": "Heavy", "4": "Heavy" },
+} as const satisfies Record<string, Readonly<Record<string, Flow>>>;
+
+type Scale = keyof typeof FLO_INTENSITY_SCALES;
+
+const NOT_SET = "-1";
 
 /** Category, subcategory ("*" for any other) and what it becomes. */
 export const FLO_MAPPING: ReadonlyArray<readonly [string, string, Mapped]> = [
-  ["period_intensity", "1", { flow: "Light" }],
-  ["period_intensity", "2", { flow: "Medium" }],
-  ["period_intensity", "3", { flow: "Heavy" }],
   ["Symptom", "Cramps", { symptom: "Cramps" }],
   ["Symptom", "DrawingPain", { symptom: "Cramps" }],
   ["Symptom", "Headache", { symptom: "Headache" }],
@@ -40,6 +53,8 @@ export const FLO_MAPPING: ReadonlyArray<readonly [string, string, Mapped]> = [
   ["Mood", "Tired", { mood: "Tired" }],
   ["Mood", "Energetic", { mood: "Energetic" }],
   ["Mood", "MoodSwings", { symptom: "Mood swings" }],
+  ["Mood", "Swings", { symptom: "Mood swings" }],
+  ["Mood", "Panic", { mood: "Anxious" }],
   ["Mood", "*", { notImported: "other moods" }],
   ["VaginalDischarge", "NoDischarge", { discharge: "None" }],
   ["VaginalDischarge", "Sticky", { discharge: "Sticky" }],
@@ -49,6 +64,14 @@ export const FLO_MAPPING: ReadonlyArray<readonly [string, string, Mapped]> = [
   ["VaginalDischarge", "Unusual", { discharge: "Unusual" }],
   ["VaginalDischarge", "Spotting", { flow: "Spotting" }],
   ["VaginalDischarge", "*", { notImported: "discharge notes" }],
+  ["Fluid", "NoDischarge", { discharge: "None" }],
+  ["Fluid", "Sticky", { discharge: "Sticky" }],
+  ["Fluid", "Creamy", { discharge: "Creamy" }],
+  ["Fluid", "Watery", { discharge: "Watery" }],
+  ["Fluid", "EggWhite", { discharge: "Egg-white" }],
+  ["Fluid", "Unusual", { discharge: "Unusual" }],
+  ["Fluid", "Spotting", { flow: "Spotting" }],
+  ["Fluid", "*", { notImported: "discharge notes" }],
   ["Sex", "Protected", { hadSex: true, protectedSex: true }],
   ["Sex", "Unprotected", { hadSex: true }],
   ["Sex", "*", { notImported: "sex notes" }],
@@ -67,11 +90,15 @@ function operational(doc: JsonObject): JsonObject | null {
   return isObject(op) ? op : null;
 }
 
+/** The top-level event list: an array, or an object that holds it under the operational name. */
+function topEvents(doc: JsonObject): readonly unknown[] | null {
+  const top = field(doc, "pointEventsManualData");
+  if (Array.isArray(top)) return top;
+  return isObject(top) ? arrayField(top, "point_events_manual_v2") : null;
+}
+
 export function isFlo(doc: unknown): doc is JsonObject {
-  return (
-    isObject(doc) &&
-    (operational(doc) !== null || arrayField(doc, "pointEventsManualData") !== null)
-  );
+  return isObject(doc) && (operational(doc) !== null || topEvents(doc) !== null);
 }
 
 function isYes(value: unknown): boolean {
@@ -93,7 +120,25 @@ function intensities(value: unknown): JsonObject | null {
   return isObject(value) ? value : null;
 }
 
+/** The scale of the file's intensities, told by the values it holds. */
+function scaleOf(cycles: readonly unknown[]): Scale {
+  let zero = false;
+  let four = false;
+  for (const cycle of cycles) {
+    const levels = isObject(cycle) ? intensities(field(cycle, "period_intensity")) : null;
+    if (levels === null) continue;
+    for (const offset of Object.keys(levels)) {
+      const level = String(levels[offset]);
+      if (level === "0") zero = true;
+      else if (level === "4") four = true;
+    }
+  }
+  return zero ? "0 to 3" : four ? "1 to 4" : "1 to 3";
+}
+
 async function readCycles(cycles: readonly unknown[], book: DayBook, pacer: Pacer) {
+  const scale: Scale = scaleOf(cycles);
+  const flows: Readonly<Record<string, Flow>> = FLO_INTENSITY_SCALES[scale];
   for (let i = 0; i < cycles.length; i++) {
     if ((i & 63) === 63) await pacer.breathe();
     const path = ["operationalData", "cycles", i];
@@ -112,7 +157,13 @@ async function readCycles(cycles: readonly unknown[], book: DayBook, pacer: Pace
       const end = readIsoDay(endText);
       if (typeof end === "number" && end >= start) {
         days = Math.min(LONGEST_PERIOD, daysBetween(dateOfDay(start), dateOfDay(end)) + 1);
-      } else book.skip(path, `the period end ${endText.slice(0, 10)} is not a day after its start`);
+      } else {
+        book.skip(
+          path,
+          `the period end ${endText.slice(0, 10)} is not a day after its start`,
+          start,
+        );
+      }
     }
     const first = dateOfDay(start);
     // Days of a period still under way that lie after today are Flo's own estimate.
@@ -123,23 +174,24 @@ async function readCycles(cycles: readonly unknown[], book: DayBook, pacer: Pace
     if (isYes(field(c, "pregnant"))) book.draft(start).ignoreCycle = true;
     const levels = intensities(field(c, "period_intensity"));
     if (levels === null) {
-      book.skip(path, "the period intensity cannot be read");
+      book.skip(path, "the period intensity cannot be read", start);
       continue;
     }
     for (const offset of Object.keys(levels)) {
       const k = Number(offset);
       const level = String(levels[offset]);
-      const mapped = lookUp(TABLE, "period_intensity", level);
+      if (level === NOT_SET) continue;
+      const flow = Object.prototype.hasOwnProperty.call(flows, level) ? flows[level] : undefined;
       if (!Number.isInteger(k) || k < 0 || k >= days) {
-        book.skip(path, `an intensity is given for a day outside its ${days}-day period`);
+        book.skip(path, `an intensity is given for a day outside its ${days}-day period`, start);
         continue;
       }
-      if (mapped === undefined) {
-        book.skip(path, `the intensity "${level}" is not 1 to 3`);
+      if (flow === undefined) {
+        book.skip(path, `the intensity "${level}" is not ${scale}`, start);
         continue;
       }
       const key = dayKeyOf(addDays(first, k));
-      if (key <= book.todayKey) book.apply(key, mapped);
+      if (key <= book.todayKey) book.apply(key, { flow });
     }
   }
 }
@@ -179,6 +231,11 @@ export async function readFlo(doc: JsonObject, book: DayBook, pacer: Pacer): Pro
     if (events !== null)
       await readEvents(events, ["operationalData", "point_events_manual_v2"], book, pacer);
   }
-  const top = arrayField(doc, "pointEventsManualData");
-  if (top !== null) await readEvents(top, ["pointEventsManualData"], book, pacer);
+  const top = topEvents(doc);
+  if (top !== null) {
+    const place = Array.isArray(field(doc, "pointEventsManualData"))
+      ? ["pointEventsManualData"]
+      : ["pointEventsManualData", "point_events_manual_v2"];
+    await readEvents(top, place, book, pacer);
+  }
 }

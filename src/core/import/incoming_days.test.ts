@@ -1,6 +1,7 @@
 import { describe, expect, test } from "vitest";
 import { dayKeyOf } from "./calendar_day";
 import { DayBook } from "./day_book";
+import type { PeriodRule } from "./day_book";
 import { incomingFromDays } from "./incoming_days";
 import type { Flow } from "./log_choices";
 import { Pacer } from "./pacer";
@@ -15,8 +16,9 @@ const FLOW: Record<string, Flow> = { S: "Spotting", L: "Light", M: "Medium", H: 
  * Reads days written as a strip of letters from `first`: "MHL.S" is medium,
  * heavy, light, a dry day, spotting. Spaces are ignored.
  */
-async function read(first: Date, strip: string) {
+async function read(first: Date, strip: string, rule: PeriodRule = "bleeding") {
   const book = new DayBook(dayKeyOf(FIXTURE_TODAY));
+  book.rule = rule;
   let day = first;
   for (const c of strip.replace(/ /g, "")) {
     const key = dayKeyOf(day);
@@ -59,12 +61,42 @@ describe("grouping bleeding days into periods", () => {
       [[2, 28]],
     ],
     ["a marked period day without a flow counts", "PPM" + dots(25) + "P", [[3, 28]]],
-  ])("%s", async (name, strip, expected) => {
+  ] as const)("%s", async (name, strip, expected) => {
     const data = await read(jan, strip);
     expect(cycles(data).map(([, length, periodLength]) => [periodLength, length])).toEqual(
       expected,
     );
   });
+
+  // drip's rule: spotting is bleeding too, excluded bleeding never is.
+  test.each([
+    ["spotting before a period starts it", "SS" + "MHL" + dots(23) + "M", [[5, 28]]],
+    ["spotting after a period lengthens it", "MHL" + "SSS" + dots(22) + "M", [[6, 28]]],
+    ["spotting fills a gap of two", "MMSSL" + dots(23) + "M", [[5, 28]]],
+    ["spotting alone makes a period", "SSS" + dots(25) + "S", [[3, 28]]],
+    [
+      "one dry day between spotting and bleeding does not split",
+      "S.MM" + dots(24) + "M",
+      [[4, 28]],
+    ],
+    ["excluded bleeding starts nothing", "x" + "MM" + dots(25) + "M", [[2, 27]]],
+  ] as const)("drip: %s", async (name, strip, expected) => {
+    const data = await read(jan, strip, "anyBleeding");
+    expect(cycles(data).map(([, length, periodLength]) => [periodLength, length])).toEqual(
+      expected,
+    );
+  });
+
+  test.each([
+    ["bleeding", "SMM" + dots(25) + "M", false],
+    ["anyBleeding", "MM" + dots(26) + "M", false],
+    ["anyBleeding", "SMM" + dots(25) + "M", true],
+  ] as const)(
+    "under %s, %s: the starts differ from Orvella's own (%s)",
+    async (rule, strip, differ) => {
+      expect((await read(jan, strip, rule)).periodsAsShown).toBe(differ);
+    },
+  );
 
   test("spotting days are still logged as spotting", async () => {
     const data = await read(jan, "SMH");
@@ -136,13 +168,39 @@ describe("cycles far outside the usual range", () => {
     ["44 days against a median of 28", [28, 28, 44, 28], []],
     // Too few cycles for a median: 28 stands in.
     ["two cycles, one of 50 days", [29, 50], [1]],
-    ["longer than a stored cycle can be", [40, 40, 61, 40], [2]],
   ])("%s", async (name, lengths, ignored) => {
     const data = await read(start, strip(lengths));
     expect(data.history.map((r) => r.ignoredForPrediction)).toEqual(
       lengths.map((_, i) => ignored.includes(i)),
     );
     expect(data.ignoredCycles).toBe(ignored.length);
+    expect(data.longGaps).toEqual([]);
+  });
+
+  test.each([
+    // The median of the cycles that fit a record is 40: the gap's record stands for it.
+    ["one gap among regular cycles", [40, 40, 61, 40], [[61], 40]],
+    ["two gaps, the usual length from too few cycles", [126, 28, 70], [[126, 70], 28]],
+  ] as const)("a gap longer than a record holds: %s", async (name, lengths, [gaps, usual]) => {
+    const data = await read(start, strip([...lengths]));
+    expect(data.longGaps).toEqual(gaps);
+    const long = data.history.filter((_, i) => lengths[i]! > 60);
+    expect(long.map((r) => [r.length, r.ignoredForPrediction])).toEqual(
+      gaps.map(() => [usual, true]),
+    );
+    // Said once, as a gap, not again among the cycles far outside the usual length.
+    expect(data.ignoredCycles).toBe(0);
+    // Each start is kept.
+    expect(data.history.map((r) => ymd(r.start))).toEqual(
+      lengths.map((_, i) =>
+        ymd(
+          addDays(
+            start,
+            lengths.slice(0, i).reduce((a, b) => a + b, 0),
+          ),
+        ),
+      ),
+    );
   });
 
   test("the usual lengths come from the counted cycles, as the prediction learns them", async () => {
@@ -154,7 +212,7 @@ describe("cycles far outside the usual range", () => {
   });
 
   test("lengths are kept within what the document holds", async () => {
-    const data = await read(start, "M".repeat(20) + dots(70) + "M");
+    const data = await read(start, "M".repeat(20) + dots(40) + "M");
     expect(cycles(data)).toEqual([[ymd(start), 60, 14, true]]);
   });
 });

@@ -3,10 +3,10 @@ import { readImportFile } from "./read_import_file";
 import { FIXTURE_TODAY, cycles, fixture, gzip, logDays, logOn, ymd } from "./test_support";
 
 describe("Mensinator JSON", () => {
-  test("periods from the days alone, whatever the file's period ids say", async () => {
+  test("a period is the days of one period id, in any order; a day without an id joins the day before", async () => {
     const data = await readImportFile(fixture("mensinator.json"), FIXTURE_TODAY);
     expect(data.source).toEqual({ kind: "import", app: "Mensinator" });
-    // 1-5 March carry two ids; 30 March carries the same id as 4-5 March.
+    // 28 and 29 April carry no id; 30 April and 1 May carry a new one: one period.
     expect(cycles(data)).toEqual([
       ["2023-03-01", 29, 5, false],
       ["2023-03-30", 29, 3, false],
@@ -26,7 +26,7 @@ describe("Mensinator JSON", () => {
     expect(logOn(data, day)).toMatchObject(expected);
   });
 
-  test("period days without a flow make no log; the rest is counted or skipped", async () => {
+  test("period days without a flow make no log but count as days; the rest is counted or skipped", async () => {
     const data = await readImportFile(fixture("mensinator.json"), FIXTURE_TODAY);
     expect(logDays(data)).toEqual([
       "2023-03-01",
@@ -35,15 +35,18 @@ describe("Mensinator JSON", () => {
       "2023-03-18",
       "2023-04-28",
     ]);
+    expect(data.days).toBe(13);
     expect(data.notImported).toEqual([
       { what: "ovulation days", count: 2 },
       { what: "own symptoms", count: 1 },
+      { what: "marks of deleted symptoms", count: 1 },
     ]);
-    // 31 April, an entry without a date, and symptom 99.
+    // 31 April and an entry without a date: named by their place, not by the line.
     expect(data.skipped).toEqual({
-      count: 3,
+      count: 2,
       firstLine: 16,
       reason: "the date 2023-04-31 does not exist",
+      firstEntry: { date: null, list: "periods", number: 14 },
     });
   });
 });
@@ -88,12 +91,15 @@ describe("Periodical backup", () => {
       { what: "temperature readings", count: 2 },
       { what: "cervix notes", count: 1 },
       { what: "ovulation pains", count: 1 },
+      // Irritated and Sad on 1 June: the Log keeps one mood a day.
+      { what: "extra moods", count: 1 },
     ]);
-    // Intensity 9, 29 February 2023, a day in 2030 and symptom 24.
+    // Intensity 9, 29 February 2023, a first day in 2030 and symptom 24.
     expect(data.skipped).toEqual({
       count: 4,
       firstLine: 12,
       reason: 'intensity is "9", not 1 to 4',
+      firstEntry: { date: "2023-07-30", list: "data", number: 8 },
     });
   });
 
@@ -146,11 +152,13 @@ describe("Clue", () => {
       { what: "hair notes", count: 1 },
       { what: "temperature readings", count: 1 },
       { what: "digestion notes", count: 1 },
+      { what: "extra moods", count: 1 },
     ]);
     expect(data.skipped).toEqual({
       count: 2,
       firstLine: 13,
       reason: "the date 2023-13-01 does not exist",
+      firstEntry: { date: null, list: "data", number: 11 },
     });
   });
 
@@ -174,26 +182,29 @@ describe("Clue", () => {
       { what: "test results", count: 1 },
       { what: "energy notes", count: 1 },
       { what: "mind notes", count: 1 },
+      { what: "extra moods", count: 1 },
     ]);
     expect(data.skipped).toEqual({
       count: 1,
       firstLine: 17,
       reason: "the date 2024-12-01 is in the future",
+      firstEntry: { date: null, list: null, number: 16 },
     });
   });
 });
 
 describe("Flo", () => {
-  test("cycles in any order; the pregnancy's cycle is kept out of predictions", async () => {
+  test("cycles in any order; the pregnancy's long gap is said and kept out of predictions", async () => {
     const data = await readImportFile(fixture("flo.json"), FIXTURE_TODAY);
     expect(data.source).toEqual({ kind: "import", app: "Flo" });
     expect(cycles(data)).toEqual([
       ["2022-11-15", 28, 5, false],
       ["2022-12-13", 28, 5, false],
-      // 283 days, kept as long as a stored cycle can be.
-      ["2023-01-10", 60, 4, true],
+      // 283 days, more than a record holds: her usual 28, left out.
+      ["2023-01-10", 28, 4, true],
     ]);
-    expect(data.ignoredCycles).toBe(1);
+    expect(data.longGaps).toEqual([283]);
+    expect(data.ignoredCycles).toBe(0);
     expect(ymd(data.lastPeriodStart)).toBe("2023-10-20");
     expect(data.usualLengths).toEqual({ cycleLength: 28, periodLength: 5 });
   });
@@ -226,6 +237,7 @@ describe("Flo", () => {
       count: 2,
       firstLine: 22,
       reason: "an intensity is given for a day outside its 5-day period",
+      firstEntry: { date: "2023-10-20", list: "cycles", number: 4 },
     });
   });
 });

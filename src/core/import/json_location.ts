@@ -1,7 +1,9 @@
 /**
- * The line a value of a JSON document starts on, for telling her where a
- * skipped entry is. Only the first skipped entry is looked up, once, so a plain
- * walk over the text is enough.
+ * The line a value of a JSON document starts on, kept with the first skipped
+ * entry. The preview names that entry by its date or its place in its list
+ * instead, since many trackers write the whole file on one line. Only the
+ * first skipped entry is looked up, once, so a plain walk over the text is
+ * enough.
  */
 import { stringEnd } from "./chunked_json";
 

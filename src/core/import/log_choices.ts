@@ -52,6 +52,8 @@ export interface Mapped {
   readonly discharge?: Discharge;
   readonly hadSex?: true;
   readonly protectedSex?: true;
+  /** A contraceptive she noted: protection when the day had sex, never intimacy by itself. */
+  readonly contraception?: true;
   /** The value is text for the notes; a non-empty label is written before it. */
   readonly note?: string;
   /** Counted under this label in "Not imported". */

@@ -1,10 +1,12 @@
 /**
  * Mensinator's JSON export: one array per database table, every value a text.
- * Bleeding days are listed one by one; the file's period ids are not reliable,
- * so periods come from the days alone. Flow is one of the built-in symptoms.
+ * Period days are listed one by one, each with its period's id; only they are
+ * period days. Flow is one of the built-in symptoms and marks a day's flow only.
  */
-import { readIsoDay } from "./calendar_day";
-import type { DayBook } from "./day_book";
+import { daysBetween } from "../utils/date_utils";
+import { dateOfDay, readIsoDay } from "./calendar_day";
+import type { DayKey } from "./calendar_day";
+import type { DayBook, ListedPeriod } from "./day_book";
 import { arrayField, isObject, textField } from "./json_values";
 import type { JsonObject } from "./json_values";
 import { MOODS, SYMPTOMS, lookUp, lookupTable } from "./log_choices";
@@ -24,6 +26,8 @@ export const MENSINATOR_MAPPING: ReadonlyArray<readonly [string, string, Mapped]
   ...MOODS.map((m) => ["symptom", m, { mood: m }] as const),
   ["symptom", "*", { notImported: "own symptoms" }],
   ["ovulation", "*", { notImported: "ovulation days" }],
+  // Deleting a symptom leaves its marks behind, pointing at no symptom.
+  ["mark", "*", { notImported: "marks of deleted symptoms" }],
 ];
 
 const TABLE = lookupTable(MENSINATOR_MAPPING);
@@ -34,6 +38,41 @@ export function isMensinator(doc: unknown): doc is JsonObject {
     arrayField(doc, "periods") !== null &&
     (arrayField(doc, "symptom_date") !== null || arrayField(doc, "symptoms") !== null)
   );
+}
+
+/**
+ * A period is the days of one period id and starts on the earliest of them;
+ * the app keeps a period whole when she removes a day inside it. A day whose
+ * id is new, or who has none, belongs to the period of the day before it when
+ * that one has no other id, as the app joins adjacent days; else it starts one.
+ */
+function periodsById(periodOf: ReadonlyMap<DayKey, string | null>): ListedPeriod[] {
+  const periods: ListedPeriod[] = [];
+  const byId = new Map<string, ListedPeriod>();
+  const idOf = new Map<ListedPeriod, string>();
+  let previous: { day: DayKey; period: ListedPeriod } | null = null;
+  for (const [day, id] of [...periodOf].sort((a, b) => a[0] - b[0])) {
+    let period = id === null ? undefined : byId.get(id);
+    if (
+      period === undefined &&
+      previous !== null &&
+      (id === null || !idOf.has(previous.period)) &&
+      daysBetween(dateOfDay(previous.day), dateOfDay(day)) === 1
+    ) {
+      period = previous.period;
+    }
+    if (period === undefined) {
+      period = { start: day, end: day };
+      periods.push(period);
+    }
+    if (id !== null && !idOf.has(period)) {
+      byId.set(id, period);
+      idOf.set(period, id);
+    }
+    period.end = day;
+    previous = { day, period };
+  }
+  return periods;
 }
 
 export async function readMensinator(doc: JsonObject, book: DayBook, pacer: Pacer): Promise<void> {
@@ -60,11 +99,17 @@ export async function readMensinator(doc: JsonObject, book: DayBook, pacer: Pace
   };
 
   const periods = arrayField(doc, "periods") ?? [];
+  // The first row of a day says which period it belongs to.
+  const periodOf = new Map<DayKey, string | null>();
   for (let i = 0; i < periods.length; i++) {
     if ((i & 255) === 255) await pacer.breathe();
     const day = dayAt("periods", periods, i, "date");
-    if (day !== null) book.markPeriodDay(day);
+    if (day === null || periodOf.has(day)) continue;
+    periodOf.set(day, textField(periods[i] as JsonObject, "period_id"));
+    book.markPeriodDay(day);
   }
+  book.rule = "listed";
+  book.periods.push(...periodsById(periodOf));
 
   const marks = arrayField(doc, "symptom_date") ?? [];
   for (let i = 0; i < marks.length; i++) {
@@ -72,12 +117,7 @@ export async function readMensinator(doc: JsonObject, book: DayBook, pacer: Pace
     const day = dayAt("symptom_date", marks, i, "symptom_date");
     if (day === null) continue;
     const id = textField(marks[i] as JsonObject, "symptom_id");
-    const mapped = id === null ? undefined : mappedById.get(id);
-    if (mapped === undefined) {
-      book.skip(["symptom_date", i], `symptom ${id ?? "(none)"} is not in the file's symptoms`);
-      continue;
-    }
-    book.apply(day, mapped);
+    book.apply(day, (id === null ? undefined : mappedById.get(id)) ?? lookUp(TABLE, "mark", "")!);
   }
 
   const ovulations = arrayField(doc, "ovulations") ?? [];

@@ -1,11 +1,15 @@
 /**
  * Periodical's backup, gzip-compressed JSON: an array of one-key sections. Its
- * events mark the first day and the later days of each period; its symptoms
- * are numbered.
+ * events mark the first day and the later days of each period, and only they
+ * are period days; its symptoms are numbered, and its bleeding symptoms give a
+ * day's flow only.
  */
-import { readCompactDay } from "./calendar_day";
-import type { DayBook } from "./day_book";
+import { addDays, daysBetween } from "../utils/date_utils";
+import { dateOfDay, dayKeyOf, readCompactDay } from "./calendar_day";
+import type { DayKey } from "./calendar_day";
+import type { DayBook, ListedPeriod } from "./day_book";
 import { periodicalVersionRefusal } from "./import_refusal";
+import { PERIOD_GAP_DAYS } from "./incoming_days";
 import { field, isObject, textField } from "./json_values";
 import type { JsonObject } from "./json_values";
 import { lookUp, lookupTable } from "./log_choices";
@@ -46,6 +50,18 @@ export const PERIODICAL_MAPPING: ReadonlyArray<readonly [string, string, Mapped]
 ];
 
 const TABLE = lookupTable(PERIODICAL_MAPPING);
+
+/**
+ * The mapping of a numbered value, written exactly: the lookup's loose
+ * spelling would take "-1" for 1.
+ */
+function numbered(kind: string, value: string): Mapped | undefined {
+  return /^\d+$/.test(value) ? lookUp(TABLE, kind, value) : undefined;
+}
+
+/** Periodical's period length when she has not changed it. */
+const DEFAULT_PERIOD_LENGTH = 4;
+
 const SECTIONS = new Set(["version", "data", "options", "notes", "symptoms"]);
 
 export function isPeriodical(doc: unknown): doc is readonly unknown[] {
@@ -60,6 +76,40 @@ export function isPeriodical(doc: unknown): doc is readonly unknown[] {
   return version;
 }
 
+/**
+ * Her periods as Periodical keeps them: each first day she marked starts one,
+ * even a day after the last, and the later days follow it; one dry day among
+ * them does not end it. A first day with no later days (older versions wrote
+ * only the start) stands for a period of her period length.
+ */
+function periodsOfEvents(
+  starts: ReadonlySet<DayKey>,
+  later: ReadonlySet<DayKey>,
+  periodLength: number,
+): ListedPeriod[] {
+  const periods: ListedPeriod[] = [];
+  let open: ListedPeriod | null = null;
+  const close = () => {
+    if (open !== null && open.end === open.start && starts.has(open.start)) {
+      open.end = dayKeyOf(addDays(dateOfDay(open.start), periodLength - 1));
+    }
+  };
+  for (const day of [...new Set([...starts, ...later])].sort((a, b) => a - b)) {
+    const joins =
+      !starts.has(day) &&
+      open !== null &&
+      daysBetween(dateOfDay(open.end), dateOfDay(day)) <= PERIOD_GAP_DAYS + 1;
+    if (joins) open!.end = day;
+    else {
+      close();
+      open = { start: day, end: day };
+      periods.push(open);
+    }
+  }
+  close();
+  return periods;
+}
+
 export async function readPeriodical(
   doc: readonly unknown[],
   book: DayBook,
@@ -72,11 +122,12 @@ export async function readPeriodical(
   const version = at("version").value;
   if (String(version) !== "6") throw periodicalVersionRefusal(String(version));
 
-  let periodLength = 0;
+  let periodLength = DEFAULT_PERIOD_LENGTH;
   const options = at("options").value;
   for (const option of Array.isArray(options) ? options : []) {
     if (isObject(option) && textField(option, "name") === "period_length") {
-      periodLength = Math.trunc(Number(textField(option, "value")));
+      const n = Math.trunc(Number(textField(option, "value")));
+      if (n >= 1) periodLength = n;
     }
   }
 
@@ -91,31 +142,39 @@ export async function readPeriodical(
 
   const data = at("data");
   const events = Array.isArray(data.value) ? data.value : [];
+  const starts = new Set<DayKey>();
+  const later = new Set<DayKey>();
   for (let i = 0; i < events.length; i++) {
     if ((i & 255) === 255) await pacer.breathe();
     const path = [data.index, "data", i];
     const row = events[i];
     const type = isObject(row) ? textField(row, "eventtype") : null;
-    // Type 0 is a placeholder older versions wrote; it says nothing.
+    // Type 0 stands for a day with notes or symptoms, which come in their own sections.
     if (type === "0") continue;
+    // A tapped start writes the whole period she expects, days to come included.
+    const text = type === "2" && isObject(row) ? textField(row, "eventdate") : null;
+    const reading = text === null ? null : readCompactDay(text);
+    if (typeof reading === "number" && reading > book.todayKey) continue;
     const day = dayOf(path, row);
     if (day === null) continue;
     const event = row as Record<string, unknown>;
-    if (type === "1" || type === "2") {
-      book.markPeriodDay(day);
-      if (type === "1" && periodLength > 0) book.draft(day).periodLengthHint = periodLength;
-    } else {
-      book.skip(path, `event type "${type ?? ""}" is not 0, 1 or 2`);
+    if (type === "1") starts.add(day);
+    else if (type === "2") later.add(day);
+    else {
+      book.skip(path, `event type "${type ?? ""}" is not 0, 1 or 2`, day);
       continue;
     }
+    book.markPeriodDay(day);
     for (const key of ["intensity", "eventtemp", "eventcvx"]) {
       const value = textField(event, key) ?? "";
       if (value === "") continue;
-      const mapped = lookUp(TABLE, key, value);
+      const mapped = key === "intensity" ? numbered(key, value) : lookUp(TABLE, key, value);
       if (mapped !== undefined) book.apply(day, mapped);
-      else book.skip(path, `${key} is "${value}", not 1 to 4`);
+      else book.skip(path, `${key} is "${value}", not 1 to 4`, day);
     }
   }
+  book.rule = "listed";
+  book.periods.push(...periodsOfEvents(starts, later, periodLength));
 
   const notes = at("notes");
   const noteRows = Array.isArray(notes.value) ? notes.value : [];
@@ -132,8 +191,8 @@ export async function readPeriodical(
     const day = dayOf(path, marks[i]);
     if (day === null) continue;
     const id = textField(marks[i] as JsonObject, "symptom") ?? "";
-    const mapped = lookUp(TABLE, "symptom", id);
+    const mapped = numbered("symptom", id);
     if (mapped !== undefined) book.apply(day, mapped);
-    else book.skip(path, `symptom "${id}" is not one Periodical has`);
+    else book.skip(path, `symptom "${id}" is not one Periodical has`, day);
   }
 }

@@ -29,7 +29,19 @@ export interface IncomingData {
     readonly count: number;
     readonly firstLine: number;
     readonly reason: string;
+    /** In a JSON file, the first one's date as the file gives it, or else its place in its list. */
+    readonly firstEntry?: {
+      readonly date: string | null;
+      readonly list: string | null;
+      readonly number: number;
+    };
   } | null;
   /** Imported cycles far outside the usual range, marked `ignoredForPrediction`. */
   readonly ignoredCycles: number;
+  /** Imports: the days the file holds a period day or a log on. */
+  readonly days?: number;
+  /** Imports: the tracker's own period rule gave other period starts than Orvella's would. */
+  readonly periodsAsShown?: boolean;
+  /** Imports: gaps between period starts, in days, longer than a cycle record holds. */
+  readonly longGaps?: ReadonlyArray<number>;
 }

@@ -28,18 +28,22 @@ describe("the preview's words for a file", () => {
     expect(importNotes(incomingFromState(own, "export"))).toEqual([]);
   });
 
-  it("says what was left behind, what was skipped and what predictions leave out, in that order", () => {
+  it("says whose period rule, what was left behind, what was skipped and what predictions leave out, in that order", () => {
     const file = fromDrip({
+      periodsAsShown: true,
       notImported: [
         { what: "temperature readings", count: 120 },
         { what: "cervix notes", count: 14 },
       ],
       skipped: { count: 3, firstLine: 14, reason: "the date 2023-02-30 does not exist" },
+      longGaps: [126],
       ignoredCycles: 1,
     });
     expect(importNotes(file)).toEqual([
+      "Periods as drip showed them: spotting counts.",
       "Not imported: 120 temperature readings, 14 cervix notes",
       "Skipped 3 rows, the first on line 14: the date 2023-02-30 does not exist.",
+      "A gap of 126 days is left out of predictions.",
       "1 cycle far outside the usual length is kept but left out of predictions.",
     ]);
   });

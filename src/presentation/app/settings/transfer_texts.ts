@@ -5,7 +5,9 @@ import type { IncomingData } from "../../../core/transfer/incoming";
 import { canReplace } from "../../../core/transfer/merge";
 import {
   ignoredCyclesLabel,
+  longGapLabel,
   notImportedLabel,
+  periodRuleLabel,
   skippedLabel,
   sourceLabel,
 } from "../../../core/import/import_labels";
@@ -77,9 +79,13 @@ export function sourceText(incoming: IncomingData): string {
 
 /** What else the preview says of another app's file, in the order shown; nothing for Orvella's own. */
 export function importNotes(incoming: IncomingData): string[] {
-  return [notImportedLabel(incoming), skippedLabel(incoming), ignoredCyclesLabel(incoming)].filter(
-    (line): line is string => line !== null,
-  );
+  return [
+    periodRuleLabel(incoming),
+    notImportedLabel(incoming),
+    skippedLabel(incoming),
+    longGapLabel(incoming),
+    ignoredCyclesLabel(incoming),
+  ].filter((line): line is string => line !== null);
 }
 
 const plural = (n: number, one: string, many: string) => `${n} ${n === 1 ? one : many}`;
