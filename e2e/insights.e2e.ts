@@ -176,7 +176,7 @@ async function shoot(page: Page, name: string) {
   }
 }
 
-test("screenshots of the Insights tab in both looks", async ({ page }) => {
+test("screenshots of the Insights tab in both looks @tour", async ({ page }) => {
   await page.goto("/");
   await openTab(page, "Insights");
   await page.waitForTimeout(400);
