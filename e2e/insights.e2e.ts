@@ -31,7 +31,8 @@ async function calendarFill(page: Page, date: Date): Promise<string | null> {
   const months = (date.getFullYear() - now.getFullYear()) * 12 + date.getMonth() - now.getMonth();
   for (let i = 0; i < months; i++) await page.getByRole("button", { name: "Next month" }).click();
   const name = `${WEEKDAYS[date.getDay()]}, ${formatDate(date)}`;
-  return page.locator(`button[aria-label^="${name}"]`).getAttribute("data-fill");
+  // The shown tab's: a Calendar built ahead from the inputs before her change may still wait off screen.
+  return shown(page).locator(`button[aria-label^="${name}"]`).getAttribute("data-fill");
 }
 
 async function expectPredictions(page: Page, nextStart: Date, periodDays: number) {
