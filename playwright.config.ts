@@ -14,6 +14,9 @@ if (!executablePath) {
 export default defineConfig({
   testDir: "e2e",
   testMatch: "**/*.e2e.ts",
+  // The screenshot tours take pictures for people to look at and assert nothing of their own:
+  // `npm run screenshots` runs them (playwright.screenshots.config.ts), the suite does not.
+  grepInvert: /@tour/,
   fullyParallel: true,
   workers: 4,
   retries: 0,

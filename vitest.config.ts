@@ -9,7 +9,7 @@ export default defineConfig({
     alias: PREACT,
   },
   test: {
-    include: ["src/**/*.test.ts", "src/**/*.test.tsx", "bench/**/*.test.ts"],
+    include: ["src/**/*.test.ts", "src/**/*.test.tsx"],
     environment: "node",
     setupFiles: ["./src/test_setup.ts"],
     css: { modules: { classNameStrategy: "non-scoped" } },

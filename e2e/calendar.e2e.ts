@@ -220,7 +220,7 @@ test("a projected day ahead reads as predicted, a recorded day as a period day",
 });
 
 for (const theme of ["light", "dark"] as const) {
-  test(`screenshots of the calendar, its day sheet and its colour note, ${theme}`, async ({
+  test(`screenshots of the calendar, its day sheet and its colour note, ${theme} @tour`, async ({
     page,
   }) => {
     const state = AppState.sample().copyWith({ themeMode: theme });

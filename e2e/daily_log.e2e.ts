@@ -171,7 +171,7 @@ test("the notes field is 4 lines tall, grows with its text to 6 and scrolls beyo
 });
 
 for (const theme of ["light", "dark"] as const) {
-  test(`screenshots of the Log tab from top to bottom, ${theme}`, async ({ page }) => {
+  test(`screenshots of the Log tab from top to bottom, ${theme} @tour`, async ({ page }) => {
     await seedDocument(page, AppState.sample().copyWith({ themeMode: theme }).toJsonText());
     await tabs(page).getByRole("button", { name: "Log" }).click();
     // Taps without Playwright's scroll-into-view, so each picture shows the list where it is put.

@@ -24,9 +24,9 @@ function row(page: Page, title: string) {
 }
 
 /**
- * Expects the fill of a day cell on the Calendar tab, opened afresh at the current month. The
- * expectation waits: the tab may show a screen built ahead, which takes the change in its next
- * render.
+ * Expects the fill of a day cell on the Calendar tab, opened afresh at the current month. It is read
+ * from the shown tab: a Calendar built ahead from the inputs before her change may still wait off
+ * screen. The expectation waits, as the shown screen takes the change in its next render.
  */
 async function expectCalendarFill(page: Page, date: Date, fill: string): Promise<void> {
   await openTab(page, "Today");
@@ -35,7 +35,10 @@ async function expectCalendarFill(page: Page, date: Date, fill: string): Promise
   const months = (date.getFullYear() - now.getFullYear()) * 12 + date.getMonth() - now.getMonth();
   for (let i = 0; i < months; i++) await page.getByRole("button", { name: "Next month" }).click();
   const name = `${WEEKDAYS[date.getDay()]}, ${formatDate(date)}`;
-  await expect(page.locator(`button[aria-label^="${name}"]`)).toHaveAttribute("data-fill", fill);
+  await expect(shown(page).locator(`button[aria-label^="${name}"]`)).toHaveAttribute(
+    "data-fill",
+    fill,
+  );
 }
 
 async function expectPredictions(page: Page, nextStart: Date, periodDays: number) {

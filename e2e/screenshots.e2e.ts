@@ -3,7 +3,9 @@
  * 320, 360 and 412 px wide in both looks, each screen scrolled through, and at
  * 320 px with the text at 200 %, written to e2e/screenshots/ for people to hold
  * against the design. The blocks, the snack bar and the lock overlay come from
- * the harness, which can show them on demand.
+ * the harness, which can show them on demand. Tagged @tour: the suite leaves
+ * them out, since a picture asserts nothing; that every screen of the tour
+ * appears is checked by the tours of the suite (a11y, large_text).
  */
 import type { Page } from "@playwright/test";
 import { writeFileSync, mkdtempSync } from "node:fs";
@@ -39,7 +41,7 @@ async function tour(page: Page, prefix: string): Promise<void> {
 
 for (const theme of THEMES) {
   for (const size of WIDTHS) {
-    test(`the app at ${size.width} px, ${theme}`, async ({ page }) => {
+    test(`the app at ${size.width} px, ${theme} @tour`, async ({ page }) => {
       test.setTimeout(240_000);
       await page.setViewportSize(size);
       await openApp(page, theme);
@@ -47,7 +49,7 @@ for (const theme of THEMES) {
     });
   }
 
-  test(`the app at 320 px with the text at 200 %, ${theme}`, async ({ page }) => {
+  test(`the app at 320 px with the text at 200 %, ${theme} @tour`, async ({ page }) => {
     test.setTimeout(240_000);
     await page.setViewportSize(WIDTHS[0]);
     await setTextSize(page, 2);
@@ -55,7 +57,7 @@ for (const theme of THEMES) {
     await tour(page, `320-text200-${theme}`);
   });
 
-  test(`blocks, sheets and snack bar, ${theme}`, async ({ page, harness }) => {
+  test(`blocks, sheets and snack bar, ${theme} @tour`, async ({ page, harness }) => {
     await page.goto(`${harness}?view=gallery&theme=${theme}`);
     await expect(page.getByText("Cycle overview")).toBeVisible();
     await settle(page);
@@ -91,7 +93,7 @@ for (const theme of THEMES) {
     await page.screenshot({ path: shot(`snack-bar-${theme}`) });
   });
 
-  test(`shell pages and lock overlay, ${theme}`, async ({ page, harness }) => {
+  test(`shell pages and lock overlay, ${theme} @tour`, async ({ page, harness }) => {
     await page.goto(`${harness}?theme=${theme}`);
     await expect(page.getByRole("navigation", { name: "Tabs" })).toBeVisible();
     await settle(page);
@@ -105,7 +107,7 @@ for (const theme of THEMES) {
 }
 
 for (const theme of THEMES) {
-  test(`backup and restore sheets, ${theme}`, async ({ page }) => {
+  test(`backup and restore sheets, ${theme} @tour`, async ({ page }) => {
     const dir = mkdtempSync(join(tmpdir(), "orvella-shots-"));
     const phone = AppState.sample().copyWith({
       themeMode: theme,
@@ -155,7 +157,7 @@ for (const theme of THEMES) {
 }
 
 for (const theme of THEMES) {
-  test(`import sheets, ${theme}`, async ({ page }) => {
+  test(`import sheets, ${theme} @tour`, async ({ page }) => {
     const dir = mkdtempSync(join(tmpdir(), "orvella-shots-"));
     await seedDocument(page, AppState.sample().copyWith({ themeMode: theme }).toJsonText());
     await page.getByRole("button", { name: "Open settings" }).first().click();

@@ -283,7 +283,7 @@ async function settle(page: Page): Promise<void> {
 }
 
 for (const theme of ["light", "dark"] as const) {
-  test(`screenshots of settings, the name dialog and the information pages, ${theme}`, async ({
+  test(`screenshots of settings, the name dialog and the information pages, ${theme} @tour`, async ({
     page,
   }) => {
     const shot = (name: string) => `e2e/screenshots/settings-${name}-${theme}.png`;

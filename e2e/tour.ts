@@ -43,13 +43,20 @@ export async function settle(page: Page): Promise<void> {
   await page.waitForTimeout(250);
 }
 
-async function tab(page: Page, name: string): Promise<void> {
-  await page
+/** Opens a tab from the bar; it must come up, its title on top. */
+async function tab(page: Page, name: string, title: string | RegExp): Promise<void> {
+  const button = page
     .getByRole("navigation", { name: "Tabs" })
-    .getByRole("button", { name, exact: true })
-    .click();
+    .getByRole("button", { name, exact: true });
+  await button.click();
+  await expect(button).toHaveAttribute("aria-current", "page");
+  await expect(shown(page).getByRole("heading", { level: 1, name: title })).toBeVisible();
   await settle(page);
 }
+
+const MONTH =
+  /^(January|February|March|April|May|June|July|August|September|October|November|December)$/;
+const calendar = (page: Page) => tab(page, "Calendar", MONTH);
 
 async function settings(page: Page): Promise<void> {
   await page.getByRole("button", { name: "Open settings" }).first().click();
@@ -92,7 +99,7 @@ export interface Stop {
   readonly leave: (page: Page) => Promise<void>;
 }
 
-const home = (page: Page) => tab(page, "Today");
+const home = (page: Page) => tab(page, "Today", /\S/);
 
 export const STOPS: ReadonlyArray<Stop> = [
   { name: "tab-today", open: async () => {}, leave: async () => {} },
@@ -112,12 +119,12 @@ export const STOPS: ReadonlyArray<Stop> = [
     },
     leave: escape,
   },
-  { name: "tab-calendar", open: (page) => tab(page, "Calendar"), leave: home },
+  { name: "tab-calendar", open: calendar, leave: home },
   {
     // The month before: the current cycle's period days, past and solid.
     name: "tab-calendar-previous",
     open: async (page) => {
-      await tab(page, "Calendar");
+      await calendar(page);
       await shown(page).getByRole("button", { name: "Previous month" }).click();
       await settle(page);
     },
@@ -126,7 +133,7 @@ export const STOPS: ReadonlyArray<Stop> = [
   {
     name: "sheet-calendar-legend",
     open: async (page) => {
-      await tab(page, "Calendar");
+      await calendar(page);
       await shown(page).getByRole("button", { name: "Calendar colors" }).click();
       await sheet(page, "Calendar colors");
     },
@@ -138,7 +145,7 @@ export const STOPS: ReadonlyArray<Stop> = [
   {
     name: "sheet-calendar-day",
     open: async (page) => {
-      await tab(page, "Calendar");
+      await calendar(page);
       // The next period's first day, three days ahead; in the next month near a month's end.
       let target = shown(page).getByRole("button", { name: dayName(3) });
       if ((await target.count()) === 0) {
@@ -154,13 +161,13 @@ export const STOPS: ReadonlyArray<Stop> = [
       await home(page);
     },
   },
-  { name: "tab-log", open: (page) => tab(page, "Log"), leave: home },
-  { name: "tab-insights", open: (page) => tab(page, "Insights"), leave: home },
-  { name: "tab-self-care", open: (page) => tab(page, "Self-Care"), leave: home },
+  { name: "tab-log", open: (page) => tab(page, "Log", "Record Daily Health"), leave: home },
+  { name: "tab-insights", open: (page) => tab(page, "Insights", "Cycle Insights"), leave: home },
+  { name: "tab-self-care", open: (page) => tab(page, "Self-Care", "Self-Care"), leave: home },
   {
     name: "sheet-reminder-editor",
     open: async (page) => {
-      await tab(page, "Self-Care");
+      await tab(page, "Self-Care", "Self-Care");
       await shown(page)
         .getByRole("button", { name: /^Daily check-in/ })
         .click();
@@ -274,9 +281,25 @@ export const STOPS: ReadonlyArray<Stop> = [
   })),
 ];
 
-/** The scrolling list of the topmost page or tab: the one the reader sees. */
+/**
+ * The scrolling list of the topmost page, else of the shown tab: the one the
+ * reader sees. Pushed pages come after the shell, the newest last; the tabs
+ * built ahead wait off screen, as lists of their own, without `data-tab-index`.
+ */
 export function scroller(page: Page): Locator {
-  return page.locator("[data-block=app-scroll-view]:visible").last();
+  return page
+    .locator("[data-page], [data-tab-index]:not([data-leaving])")
+    .last()
+    .locator("[data-block=app-scroll-view]")
+    .first();
+}
+
+/** Whether the element is what the reader sees in the middle of its box, not something hidden or covered. */
+function onScreen(el: Element): boolean {
+  const r = el.getBoundingClientRect();
+  const x = Math.min(Math.max(r.left + r.width / 2, 0), window.innerWidth - 1);
+  const y = Math.min(Math.max(r.top + r.height / 2, 0), window.innerHeight - 1);
+  return el.contains(document.elementFromPoint(x, y));
 }
 
 /**
@@ -295,6 +318,8 @@ export async function throughScreen(
   const sheetContent = page.locator("dialog[open] [data-block=modal-sheet-content]").last();
   const target = (await sheetContent.count()) > 0 ? sheetContent : scroller(page);
   const count = await target.count();
+  if (count > 0)
+    expect(await target.evaluate(onScreen), `${stop.name} scrolls what is shown`).toBe(true);
   const positions =
     count === 0
       ? [0]
@@ -306,7 +331,13 @@ export async function throughScreen(
           return [...new Set(stops)];
         });
   for (const [i, y] of positions.entries()) {
-    if (count > 0) await target.evaluate((el, top) => (el.scrollTop = top), y);
+    if (count > 0) {
+      const top = await target.evaluate((el, to) => {
+        el.scrollTop = to;
+        return el.scrollTop;
+      }, y);
+      expect(Math.abs(top - y), `${stop.name} scrolled to ${y}`).toBeLessThan(1);
+    }
     await settle(page);
     await look(i);
   }

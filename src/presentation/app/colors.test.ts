@@ -1,39 +1,31 @@
 import { describe, expect, it } from "vitest";
 import { AppTheme, argbToHex, argb, withOpacity } from "../../core/theme/app_theme";
-import {
-  _cardBorderColor,
-  _cardColor,
-  _isDark,
-  _mutedTextColor,
-  sheetColor,
-  _softIconBackground,
-  _textColor,
-  themeCssVariables,
-} from "./colors";
+import { DARK_COLORS, LIGHT_COLORS, lookColors, themeCssVariables } from "./colors";
 
-describe("colour helpers", () => {
+describe("the looks' colours", () => {
+  // Each token as the stylesheets read it, in the light and the dark look.
   const cases = [
-    ["_textColor", _textColor, "FF2B2230", "FFF9EDF5"],
-    ["_mutedTextColor", _mutedTextColor, "FF5F5365", "FFE6CADA"],
-    ["_cardColor", _cardColor, "EBFFFFFF", "F5211720"],
-    ["_cardBorderColor", _cardBorderColor, "E6FFFFFF", "B85A3F55"],
-    ["_softIconBackground", _softIconBackground, "FFFFEAF2", "FF35213A"],
-    ["sheetColor", sheetColor, "FFFFF8FA", "FF180F1A"],
+    ["--text", "#2b2230", "#f9edf5"],
+    ["--text-muted", "#5f5365", "#e6cada"],
+    ["--card", "#ffffffeb", "#211720f5"],
+    ["--card-border", "#ffffffe6", "#5a3f55b8"],
+    ["--soft-icon-bg", "#ffeaf2", "#35213a"],
+    ["--sheet-bg", "#fff8fa", "#180f1a"],
   ] as const;
 
-  it.each(cases)("%s gives its light and its dark value", (name, helper, light, dark) => {
-    expect(argbToHex(helper(AppTheme.light()))).toBe(light);
-    expect(argbToHex(helper(AppTheme.dark()))).toBe(dark);
+  it.each(cases)("%s has its light and its dark value", (name, light, dark) => {
+    expect(themeCssVariables(AppTheme.light())[name]).toBe(light);
+    expect(themeCssVariables(AppTheme.dark())[name]).toBe(dark);
   });
 
   it("tells the dark look from the light one", () => {
-    expect(_isDark(AppTheme.light())).toBe(false);
-    expect(_isDark(AppTheme.dark())).toBe(true);
+    expect(lookColors(AppTheme.light())).toBe(LIGHT_COLORS);
+    expect(lookColors(AppTheme.dark())).toBe(DARK_COLORS);
   });
 
   it("keeps the dark text colour apart from the dark body text, one digit off", () => {
     const dark = AppTheme.dark();
-    expect(argbToHex(_textColor(dark))).toBe("FFF9EDF5");
+    expect(argbToHex(lookColors(dark).text)).toBe("FFF9EDF5");
     expect(argbToHex(dark.bodyTextColor)).toBe("FFF8EDF5");
   });
 });

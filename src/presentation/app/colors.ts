@@ -1,10 +1,9 @@
 /**
- * Every fixed colour of the app, as named tokens per look, and the helpers
- * that pick the active look's value. Each helper takes the active theme (read
- * with `useAppTheme()` in a component) and gives an ARGB number; `css(...)`
- * turns it into a CSS colour. Stylesheets read the same tokens as custom
- * properties (`var(--text)`, `var(--accent-text)`, ...), set on the document
- * root by `QuenbyApp`; `cssVar("accentText")` names one from code.
+ * Every fixed colour of the app, as named tokens per look; `lookColors` picks
+ * the active look's ARGB numbers and `css(...)` turns one into a CSS colour.
+ * Stylesheets read the same tokens as custom properties (`var(--text)`,
+ * `var(--accent-text)`, ...), set on the document root by `QuenbyApp`;
+ * `cssVar("accentText")` names one from code.
  *
  * The dark look gives every block a dark counterpart of its own: the rose
  * accent becomes the dark scheme's violet, light fills become the plum
@@ -168,6 +167,7 @@ export const LIGHT_COLORS: LookColors = Object.freeze({
 
 /** Violet and gold on plum-black: each light block has a counterpart from the dark look. */
 export const DARK_COLORS: LookColors = Object.freeze({
+  // F9 in the red channel, one step from the dark theme's body text F8: both are meant.
   text: c("FFF9EDF5"),
   textMuted: c("FFE6CADA"),
   ink: c("FF2B2230"),
@@ -241,44 +241,18 @@ export const css = argbToCss;
 
 export const AppThemeContext = createContext<AppTheme>(AppTheme.light());
 
-/** The theme in force where the component is drawn: the helpers' "place". */
+/** The theme in force where the component is drawn. */
 export function useAppTheme(): AppTheme {
   return useContext(AppThemeContext);
 }
 
-export function _isDark(place: AppTheme): boolean {
+function _isDark(place: AppTheme): boolean {
   return place.colorScheme.brightness === "dark";
 }
 
 /** The fixed colours of the look in force. */
 export function lookColors(place: AppTheme): LookColors {
   return _isDark(place) ? DARK_COLORS : LIGHT_COLORS;
-}
-
-export function _textColor(place: AppTheme): number {
-  // F9 in the red channel, one step from the dark theme's body text F8: both are meant.
-  return lookColors(place).text;
-}
-
-export function _mutedTextColor(place: AppTheme): number {
-  return lookColors(place).textMuted;
-}
-
-export function _cardColor(place: AppTheme): number {
-  return lookColors(place).card;
-}
-
-export function _cardBorderColor(place: AppTheme): number {
-  return lookColors(place).cardBorder;
-}
-
-export function _softIconBackground(place: AppTheme): number {
-  return lookColors(place).softIconBg;
-}
-
-/** Background of the app's modal sheets and of its dialog. */
-export function sheetColor(place: AppTheme): number {
-  return lookColors(place).sheetBg;
 }
 
 function kebab(name: string): string {

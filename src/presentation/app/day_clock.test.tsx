@@ -39,7 +39,7 @@ const ADA = AppState.sample().copyWith({ name: "Ada", lastPeriodStart: localDate
 
 function showShell(at: Date, state: AppState = ADA) {
   vi.setSystemTime(at);
-  return render(<MainShell state={state} onChanged={() => {}} onClearData={async () => state} />);
+  return render(<MainShell state={state} onChanged={() => {}} />);
 }
 
 const heading = () => screen.getByRole("heading", { level: 1 }).textContent;

@@ -28,7 +28,6 @@ const SettingsScreen = lazyScreen(settingsPage, (m) => m.SettingsScreen);
 export interface MainShellProps {
   state: AppState;
   onChanged: (next: AppState, options?: ChangeOptions) => void;
-  onClearData: () => Promise<AppState>;
   /** The seal of her stored document, as the app lock needs it. */
   seal?: ShellSeal;
 }

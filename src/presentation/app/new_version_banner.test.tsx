@@ -27,7 +27,7 @@ afterEach(() => {
 
 const showShell = () => {
   const state = AppState.sample();
-  render(<MainShell state={state} onChanged={() => {}} onClearData={async () => state} />);
+  render(<MainShell state={state} onChanged={() => {}} />);
 };
 const text = "A new version of Orvella is ready.";
 

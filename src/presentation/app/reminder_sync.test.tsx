@@ -8,13 +8,19 @@ import { AppState, CycleRecord, DailyLog, ReminderItem } from "../../data_model/
 import { DeviceServices, DISCREET_MESSAGE } from "../../core/services/device_services";
 import { debugLog } from "../../core/debug_log";
 import type { MainShellProps } from "./main_shell";
+import { useRootOperations } from "./root_context";
+import type { RootOperations } from "./root_context";
 
 // The root is exercised with the real repository and storage over the memory
 // host; only the shell is replaced, so the test can hold the root's operations.
-const shell: { props: MainShellProps | null } = { props: null };
+const shell: { props: MainShellProps | null; operations: RootOperations | null } = {
+  props: null,
+  operations: null,
+};
 vi.mock("./main_shell", () => ({
   MainShell: (props: MainShellProps) => {
     shell.props = props;
+    shell.operations = useRootOperations();
     return null;
   },
 }));
@@ -254,7 +260,7 @@ describe("the root schedules", () => {
     await vi.waitFor(() => expect(schedules()).toHaveLength(2));
     let cleared: AppState | undefined;
     await act(async () => {
-      cleared = await shell.props!.onClearData();
+      cleared = await shell.operations!.onClearData();
     });
     expect(schedules()).toHaveLength(3);
     expect(schedules()[2]).toMatchObject({ enabled: true, hideSensitive: true });

@@ -77,7 +77,7 @@ describe("OrvellaRoot", () => {
     contexts.forEach((c, i) => expect(c.state).toBe(shells[i]!.state));
     expect(new Set(contexts.map((c) => c.operations)).size).toBe(1);
     expect(first.onChanged).toBe(last().onChanged);
-    expect(first.onClearData).toBe(last().onClearData);
+    expect(first.onClearData).toBe(contexts.at(-1)!.operations.onClearData);
   });
 
   it("shows the loading view, then the sample state when nothing is stored", async () => {
@@ -131,7 +131,7 @@ describe("OrvellaRoot", () => {
     await settle();
     let result: AppState | null = null;
     await act(async () => {
-      result = await last().onClearData();
+      result = await contexts.at(-1)!.operations.onClearData();
     });
     expect(repo.log).toEqual(["load", "clear", "save (sample) light"]);
     expect(result).toBe(last().state);

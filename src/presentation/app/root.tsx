@@ -436,7 +436,6 @@ export function OrvellaRoot({ repository }: { repository?: AnyRepository | undef
               key={view.startOpen ? "opened" : "shell"}
               state={view.state}
               onChanged={_update}
-              onClearData={_clearData}
               seal={seal.shellSeal}
             />
           </LockAtRestContext.Provider>

@@ -8,8 +8,8 @@
  * and pass `icon={Drop}`. Colours are ARGB numbers or CSS strings (`Paint`); every
  * fixed colour is a token of each look in colors.ts, carried by a CSS custom
  * property (`var(--text)`, `var(--accent-text)`, `var(--soft-icon-bg)`, ...;
- * `cssVar("accentText")` names one from code), and the helpers
- * `_textColor(useAppTheme())` etc. give the same values as numbers.
+ * `cssVar("accentText")` names one from code), and `lookColors` gives the
+ * same values as numbers.
  *
  * Pages: `HeaderBar` takes `tooltip="Open settings"` where its action opens
  * settings. A tab's scrolling content is `<AppScrollView topPadding={18}>`;

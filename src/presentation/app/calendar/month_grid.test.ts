@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { localDate } from "../../../core/utils/date_utils";
-import { addMonths, daysInMonth, firstOfMonth, monthGrid, monthTitle } from "./month_grid";
+import { addMonths, daysInMonth, firstOfMonth, monthGrid } from "./month_grid";
 
 describe("month grid", () => {
   it.each([
@@ -42,6 +42,5 @@ describe("month grid", () => {
   it("the visible month starts at the first of the month, whatever the day", () => {
     const m = firstOfMonth(new Date(2026, 2, 31, 23, 59));
     expect([m.getFullYear(), m.getMonth(), m.getDate(), m.getHours()]).toEqual([2026, 2, 1, 0]);
-    expect(monthTitle(m)).toBe("March");
   });
 });

@@ -44,8 +44,3 @@ export function monthGrid(visibleMonth: Date): MonthGrid {
   for (let d = 1; d <= n; d++) days.push(localDate(y, m, d));
   return { lead: localDate(y, m, 1).getDay(), days };
 }
-
-/** The full English name of the month shown. */
-export function monthTitle(visibleMonth: Date): string {
-  return MONTH_NAMES[visibleMonth.getMonth()]!;
-}

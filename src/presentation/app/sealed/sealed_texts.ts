@@ -13,8 +13,6 @@ export const RELINK_DONE = "Your phone lock opens Orvella again.";
 export const RELINK_FAILED =
   "The phone lock was not set up. Your recovery code still opens your data.";
 export const COVER_ONLY_SUBTITLE = "Covers the screen; this browser cannot encrypt your data.";
-export const SEALED_SUBTITLE =
-  "Encrypts your data; opens with your phone screen lock, fingerprint, or face unlock.";
 export const RECOVERY_SHEET_TITLE = "Your recovery code";
 export const RECOVERY_SHEET_TEXT =
   "This code is the only way back into your data if this phone's lock or passkey is lost. Write it down or keep it somewhere safe; it is shown only now.";
