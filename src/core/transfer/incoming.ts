@@ -1,4 +1,5 @@
 import type { AppState, CycleRecord, DailyLogEntry } from "../../data_model/app_state";
+import type { LeftOut } from "./incoming_bounds";
 
 /** Which kind of file a restore or an import read. */
 export type IncomingSource =
@@ -32,4 +33,6 @@ export interface IncomingData {
   } | null;
   /** Imported cycles far outside the usual range, marked `ignoredForPrediction`. */
   readonly ignoredCycles: number;
+  /** Entries outside the document's bounds or repeating a day, by reason; absent when none were. */
+  readonly leftOut?: LeftOut;
 }
