@@ -66,8 +66,13 @@ export async function decodeUtf8(bytes: Uint8Array, pacer: Pacer): Promise<strin
 
 /** Deflate makes at most this many bytes of one: what a file of a single repeated byte reaches. */
 const MOST_INFLATION = 1032;
+/**
+ * The input goes in in pieces this small: at the most a piece unpacks to 4 MB,
+ * some 15 ms of the platform's work on a phone; a real file's pieces unpack
+ * to a few dozen kilobytes each.
+ */
+const FEED = 4 * 1024;
 const FEED_MIN = 1024;
-const FEED_MAX = 64 * 1024;
 
 /** What a gzip file says it unpacks to: its last four bytes, the size modulo 4 GiB. */
 function statedSize(bytes: Uint8Array): number {
@@ -78,9 +83,10 @@ function statedSize(bytes: Uint8Array): number {
 
 /**
  * Unpacks a gzip file, handing each piece that comes out to `take`. Refuses
- * at once a file that says it unpacks past `cap`; the input goes in in pieces
- * no larger than what could still come out under the cap, so the stream is
- * stopped as soon as its output passes the cap and never holds much beyond it.
+ * at once a file that says it unpacks past `cap`. The input goes in in small
+ * pieces, never larger than what could still come out under the cap, so no
+ * piece holds the page for long, the stream is stopped as soon as its output
+ * passes the cap, and it never holds much beyond it.
  */
 export async function inflate(
   bytes: Uint8Array,
@@ -97,7 +103,7 @@ export async function inflate(
   const feeding = (async () => {
     for (let at = 0; at < bytes.length && !stopped;) {
       const room = Math.floor((cap - total) / MOST_INFLATION);
-      const end = Math.min(bytes.length, at + Math.max(FEED_MIN, Math.min(FEED_MAX, room)));
+      const end = Math.min(bytes.length, at + Math.max(FEED_MIN, Math.min(FEED, room)));
       await writer.ready;
       if (stopped) return;
       // Not awaited: the write settles only once its output has been read below.
@@ -125,12 +131,22 @@ export async function inflate(
 }
 
 async function gunzip(bytes: Uint8Array, pacer: Pacer): Promise<string> {
+  // The pieces stay bytes until the whole file is in under the cap: a file refused on the way
+  // leaves no text behind for the page to sweep up.
+  const pieces: Uint8Array[] = [];
+  await inflate(bytes, pacer, (piece) => pieces.push(piece));
   const decoder = new TextDecoder("utf-8");
   const parts: string[] = [];
-  await inflate(bytes, pacer, (piece) => parts.push(decoder.decode(piece, { stream: true })));
+  for (let i = 0; i < pieces.length; i++) {
+    parts.push(decoder.decode(pieces[i], { stream: true }));
+    pieces[i] = EMPTY;
+    await pacer.breathe();
+  }
   parts.push(decoder.decode());
   return parts.join("");
 }
+
+const EMPTY = new Uint8Array(0);
 
 /** The file's text, and whether it came out of a gzip wrapper. */
 export async function fileText(

@@ -14,8 +14,9 @@ import type { Identity, Recipient } from "age-encryption";
 import { chacha20poly1305 } from "@noble/ciphers/chacha.js";
 import { scryptAsync } from "@noble/hashes/scrypt.js";
 import { randomBytes } from "@noble/hashes/utils.js";
-import { base64, base64nopad } from "@scure/base";
+import { base64nopad } from "@scure/base";
 import { Pacer } from "../import/pacer";
+import { armoredHead, headerProblem } from "./age_header";
 
 /**
  * The work factor backups are made with, as log2 N. scrypt needs 128 · r · N
@@ -170,7 +171,7 @@ export async function encryptWithPassphrase(
 function dearmor(file: Uint8Array): Uint8Array {
   const start = new TextDecoder().decode(file.subarray(0, 64)).trimStart();
   if (!start.startsWith(ARMOR_BEGIN)) return file;
-  checkHeader(armoredHead(file));
+  headerProblem(armoredHead(file), (detail) => new DamagedFileError(detail));
   try {
     return armor.decode(new TextDecoder().decode(file));
   } catch (error) {
@@ -180,55 +181,6 @@ function dearmor(file: Uint8Array): Uint8Array {
 
 /** What the file's payload is read in: steps of this size report progress. */
 const STEP = 1 << 20;
-
-/**
- * A passphrase file's header is some 150 bytes: the version line, one scrypt
- * stanza and the MAC line. A header longer than this, or with more stanzas,
- * is no backup, and is refused before the age code reads it line by line.
- */
-export const MAX_HEADER_BYTES = 4096;
-export const MAX_STANZAS = 4;
-
-const NL = 10;
-const MAC_LINE = [45, 45, 45, 32]; // "--- "
-const STANZA_LINE = [45, 62, 32]; // "-> "
-
-function lineStartsWith(bytes: Uint8Array, at: number, prefix: readonly number[]): boolean {
-  return prefix.every((b, i) => bytes[at + i] === b);
-}
-
-/** Refuses a header that does not end within its bound or holds too many stanzas. */
-export function checkHeader(raw: Uint8Array): void {
-  const stop = Math.min(raw.length, MAX_HEADER_BYTES);
-  let stanzas = 0;
-  for (let at = raw.indexOf(NL) + 1; at > 0 && at < stop; at = raw.indexOf(NL, at) + 1) {
-    if (lineStartsWith(raw, at, MAC_LINE)) {
-      if (raw.indexOf(NL, at) < 0 || raw.indexOf(NL, at) >= stop) break;
-      return;
-    }
-    if (lineStartsWith(raw, at, STANZA_LINE) && ++stanzas > MAX_STANZAS) {
-      throw new DamagedFileError(`more than ${MAX_STANZAS} stanzas in the header`);
-    }
-  }
-  throw new DamagedFileError(`no header end within ${MAX_HEADER_BYTES} bytes`);
-}
-
-/**
- * An armored file's header, from its first lines only, so that a bloated one
- * is refused before the whole armor is decoded.
- */
-function armoredHead(file: Uint8Array): Uint8Array {
-  const text = new TextDecoder().decode(file.subarray(0, 2 * MAX_HEADER_BYTES));
-  // The last line of the slice may be cut short; the lines before it are whole.
-  const lines = text.trimStart().replaceAll("\r\n", "\n").split("\n").slice(1, -1);
-  const end = lines.findIndex((line) => !/^[A-Za-z0-9+/=]+$/.test(line));
-  const base = lines.slice(0, end < 0 ? lines.length : end).join("");
-  try {
-    return base64.decode(base.slice(0, base.length - (base.length % 4)));
-  } catch {
-    return new Uint8Array(0);
-  }
-}
 
 /**
  * Opens a passphrase-locked age file. The key derivation reports the first
@@ -244,7 +196,7 @@ export async function decryptWithPassphrase(
   }: { onProgress?: Progress; pacer?: Pacer } = {},
 ): Promise<Uint8Array> {
   const raw = dearmor(file);
-  checkHeader(raw);
+  headerProblem(raw, (detail) => new DamagedFileError(detail));
   const identity = new PassphraseIdentity(passphrase, (f) => onProgress(f / 2));
   const decrypter = new Decrypter();
   decrypter.addIdentity(identity);

@@ -20,7 +20,8 @@ import { openBackup, openExport } from "./read_orvella_file";
 import { readRestoreFile } from "./read_restore_file";
 import { REFUSAL_TEXTS } from "./refused_file";
 import { leftOutLabel } from "./incoming_bounds";
-import { encryptWithPassphrase, MAX_HEADER_BYTES } from "./age_passphrase";
+import { encryptWithPassphrase } from "./age_passphrase";
+import { MAX_HEADER_BYTES } from "./age_header";
 import { cycle, entry, stateWith } from "./test_states";
 
 const MB = 1024 * 1024;
@@ -142,9 +143,13 @@ describe("an age header", () => {
         ).join("\n") +
         "\n-----END AGE ENCRYPTED FILE-----\n",
     ],
-  ])("with %s is refused as damaged", async (_, file) => {
-    const refused = await refusalOf(openBackup(bytes(file), "any words"));
-    expect(refused.message).toBe(REFUSAL_TEXTS.damaged);
+  ])("with %s is refused as damaged, before the passphrase is asked", async (_, file) => {
+    const { pacer, looks } = countingPacer();
+    const chosen = await refusalOf(readChosen(file, pacer));
+    expect(chosen.message).toBe(REFUSAL_TEXTS.damaged);
+    expect(looks()).toBeLessThan(10);
+    const opened = await refusalOf(openBackup(bytes(file), "any words"));
+    expect(opened.message).toBe(REFUSAL_TEXTS.damaged);
   });
 
   it("of a real backup opens, and its payload gives the page turns", async () => {

@@ -9,6 +9,7 @@ import type * as ImportersModule from "../import/read_import_file";
 import { CANNOT_READ, ImportRefusal, UNPACK_ZIP } from "../import/import_refusal";
 import { Pacer } from "../import/pacer";
 import { today as currentDay } from "../utils/date_utils";
+import { ageHeaderOf, headerProblem } from "./age_header";
 import type { Progress } from "./age_passphrase";
 import { FILE_MARKER } from "./file_format";
 import type { IncomingData } from "./incoming";
@@ -68,7 +69,11 @@ export async function readRestoreFile(
   }
   const bytes = await readFileBytes(file, { onProgress, maxBytes });
   if (isZip(bytes)) throw notImportable(UNPACK_ZIP);
-  if (looksLikeAge(bytes)) return { kind: "backup", bytes };
+  if (looksLikeAge(bytes)) {
+    // A header no backup has is refused now, before she is asked for the passphrase.
+    headerProblem(ageHeaderOf(bytes), () => new RefusedFileError("damaged"));
+    return { kind: "backup", bytes };
+  }
   const start = headText(bytes);
   if (MARKED.test(start)) return { kind: "read", incoming: await openExport(bytes, pacer) };
 
