@@ -14,6 +14,9 @@ import { gzipSync } from "node:zlib";
 import { expect, test as plain } from "@playwright/test";
 import type { Page } from "@playwright/test";
 import { test as harnessed } from "./harness/harness_server";
+import type * as PacerModule from "../src/core/import/pacer";
+import type * as OrvellaFile from "../src/core/transfer/read_orvella_file";
+import type * as RestoreFile from "../src/core/transfer/read_restore_file";
 import { twentyYearState } from "../bench/twenty_year_document";
 import { readStoredDocument, seedDocument } from "./storage_fixtures";
 
@@ -185,13 +188,11 @@ harnessed(
       async ({ src, files }) => {
         const { readRestoreFile } = (await import(
           `/@fs${src}/core/transfer/read_restore_file.ts`
-        )) as typeof import("../src/core/transfer/read_restore_file");
+        )) as typeof RestoreFile;
         const { openBackup } = (await import(
           `/@fs${src}/core/transfer/read_orvella_file.ts`
-        )) as typeof import("../src/core/transfer/read_orvella_file");
-        const { Pacer } = (await import(
-          `/@fs${src}/core/import/pacer.ts`
-        )) as typeof import("../src/core/import/pacer");
+        )) as typeof OrvellaFile;
+        const { Pacer } = (await import(`/@fs${src}/core/import/pacer.ts`)) as typeof PacerModule;
         const out: Record<string, { outcome: string; looks: number; pauses: number }> = {};
         for (const [name, b64] of files) {
           const bytes = Uint8Array.from(atob(b64), (c) => c.charCodeAt(0));
