@@ -4,7 +4,11 @@
  * the tab's peak memory. A page bundles only the restore's readers, from this
  * checkout's src or from the folder ORVELLA_BENCH_SRC names (an older build's
  * src, for before and after); each file is read in a fresh browser, so the
- * renderer's peak resident size (VmHWM) is that file's alone.
+ * renderer's peak resident size (VmHWM) is that file's alone. The longest task
+ * is Chromium's own long-task entry (50 ms or more); the timer gap is kept for
+ * comparison only: the pacer steps aside with scheduler.yield, whose
+ * continuation runs ahead of waiting timers (input and frames still come
+ * first), so a read that gives the page turns can still delay a timer.
  */
 import { createGzip } from "node:zlib";
 import { mkdtempSync, readFileSync, readdirSync, writeFileSync } from "node:fs";
