@@ -142,7 +142,10 @@ plain(
       [doc.lastPeriodStart, ...doc.history.map((r) => r.start)].map((s) => s.slice(0, 10)),
     );
     expect(starts.size).toBe(13);
-    expect(doc.history).toHaveLength(12);
+    // Exactly the file's twelve other starts: none of them today's, none made up.
+    expect(doc.history.map((r) => r.start.slice(0, 10))).toEqual(
+      Array.from({ length: 12 }, (_, m) => `2025-${String(m + 1).padStart(2, "0")}-01`),
+    );
     expect(doc.logs.map((e) => e.date.slice(0, 10))).toEqual([
       "2026-01-23",
       "2026-02-01",
@@ -151,6 +154,25 @@ plain(
       "2026-02-04",
       "2026-02-05",
     ]);
+  },
+);
+
+plain(
+  "another app's day with a note longer than a note is kept is left out, and said",
+  async ({ page }) => {
+    await seedDocument(page, twentyYearState(3, 540).copyWith({ name: "Maya" }).toJsonText());
+    await openSettings(page);
+    const original = await stored(page);
+    const rows = ["2026-01-01,2,", "2026-01-29,2,", "2026-02-10,,", "2026-02-26,2,"];
+    rows[2] += "x".repeat(MB);
+    await choose(page, "drip-data.csv", `date,bleeding.value,note.value\n${rows.join("\n")}`);
+    await expect(sheet(page).locator("[data-step=preview]")).toBeVisible();
+    await expect(
+      sheet(page).getByText("Left out 1 entry: 1 holds a text too long to keep."),
+    ).toBeVisible();
+    await expect(sheet(page).locator('[data-line="Daily logs"]')).toContainText("3 daily logs");
+    await sheet(page).getByRole("button", { name: "Cancel" }).click();
+    expect(await stored(page)).toBe(original);
   },
 );
 
