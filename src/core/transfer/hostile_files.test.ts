@@ -6,6 +6,7 @@
  * millisecond per look, never by the machine's time.
  */
 import { gzipSync } from "node:zlib";
+import { armor } from "age-encryption";
 import { describe, expect, it } from "vitest";
 import { MAX_DEPTH } from "../import/chunked_json";
 import { inflate } from "../import/file_text";
@@ -150,6 +151,34 @@ describe("an age header", () => {
     expect(looks()).toBeLessThan(10);
     const opened = await refusalOf(openBackup(bytes(file), "any words"));
     expect(opened.message).toBe(REFUSAL_TEXTS.damaged);
+  });
+
+  it("of a large armored backup opens as the binary one does, with turns, and a bent line is damaged", async () => {
+    const logs = Array.from({ length: 3_000 }, (_, i) =>
+      entry(i - 3_000, { notes: "y".repeat(2_000) }),
+    );
+    const her = stateWith(60, [cycle(4), cycle(32)], logs);
+    const file = await encryptWithPassphrase(bytes(her.toJsonText()), "river stone", { logN: 4 });
+    const armored = armor.encode(file).replaceAll("\n", "\r\n");
+    const { pacer } = countingPacer();
+    const incoming = await openBackup(
+      bytes(`\n ${armored}`),
+      "river stone",
+      () => undefined,
+      pacer,
+    );
+    expect(incoming.fullState!.toJsonText()).toBe(her.toJsonText());
+    expect(pacer.pauses).toBeGreaterThan(1);
+    const lines = armored.trimEnd().split("\r\n");
+    for (const bent of [
+      [...lines.slice(0, 5), lines[5]!.slice(1), ...lines.slice(6)],
+      [...lines.slice(0, 5), lines[5]!.slice(0, 63) + "=", ...lines.slice(6)],
+      [...lines.slice(0, -2), lines.at(-2)! + "AAAA", ...lines.slice(-1)],
+      lines.slice(0, -2),
+    ]) {
+      const refused = await refusalOf(openBackup(bytes(bent.join("\n")), "river stone"));
+      expect(refused.message).toBe(REFUSAL_TEXTS.damaged);
+    }
   });
 
   it("of a real backup opens, and its payload gives the page turns", async () => {
