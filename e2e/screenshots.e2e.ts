@@ -145,7 +145,8 @@ for (const theme of THEMES) {
     await settle(page);
     await page.screenshot({ path: shot(`snack-bar-undo-${theme}`) });
 
-    writeFileSync(join(dir, "backup.age"), "age-encryption.org/v1\n-> scrypt x 16\n");
+    // A whole header whose stanza is broken: it asks for the passphrase, then cannot be opened.
+    writeFileSync(join(dir, "backup.age"), "age-encryption.org/v1\n-> scrypt x 16\nAA\n--- AA\n");
     await page.locator("[data-field=restore-file]").setInputFiles(join(dir, "backup.age"));
     await expect(sheet.locator("[data-step=passphrase]")).toBeVisible();
     await sheet.getByLabel("Passphrase", { exact: true }).fill("anything at all");

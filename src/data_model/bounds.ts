@@ -24,3 +24,20 @@ export const RECORD_LENGTH_BOUNDS: Bounds = Object.freeze({ min: 1, max: 60 });
 
 /** The days a past cycle's period lasted. */
 export const RECORD_PERIOD_LENGTH_BOUNDS: Bounds = Object.freeze({ min: 1, max: 14 });
+
+/**
+ * The years a dated entry may fall in. A start after 2200 already reads as
+ * missing; restores and imports also leave out what lies before 1900, which
+ * no one's record holds.
+ */
+export const ENTRY_YEAR_BOUNDS: Bounds = Object.freeze({ min: 1900, max: 2200 });
+
+/** The longest note a day's log keeps, in characters: some ten pages of text. */
+export const NOTE_LENGTH_MAX = 20_000;
+
+/** The longest of her other texts (her name, a mood, a symptom, a reminder's words), in characters. */
+export const LABEL_LENGTH_MAX = 1_000;
+
+/** The most symptoms one day's log names, and the most reminders she keeps. */
+export const SYMPTOMS_MAX = 100;
+export const REMINDERS_MAX = 100;

@@ -14,6 +14,7 @@ import { AppState } from "./app_state";
 import type { Bounds } from "./bounds";
 import {
   CYCLE_LENGTH_BOUNDS,
+  ENTRY_YEAR_BOUNDS,
   PAIN_LEVEL_BOUNDS,
   PERIOD_LENGTH_BOUNDS,
   RECORD_LENGTH_BOUNDS,
@@ -90,7 +91,7 @@ function readDate(obj: JsonObject, key: string): Date | undefined {
  * it would be nonsense (a cycle day in the minus millions, a next period past
  * the last date a clock can show), so it reads as missing, like 31 February.
  */
-const LATEST_START_YEAR = 2200;
+const LATEST_START_YEAR = ENTRY_YEAR_BOUNDS.max;
 
 /** A period start, reduced to its day. */
 function readStartDate(obj: JsonObject, key: string): Date | undefined {

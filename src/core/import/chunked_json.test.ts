@@ -1,6 +1,6 @@
 import fc from "fast-check";
 import { describe, expect, test } from "vitest";
-import { parseJsonInChunks } from "./chunked_json";
+import { MAX_DEPTH, parseJsonInChunks } from "./chunked_json";
 import { lineOfPath } from "./json_location";
 import { Pacer } from "./pacer";
 
@@ -53,6 +53,29 @@ describe("reading JSON in chunks", () => {
     expect(() => JSON.parse(padded)).toThrow(SyntaxError);
     await expect(read(padded)).rejects.toThrow(SyntaxError);
   });
+
+  const nested = (depth: number, open: string, close: string) =>
+    open.repeat(depth) + "1" + close.repeat(depth);
+  test.each([
+    ["arrays", "[", "]"],
+    ["objects", '{"k":', "}"],
+    ["both", '[{"k":', "}]"],
+  ])(
+    "reads %s nested to the bound and refuses one level more, read whole or in chunks",
+    async (_, open, close) => {
+      const levels = open === '[{"k":' ? MAX_DEPTH / 2 : MAX_DEPTH;
+      const within = nested(levels, open, close);
+      const beyond = nested(levels + 1, open, close);
+      for (const whole of [Infinity, 0]) {
+        const parse = (text: string) => parseJsonInChunks(text, new Pacer(), TINY, whole);
+        expect(await parse(within)).toStrictEqual(JSON.parse(within));
+        await expect(parse(beyond)).rejects.toThrow(`nested deeper than ${MAX_DEPTH}`);
+        // Inside a string, brackets are no nesting.
+        const quoted = JSON.stringify({ text: beyond });
+        expect(await parse(quoted)).toStrictEqual(JSON.parse(quoted));
+      }
+    },
+  );
 
   test("steps aside while it reads a large text", async () => {
     const text = JSON.stringify(

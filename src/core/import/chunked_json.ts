@@ -16,6 +16,16 @@ export interface ChunkSizes {
 const SIZES: ChunkSizes = { leaf: 32 * 1024, batch: 256 * 1024 };
 
 /**
+ * The deepest nesting a file may have. Every tracker's export and Orvella's
+ * own document go four or five levels deep; a file nested further is made to
+ * hurt, and is refused as soon as its brackets pass this depth.
+ */
+export const MAX_DEPTH = 32;
+
+/** How many characters the walk looks at between two looks at the pacer. */
+const STEP = 64 * 1024;
+
+/**
  * Below this a file is parsed in one go: some 10 ms on a phone, 40 ms on a
  * slow one, under the 50 ms at which a task starts to be felt.
  */
@@ -58,6 +68,10 @@ function fail(at: number): never {
   throw new SyntaxError(`Unexpected text in JSON at position ${at}`);
 }
 
+function tooDeep(at: number): never {
+  throw new SyntaxError(`JSON nested deeper than ${MAX_DEPTH} at position ${at}`);
+}
+
 function isDelimiter(c: number): boolean {
   return c === 44 || c === 93 || c === 125 || c === 32 || c === 10 || c === 13 || c === 9;
 }
@@ -78,20 +92,36 @@ export function stringEnd(text: string, at: number): number {
 /**
  * The index just past the container that opens at `at`, when it closes within
  * `limit` characters; -1 when it does not. Only brackets and strings are
- * looked at: JSON.parse checks the rest when the container is parsed.
+ * looked at: JSON.parse checks the rest when the container is parsed. Throws
+ * once the nesting inside it would pass `room` levels. A look that finds no
+ * end covers only the containers still open around the characters it read,
+ * at most `MAX_DEPTH` of them, so no character is read more often than that.
  */
-function smallContainerEnd(text: string, at: number, limit: number): number {
+function smallContainerEnd(text: string, at: number, limit: number, room: number): number {
   const stop = Math.min(text.length, at + limit);
   let depth = 0;
   for (let j = at; j < stop; j++) {
     const c = text.charCodeAt(j);
     if (c === 34) j = stringEnd(text, j) - 1;
-    else if (c === 91 || c === 123) depth++;
-    else if (c === 93 || c === 125) {
+    else if (c === 91 || c === 123) {
+      if (++depth > room) tooDeep(j);
+    } else if (c === 93 || c === 125) {
       if (--depth === 0) return j + 1;
     }
   }
   return -1;
+}
+
+/** Throws when the brackets of `text` nest deeper than `MAX_DEPTH`; JSON.parse judges the rest. */
+export function checkNesting(text: string): void {
+  let depth = 0;
+  for (let j = 0; j < text.length; j++) {
+    const c = text.charCodeAt(j);
+    if (c === 34) j = stringEnd(text, j) - 1;
+    else if (c === 91 || c === 123) {
+      if (++depth > MAX_DEPTH) tooDeep(j);
+    } else if (c === 93 || c === 125) depth--;
+  }
 }
 
 export async function parseJsonInChunks(
@@ -100,7 +130,10 @@ export async function parseJsonInChunks(
   sizes: ChunkSizes = SIZES,
   whole = WHOLE,
 ): Promise<unknown> {
-  if (text.length < whole) return JSON.parse(text);
+  if (text.length < whole) {
+    checkNesting(text);
+    return JSON.parse(text);
+  }
   let i = 0;
   const n = text.length;
   while (i < n && isDelimiter(text.charCodeAt(i)) && text.charCodeAt(i) !== 44) i++;
@@ -146,7 +179,7 @@ export async function parseJsonInChunks(
   };
 
   const open = (isArray: boolean, at: number): void => {
-    depth++;
+    if (++depth >= MAX_DEPTH) tooDeep(at);
     const f = (frames[depth] ??= new Frame());
     f.isArray = isArray;
     f.start = at;
@@ -177,10 +210,15 @@ export async function parseJsonInChunks(
     addBuilt(parent, f.built ?? (f.isArray ? [] : {}));
   };
 
-  let check = 0;
+  // Characters looked at since the pacer was last asked: the walk's own steps,
+  // the looks ahead for small containers and the batches parsed.
+  let work = 0;
+  let last = i;
   while (i < n) {
-    if (i >= check) {
-      check = i + 65536;
+    work += i - last;
+    last = i;
+    if (work >= STEP) {
+      work = 0;
       if (pacer.due()) await pacer.pause();
     }
     const c = text.charCodeAt(i);
@@ -197,7 +235,8 @@ export async function parseJsonInChunks(
         if (expect !== Expect.Value && expect !== Expect.ValueOrClose) fail(i);
         if (f !== null) {
           // Most containers are small: found whole by their brackets, parsed with their batch.
-          const end = smallContainerEnd(text, i, sizes.leaf);
+          const end = smallContainerEnd(text, i, sizes.leaf, MAX_DEPTH - 1 - depth);
+          if (end < 0) work += sizes.leaf;
           if (end > 0) {
             addLeaf(f, i, end);
             i = end;

@@ -52,33 +52,101 @@ async function decode(bytes: Uint8Array, pacer: Pacer): Promise<string> {
   return parts.join("");
 }
 
-async function gunzip(bytes: Uint8Array, pacer: Pacer): Promise<string> {
-  const stream = new Blob([bytes as Uint8Array<ArrayBuffer>])
-    .stream()
-    .pipeThrough(new DecompressionStream("gzip"));
-  const reader = stream.getReader();
-  const decoder = new TextDecoder("utf-8");
+/** Strict UTF-8 in slices, for Orvella's own files: bytes that are not UTF-8 throw a TypeError. */
+export async function decodeUtf8(bytes: Uint8Array, pacer: Pacer): Promise<string> {
+  const decoder = new TextDecoder("utf-8", { fatal: true });
   const parts: string[] = [];
+  for (let at = 0; at < bytes.length; at += SLICE) {
+    parts.push(decoder.decode(bytes.subarray(at, at + SLICE), { stream: true }));
+    await pacer.breathe();
+  }
+  parts.push(decoder.decode());
+  return parts.join("");
+}
+
+/** Deflate makes at most this many bytes of one: what a file of a single repeated byte reaches. */
+const MOST_INFLATION = 1032;
+/**
+ * The input goes in in pieces this small: at the most a piece unpacks to 4 MB,
+ * some 15 ms of the platform's work on a phone; a real file's pieces unpack
+ * to a few dozen kilobytes each.
+ */
+const FEED = 4 * 1024;
+const FEED_MIN = 1024;
+
+/** What a gzip file says it unpacks to: its last four bytes, the size modulo 4 GiB. */
+function statedSize(bytes: Uint8Array): number {
+  const n = bytes.length;
+  if (n < 18) return 0;
+  return (bytes[n - 4]! | (bytes[n - 3]! << 8) | (bytes[n - 2]! << 16)) + bytes[n - 1]! * 2 ** 24;
+}
+
+/**
+ * Unpacks a gzip file, handing each piece that comes out to `take`. Refuses
+ * at once a file that says it unpacks past `cap`. The input goes in in small
+ * pieces, never larger than what could still come out under the cap, so no
+ * piece holds the page for long, the stream is stopped as soon as its output
+ * passes the cap, and it never holds much beyond it.
+ */
+export async function inflate(
+  bytes: Uint8Array,
+  pacer: Pacer,
+  take: (piece: Uint8Array) => void,
+  cap = MAX_BYTES,
+): Promise<void> {
+  if (statedSize(bytes) > cap) throw new ImportRefusal(TOO_LARGE);
+  const stream = new DecompressionStream("gzip");
+  const writer = stream.writable.getWriter();
+  const reader = stream.readable.getReader();
   let total = 0;
+  let stopped = false;
+  const feeding = (async () => {
+    for (let at = 0; at < bytes.length && !stopped;) {
+      const room = Math.floor((cap - total) / MOST_INFLATION);
+      const end = Math.min(bytes.length, at + Math.max(FEED_MIN, Math.min(FEED, room)));
+      await writer.ready;
+      if (stopped) return;
+      // Not awaited: the write settles only once its output has been read below.
+      writer.write(bytes.subarray(at, end) as Uint8Array<ArrayBuffer>).catch(() => undefined);
+      at = end;
+    }
+    if (!stopped) await writer.close();
+  })().catch(() => undefined); // a damaged file errors the readable side too, and is refused there
   try {
     for (;;) {
       const { done, value } = await reader.read();
       if (done) break;
       total += value.length;
-      if (total > MAX_BYTES) {
-        await reader.cancel();
-        throw new ImportRefusal(TOO_LARGE);
-      }
-      parts.push(decoder.decode(value, { stream: true }));
+      if (total > cap) throw new ImportRefusal(TOO_LARGE);
+      take(value);
       await pacer.breathe();
     }
+    await feeding;
   } catch (error) {
+    stopped = true;
+    await Promise.allSettled([reader.cancel(), writer.abort(), feeding]);
     if (error instanceof ImportRefusal) throw error;
     throw new ImportRefusal(DAMAGED);
+  }
+}
+
+async function gunzip(bytes: Uint8Array, pacer: Pacer): Promise<string> {
+  // The pieces stay bytes until the whole file is in under the cap: a file refused on the way
+  // leaves no text behind for the page to sweep up.
+  const pieces: Uint8Array[] = [];
+  await inflate(bytes, pacer, (piece) => pieces.push(piece));
+  const decoder = new TextDecoder("utf-8");
+  const parts: string[] = [];
+  for (let i = 0; i < pieces.length; i++) {
+    parts.push(decoder.decode(pieces[i], { stream: true }));
+    pieces[i] = EMPTY;
+    await pacer.breathe();
   }
   parts.push(decoder.decode());
   return parts.join("");
 }
+
+const EMPTY = new Uint8Array(0);
 
 /** The file's text, and whether it came out of a gzip wrapper. */
 export async function fileText(

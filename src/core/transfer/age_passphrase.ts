@@ -9,12 +9,14 @@
  * the one the format defines: `scrypt <salt> <log2 N>`, r = 8, p = 1, the file
  * key sealed with ChaCha20-Poly1305 under a zero nonce.
  */
-import { Decrypter, Encrypter, Stanza, armor } from "age-encryption";
+import { Decrypter, Encrypter, Stanza } from "age-encryption";
 import type { Identity, Recipient } from "age-encryption";
 import { chacha20poly1305 } from "@noble/ciphers/chacha.js";
 import { scryptAsync } from "@noble/hashes/scrypt.js";
 import { randomBytes } from "@noble/hashes/utils.js";
 import { base64nopad } from "@scure/base";
+import { Pacer } from "../import/pacer";
+import { armoredHead, headerProblem } from "./age_header";
 
 /**
  * The work factor backups are made with, as log2 N. scrypt needs 128 · r · N
@@ -166,14 +168,51 @@ export async function encryptWithPassphrase(
   return encrypter.encrypt(plain);
 }
 
-function dearmor(file: Uint8Array): Uint8Array {
+const ARMOR_END = "-----END AGE ENCRYPTED FILE-----";
+/** Lines of armor decoded between two looks at the pacer: some 750 KB of the file. */
+const ARMOR_BATCH = 16 * 1024;
+const ARMOR_LINE = /^[A-Za-z0-9+/]{64}$/;
+const ARMOR_LAST =
+  /^(?:[A-Za-z0-9+/]{4})*(?:[A-Za-z0-9+/]{4}|[A-Za-z0-9+/]{3}=|[A-Za-z0-9+/]{2}==)$/;
+
+/**
+ * The binary file inside the armor, as strict as the format: whole lines of 64
+ * characters, a last one of at most 64 in groups of four, padding only at the
+ * end. Decoded in batches of lines with turns for the page between them (the
+ * package's own decoder takes over a second for a large file in one go).
+ */
+async function dearmor(file: Uint8Array, pacer: Pacer): Promise<Uint8Array> {
   const start = new TextDecoder().decode(file.subarray(0, 64)).trimStart();
   if (!start.startsWith(ARMOR_BEGIN)) return file;
-  try {
-    return armor.decode(new TextDecoder().decode(file));
-  } catch (error) {
-    throw new DamagedFileError(error instanceof Error ? error.message : String(error));
+  headerProblem(armoredHead(file), (detail) => new DamagedFileError(detail));
+  let text = new TextDecoder().decode(file).trim();
+  if (text.includes("\r\n")) text = text.replaceAll("\r\n", "\n");
+  const first = text.indexOf("\n");
+  const last = text.lastIndexOf("\n");
+  if (first < 0 || text.slice(0, first) !== ARMOR_BEGIN)
+    throw new DamagedFileError("invalid header");
+  if (text.slice(last + 1) !== ARMOR_END) throw new DamagedFileError("invalid footer");
+  const body = first === last ? "" : text.slice(first + 1, last);
+  const out = new Uint8Array(Math.ceil(body.length / 65) * 48);
+  let n = 0;
+  for (let at = 0; at < body.length;) {
+    const lines: string[] = [];
+    while (at < body.length && lines.length < ARMOR_BATCH) {
+      const nl = body.indexOf("\n", at);
+      const end = nl < 0 ? body.length : nl;
+      const line = body.slice(at, end);
+      const whole = nl < 0 ? line.length <= 64 && ARMOR_LAST.test(line) : ARMOR_LINE.test(line);
+      if (!whole) {
+        throw new DamagedFileError("invalid armor line");
+      }
+      lines.push(line);
+      at = end + 1;
+    }
+    const binary = atob(lines.join(""));
+    for (let k = 0; k < binary.length; k++) out[n++] = binary.charCodeAt(k);
+    await pacer.breathe();
   }
+  return out.subarray(0, n);
 }
 
 /** What the file's payload is read in: steps of this size report progress. */
@@ -187,15 +226,20 @@ const STEP = 1 << 20;
 export async function decryptWithPassphrase(
   file: Uint8Array,
   passphrase: string,
-  { onProgress = () => undefined }: { onProgress?: Progress } = {},
+  {
+    onProgress = () => undefined,
+    pacer = new Pacer(),
+  }: { onProgress?: Progress; pacer?: Pacer } = {},
 ): Promise<Uint8Array> {
-  const raw = dearmor(file);
+  const raw = await dearmor(file, pacer);
+  headerProblem(raw, (detail) => new DamagedFileError(detail));
   const identity = new PassphraseIdentity(passphrase, (f) => onProgress(f / 2));
   const decrypter = new Decrypter();
   decrypter.addIdentity(identity);
   let offset = 0;
   const source = new ReadableStream<Uint8Array>({
-    pull(controller) {
+    async pull(controller) {
+      await pacer.breathe();
       if (offset >= raw.length) {
         controller.close();
         return;

@@ -1,4 +1,5 @@
 import type { AppState, CycleRecord, DailyLogEntry } from "../../data_model/app_state";
+import type { LeftOut } from "./incoming_bounds";
 
 /** Which kind of file a restore or an import read. */
 export type IncomingSource =
@@ -44,4 +45,6 @@ export interface IncomingData {
   readonly periodsAsShown?: boolean;
   /** Imports: gaps between period starts, in days, longer than a cycle record holds. */
   readonly longGaps?: ReadonlyArray<number>;
+  /** Entries outside the document's bounds or repeating a day, by reason; absent when none were. */
+  readonly leftOut?: LeftOut;
 }

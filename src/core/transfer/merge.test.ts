@@ -151,6 +151,18 @@ const cases: Case[] = [
     preview: { periodStarts: 1, newPeriodStarts: 1 },
   },
   {
+    what: "a file's cycle on the day of the phone's last period start adds nothing: she is in that cycle",
+    phone: phone([cycle(72, 28)], [], 100),
+    file: imported(72, [cycle(44, 28), cycle(100, 30)], []),
+    history: [
+      [44, 28, 5, false],
+      [72, 28, 5, false],
+    ],
+    logs: [],
+    lastPeriodStart: 100,
+    preview: { periodStarts: 3, newPeriodStarts: 1, differingCycles: 0 },
+  },
+  {
     what: "a file with nothing the phone lacks changes nothing",
     phone: phone([cycle(72, 28)], [entry(90, { mood: "Same" })]),
     file: imported(100, [cycle(72, 28)], [entry(90, { mood: "Same" })]),

@@ -28,7 +28,9 @@ function filePeriodLength(phone: AppState, incoming: IncomingData): number {
  * Merge keeps everything on the phone and adds what the file has that the
  * phone does not:
  * - a cycle record of the file is added when the phone has none on its day;
- *   on a day both have one, the phone's stays (with its exclusion flag);
+ *   on a day both have one, the phone's stays (with its exclusion flag); none
+ *   is added on the day of the phone's last period start while that stays the
+ *   last, as the cycle that starts there is the one she is in;
  * - a log of the file is added when the phone has none for its day; on a day
  *   both have one, the phone's stays;
  * - the newer of the two last period starts becomes the last period start; the
@@ -38,12 +40,19 @@ function filePeriodLength(phone: AppState, incoming: IncomingData): number {
  */
 export function mergeIncoming(phone: AppState, incoming: IncomingData): AppState {
   const mine = cyclesByDay(phone.history);
-  const added = incoming.history.filter((r) => !mine.has(dayKey(r.start)));
+  const theirs = incoming.lastPeriodStart;
+  const current =
+    theirs && compareDates(dateOnly(theirs), dateOnly(phone.lastPeriodStart)) > 0
+      ? null
+      : dayKey(phone.lastPeriodStart);
+  const added = incoming.history.filter((r) => {
+    const key = dayKey(r.start);
+    return !mine.has(key) && key !== current;
+  });
   let history: CycleRecord[] = [...phone.history, ...added];
 
   let lastPeriodStart = phone.lastPeriodStart;
   let older: { start: Date; periodLength: number } | null = null;
-  const theirs = incoming.lastPeriodStart;
   if (theirs && !sameDay(theirs, phone.lastPeriodStart)) {
     if (compareDates(dateOnly(theirs), dateOnly(phone.lastPeriodStart)) > 0) {
       older = { start: dateOnly(phone.lastPeriodStart), periodLength: phone.periodLength };

@@ -25,7 +25,7 @@ describe("the file format", () => {
     expect(exportFileName(new Date(2026, 11, 31, 0, 0))).toBe("orvella-export-2026-12-31.json");
   });
 
-  it("puts the marker in front of the document, which reads back whole", () => {
+  it("puts the marker in front of the document, which reads back whole", async () => {
     const text = fileText(her, new Date(2026, 2, 9, 14, 3, 5));
     const value = JSON.parse(text) as Record<string, unknown>;
     expect(Object.keys(value)[0]).toBe(FILE_MARKER);
@@ -34,9 +34,10 @@ describe("the file format", () => {
       app: APP_VERSION,
       made: "2026-03-09T14:03:05.000",
     });
-    const incoming = openExport(bytes(text));
+    const incoming = await openExport(bytes(text));
     expect(incoming.fullState!.toJson()).toEqual(her.toJson());
     expect(incoming.fullState!.lastBackup).toEqual(d(50));
+    expect(incoming.leftOut).toBeUndefined();
   });
 });
 
@@ -82,9 +83,9 @@ describe("reading a chosen file", () => {
       "badDocument",
     ],
     ["bytes that are no UTF-8", new Uint8Array([0x7b, 0xff, 0xfe, 0x7d]), "notBackup"],
-  ])("refuses %s", (what, content, reason) => {
+  ])("refuses %s", async (what, content, reason) => {
     const data = typeof content === "string" ? bytes(content) : content;
-    expect(() => openExport(data)).toThrow(
+    await expect(openExport(data)).rejects.toThrow(
       expect.objectContaining({
         reason,
         message: REFUSAL_TEXTS[reason as keyof typeof REFUSAL_TEXTS],
@@ -92,14 +93,14 @@ describe("reading a chosen file", () => {
     );
   });
 
-  it("refuses a file from a newer version, naming that version", () => {
+  it("refuses a file from a newer version, naming that version", async () => {
     const text = marked({ format: 2, app: "2.4.0" });
-    expect(() => openExport(bytes(text))).toThrow(newerVersionText("2.4.0"));
+    await expect(openExport(bytes(text))).rejects.toThrow(newerVersionText("2.4.0"));
     expect(newerVersionText("2.4.0")).toContain("Orvella 2.4.0");
   });
 
-  it("takes a stored document without the marker, as the phone keeps it", () => {
-    const incoming = openExport(bytes(her.toJsonText()));
+  it("takes a stored document without the marker, as the phone keeps it", async () => {
+    const incoming = await openExport(bytes(her.toJsonText()));
     expect(incoming.source).toEqual({ kind: "export" });
     expect(incoming.fullState!.toJson()).toEqual(her.toJson());
   });

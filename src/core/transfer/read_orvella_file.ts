@@ -3,13 +3,30 @@
  * anything on the phone changes: the bytes in steps with progress, then the
  * age layer when there is one, then the document.
  */
-import { AppState, DocumentReadError } from "../../data_model/app_state";
-import type { CycleRecord, DailyLogEntry } from "../../data_model/app_state";
-import { compareDates, dateOnly } from "../utils/date_utils";
+import {
+  AppState,
+  CycleRecord,
+  DailyLogEntry,
+  DocumentReadError,
+} from "../../data_model/app_state";
+import { LABEL_LENGTH_MAX, REMINDERS_MAX } from "../../data_model/bounds";
+import { parseJsonInChunks } from "../import/chunked_json";
+import { decodeUtf8 } from "../import/file_text";
+import { Pacer } from "../import/pacer";
+import { compareDates, dateOnly, now, parseIsoDate } from "../utils/date_utils";
 import type { Progress } from "./age_passphrase";
 import { dayKey } from "./day_keys";
 import { FILE_FORMAT, FILE_MARKER } from "./file_format";
 import type { IncomingData } from "./incoming";
+import {
+  Tally,
+  dateProblem,
+  keepWithinBounds,
+  leftOutTotal,
+  logTooLong,
+  oldestFirst,
+} from "./incoming_bounds";
+import type { LeftOut } from "./incoming_bounds";
 import { MAX_RESTORE_BYTES, RefusedFileError, newerVersionText } from "./refused_file";
 
 /** Each step of reading a file is this large; the page answers between steps. */
@@ -66,17 +83,125 @@ function isObject(value: unknown): value is Record<string, unknown> {
 
 const own = (obj: object, key: string) => Object.prototype.hasOwnProperty.call(obj, key);
 
+/** A list of the document, when it holds one; a value of another type is for the reader to refuse. */
+function rawList(doc: Record<string, unknown>, key: string): readonly unknown[] | null {
+  const v = own(doc, key) ? doc[key] : undefined;
+  return Array.isArray(v) && v.length > 0 ? v : null;
+}
+
+/** A date as the reader reads it, or null when there is none it can read. */
+function rawDate(item: Record<string, unknown>, key: string): Date | null {
+  const v = own(item, key) ? item[key] : undefined;
+  return typeof v === "string" ? parseIsoDate(v) : null;
+}
+
+const SLICE = 1024;
+
+/** Refuses a document whose own texts (not its dated entries) pass what the document keeps. */
+function checkTexts(state: AppState): void {
+  const long = (text: string) => text.length > LABEL_LENGTH_MAX;
+  if (
+    long(state.name) ||
+    logTooLong(state.todayLog) ||
+    state.reminders.length > REMINDERS_MAX ||
+    state.reminders.some((r) => long(r.title) || long(r.message)) ||
+    [...state.trackingGoals].some(long)
+  ) {
+    throw new RefusedFileError("badDocument");
+  }
+}
+
+/**
+ * Her document from a file, within the document's bounds. The dated lists are
+ * read entry by entry before the reader sees them: where the reader would
+ * date an entry it cannot place "today", the entry is left out and counted.
+ * A list the file holds that keeps no entry at all, or a file left without
+ * any period start, is refused: the document cannot keep either.
+ */
+async function readOwnDocument(
+  doc: Record<string, unknown>,
+  pacer: Pacer,
+): Promise<{ state: AppState; leftOut: LeftOut }> {
+  const history = rawList(doc, "history");
+  const logs = rawList(doc, "logs");
+  const rest: Record<string, unknown> = { ...doc };
+  // The reader's own rules stand for a list the file does not hold, as before.
+  if (history) delete rest.history;
+  if (logs) delete rest.logs;
+  const base = AppState.fromJson(rest);
+  checkTexts(base);
+
+  const tally = new Tally();
+  // Where the reader would date an entry today, the entry is left out below.
+  const today = dateOnly(now());
+  const cycles: CycleRecord[] = [];
+  for (let i = 0; i < (history?.length ?? 0); i++) {
+    if ((i & (SLICE - 1)) === SLICE - 1) await pacer.breathe();
+    const item = history![i];
+    if (!isObject(item)) {
+      tally.add("undated");
+      continue;
+    }
+    const record = CycleRecord.fromJson(item, today);
+    const problem = dateProblem(rawDate(item, "start"));
+    if (problem !== null) tally.add(problem);
+    else cycles.push(record);
+  }
+  const entries: DailyLogEntry[] = [];
+  for (let i = 0; i < (logs?.length ?? 0); i++) {
+    if ((i & (SLICE - 1)) === SLICE - 1) await pacer.breathe();
+    const item = logs![i];
+    if (!isObject(item)) {
+      tally.add("undated");
+      continue;
+    }
+    const entry = DailyLogEntry.fromJson(item, today);
+    if (rawDate(item, "date") === null) tally.add("undated");
+    else entries.push(entry);
+  }
+  const start = rawDate(doc, "lastPeriodStart");
+  // Only a cycle of her own file may stand in for a last start it cannot keep.
+  if (!history && dateProblem(start) !== null) throw new RefusedFileError("badDocument");
+  if (start === null && own(doc, "lastPeriodStart")) tally.add("undated");
+  const bounded = await keepWithinBounds(
+    {
+      lastPeriodStart: start,
+      history: history ? cycles : base.history,
+      logs: logs ? entries : base.logs,
+    },
+    tally,
+    pacer,
+  );
+  if (
+    bounded.lastPeriodStart === null ||
+    (history && bounded.history.length === 0) ||
+    (logs && bounded.logs.length === 0)
+  ) {
+    throw new RefusedFileError("badDocument");
+  }
+  const state = base.copyWith({
+    lastPeriodStart: bounded.lastPeriodStart,
+    history: bounded.history,
+    logs: bounded.logs,
+  });
+  return { state, leftOut: tally.result };
+}
+
 /**
  * The document inside a file. A file this app made carries the marker; a
  * document without it is taken when it has the keys every stored document
  * has (as the phone's own saved text does), and refused otherwise.
  */
-export function readOrvellaText(text: string, kind: OrvellaFileKind): IncomingData {
+export async function readOrvellaText(
+  text: string,
+  kind: OrvellaFileKind,
+  pacer: Pacer = new Pacer(),
+): Promise<IncomingData> {
   let value: unknown;
   try {
-    value = JSON.parse(text);
+    value = await parseJsonInChunks(text, pacer);
   } catch {
-    // Cut short or altered: only a file that starts as ours is called damaged.
+    // Cut short, altered or nested past any document: only a file that starts as ours is called damaged.
     const ours = text.trimStart().startsWith(`{${JSON.stringify(FILE_MARKER)}:`);
     throw new RefusedFileError(ours ? "damaged" : "notBackup");
   }
@@ -95,14 +220,15 @@ export function readOrvellaText(text: string, kind: OrvellaFileKind): IncomingDa
       throw new RefusedFileError("newerVersion", newerVersionText(app));
     }
   }
-  let state: AppState;
+  let read: { state: AppState; leftOut: LeftOut };
   try {
-    state = AppState.fromJson(value);
+    read = await readOwnDocument(value, pacer);
   } catch (error) {
     if (error instanceof DocumentReadError) throw new RefusedFileError("badDocument");
     throw error;
   }
-  return incomingFromState(state, kind);
+  const incoming = incomingFromState(read.state, kind);
+  return leftOutTotal(read.leftOut) === 0 ? incoming : { ...incoming, leftOut: read.leftOut };
 }
 
 /** One entry per day (the last in list order, as the Log shows it), oldest first. */
@@ -122,15 +248,6 @@ export function oneLogPerDay(logs: ReadonlyArray<DailyLogEntry>): ReadonlyArray<
   const byDay = new Map<number, DailyLogEntry>();
   for (const entry of logs) byDay.set(dayKey(entry.date), entry);
   return [...byDay.values()].sort((a, b) => compareDates(a.date, b.date));
-}
-
-function oldestFirst(history: ReadonlyArray<CycleRecord>): ReadonlyArray<CycleRecord> {
-  for (let i = 1; i < history.length; i++) {
-    if (compareDates(history[i - 1]!.start, history[i]!.start) > 0) {
-      return history.slice().sort((a, b) => compareDates(a.start, b.start));
-    }
-  }
-  return history;
 }
 
 export function incomingFromState(state: AppState, kind: OrvellaFileKind): IncomingData {
@@ -155,11 +272,12 @@ export async function openBackup(
   bytes: Uint8Array,
   passphrase: string,
   onProgress: Progress = () => undefined,
+  pacer: Pacer = new Pacer(),
 ): Promise<IncomingData> {
   const age = await import("./age_passphrase");
   let plain: Uint8Array;
   try {
-    plain = await age.decryptWithPassphrase(bytes, passphrase, { onProgress });
+    plain = await age.decryptWithPassphrase(bytes, passphrase, { onProgress, pacer });
   } catch (error) {
     if (error instanceof age.WrongPassphraseError) throw new RefusedFileError("wrongPassphrase");
     if (error instanceof age.NotPassphraseFileError) throw new RefusedFileError("notPassphrase");
@@ -167,18 +285,21 @@ export async function openBackup(
     if (error instanceof age.DamagedFileError) throw new RefusedFileError("damaged");
     throw error;
   }
-  return readOrvellaText(decodeText(plain), "backup");
+  return readOrvellaText(await decodeText(plain, pacer), "backup", pacer);
 }
 
 /** Reads a plain export. */
-export function openExport(bytes: Uint8Array): IncomingData {
-  return readOrvellaText(decodeText(bytes), "export");
+export async function openExport(
+  bytes: Uint8Array,
+  pacer: Pacer = new Pacer(),
+): Promise<IncomingData> {
+  return readOrvellaText(await decodeText(bytes, pacer), "export", pacer);
 }
 
 /** UTF-8 only (a byte-order mark is dropped); anything else is no file of ours. */
-function decodeText(bytes: Uint8Array): string {
+async function decodeText(bytes: Uint8Array, pacer: Pacer): Promise<string> {
   try {
-    return new TextDecoder("utf-8", { fatal: true }).decode(bytes);
+    return await decodeUtf8(bytes, pacer);
   } catch {
     throw new RefusedFileError("notBackup");
   }

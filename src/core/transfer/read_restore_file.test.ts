@@ -1,3 +1,4 @@
+import { armor } from "age-encryption";
 import { describe, expect, it } from "vitest";
 import { CANNOT_READ, UNPACK_ZIP } from "../import/import_refusal";
 import { FIXTURE_TODAY, fixture, gzip } from "../import/test_support";
@@ -30,8 +31,7 @@ describe("the file she chose for a restore", () => {
     });
     const chosen = await read(file as Uint8Array<ArrayBuffer>);
     expect(chosen).toEqual({ kind: "backup", bytes: file });
-    const armored =
-      "\n-----BEGIN AGE ENCRYPTED FILE-----\nYWdl\n-----END AGE ENCRYPTED FILE-----\n";
+    const armored = `\n${armor.encode(file)}`;
     expect((await read(armored)).kind).toBe("backup");
   });
 

@@ -7,10 +7,13 @@
 import { isZip } from "../import/file_text";
 import type * as ImportersModule from "../import/read_import_file";
 import { CANNOT_READ, ImportRefusal, UNPACK_ZIP } from "../import/import_refusal";
+import { Pacer } from "../import/pacer";
 import { today as currentDay } from "../utils/date_utils";
+import { ageHeaderOf, headerProblem } from "./age_header";
 import type { Progress } from "./age_passphrase";
 import { FILE_MARKER } from "./file_format";
 import type { IncomingData } from "./incoming";
+import { boundImport } from "./incoming_bounds";
 import { READ_STEP, looksLikeAge, openExport, readFileBytes } from "./read_orvella_file";
 import { MAX_RESTORE_BYTES, RefusedFileError, notImportable } from "./refused_file";
 
@@ -49,7 +52,8 @@ export async function readRestoreFile(
     onProgress = () => undefined,
     maxBytes = MAX_RESTORE_BYTES,
     today = currentDay(),
-  }: { onProgress?: Progress; maxBytes?: number; today?: Date } = {},
+    pacer = new Pacer(),
+  }: { onProgress?: Progress; maxBytes?: number; today?: Date; pacer?: Pacer } = {},
 ): Promise<ChosenFile> {
   if (file.size === 0) throw new RefusedFileError("empty");
   if (file.size > maxBytes) throw new RefusedFileError("tooLarge");
@@ -65,19 +69,24 @@ export async function readRestoreFile(
   }
   const bytes = await readFileBytes(file, { onProgress, maxBytes });
   if (isZip(bytes)) throw notImportable(UNPACK_ZIP);
-  if (looksLikeAge(bytes)) return { kind: "backup", bytes };
+  if (looksLikeAge(bytes)) {
+    // A header no backup has is refused now, before she is asked for the passphrase.
+    headerProblem(ageHeaderOf(bytes), () => new RefusedFileError("damaged"));
+    return { kind: "backup", bytes };
+  }
   const start = headText(bytes);
-  if (MARKED.test(start)) return { kind: "read", incoming: openExport(bytes) };
+  if (MARKED.test(start)) return { kind: "read", incoming: await openExport(bytes, pacer) };
 
   const { readImportFile } = importers ?? (await loadImporters());
   try {
-    return { kind: "read", incoming: await readImportFile(bytes, today) };
+    const read = await readImportFile(bytes, today, pacer);
+    return { kind: "read", incoming: await boundImport(read, pacer) };
   } catch (error) {
     if (!(error instanceof ImportRefusal)) throw error;
     if (error.message === CANNOT_READ && start.startsWith("{")) {
       // Orvella's document without the marker in front, as the phone itself keeps it.
       try {
-        return { kind: "read", incoming: openExport(bytes) };
+        return { kind: "read", incoming: await openExport(bytes, pacer) };
       } catch (own) {
         if (!(own instanceof RefusedFileError) || own.reason !== "notBackup") throw own;
       }

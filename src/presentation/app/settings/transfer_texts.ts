@@ -3,6 +3,7 @@ import type { RestorePreview } from "../../../core/transfer/preview";
 import { differingLogs, differingPeriodStarts } from "../../../core/transfer/preview";
 import type { IncomingData } from "../../../core/transfer/incoming";
 import { canReplace } from "../../../core/transfer/merge";
+import { leftOutLabel } from "../../../core/transfer/incoming_bounds";
 import {
   ignoredCyclesLabel,
   longGapLabel,
@@ -77,13 +78,14 @@ export function sourceText(incoming: IncomingData): string {
   return sourceLabel(incoming) ?? "A file from another app";
 }
 
-/** What else the preview says of another app's file, in the order shown; nothing for Orvella's own. */
+/** What else the preview says of the file, in the order shown; Orvella's own only says what was left out. */
 export function importNotes(incoming: IncomingData): string[] {
   return [
     periodRuleLabel(incoming),
     notImportedLabel(incoming),
     skippedLabel(incoming),
     longGapLabel(incoming),
+    leftOutLabel(incoming),
     ignoredCyclesLabel(incoming),
   ].filter((line): line is string => line !== null);
 }
