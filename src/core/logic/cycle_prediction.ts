@@ -73,6 +73,11 @@ export class CyclePrediction {
   readonly daysUntilPeriod: number;
   readonly effectiveCycleLength: number;
   readonly effectivePeriodLength: number;
+  /**
+   * Her predictions are paused (a pregnancy, the time after a birth): no day
+   * ahead is projected and no fertile window is shown; what she recorded stays.
+   */
+  readonly paused: boolean;
 
   private readonly facts: HistoryFacts;
   private readonly todayDay: number;
@@ -85,6 +90,7 @@ export class CyclePrediction {
     this.facts = factsOf(state.history);
     this.today = day === undefined ? today() : dateOnly(day);
     this.todayDay = dayOf(this.today);
+    this.paused = state.predictionsPaused;
     this.effectiveCycleLength = this._learnedCycleLength();
     this.effectivePeriodLength = this._learnedPeriodLength();
     this.currentCycleStart = this._currentCycleStart();
@@ -143,6 +149,7 @@ export class CyclePrediction {
   isPeriodDay(date: Date): boolean {
     const d = dayOf(date);
     if (this.isRecorded(d)) return true;
+    if (this.paused) return false;
 
     const length = this.effectiveCycleLength;
     const last = this.effectivePeriodLength - 1;
@@ -177,17 +184,20 @@ export class CyclePrediction {
 
   /** A day of the next expected period only. */
   isPredictedPeriodDay(date: Date): boolean {
+    if (this.paused) return false;
     const d = dayOf(date);
     return this.nextDay <= d && d <= this.nextDay + this.effectivePeriodLength - 1;
   }
 
   /** A day of the fertile window before the next period: 19 to 13 days before it. */
   isFertileDay(date: Date): boolean {
+    if (this.paused) return false;
     const d = dayOf(date);
     return this.nextDay - 19 <= d && d <= this.nextDay - 13;
   }
 
   isOvulationDay(date: Date): boolean {
+    if (this.paused) return false;
     return sameDay(date, this.ovulationDay);
   }
 
