@@ -1,16 +1,25 @@
 /**
  * Keeps the phone's reminder schedule in line with the state, silently: the
- * root calls these after loading, after an update that touched a reminder
- * field, and after the data was deleted.
+ * root calls these after loading, after an update that touched what the
+ * schedule holds, and after the data was deleted; the shell once more on each
+ * new day, so the instants of the reminders that follow her cycle always reach
+ * the weeks ahead.
  */
+import { useEffect, useRef } from "react";
 import type { AppState } from "../../data_model/app_state";
-import { DeviceServices } from "../../core/services/device_services";
+import { DeviceServices, reminderPayload } from "../../core/services/device_services";
+import { reminderInstants } from "../../core/logic/reminder_instants";
+import { now } from "../../core/utils/date_utils";
 import { debugLog } from "../../core/debug_log";
+import { useDayMoment } from "./day_clock";
 
 /**
- * Whether the phone's reminders must be scheduled again. Only what reaches the
- * phone counts: the icon and every other field of the state are left out, and
- * the same reminders in a new order count as a change.
+ * Whether the phone's reminders must be scheduled again. What reaches the
+ * phone counts: the switches, and each reminder's title, message, switch and
+ * time in order (the icon is left out, and the same reminders in a new order
+ * count as a change). A reminder that follows her cycle or her pack also
+ * moves with her starts, lengths, taken pills and the pause, so for those the
+ * instants themselves are compared, but only when one of those changed.
  */
 export function _shouldSyncReminders(previous: AppState, next: AppState): boolean {
   if (previous.remindersEnabled !== next.remindersEnabled) return true;
@@ -26,8 +35,50 @@ export function _shouldSyncReminders(previous: AppState, next: AppState): boolea
     if (x.enabled !== y.enabled) return true;
     if (x.time.hour !== y.time.hour) return true;
     if (x.time.minute !== y.time.minute) return true;
+    if (x.kind !== y.kind || x.daysBefore !== y.daysBefore || x.pack !== y.pack) return true;
+    if (x.packStart?.getTime() !== y.packStart?.getTime()) return true;
   }
-  return false;
+  if (!b.some((r) => r.dateBound && r.enabled)) return false;
+  if (
+    previous.lastPeriodStart === next.lastPeriodStart &&
+    previous.cycleLength === next.cycleLength &&
+    previous.periodLength === next.periodLength &&
+    previous.history === next.history &&
+    previous.pillsTaken === next.pillsTaken &&
+    previous.predictionPause === next.predictionPause
+  ) {
+    return false;
+  }
+  const at = now();
+  return b.some((r) => {
+    if (!r.dateBound || !r.enabled) return false;
+    const before = reminderInstants(r, previous, at);
+    const after = reminderInstants(r, next, at);
+    return (
+      before.length !== after.length || before.some((d, k) => d.getTime() !== after[k]!.getTime())
+    );
+  });
+}
+
+/** The payload the phone is sent for `state` now, instants included. */
+export function schedulePayloadFor(state: AppState, at: Date = now()) {
+  return reminderPayload(
+    state.reminders,
+    state.remindersEnabled,
+    state.sensitiveNotificationsHidden,
+    (r) => reminderInstants(r, state, at),
+  );
+}
+
+/** Schedules the state's reminders, the date-bound ones' instants worked out as of now. */
+export function scheduleRemindersFor(state: AppState): Promise<boolean> {
+  const at = now();
+  return DeviceServices.scheduleReminders(
+    state.reminders,
+    state.remindersEnabled,
+    state.sensitiveNotificationsHidden,
+    (r) => reminderInstants(r, state, at),
+  );
 }
 
 /**
@@ -39,15 +90,30 @@ export function _shouldSyncReminders(previous: AppState, next: AppState): boolea
 export function _syncRemindersSilently(state: AppState): void {
   let pending: Promise<boolean>;
   try {
-    pending = DeviceServices.scheduleReminders(
-      state.reminders,
-      state.remindersEnabled,
-      state.sensitiveNotificationsHidden,
-    );
+    pending = scheduleRemindersFor(state);
   } catch (error) {
     pending = Promise.reject(error);
   }
   pending.catch((error: unknown) => {
     debugLog.write(`Orvella reminder sync failed: ${String(error)}`);
   });
+}
+
+/**
+ * Sends the schedule again when the day moves on while the app is open, so the
+ * weeks ahead are always covered. The start's own sync is the root's.
+ */
+export function useScheduleForNewDays(state: AppState): void {
+  const moment = useDayMoment();
+  const day = moment.slice(0, moment.indexOf(" "));
+  const latest = useRef(state);
+  const seen = useRef(day);
+  useEffect(() => {
+    latest.current = state;
+  }, [state]);
+  useEffect(() => {
+    if (seen.current === day) return;
+    seen.current = day;
+    _syncRemindersSilently(latest.current);
+  }, [day]);
 }
