@@ -215,6 +215,7 @@ export class CyclePrediction {
     if (this.isPeriodDay(this.today)) {
       return `Period Day ${daysBetween(this.currentCycleStart, this.today) + 1}`;
     }
+    if (this.paused) return `Cycle Day ${this.cycleDay}`;
     if (this.daysUntilPeriod === 1) return "Period expected tomorrow";
     if (this.daysUntilPeriod === 2 || this.daysUntilPeriod === 3) {
       return `Period expected in ${this.daysUntilPeriod} days`;
@@ -245,7 +246,7 @@ export class CyclePrediction {
 
   get ringCenterTop(): string {
     // "1 days" is the product's own wording; there is no singular form.
-    if (this.daysUntilPeriod <= 3 && !this.isPeriodDay(this.today)) {
+    if (this.daysUntilPeriod <= 3 && !this.isPeriodDay(this.today) && !this.paused) {
       return `${this.daysUntilPeriod} days`;
     }
     return `Day ${this.cycleDay}`;
@@ -253,6 +254,7 @@ export class CyclePrediction {
 
   get ringCenterBottom(): string {
     if (this.isPeriodDay(this.today)) return "period phase";
+    if (this.paused) return "predictions paused";
     if (this.daysUntilPeriod <= 3) return "until period";
     return this.phase.toLowerCase();
   }

@@ -12,6 +12,7 @@ import { reminderInstants } from "../../core/logic/reminder_instants";
 import { now } from "../../core/utils/date_utils";
 import { debugLog } from "../../core/debug_log";
 import { useDayMoment } from "./day_clock";
+import { onLifecycle } from "../../core/platform/app_lifecycle";
 
 /**
  * Whether the phone's reminders must be scheduled again. What reaches the
@@ -116,4 +117,41 @@ export function useScheduleForNewDays(state: AppState): void {
     seen.current = day;
     _syncRemindersSilently(latest.current);
   }, [day]);
+}
+
+/**
+ * Records the pills she marked "Taken" on a notification: the host keeps them
+ * until asked, which the shell does when it shows and each time the app comes
+ * back to the foreground.
+ */
+export function useTakenFromNotifications(
+  state: AppState,
+  onChanged: (next: AppState) => void,
+): void {
+  const latest = useRef(state);
+  useEffect(() => {
+    latest.current = state;
+  }, [state]);
+  useEffect(() => {
+    let alive = true;
+    const pull = () => {
+      DeviceServices.takenPills().then(
+        (instants) => {
+          if (!alive || instants.length === 0) return;
+          let next = latest.current;
+          for (const t of instants) next = next.withPillTaken(t, true);
+          onChanged(next);
+        },
+        (error: unknown) => debugLog.write(`Orvella taken pills failed: ${String(error)}`),
+      );
+    };
+    pull();
+    const stop = onLifecycle((s) => {
+      if (s === "resumed") pull();
+    });
+    return () => {
+      alive = false;
+      stop();
+    };
+  }, [onChanged]);
 }

@@ -1,11 +1,17 @@
 import ScheduleIcon from "@material-symbols/svg-400/rounded/schedule.svg?react";
 import CheckIcon from "@material-symbols/svg-400/rounded/check.svg?react";
+import MedicationIcon from "@material-symbols/svg-400/outlined/medication.svg?react";
+import DropIcon from "@material-symbols/svg-400/outlined/water_drop.svg?react";
+import SpaIcon from "@material-symbols/svg-400/outlined/spa.svg?react";
 import { useId, useRef, useState } from "react";
 import type { ReminderItem } from "../../../data_model/app_state";
+import { dateOnly, now, parseIsoDate, toLocalIsoString } from "../../../core/utils/date_utils";
 import { formatTimeOfDay, parseTimeInput, timeInputValue } from "./reminder_time";
+import { ADDED_KINDS, newReminder, PACK_LABELS } from "./reminder_kinds";
+import type { AddedKind } from "./reminder_kinds";
 import buttons from "./buttons.module.css";
 import styles from "./reminder_editor_sheet.module.css";
-import { BlockIcon, showModalSheet, useShownValue } from "../blocks";
+import { BlockIcon, SelectableChip, showModalSheet, useShownValue } from "../blocks";
 import type { CloseSheet } from "../blocks";
 
 /**
@@ -23,6 +29,28 @@ export function openReminderEditor(
   );
 }
 
+const KIND_ICONS = { beforePeriod: DropIcon, fertileWindow: SpaIcon, pill: MedicationIcon };
+
+/** "Add reminder": the kind, the time and the kind's own fields; gives back the new reminder. */
+export function openReminderAdder(use24Hour: boolean): Promise<ReminderItem | undefined> {
+  return showModalSheet<ReminderItem>(
+    (close) => (
+      <ReminderEditorSheet
+        reminder={newReminder("beforePeriod", now())}
+        use24Hour={use24Hour}
+        close={close}
+        adding
+      />
+    ),
+    { label: "Add reminder" },
+  );
+}
+
+/** The day of a date field, and back. */
+function dayFieldValue(day: Date | null): string {
+  return day ? toLocalIsoString(day).slice(0, 10) : "";
+}
+
 /** The message with blanks trimmed, the old one when nothing is left; saving always switches it on. */
 export function savedReminder(draft: ReminderItem, messageText: string): ReminderItem {
   const trimmed = messageText.trim();
@@ -34,10 +62,12 @@ function ReminderEditorSheet({
   reminder,
   use24Hour,
   close,
+  adding = false,
 }: {
   reminder: ReminderItem;
   use24Hour: boolean;
   close: CloseSheet<ReminderItem>;
+  adding?: boolean;
 }) {
   // Set once when the sheet is first shown; nothing reaches the state before "Save Reminder".
   const [_draft, setDraft] = useState(reminder);
@@ -46,6 +76,15 @@ function ReminderEditorSheet({
   const [message, setMessage] = useState(reminder.message);
   const timeInput = useRef<HTMLInputElement>(null);
   const fieldId = useId();
+  const daysId = useId();
+  const packStartId = useId();
+
+  /** A new kind starts from its own message and time; a message she typed stays. */
+  const chooseKind = (kind: AddedKind) => {
+    const fresh = newReminder(kind, now());
+    if (message === _draft.message) setMessage(fresh.message);
+    setDraft(fresh);
+  };
 
   const _pickTime = () => {
     const input = timeInput.current;
@@ -67,7 +106,69 @@ function ReminderEditorSheet({
 
   return (
     <div className={styles.sheet}>
-      <h2 className={styles.title}>{reminder.title}</h2>
+      <h2 className={styles.title}>{adding ? "Add reminder" : reminder.title}</h2>
+      {adding && (
+        <div className={styles.chips} role="group" aria-label="Kind of reminder">
+          {ADDED_KINDS.map((k) => (
+            <SelectableChip
+              key={k.kind}
+              label={k.label}
+              icon={KIND_ICONS[k.kind]}
+              selected={_draft.kind === k.kind}
+              onTap={() => chooseKind(k.kind)}
+            />
+          ))}
+        </div>
+      )}
+      {_draft.kind === "beforePeriod" && (
+        <div className={styles.field}>
+          <label htmlFor={daysId} className={styles.label}>
+            Days before
+          </label>
+          <select
+            id={daysId}
+            className={styles.input}
+            value={_draft.daysBefore}
+            onChange={(e) => setDraft((d) => d.copyWith({ daysBefore: Number(e.target.value) }))}
+          >
+            {[1, 2, 3, 4, 5, 6, 7].map((n) => (
+              <option key={n} value={n}>
+                {n === 1 ? "1 day" : `${n} days`}
+              </option>
+            ))}
+          </select>
+        </div>
+      )}
+      {_draft.kind === "pill" && (
+        <>
+          <div className={styles.chips} role="group" aria-label="Pack">
+            {PACK_LABELS.map((p) => (
+              <SelectableChip
+                key={p.pack}
+                label={p.label}
+                icon={MedicationIcon}
+                selected={_draft.pack === p.pack}
+                onTap={() => setDraft((d) => d.copyWith({ pack: p.pack }))}
+              />
+            ))}
+          </div>
+          <div className={styles.field}>
+            <label htmlFor={packStartId} className={styles.label}>
+              First day of this pack
+            </label>
+            <input
+              id={packStartId}
+              className={styles.input}
+              type="date"
+              value={dayFieldValue(_draft.packStart)}
+              onChange={(e) => {
+                const day = parseIsoDate(e.currentTarget.value);
+                if (day) setDraft((d) => d.copyWith({ packStart: dateOnly(day) }));
+              }}
+            />
+          </div>
+        </>
+      )}
       <div className={styles.field}>
         <label htmlFor={fieldId} className={styles.label}>
           Reminder message
