@@ -108,7 +108,7 @@ function ReminderEditorSheet({
     <div className={styles.sheet}>
       <h2 className={styles.title}>{adding ? "Add reminder" : reminder.title}</h2>
       {adding && (
-        <div className={styles.chips} role="group" aria-label="Kind of reminder">
+        <div className={styles.kinds} role="group" aria-label="Kind of reminder">
           {ADDED_KINDS.map((k) => (
             <SelectableChip
               key={k.kind}
@@ -141,6 +141,7 @@ function ReminderEditorSheet({
       )}
       {_draft.kind === "pill" && (
         <>
+          <p className={styles.groupLabel}>Pack</p>
           <div className={styles.chips} role="group" aria-label="Pack">
             {PACK_LABELS.map((p) => (
               <SelectableChip
