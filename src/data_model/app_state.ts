@@ -140,7 +140,9 @@ export class AppState implements Readonly<AppStateFields> {
     this.reminders = freezeList(fields.reminders);
     this.lastBackup = fields.lastBackup ?? null;
     this.pillsTaken = freezeList(fields.pillsTaken ?? []);
-    this.predictionPause = Object.freeze({ ...(fields.predictionPause ?? NO_PAUSE) });
+    const pause = fields.predictionPause ?? NO_PAUSE;
+    // Kept as the very same value when unchanged, as every other field is.
+    this.predictionPause = Object.isFrozen(pause) ? pause : Object.freeze({ ...pause });
     Object.freeze(this);
   }
 

@@ -1,7 +1,8 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { act, cleanup, render } from "@testing-library/preact";
-import { _shouldSyncReminders, _syncRemindersSilently, schedulePayloadFor } from "./reminder_sync";
+import { _shouldSyncReminders, _syncRemindersSilently } from "./reminder_sync";
+import { schedulePayloadFor } from "./reminder_follow";
 import { readReminderPayload } from "../../host/web/device_host";
 import { AndroidDeviceHost } from "../../host/android/device_host";
 import { FakeBiometric, FakeNotifications } from "../../host/android/plugin_fakes";
@@ -138,6 +139,8 @@ describe("reminders that follow her cycle or her pack", () => {
       withKinds.copyWith({ predictionPause: { since: localDate(2027, 0, 1), until: null } }),
     ],
     ["a pill taken today", withKinds.withPillTaken(new Date(), true)],
+    // The instants are worked out where they are sent, so any taken day schedules again.
+    ["a pill taken on a past day", withKinds.withPillTaken(localDate(2020, 0, 1), true)],
     [
       "a new pack kind",
       withKinds.copyWith({
@@ -157,7 +160,6 @@ describe("reminders that follow her cycle or her pack", () => {
   it.each<[string, AppState]>([
     ["a log entry", withKinds.saveLogFor(base.lastPeriodStart, new DailyLog({ painLevel: 7 }))],
     ["the name", withKinds.copyWith({ name: "Ada" })],
-    ["a pill taken on a past day", withKinds.withPillTaken(localDate(2020, 0, 1), true)],
   ])("no for %s", (label, next) => {
     expect(_shouldSyncReminders(withKinds, next)).toBe(false);
   });
@@ -205,6 +207,46 @@ describe("reminders that follow her cycle or her pack", () => {
     ) as unknown as typeof payload;
     expect(paused.reminders[2]!.at).toEqual([]);
     expect(paused.reminders[3]!.at!.length).toBe(payload.reminders[3]!.at!.length);
+  });
+});
+
+describe("syncs with and without instants", () => {
+  let host: MemoryHost;
+  beforeEach(() => {
+    host = new MemoryHost().install();
+  });
+  afterEach(() => host.uninstall());
+
+  it("reach the phone in the order made, a dated set first and a daily one after", async () => {
+    const dated = base.copyWith({
+      reminders: [
+        ...base.reminders,
+        new ReminderItem({
+          title: "Fertile window",
+          message: "m",
+          time: { hour: 8, minute: 30 },
+          enabled: true,
+          kind: "fertileWindow",
+        }),
+      ],
+    });
+    _syncRemindersSilently(dated);
+    _syncRemindersSilently(base.copyWith({ remindersEnabled: false }));
+    _syncRemindersSilently(dated.copyWith({ sensitiveNotificationsHidden: false }));
+    await vi.waitFor(() =>
+      expect(host.callsOf(DEVICE_CHANNEL, "scheduleReminders")).toHaveLength(3),
+    );
+    const sent = host.callsOf(DEVICE_CHANNEL, "scheduleReminders").map((c) => c.argument) as Array<{
+      enabled: boolean;
+      hideSensitive: boolean;
+      reminders: Array<{ at?: number[] }>;
+    }>;
+    expect(sent.map((a) => [a.enabled, a.hideSensitive])).toEqual([
+      [true, true],
+      [false, true],
+      [true, false],
+    ]);
+    expect(sent[0]!.reminders.at(-1)!.at!.length).toBeGreaterThan(0);
   });
 });
 

@@ -7,9 +7,8 @@
  */
 import { useEffect, useRef } from "react";
 import type { AppState } from "../../data_model/app_state";
-import { DeviceServices, reminderPayload } from "../../core/services/device_services";
-import { reminderInstants } from "../../core/logic/reminder_instants";
-import { now } from "../../core/utils/date_utils";
+import { DeviceServices } from "../../core/services/device_services";
+import type * as FollowCode from "./reminder_follow";
 import { debugLog } from "../../core/debug_log";
 import { useDayMoment } from "./day_clock";
 import { onLifecycle } from "../../core/platform/app_lifecycle";
@@ -19,8 +18,9 @@ import { onLifecycle } from "../../core/platform/app_lifecycle";
  * phone counts: the switches, and each reminder's title, message, switch and
  * time in order (the icon is left out, and the same reminders in a new order
  * count as a change). A reminder that follows her cycle or her pack also
- * moves with her starts, lengths, taken pills and the pause, so for those the
- * instants themselves are compared, but only when one of those changed.
+ * moves with her starts, lengths, taken pills and the pause: a change of any
+ * of those schedules again while one is on (its instants are worked out in
+ * the code that sends them, which loads on first use).
  */
 export function _shouldSyncReminders(previous: AppState, next: AppState): boolean {
   if (previous.remindersEnabled !== next.remindersEnabled) return true;
@@ -40,46 +40,52 @@ export function _shouldSyncReminders(previous: AppState, next: AppState): boolea
     if (x.packStart?.getTime() !== y.packStart?.getTime()) return true;
   }
   if (!b.some((r) => r.dateBound && r.enabled)) return false;
-  if (
+  return !(
     previous.lastPeriodStart === next.lastPeriodStart &&
     previous.cycleLength === next.cycleLength &&
     previous.periodLength === next.periodLength &&
     previous.history === next.history &&
     previous.pillsTaken === next.pillsTaken &&
     previous.predictionPause === next.predictionPause
-  ) {
-    return false;
-  }
-  const at = now();
-  return b.some((r) => {
-    if (!r.dateBound || !r.enabled) return false;
-    const before = reminderInstants(r, previous, at);
-    const after = reminderInstants(r, next, at);
-    return (
-      before.length !== after.length || before.some((d, k) => d.getTime() !== after[k]!.getTime())
+  );
+}
+
+type FollowModule = typeof FollowCode;
+let follow: FollowModule | null = null;
+/** Syncs waiting for that code, so that they reach the phone in the order made. */
+let waiting: Promise<unknown> | null = null;
+
+function datedOn(state: AppState): boolean {
+  return state.reminders.some((r) => r.dateBound && r.enabled);
+}
+
+/**
+ * Schedules the state's reminders. Only daily ones go at once without the
+ * code that works out instants; once any sync has waited for it, later ones
+ * wait behind it, so an older set never arrives after a newer one.
+ */
+function schedule(state: AppState): Promise<boolean> {
+  if (follow && waiting === null) return follow.scheduleRemindersFor(state);
+  if (waiting === null && !datedOn(state)) {
+    return DeviceServices.scheduleReminders(
+      state.reminders,
+      state.remindersEnabled,
+      state.sensitiveNotificationsHidden,
     );
+  }
+  // A load that failed (offline before every file was kept) is tried again next time.
+  const run = (waiting ?? Promise.resolve())
+    .then(async () => (follow ??= await import("./reminder_follow")))
+    .then((loaded) => loaded.scheduleRemindersFor(state));
+  const settled = run.then(
+    () => undefined,
+    () => undefined,
+  );
+  waiting = settled;
+  void settled.then(() => {
+    if (waiting === settled) waiting = null;
   });
-}
-
-/** The payload the phone is sent for `state` now, instants included. */
-export function schedulePayloadFor(state: AppState, at: Date = now()) {
-  return reminderPayload(
-    state.reminders,
-    state.remindersEnabled,
-    state.sensitiveNotificationsHidden,
-    (r) => reminderInstants(r, state, at),
-  );
-}
-
-/** Schedules the state's reminders, the date-bound ones' instants worked out as of now. */
-export function scheduleRemindersFor(state: AppState): Promise<boolean> {
-  const at = now();
-  return DeviceServices.scheduleReminders(
-    state.reminders,
-    state.remindersEnabled,
-    state.sensitiveNotificationsHidden,
-    (r) => reminderInstants(r, state, at),
-  );
+  return run;
 }
 
 /**
@@ -91,7 +97,7 @@ export function scheduleRemindersFor(state: AppState): Promise<boolean> {
 export function _syncRemindersSilently(state: AppState): void {
   let pending: Promise<boolean>;
   try {
-    pending = scheduleRemindersFor(state);
+    pending = schedule(state);
   } catch (error) {
     pending = Promise.reject(error);
   }

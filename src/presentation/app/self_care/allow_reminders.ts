@@ -1,6 +1,6 @@
 import type { AppState } from "../../../data_model/app_state";
 import { DeviceServices } from "../../../core/services/device_services";
-import { scheduleRemindersFor } from "../reminder_sync";
+import { scheduleRemindersFor } from "../reminder_follow";
 
 export const NOT_GRANTED_TEXT =
   "Notification permission was not granted. You can try again here or enable it in phone settings.";

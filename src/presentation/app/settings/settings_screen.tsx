@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from "react";
 import { ValueNotifier, useValue } from "../value_notifier";
 import type { AppState } from "../../../data_model/app_state";
-import { scheduleRemindersFor } from "../reminder_sync";
+import { scheduleRemindersFor } from "../reminder_follow";
 import {
   AppScrollView,
   MedicalDisclaimer,
