@@ -178,6 +178,21 @@ test("adding each kind shows when it comes next, and the phone is given its inst
     "fertileWindow",
     "pill",
   ]);
+
+  // One she added can go again; the three daily ones offer no such button.
+  await page.getByRole("button", { name: /^Daily check-in/ }).click();
+  const daily = page.getByRole("dialog", { name: "Daily check-in" });
+  await expect(daily.getByRole("button", { name: "Save Reminder" })).toBeVisible();
+  await expect(daily.getByRole("button", { name: "Remove reminder" })).toHaveCount(0);
+  await page.keyboard.press("Escape");
+  await expect(daily).toBeHidden();
+  await page.getByRole("button", { name: /^Pill/ }).click();
+  await page
+    .getByRole("dialog", { name: "Pill" })
+    .getByRole("button", { name: "Remove reminder" })
+    .click();
+  await expect(card(page, "Pill")).toHaveCount(0);
+  await expect.poll(() => instantsOf(page, "Pill")).toBeNull();
 });
 
 test("marking a period start moves Before my period", async ({ page }) => {

@@ -3,6 +3,7 @@ import CheckIcon from "@material-symbols/svg-400/rounded/check.svg?react";
 import MedicationIcon from "@material-symbols/svg-400/outlined/medication.svg?react";
 import DropIcon from "@material-symbols/svg-400/outlined/water_drop.svg?react";
 import SpaIcon from "@material-symbols/svg-400/outlined/spa.svg?react";
+import DeleteIcon from "@material-symbols/svg-400/outlined/delete.svg?react";
 import { useId, useRef, useState } from "react";
 import type { ReminderItem } from "../../../data_model/app_state";
 import { dateOnly, now, parseIsoDate, toLocalIsoString } from "../../../core/utils/date_utils";
@@ -22,8 +23,8 @@ import type { CloseSheet } from "../blocks";
 export function openReminderEditor(
   reminder: ReminderItem,
   use24Hour: boolean,
-): Promise<ReminderItem | undefined> {
-  return showModalSheet<ReminderItem>(
+): Promise<ReminderItem | typeof REMOVE | undefined> {
+  return showModalSheet<ReminderItem | typeof REMOVE>(
     (close) => <ReminderEditorSheet reminder={reminder} use24Hour={use24Hour} close={close} />,
     { label: reminder.title },
   );
@@ -32,8 +33,8 @@ export function openReminderEditor(
 const KIND_ICONS = { beforePeriod: DropIcon, fertileWindow: SpaIcon, pill: MedicationIcon };
 
 /** "Add reminder": the kind, the time and the kind's own fields; gives back the new reminder. */
-export function openReminderAdder(use24Hour: boolean): Promise<ReminderItem | undefined> {
-  return showModalSheet<ReminderItem>(
+export async function openReminderAdder(use24Hour: boolean): Promise<ReminderItem | undefined> {
+  const added = await showModalSheet<ReminderItem | typeof REMOVE>(
     (close) => (
       <ReminderEditorSheet
         reminder={newReminder("beforePeriod", now())}
@@ -44,7 +45,11 @@ export function openReminderAdder(use24Hour: boolean): Promise<ReminderItem | un
     ),
     { label: "Add reminder" },
   );
+  return added === REMOVE ? undefined : added;
 }
+
+/** What the editor gives back when she removes a reminder she added. */
+export const REMOVE = "remove";
 
 /** The day of a date field, and back. */
 function dayFieldValue(day: Date | null): string {
@@ -66,7 +71,7 @@ function ReminderEditorSheet({
 }: {
   reminder: ReminderItem;
   use24Hour: boolean;
-  close: CloseSheet<ReminderItem>;
+  close: CloseSheet<ReminderItem | typeof REMOVE>;
   adding?: boolean;
 }) {
   // Set once when the sheet is first shown; nothing reaches the state before "Save Reminder".
@@ -214,6 +219,17 @@ function ReminderEditorSheet({
         <BlockIcon icon={CheckIcon} size={18} />
         <span>Save Reminder</span>
       </button>
+      {/* The three daily reminders stay; one she added can go again. */}
+      {!adding && reminder.dateBound && (
+        <button
+          type="button"
+          className={`${buttons.text} ${styles.remove}`}
+          onClick={() => close(REMOVE)}
+        >
+          <BlockIcon icon={DeleteIcon} size={18} />
+          <span>Remove reminder</span>
+        </button>
+      )}
     </div>
   );
 }

@@ -12,7 +12,7 @@ import { EnableRemindersCard } from "./enable_reminders_card";
 import { GreetingCard } from "./greeting_card";
 import { showsEnableCard, useNotificationsAllowed } from "./notifications_allowed";
 import { ReminderCard } from "./reminder_card";
-import { openReminderAdder, openReminderEditor } from "./reminder_editor_sheet";
+import { openReminderAdder, openReminderEditor, REMOVE } from "./reminder_editor_sheet";
 import { whenNextText } from "./reminder_kinds";
 import { nextReminderInstant } from "../../../core/logic/reminder_instants";
 import buttons from "./buttons.module.css";
@@ -101,6 +101,10 @@ export function SelfCareScreen({ state, onChanged, onOpenSettings }: SelfCareScr
     const before = state.reminders[index]!;
     const edited = await openReminderEditor(before, use24Hour);
     if (!mounted.current || !edited) return;
+    if (edited === REMOVE) {
+      onChanged(state.copyWith({ reminders: state.reminders.filter((_, i) => i !== index) }));
+      return;
+    }
     onChanged(withReminderAt(state, index, edited));
     if (!before.enabled) askExactForPill(edited);
   };
