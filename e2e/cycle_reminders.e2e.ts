@@ -346,6 +346,11 @@ for (const theme of ["light", "dark"] as const) {
     await page.screenshot({ path: `e2e/screenshots/cycle-reminders-${theme}-add-before.png` });
     await page.keyboard.press("Escape");
     await expect(sheet).toBeHidden();
+    await page.getByRole("button", { name: /^Pill/ }).click();
+    await expect(page.getByRole("dialog", { name: "Pill" })).toBeVisible();
+    await settled(page);
+    await page.screenshot({ path: `e2e/screenshots/cycle-reminders-${theme}-edit-pill.png` });
+    await page.keyboard.press("Escape");
 
     const paused = stateOnD(reminders, theme).copyWith({
       predictionPause: { since: dayOf(-3), until: null },
