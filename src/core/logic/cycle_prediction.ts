@@ -206,6 +206,8 @@ export class CyclePrediction {
 
   get phase(): string {
     if (this.isPeriodDay(this.today)) return "Period phase";
+    // Paused, nothing is projected: no window ahead, no period drawing near.
+    if (this.paused) return "Follicular phase";
     if (this.isFertileDay(this.today)) return "Fertile window";
     if (daysBetween(this.today, this.fertileEnd) >= 0) return "Follicular phase";
     return "Pre-period phase";

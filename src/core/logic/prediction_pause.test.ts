@@ -40,6 +40,8 @@ test("paused: Today's texts name no expected period", () => {
     near.copyWith({ predictionPause: { since: at(2027, 0, 1), until: null } }),
   );
   expect(p.statusTitle).toBe("Cycle Day 27");
+  expect(new CyclePrediction(near).phase).toBe("Pre-period phase");
+  expect(p.phase).toBe("Follicular phase");
   expect([p.ringCenterTop, p.ringCenterBottom]).toEqual(["Day 27", "predictions paused"]);
 });
 
