@@ -16,11 +16,21 @@ export type {
   CycleRecordFields,
   DailyLogFields,
   ReminderIcon,
+  PillPack,
   ReminderItemFields,
+  ReminderKind,
   ThemeMode,
   TimeOfDay,
 } from "./records";
-export { _iconForReminder, CycleRecord, DailyLog, DailyLogEntry, ReminderItem } from "./records";
+export {
+  _iconForReminder,
+  CycleRecord,
+  DailyLog,
+  DailyLogEntry,
+  iconForKind,
+  PILL_PACKS,
+  ReminderItem,
+} from "./records";
 export type { JsonObject } from "./document_reading";
 export { DocumentReadError, readDocument } from "./document_reading";
 export type { Bounds } from "./bounds";
@@ -50,7 +60,23 @@ export interface AppStateFields {
   reminders: ReadonlyArray<ReminderItem>;
   /** The day she last made a backup or an export; null until she first does. */
   lastBackup?: Date | null;
+  /** The days she marked her pill taken. */
+  pillsTaken?: ReadonlyArray<Date>;
+  /** Whether her predictions are paused, since when and until when. */
+  predictionPause?: PredictionPause;
 }
+
+/**
+ * A pause of her predictions (a pregnancy, the time after a birth): on from
+ * `since` while `until` is null; once ended, kept until her next period start
+ * has left the long cycle out.
+ */
+export interface PredictionPause {
+  readonly since: Date | null;
+  readonly until: Date | null;
+}
+
+export const NO_PAUSE: PredictionPause = Object.freeze({ since: null, until: null });
 
 export type AppStateChanges = Changes<Omit<AppStateFields, "isRegular" | "trackingGoals">>;
 
@@ -93,6 +119,8 @@ export class AppState implements Readonly<AppStateFields> {
   readonly logs: ReadonlyArray<DailyLogEntry>;
   readonly reminders: ReadonlyArray<ReminderItem>;
   readonly lastBackup: Date | null;
+  readonly pillsTaken: ReadonlyArray<Date>;
+  readonly predictionPause: PredictionPause;
 
   constructor(fields: AppStateFields) {
     this.name = fields.name;
@@ -111,6 +139,10 @@ export class AppState implements Readonly<AppStateFields> {
     this.logs = freezeList(fields.logs);
     this.reminders = freezeList(fields.reminders);
     this.lastBackup = fields.lastBackup ?? null;
+    this.pillsTaken = freezeList(fields.pillsTaken ?? []);
+    const pause = fields.predictionPause ?? NO_PAUSE;
+    // Kept as the very same value when unchanged, as every other field is.
+    this.predictionPause = Object.isFrozen(pause) ? pause : Object.freeze({ ...pause });
     Object.freeze(this);
   }
 
@@ -216,7 +248,27 @@ export class AppState implements Readonly<AppStateFields> {
       logs: given(changes.logs, this.logs),
       reminders: given(changes.reminders, this.reminders),
       lastBackup: given(changes.lastBackup, this.lastBackup),
+      pillsTaken: given(changes.pillsTaken, this.pillsTaken),
+      predictionPause: given(changes.predictionPause, this.predictionPause),
     });
+  }
+
+  /** Whether her predictions are paused now. */
+  get predictionsPaused(): boolean {
+    return this.predictionPause.since !== null && this.predictionPause.until === null;
+  }
+
+  pillTakenOn(date: Date): boolean {
+    return this.pillsTaken.some((d) => sameDay(d, date));
+  }
+
+  /** A new state with the day's pill marked taken or not; a day is kept once. */
+  withPillTaken(date: Date, taken: boolean): AppState {
+    const d = dateOnly(date);
+    const rest = this.pillsTaken.filter((p) => !sameDay(p, d));
+    if (taken) rest.push(d);
+    rest.sort((a, b) => compareDates(a, b));
+    return this.copyWith({ pillsTaken: rest });
   }
 
   /** The log shown for a day: its last entry, else `todayLog` for today, else the default log. */

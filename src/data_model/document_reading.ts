@@ -8,9 +8,10 @@
  * so this module imports records.ts and app_state.ts and they import it:
  * nothing here may make a record while the modules load.
  */
-import { dateOnly, now, parseIsoDate } from "../core/utils/date_utils";
+import { dateOnly, now, parseIsoDate, sameDay } from "../core/utils/date_utils";
 import { clampDouble, clampInt } from "../core/utils/number_utils";
-import { AppState } from "./app_state";
+import { AppState, NO_PAUSE } from "./app_state";
+import type { PredictionPause } from "./app_state";
 import type { Bounds } from "./bounds";
 import {
   CYCLE_LENGTH_BOUNDS,
@@ -20,7 +21,15 @@ import {
   RECORD_LENGTH_BOUNDS,
   RECORD_PERIOD_LENGTH_BOUNDS,
 } from "./bounds";
-import { _iconForReminder, CycleRecord, DailyLog, DailyLogEntry, ReminderItem } from "./records";
+import {
+  CycleRecord,
+  DailyLog,
+  DailyLogEntry,
+  iconForKind,
+  PILL_PACKS,
+  ReminderItem,
+} from "./records";
+import type { ReminderKind } from "./records";
 
 export type JsonObject = { [key: string]: unknown };
 
@@ -160,21 +169,60 @@ export function readCycleRecord(value: JsonObject, today: Date): CycleRecord {
     length: readInt(value, "length", 28, RECORD_LENGTH_BOUNDS),
     periodLength: readInt(value, "periodLength", 5, RECORD_PERIOD_LENGTH_BOUNDS),
     ignoredForPrediction: readBool(value, "ignoredForPrediction", false),
+    pausedStretch: readBool(value, "pausedStretch", false),
   });
 }
 
 const HOUR: Bounds = { min: 0, max: 23 };
 const MINUTE: Bounds = { min: 0, max: 59 };
 
+const DAYS_BEFORE: Bounds = { min: 1, max: 7 };
+const KINDS: ReadonlyArray<ReminderKind> = ["daily", "beforePeriod", "fertileWindow", "pill"];
+
+/** A kind or a pack this build does not know reads as a daily reminder or the usual pack. */
+function oneOf<T extends string>(v: string | undefined, known: ReadonlyArray<T>, fallback: T): T {
+  return known.includes(v as T) ? (v as T) : fallback;
+}
+
 export function readReminderItem(value: JsonObject): ReminderItem {
   const title = readString(value, "title", "Reminder");
+  const kind = oneOf(readString(value, "kind"), KINDS, "daily");
   return new ReminderItem({
     title,
     message: readString(value, "message", "How are you feeling today?"),
     time: { hour: readInt(value, "hour", 8, HOUR), minute: readInt(value, "minute", 0, MINUTE) },
     enabled: readBool(value, "enabled", true),
-    icon: _iconForReminder(title),
+    icon: iconForKind(kind, title),
+    kind,
+    daysBefore: readInt(value, "daysBefore", 2, DAYS_BEFORE),
+    pack: oneOf(readString(value, "pack"), PILL_PACKS, "21+7"),
+    packStart: readStartDate(value, "packStart") ?? null,
   });
+}
+
+/** The taken days, each once; an entry that is not a date text is passed over. */
+function readPillsTaken(value: JsonObject): Date[] {
+  const v = field(value, "pillsTaken");
+  if (!Array.isArray(v)) return [];
+  const days: Date[] = [];
+  for (const item of v) {
+    const d = typeof item === "string" ? parseIsoDate(item) : null;
+    if (d && !days.some((k) => sameDay(k, d))) days.push(dateOnly(d));
+  }
+  return days.sort((a, b) => a.getTime() - b.getTime());
+}
+
+/** The pause is a setting, not her data: a value that cannot be read counts as none. */
+function readPredictionPause(value: JsonObject): PredictionPause {
+  const v = field(value, "predictionPause");
+  if (!isObject(v)) return NO_PAUSE;
+  const day = (k: string) => {
+    const t = field(v, k);
+    const d = typeof t === "string" ? parseIsoDate(t) : null;
+    return d ? dateOnly(d) : null;
+  };
+  const since = day("since");
+  return since === null ? NO_PAUSE : { since, until: day("until") };
 }
 
 /**
@@ -216,6 +264,8 @@ export function readAppState(value: unknown): AppState {
     logs: logs.length > 0 ? logs : sample.logs,
     reminders: reminders.length > 0 ? reminders : sample.reminders,
     lastBackup: readLastBackup(value),
+    pillsTaken: readPillsTaken(value),
+    predictionPause: readPredictionPause(value),
   });
 }
 

@@ -7,7 +7,7 @@
  * a list below.
  */
 import { toLocalIsoString } from "../core/utils/date_utils";
-import type { AppState } from "./app_state";
+import type { AppState, PredictionPause } from "./app_state";
 import type { JsonObject } from "./document_reading";
 import type { CycleRecord, DailyLog, DailyLogEntry, ReminderItem } from "./records";
 
@@ -99,15 +99,52 @@ export const CYCLE_RECORD_KEYS: Keys<CycleRecord> = [
   key("length", whole, (r) => r.length),
   key("periodLength", whole, (r) => r.periodLength),
   key("ignoredForPrediction", yesNo, (r) => r.ignoredForPrediction),
+  key(
+    "pausedStretch",
+    unless(yesNo, (v) => !v),
+    (r) => r.pausedStretch,
+  ),
 ];
 
-/** The icon is not written: reading chooses it from the title again. */
+/** A key written only where it says something, so older documents read back as they were. */
+function unless<V>(form: Form<V>, omits: (value: V) => boolean): Form<V> {
+  return { plain: form.plain, text: form.text, omits };
+}
+
+const pause: Form<PredictionPause> = {
+  plain: (v) => ({
+    since: v.since === null ? null : toLocalIsoString(v.since),
+    until: v.until === null ? null : toLocalIsoString(v.until),
+  }),
+  text: (v) => JSON.stringify(pause.plain(v)),
+  omits: (v) => v.since === null,
+};
+
+const dates: Form<ReadonlyArray<Date>> = {
+  plain: (v) => v.map((d) => toLocalIsoString(d)),
+  text: (v) => JSON.stringify(v.map((d) => toLocalIsoString(d))),
+  omits: (v) => v.length === 0,
+};
+
+/**
+ * The icon is not written: reading chooses it again. A daily reminder is
+ * written as before; the other kinds add their own keys, which an older build
+ * passes over and shows them as daily reminders.
+ */
 export const REMINDER_ITEM_KEYS: Keys<ReminderItem> = [
   key("title", text, (r) => r.title),
   key("message", text, (r) => r.message),
   key("hour", whole, (r) => r.time.hour),
   key("minute", whole, (r) => r.time.minute),
   key("enabled", yesNo, (r) => r.enabled),
+  key(
+    "kind",
+    unless(text, (k) => k === "daily"),
+    (r) => r.kind,
+  ),
+  key("daysBefore", optional(whole), (r) => (r.kind === "beforePeriod" ? r.daysBefore : null)),
+  key("pack", optional(text), (r) => (r.kind === "pill" ? r.pack : null)),
+  key("packStart", optional(date), (r) => (r.kind === "pill" ? r.packStart : null)),
 ];
 
 export const APP_STATE_KEYS: Keys<AppState> = [
@@ -127,6 +164,8 @@ export const APP_STATE_KEYS: Keys<AppState> = [
   key("logs", records, (s) => s.logs),
   key("reminders", records, (s) => s.reminders),
   key("lastBackup", optional(date), (s) => s.lastBackup),
+  key("pillsTaken", dates, (s) => s.pillsTaken),
+  key("predictionPause", pause, (s) => s.predictionPause),
 ];
 
 /** The plain JSON object of `value`, its keys in the listed order. */

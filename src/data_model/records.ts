@@ -138,6 +138,8 @@ export interface CycleRecordFields {
   length: number;
   periodLength: number;
   ignoredForPrediction: boolean;
+  /** Left out because it spans a time her predictions were paused (a pregnancy, a birth). */
+  pausedStretch?: boolean;
 }
 
 /** One past cycle. */
@@ -146,12 +148,14 @@ export class CycleRecord implements Readonly<CycleRecordFields> {
   readonly length: number;
   readonly periodLength: number;
   readonly ignoredForPrediction: boolean;
+  readonly pausedStretch: boolean;
 
   constructor(fields: CycleRecordFields) {
     this.start = fields.start;
     this.length = fields.length;
     this.periodLength = fields.periodLength;
     this.ignoredForPrediction = fields.ignoredForPrediction;
+    this.pausedStretch = fields.pausedStretch ?? false;
     Object.freeze(this);
   }
 
@@ -161,6 +165,7 @@ export class CycleRecord implements Readonly<CycleRecordFields> {
       length: this.length,
       periodLength: this.periodLength,
       ignoredForPrediction: given(changes.ignoredForPrediction, this.ignoredForPrediction),
+      pausedStretch: this.pausedStretch,
     });
   }
 
@@ -186,33 +191,76 @@ export function _iconForReminder(title: string): ReminderIcon {
   return "edit_note";
 }
 
+/**
+ * What a reminder follows: a time of day every day, or a day her cycle or her
+ * pill pack sets. Older documents hold daily reminders only.
+ */
+export type ReminderKind = "daily" | "beforePeriod" | "fertileWindow" | "pill";
+
+/** A pill pack: the days with a pill, then the days of its break. */
+export type PillPack = "21+7" | "24+4" | "28" | "everyDay";
+
+export const PILL_PACKS: ReadonlyArray<PillPack> = ["21+7", "24+4", "28", "everyDay"];
+
 export interface ReminderItemFields {
   title: string;
   message: string;
   time: TimeOfDay;
   enabled: boolean;
   icon: ReminderIcon;
+  kind: ReminderKind;
+  /** "Before my period": how many days ahead of the predicted start, 1 to 7. */
+  daysBefore: number;
+  pack: PillPack;
+  /** "Pill": the first day of the current pack. */
+  packStart: Date | null;
 }
 
-/** One daily reminder. */
+/** The picture of a reminder of a kind other than daily; a daily one's comes from its title. */
+export function iconForKind(kind: ReminderKind, title: string): ReminderIcon {
+  if (kind === "pill") return "medication";
+  if (kind === "beforePeriod") return "water_drop";
+  if (kind === "fertileWindow") return "spa";
+  return _iconForReminder(title);
+}
+
+/** One reminder: daily at its time, or on the days its kind picks. */
 export class ReminderItem implements Readonly<ReminderItemFields> {
   readonly title: string;
   readonly message: string;
   readonly time: TimeOfDay;
   readonly enabled: boolean;
   readonly icon: ReminderIcon;
+  readonly kind: ReminderKind;
+  readonly daysBefore: number;
+  readonly pack: PillPack;
+  readonly packStart: Date | null;
 
-  constructor(fields: Omit<ReminderItemFields, "icon"> & { icon?: ReminderIcon }) {
+  constructor(
+    fields: Pick<ReminderItemFields, "title" | "message" | "time" | "enabled"> &
+      Partial<Omit<ReminderItemFields, "title" | "message" | "time" | "enabled">>,
+  ) {
     this.title = fields.title;
     this.message = fields.message;
     this.time = Object.freeze({ hour: fields.time.hour, minute: fields.time.minute });
     this.enabled = fields.enabled;
-    this.icon = fields.icon ?? _iconForReminder(fields.title);
+    this.kind = fields.kind ?? "daily";
+    this.icon = fields.icon ?? iconForKind(this.kind, fields.title);
+    this.daysBefore = fields.daysBefore ?? 2;
+    this.pack = fields.pack ?? "21+7";
+    this.packStart = fields.packStart ?? null;
     Object.freeze(this);
   }
 
+  /** A reminder set by a day of her cycle or her pack rather than every day. */
+  get dateBound(): boolean {
+    return this.kind !== "daily";
+  }
+
   copyWith(
-    changes: Changes<Pick<ReminderItemFields, "message" | "time" | "enabled">> = {},
+    changes: Changes<
+      Pick<ReminderItemFields, "message" | "time" | "enabled" | "daysBefore" | "pack" | "packStart">
+    > = {},
   ): ReminderItem {
     return new ReminderItem({
       title: this.title,
@@ -220,6 +268,10 @@ export class ReminderItem implements Readonly<ReminderItemFields> {
       time: given(changes.time, this.time),
       enabled: given(changes.enabled, this.enabled),
       icon: this.icon,
+      kind: this.kind,
+      daysBefore: given(changes.daysBefore, this.daysBefore),
+      pack: given(changes.pack, this.pack),
+      packStart: given(changes.packStart, this.packStart),
     });
   }
 

@@ -73,6 +73,11 @@ export class CyclePrediction {
   readonly daysUntilPeriod: number;
   readonly effectiveCycleLength: number;
   readonly effectivePeriodLength: number;
+  /**
+   * Her predictions are paused (a pregnancy, the time after a birth): no day
+   * ahead is projected and no fertile window is shown; what she recorded stays.
+   */
+  readonly paused: boolean;
 
   private readonly facts: HistoryFacts;
   private readonly todayDay: number;
@@ -85,6 +90,7 @@ export class CyclePrediction {
     this.facts = factsOf(state.history);
     this.today = day === undefined ? today() : dateOnly(day);
     this.todayDay = dayOf(this.today);
+    this.paused = state.predictionsPaused;
     this.effectiveCycleLength = this._learnedCycleLength();
     this.effectivePeriodLength = this._learnedPeriodLength();
     this.currentCycleStart = this._currentCycleStart();
@@ -143,6 +149,7 @@ export class CyclePrediction {
   isPeriodDay(date: Date): boolean {
     const d = dayOf(date);
     if (this.isRecorded(d)) return true;
+    if (this.paused) return false;
 
     const length = this.effectiveCycleLength;
     const last = this.effectivePeriodLength - 1;
@@ -177,17 +184,20 @@ export class CyclePrediction {
 
   /** A day of the next expected period only. */
   isPredictedPeriodDay(date: Date): boolean {
+    if (this.paused) return false;
     const d = dayOf(date);
     return this.nextDay <= d && d <= this.nextDay + this.effectivePeriodLength - 1;
   }
 
   /** A day of the fertile window before the next period: 19 to 13 days before it. */
   isFertileDay(date: Date): boolean {
+    if (this.paused) return false;
     const d = dayOf(date);
     return this.nextDay - 19 <= d && d <= this.nextDay - 13;
   }
 
   isOvulationDay(date: Date): boolean {
+    if (this.paused) return false;
     return sameDay(date, this.ovulationDay);
   }
 
@@ -196,6 +206,8 @@ export class CyclePrediction {
 
   get phase(): string {
     if (this.isPeriodDay(this.today)) return "Period phase";
+    // Paused, nothing is projected: no window ahead, no period drawing near.
+    if (this.paused) return "Follicular phase";
     if (this.isFertileDay(this.today)) return "Fertile window";
     if (daysBetween(this.today, this.fertileEnd) >= 0) return "Follicular phase";
     return "Pre-period phase";
@@ -205,6 +217,7 @@ export class CyclePrediction {
     if (this.isPeriodDay(this.today)) {
       return `Period Day ${daysBetween(this.currentCycleStart, this.today) + 1}`;
     }
+    if (this.paused) return `Cycle Day ${this.cycleDay}`;
     if (this.daysUntilPeriod === 1) return "Period expected tomorrow";
     if (this.daysUntilPeriod === 2 || this.daysUntilPeriod === 3) {
       return `Period expected in ${this.daysUntilPeriod} days`;
@@ -235,7 +248,7 @@ export class CyclePrediction {
 
   get ringCenterTop(): string {
     // "1 days" is the product's own wording; there is no singular form.
-    if (this.daysUntilPeriod <= 3 && !this.isPeriodDay(this.today)) {
+    if (this.daysUntilPeriod <= 3 && !this.isPeriodDay(this.today) && !this.paused) {
       return `${this.daysUntilPeriod} days`;
     }
     return `Day ${this.cycleDay}`;
@@ -243,6 +256,7 @@ export class CyclePrediction {
 
   get ringCenterBottom(): string {
     if (this.isPeriodDay(this.today)) return "period phase";
+    if (this.paused) return "predictions paused";
     if (this.daysUntilPeriod <= 3) return "until period";
     return this.phase.toLowerCase();
   }

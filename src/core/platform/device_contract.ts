@@ -6,21 +6,45 @@
 
 export const DEVICE_CHANNEL_NAME = "orvella/device";
 
+export interface ScheduledReminderPayload {
+  readonly title: string;
+  readonly message: string;
+  readonly hour: number;
+  readonly minute: number;
+  /**
+   * A reminder that follows her cycle or her pill pack: the instants it comes
+   * at (epoch milliseconds, oldest first, for the next weeks), worked out by
+   * the program. Without it the reminder comes every day at hour:minute.
+   */
+  readonly at?: ReadonlyArray<number>;
+  /** A pill reminder: the notification offers "Taken" where the phone allows actions. */
+  readonly offersTaken?: boolean;
+  /** Asks the phone for exact alarms (a pill reminder); it still comes, inexactly, if she says no. */
+  readonly exact?: boolean;
+}
+
 export interface ReminderPayload {
   readonly enabled: boolean;
   readonly hideSensitive: boolean;
-  readonly reminders: ReadonlyArray<{
-    readonly title: string;
-    readonly message: string;
-    readonly hour: number;
-    readonly minute: number;
-  }>;
+  readonly reminders: ReadonlyArray<ScheduledReminderPayload>;
 }
 
 export interface DeviceMethods {
   /** The phone's own lock check: yes only for a confirmed user. */
   unlock: { argument: null; answer: boolean };
   scheduleReminders: { argument: ReminderPayload; answer: boolean };
+  /**
+   * The instants (epoch ms) of the pill notifications she marked "Taken" on the
+   * notification itself, each answered once; an empty list where the phone has
+   * no such actions.
+   */
+  takenPills: { argument: null; answer: number[] };
+  /**
+   * Asks the phone to let pill reminders come at the minute (Android's "Alarms
+   * & reminders" setting); yes when they may. Asked only as a pill reminder is
+   * switched on.
+   */
+  requestExactAlarms: { argument: null; answer: boolean };
   areNotificationsEnabled: { argument: null; answer: boolean };
   requestNotifications: { argument: null; answer: boolean };
   showTestNotification: {

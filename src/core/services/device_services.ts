@@ -33,24 +33,37 @@ export class UnexpectedReplyException extends Error {
  * The payload of "scheduleReminders". Key order is part of the contract: the
  * Android host reads the map as it arrives. Disabled reminders are left out,
  * but the list is sent even with the master switch off, so the host always
- * holds the complete picture.
+ * holds the complete picture. A reminder that follows her cycle or her pack
+ * also carries the instants it comes at, as `instantsOf` gives them (none
+ * while the pause holds it, and then the phone shows it never); a daily one
+ * stays a time of day.
  */
 export function reminderPayload(
   reminders: ReadonlyArray<ReminderItem>,
   enabled: boolean,
   hideSensitive: boolean,
+  instantsOf: (reminder: ReminderItem) => ReadonlyArray<Date> = () => [],
 ): { enabled: boolean; hideSensitive: boolean; reminders: ChannelValue[] } {
   return {
     enabled,
     hideSensitive,
     reminders: reminders
       .filter((r) => r.enabled)
-      .map((r) => ({
-        title: r.title,
-        message: hideSensitive ? DISCREET_MESSAGE : r.message,
-        hour: r.time.hour,
-        minute: r.time.minute,
-      })),
+      .map((r) => {
+        const item: { [key: string]: ChannelValue } = {
+          title: r.title,
+          message: hideSensitive ? DISCREET_MESSAGE : r.message,
+          hour: r.time.hour,
+          minute: r.time.minute,
+        };
+        if (!r.dateBound) return item;
+        item.at = instantsOf(r).map((d) => d.getTime());
+        if (r.kind === "pill") {
+          item.offersTaken = true;
+          item.exact = true;
+        }
+        return item;
+      }),
   };
 }
 
@@ -96,8 +109,33 @@ export const DeviceServices = {
     reminders: ReadonlyArray<ReminderItem>,
     enabled: boolean,
     hideSensitive: boolean,
+    instantsOf?: (reminder: ReminderItem) => ReadonlyArray<Date>,
   ): Promise<boolean> {
-    return ask("scheduleReminders", reminderPayload(reminders, enabled, hideSensitive));
+    return ask("scheduleReminders", reminderPayload(reminders, enabled, hideSensitive, instantsOf));
+  },
+
+  /** Asks for exact alarms for pill reminders; no where the phone has no such setting. */
+  requestExactAlarms(): Promise<boolean> {
+    return ask("requestExactAlarms");
+  },
+
+  /**
+   * The instants of pill notifications she marked "Taken" since the last ask;
+   * none where the host has no such actions, or on a host error.
+   */
+  async takenPills(): Promise<Date[]> {
+    let reply: ChannelValue;
+    try {
+      reply = await channel.invoke("takenPills", null);
+    } catch (error) {
+      if (error instanceof PlatformException || error instanceof MissingPluginException) return [];
+      throw error;
+    }
+    if (reply === null) return [];
+    if (!Array.isArray(reply) || !reply.every((t) => typeof t === "number" && Number.isFinite(t))) {
+      throw new UnexpectedReplyException("takenPills", reply);
+    }
+    return (reply as number[]).map((t) => new Date(t));
   },
 
   areNotificationsEnabled(): Promise<boolean> {

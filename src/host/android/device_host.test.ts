@@ -2,6 +2,8 @@ import { afterEach, describe, expect, it } from "vitest";
 import { BiometryError, BiometryErrorType } from "@aparajita/capacitor-biometric-auth";
 import {
   AndroidDeviceHost,
+  DATED_ID_BASE,
+  DATED_ID_STEP,
   REMINDER_CHANNEL_ID,
   REMINDER_ID_BASE,
   TEST_NOTIFICATION_ID,
@@ -138,6 +140,134 @@ describe("the Android device host: reminders", () => {
     });
     host.install();
     expect(await DeviceServices.scheduleReminders([item("a", "m", 8, 0)], true, false)).toBe(false);
+  });
+});
+
+describe("the Android device host: reminders that follow her cycle or her pack", () => {
+  const pill = new ReminderItem({
+    title: "Pill",
+    message: "Time for your pill.",
+    time: { hour: 21, minute: 0 },
+    enabled: true,
+    kind: "pill",
+    pack: "21+7",
+  });
+  const before = new ReminderItem({
+    title: "Before my period",
+    message: "Soon.",
+    time: { hour: 8, minute: 30 },
+    enabled: true,
+    kind: "beforePeriod",
+  });
+  const daily = item("Daily check-in", "How are you?", 20, 0);
+  const first = new Date(2027, 0, 5, 21, 0).getTime();
+  const second = new Date(2027, 0, 6, 21, 0).getTime();
+  const soon = new Date(2027, 0, 27, 8, 30).getTime();
+  const instantsOf = (r: ReminderItem) =>
+    (r.kind === "pill" ? [first, second] : r.kind === "beforePeriod" ? [soon] : []).map(
+      (t) => new Date(t),
+    );
+
+  it("one `at` per instant, allowed while idle; the daily one stays `on` its hour and minute", async () => {
+    const { notifications, host } = setup();
+    host.install();
+    expect(
+      await DeviceServices.scheduleReminders([daily, pill, before], true, false, instantsOf),
+    ).toBe(true);
+    expect(notifications.pending).toEqual([
+      expect.objectContaining({
+        id: REMINDER_ID_BASE,
+        schedule: { on: { hour: 20, minute: 0, second: 0 }, allowWhileIdle: true },
+        isExactNotification: false,
+      }),
+      {
+        id: DATED_ID_BASE + DATED_ID_STEP,
+        title: "Pill",
+        body: "Time for your pill.",
+        channelId: REMINDER_CHANNEL_ID,
+        autoCancel: true,
+        // She has not allowed exact alarms: inexact, and no settings screen on scheduling.
+        isExactNotification: false,
+        actionTypeId: "pill",
+        schedule: { at: new Date(first), allowWhileIdle: true },
+        extra: { due: first },
+      },
+      expect.objectContaining({
+        id: DATED_ID_BASE + DATED_ID_STEP + 1,
+        schedule: { at: new Date(second), allowWhileIdle: true },
+      }),
+      expect.objectContaining({
+        id: DATED_ID_BASE + 2 * DATED_ID_STEP,
+        title: "Before my period",
+        isExactNotification: false,
+        schedule: { at: new Date(soon), allowWhileIdle: true },
+      }),
+    ]);
+    expect(notifications.pending.some((n) => n.schedule?.repeats !== undefined)).toBe(false);
+    expect(notifications.actionTypes).toEqual([
+      { id: "pill", actions: [{ id: "taken", title: "Taken" }] },
+    ]);
+    expect(notifications.methods()).not.toContain("changeExactNotificationSetting");
+  });
+
+  it("exact alarms only for the pill, once she allowed them; never asked while scheduling", async () => {
+    const { notifications, host } = setup();
+    host.install();
+    notifications.exactAlarm = "granted";
+    await DeviceServices.scheduleReminders([pill, before], true, false, instantsOf);
+    expect(notifications.pending.map((n) => [n.title, n.isExactNotification])).toEqual([
+      ["Pill", true],
+      ["Pill", true],
+      ["Before my period", false],
+    ]);
+    expect(notifications.methods()).not.toContain("changeExactNotificationSetting");
+  });
+
+  it("asking for exact alarms opens the setting once; a no still leaves the pill inexact", async () => {
+    const { notifications, host } = setup();
+    host.install();
+    notifications.exactAnswer = "denied";
+    expect(await DeviceServices.requestExactAlarms()).toBe(false);
+    await DeviceServices.scheduleReminders([pill], true, false, instantsOf);
+    expect(notifications.pending).toHaveLength(2);
+    expect(notifications.pending.every((n) => n.isExactNotification === false)).toBe(true);
+    notifications.exactAnswer = "granted";
+    expect(await DeviceServices.requestExactAlarms()).toBe(true);
+    expect(await DeviceServices.requestExactAlarms()).toBe(true);
+    expect(notifications.methods().filter((m) => m === "changeExactNotificationSetting")).toHaveLength(2);
+  });
+
+  it("a pause sends no instants: what was scheduled goes, nothing comes", async () => {
+    const { notifications, host } = setup();
+    host.install();
+    await DeviceServices.scheduleReminders([before], true, false, instantsOf);
+    expect(notifications.pending).toHaveLength(1);
+    await DeviceServices.scheduleReminders([before], true, false, () => []);
+    expect(notifications.pending).toEqual([]);
+  });
+
+  it("Taken on a pill notification reaches the program once", async () => {
+    const { notifications, host } = setup();
+    host.install();
+    await DeviceServices.scheduleReminders([pill], true, false, instantsOf);
+    await Promise.resolve();
+    const shown = notifications.pending[0]!;
+    notifications.perform("tap", shown);
+    notifications.perform("taken", shown);
+    notifications.perform("taken", shown);
+    expect((await DeviceServices.takenPills()).map((d) => d.getTime())).toEqual([first]);
+    expect(await DeviceServices.takenPills()).toEqual([]);
+  });
+
+  it("refuses instants that are not numbers", async () => {
+    const { host } = setup();
+    await expect(
+      host.handle("scheduleReminders", {
+        enabled: true,
+        hideSensitive: false,
+        reminders: [{ title: "P", message: "m", hour: 8, minute: 0, at: ["soon"] }],
+      }),
+    ).rejects.toMatchObject({ code: "bad-argument" });
   });
 });
 

@@ -3,13 +3,23 @@
  * notifications plugin, the screen-lock check through the biometric plugin.
  *
  * Reminders are scheduled with the system, so they fire when the app is not
- * running and come back after a reboot (the plugin restores them). They are
- * inexact and allowed while the phone idles: a reminder a few minutes late is
- * fine, and exact alarms would need a permission screen of their own.
+ * running and come back after a reboot (the plugin restores them). A daily
+ * reminder repeats on its hour and minute (`on`: `at` with `repeats` repeats
+ * at the wrong interval); one that follows her cycle or her pack comes at each
+ * instant the program gives (`at`), the host working out nothing of its own.
+ * They are allowed while the phone idles and inexact, a few minutes late at
+ * worst, except pill reminders once she has let the app use exact alarms: the
+ * permission screen is opened only when she switches a pill reminder on, and
+ * the pill still comes, inexactly, if she says no.
  */
 import { BiometryError, isBiometryErrorType } from "@aparajita/capacitor-biometric-auth";
 import type { BiometricAuthPlugin } from "@aparajita/capacitor-biometric-auth";
-import type { LocalNotificationSchema, LocalNotificationsPlugin } from "@capacitor/local-notifications";
+import type {
+  ActionPerformed,
+  LocalNotificationSchema,
+  LocalNotificationsPlugin,
+} from "@capacitor/local-notifications";
+import type { PluginListenerHandle } from "@capacitor/core";
 import {
   NOT_IMPLEMENTED,
   PlatformException,
@@ -23,20 +33,55 @@ import { DEVICE_CHANNEL_NAME } from "../../core/platform/device_contract";
 
 export type NotificationsLike = Pick<
   LocalNotificationsPlugin,
-  "createChannel" | "getPending" | "cancel" | "schedule" | "areEnabled" | "requestPermissions"
->;
+  | "createChannel"
+  | "getPending"
+  | "cancel"
+  | "schedule"
+  | "areEnabled"
+  | "requestPermissions"
+  | "registerActionTypes"
+  | "checkExactNotificationSetting"
+  | "changeExactNotificationSetting"
+> & {
+  addListener(
+    eventName: "localNotificationActionPerformed",
+    listenerFunc: (action: ActionPerformed) => void,
+  ): Promise<PluginListenerHandle>;
+};
 export type BiometricLike = Pick<BiometricAuthPlugin, "authenticate">;
 
 export const REMINDER_CHANNEL_ID = "reminders";
 /** Reminder n of the list is always notification REMINDER_ID_BASE + n. */
 export const REMINDER_ID_BASE = 1000;
 export const TEST_NOTIFICATION_ID = 900;
+/**
+ * Instant k of dated reminder n is notification DATED_ID_BASE + n * DATED_ID_STEP + k;
+ * the program sends some sixty instants a reminder, far fewer than a step.
+ */
+export const DATED_ID_BASE = 100_000;
+export const DATED_ID_STEP = 1000;
+/** The action type of a pill reminder, whose notification offers "Taken". */
+export const PILL_ACTION_TYPE = "pill";
+export const TAKEN_ACTION = "taken";
 
 interface Reminder {
   readonly title: string;
   readonly message: string;
   readonly hour: number;
   readonly minute: number;
+  readonly at: ReadonlyArray<number> | null;
+  readonly offersTaken: boolean;
+  readonly exact: boolean;
+}
+
+function instants(map: { [key: string]: ChannelValue }): number[] | null {
+  const value = map.at;
+  if (value === undefined || value === null) return null;
+  if (!Array.isArray(value) || !value.every((t) => typeof t === "number" && Number.isFinite(t))) {
+    throw badArgument(`"at" must be a list of instants`);
+  }
+  if (value.length > DATED_ID_STEP) throw badArgument(`"at" holds too many instants`);
+  return value as number[];
 }
 
 function badArgument(message: string): PlatformException {
@@ -75,6 +120,9 @@ function readSchedule(argument: ChannelValue): { enabled: boolean; reminders: Re
       message: textField(r, "message"),
       hour: wholeNumber(r, "hour", 23),
       minute: wholeNumber(r, "minute", 59),
+      at: instants(r),
+      offersTaken: r.offersTaken === true,
+      exact: r.exact === true,
     };
   });
   return { enabled: map.enabled, reminders };
@@ -98,6 +146,9 @@ export class AndroidDeviceHost {
   private readonly files: AndroidFileSaver | undefined;
   private readonly seal: { unlock(): Promise<boolean | null> } | null;
   private channelReady: Promise<void> | null = null;
+  private actionsReady: Promise<void> | null = null;
+  /** Instants of pill notifications she marked "Taken", until the program asks for them. */
+  private taken: number[] = [];
   /** Notification work runs one call at a time, so the schedule handled last is the one in place. */
   private chain: Promise<unknown> = Promise.resolve();
 
@@ -111,7 +162,17 @@ export class AndroidDeviceHost {
 
   install(): this {
     setChannelHandler(DEVICE_CHANNEL_NAME, (method, argument) => this.handle(method, argument));
+    void this.listenForTaken().catch(() => undefined);
     return this;
+  }
+
+  /** "Taken" on a pill notification: kept until the program asks, which records it in her document. */
+  listenForTaken(): Promise<PluginListenerHandle> {
+    return this.notifications.addListener("localNotificationActionPerformed", (action) => {
+      if (action.actionId !== TAKEN_ACTION) return;
+      const due = (action.notification.extra as { due?: unknown } | undefined)?.due;
+      if (typeof due === "number" && !this.taken.includes(due)) this.taken.push(due);
+    });
   }
 
   handle(method: string, argument: ChannelValue): Promise<ChannelValue | typeof NOT_IMPLEMENTED> {
@@ -122,6 +183,13 @@ export class AndroidDeviceHost {
         return this.enqueue(() => this.scheduleReminders(argument));
       case "areNotificationsEnabled":
         return this.enqueue(() => this.areEnabled());
+      case "takenPills": {
+        const taken = this.taken;
+        this.taken = [];
+        return Promise.resolve(taken);
+      }
+      case "requestExactAlarms":
+        return this.enqueue(() => this.requestExactAlarms());
       case "requestNotifications":
         return this.enqueue(() => this.requestNotifications());
       case "showTestNotification":
@@ -198,17 +266,59 @@ export class AndroidDeviceHost {
     if (!enabled || reminders.length === 0) return true;
     if (!(await this.notifications.areEnabled()).value) return false;
     await this.ensureChannel();
-    const notifications: LocalNotificationSchema[] = reminders.map((r, index) => ({
-      id: REMINDER_ID_BASE + index,
-      title: r.title,
-      body: r.message,
-      channelId: REMINDER_CHANNEL_ID,
-      autoCancel: true,
-      schedule: { on: { hour: r.hour, minute: r.minute, second: 0 }, allowWhileIdle: true },
-      isExactNotification: false,
-    }));
-    await this.notifications.schedule({ notifications });
+    if (reminders.some((r) => r.offersTaken)) await this.ensureActions();
+    // Left at its default, `isExactNotification` would open the settings
+    // screen on every schedule; exact only once she has allowed it.
+    const exactAllowed = reminders.some((r) => r.exact) && (await this.exactAllowed());
+    const notifications: LocalNotificationSchema[] = [];
+    reminders.forEach((r, index) => {
+      const common = {
+        title: r.title,
+        body: r.message,
+        channelId: REMINDER_CHANNEL_ID,
+        autoCancel: true,
+        isExactNotification: r.exact && exactAllowed,
+        ...(r.offersTaken ? { actionTypeId: PILL_ACTION_TYPE } : {}),
+      };
+      if (r.at === null) {
+        notifications.push({
+          ...common,
+          id: REMINDER_ID_BASE + index,
+          schedule: { on: { hour: r.hour, minute: r.minute, second: 0 }, allowWhileIdle: true },
+        });
+        return;
+      }
+      r.at.forEach((t, k) => {
+        notifications.push({
+          ...common,
+          id: DATED_ID_BASE + index * DATED_ID_STEP + k,
+          schedule: { at: new Date(t), allowWhileIdle: true },
+          extra: { due: t },
+        });
+      });
+    });
+    if (notifications.length > 0) await this.notifications.schedule({ notifications });
     return true;
+  }
+
+  private ensureActions(): Promise<void> {
+    if (!this.actionsReady) {
+      this.actionsReady = this.notifications.registerActionTypes({
+        types: [{ id: PILL_ACTION_TYPE, actions: [{ id: TAKEN_ACTION, title: "Taken" }] }],
+      });
+      this.actionsReady.catch(() => (this.actionsReady = null));
+    }
+    return this.actionsReady;
+  }
+
+  private async exactAllowed(): Promise<boolean> {
+    return (await this.notifications.checkExactNotificationSetting()).exact_alarm === "granted";
+  }
+
+  /** Opens the "Alarms & reminders" screen unless exact alarms are allowed already. */
+  private async requestExactAlarms(): Promise<boolean> {
+    if (await this.exactAllowed()) return true;
+    return (await this.notifications.changeExactNotificationSetting()).exact_alarm === "granted";
   }
 
   private async areEnabled(): Promise<boolean> {

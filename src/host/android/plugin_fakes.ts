@@ -15,11 +15,15 @@ import type {
   WriteFileOptions,
 } from "@capacitor/filesystem";
 import type {
+  ActionPerformed,
+  ActionType,
   CancelOptions,
   Channel,
   LocalNotificationSchema,
+  RegisterActionTypesOptions,
   ScheduleOptions,
 } from "@capacitor/local-notifications";
+import type { PluginListenerHandle } from "@capacitor/core";
 import type { AuthenticateOptions } from "@aparajita/capacitor-biometric-auth";
 import type { ShareOptions } from "@capacitor/share";
 import type { FilesystemLike } from "./storage_host";
@@ -146,6 +150,46 @@ export class FakeNotifications extends Recorder implements NotificationsLike {
   readonly channels: Channel[] = [];
   pending: LocalNotificationSchema[] = [];
   readonly shown: LocalNotificationSchema[] = [];
+  /** The "Alarms & reminders" setting, and what she answers when its screen is opened. */
+  exactAlarm: "granted" | "denied" = "denied";
+  exactAnswer: "granted" | "denied" = "denied";
+  readonly actionTypes: ActionType[] = [];
+  private readonly actionListeners: Array<(action: ActionPerformed) => void> = [];
+
+  async registerActionTypes(options: RegisterActionTypesOptions) {
+    this.enter("registerActionTypes", options);
+    this.actionTypes.splice(0, this.actionTypes.length, ...options.types);
+  }
+
+  async checkExactNotificationSetting() {
+    this.enter("checkExactNotificationSetting", undefined);
+    return { exact_alarm: this.exactAlarm };
+  }
+
+  async changeExactNotificationSetting() {
+    this.enter("changeExactNotificationSetting", undefined);
+    this.exactAlarm = this.exactAnswer;
+    return { exact_alarm: this.exactAlarm };
+  }
+
+  async addListener(
+    eventName: "localNotificationActionPerformed",
+    listenerFunc: (action: ActionPerformed) => void,
+  ): Promise<PluginListenerHandle> {
+    this.enter("addListener", eventName);
+    this.actionListeners.push(listenerFunc);
+    return {
+      remove: async () => {
+        const at = this.actionListeners.indexOf(listenerFunc);
+        if (at >= 0) this.actionListeners.splice(at, 1);
+      },
+    };
+  }
+
+  /** She taps an action on a shown notification, as the plugin reports it. */
+  perform(actionId: string, notification: LocalNotificationSchema): void {
+    for (const listener of [...this.actionListeners]) listener({ actionId, notification });
+  }
 
   async createChannel(channel: Channel) {
     this.enter("createChannel", channel);

@@ -18,8 +18,10 @@ import {
   ReminderScheduleStore,
   fireDueReminders,
   nextDue,
+  reminderNotificationOptions,
+  takeTaken,
 } from "./reminder_schedule";
-import type { ScheduledReminder, StoredSchedule } from "./reminder_schedule";
+import type { ScheduledReminder, ShownReminder, StoredSchedule } from "./reminder_schedule";
 import { DeferredUnlock } from "./lock_check";
 import type { LockCheck } from "./lock_check";
 import { readSaveFileArgument, saveFile } from "./file_save";
@@ -66,15 +68,27 @@ export function readReminderPayload(argument: ChannelValue): Omit<StoredSchedule
     const { title, message } = r;
     const hour = r.hour ?? null;
     const minute = r.minute ?? null;
+    const at = r.at ?? null;
     if (
       typeof title !== "string" ||
       typeof message !== "string" ||
       !isWhole(hour, 0, 23) ||
-      !isWhole(minute, 0, 59)
+      !isWhole(minute, 0, 59) ||
+      (at !== null &&
+        (!Array.isArray(at) || !at.every((t) => typeof t === "number" && Number.isFinite(t))))
     ) {
       throw badArgument("scheduleReminders", what);
     }
-    return { title, message, hour, minute };
+    if (at === null) return { title, message, hour, minute };
+    // The instants as given: the host works out nothing about her cycle.
+    return {
+      title,
+      message,
+      hour,
+      minute,
+      at: at as number[],
+      offersTaken: r.offersTaken === true,
+    };
   });
   return { enabled, hideSensitive, reminders: list };
 }
@@ -142,6 +156,8 @@ export class WebDeviceHost {
         return this.showTestNotification(argument);
       case "scheduleReminders":
         return this.scheduleReminders(argument);
+      case "takenPills":
+        return this.enqueue(() => takeTaken(this.store));
       case "unlock":
         return this.unlocker.unlock();
       case "saveFile":
@@ -222,7 +238,7 @@ export class WebDeviceHost {
           this.store,
           new Date(),
           () => this.permission() === "granted",
-          (title, body) => this.show(title, body),
+          (title, body, shown) => this.showReminder(title, body, shown),
         );
       } finally {
         this.arm();
@@ -241,6 +257,18 @@ export class WebDeviceHost {
       this.timer = null;
       this.check();
     }, wait);
+  }
+
+  private async showReminder(title: string, body: string, shown: ShownReminder): Promise<void> {
+    const registration = await this.activeRegistration();
+    if (registration) {
+      await registration.showNotification(
+        title,
+        reminderNotificationOptions(body, ICON, shown, true),
+      );
+      return;
+    }
+    new Notification(title, reminderNotificationOptions(body, ICON, shown, false));
   }
 
   /** Through the service worker where there is one (the only way on Android), else directly. */

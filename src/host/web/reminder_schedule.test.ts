@@ -7,7 +7,10 @@ import {
   fireDueReminders,
   lastDueAt,
   nextDue,
+  keepTaken,
+  reminderNotificationOptions,
   replaceSchedule,
+  takeTaken,
 } from "./reminder_schedule";
 import type { ScheduledReminder } from "./reminder_schedule";
 import { DISCREET_MESSAGE } from "../../core/services/device_services";
@@ -174,5 +177,58 @@ describe("ReminderScheduleStore", () => {
     await fireDueReminders(store, at("2030-03-10", 20, 0), () => false, show);
     await fireDueReminders(store, at("2030-03-10", 20, 5), () => true, show);
     expect(shown).toEqual(["Daily check-in"]);
+  });
+});
+
+describe("a reminder given its instants", () => {
+  const pill: ScheduledReminder = {
+    title: "Pill",
+    message: "Time for your pill.",
+    hour: 21,
+    minute: 0,
+    at: [at("2030-03-10", 21, 0).getTime(), at("2030-03-12", 21, 0).getTime()],
+    offersTaken: true,
+  };
+  const placed = replaceSchedule(
+    EMPTY_SCHEDULE,
+    { enabled: true, hideSensitive: false, reminders: [pill, { ...checkIn, hour: 21 }] },
+    at("2030-03-01", 12, 0).getTime(),
+  );
+
+  it.each([
+    ["at its instant", at("2030-03-10", 21, 0), ["Daily check-in", "Pill"]],
+    ["on a day it skips, only the daily one", at("2030-03-11", 21, 0), ["Daily check-in"]],
+    ["an hour after its instant, nothing", at("2030-03-10", 22, 0), []],
+    ["after its last instant, only the daily one", at("2030-03-13", 21, 0), ["Daily check-in"]],
+  ])("%s", (label, now, titles) => {
+    expect(
+      dueReminders(placed, now)
+        .map((d) => d.reminder.title)
+        .sort(),
+    ).toEqual(titles);
+  });
+
+  it("comes next at its next instant, not at its time every day", () => {
+    const only = { ...placed, reminders: [pill] };
+    expect(nextDue(only, at("2030-03-10", 21, 0))).toEqual(at("2030-03-12", 21, 0));
+    expect(nextDue(only, at("2030-03-12", 21, 0))).toBeNull();
+  });
+
+  it("offers Taken on the worker's notification only, and keeps when it came due", () => {
+    const shown = { due: pill.at![0]!, offersTaken: true };
+    expect(reminderNotificationOptions("b", "i.png", shown, true)).toMatchObject({
+      actions: [{ action: "taken", title: "Taken" }],
+      data: { due: pill.at![0] },
+    });
+    expect(reminderNotificationOptions("b", "i.png", shown, false)).not.toHaveProperty("actions");
+  });
+
+  it("hands each pill marked taken on its notification to the page once", async () => {
+    const store = new ReminderScheduleStore(new IDBFactory());
+    await keepTaken(store, 5);
+    await keepTaken(store, 5);
+    await keepTaken(store, 7);
+    expect(await takeTaken(store)).toEqual([5, 7]);
+    expect(await takeTaken(store)).toEqual([]);
   });
 });

@@ -29,6 +29,13 @@ export interface ScheduledReminder {
   readonly message: string;
   readonly hour: number;
   readonly minute: number;
+  /**
+   * The instants (epoch ms) of a reminder that follows her cycle or her pack,
+   * as the program worked them out; without them it comes every day.
+   */
+  readonly at?: ReadonlyArray<number>;
+  /** A pill reminder: its notification offers "Taken". */
+  readonly offersTaken?: boolean;
 }
 
 export interface StoredSchedule {
@@ -51,7 +58,16 @@ export const EMPTY_SCHEDULE: StoredSchedule = Object.freeze({
 });
 
 export function slotKey(r: ScheduledReminder): string {
-  return `${String(r.hour).padStart(2, "0")}:${String(r.minute).padStart(2, "0")} ${r.title}`;
+  const time = `${String(r.hour).padStart(2, "0")}:${String(r.minute).padStart(2, "0")}`;
+  // A dated reminder never shares its "shown that day" mark with a daily one.
+  return `${r.at ? "dated " : ""}${time} ${r.title}`;
+}
+
+/** The latest of a dated reminder's instants not after `at`, or null. */
+function lastInstantAt(instants: ReadonlyArray<number>, at: number): number | null {
+  let best: number | null = null;
+  for (const t of instants) if (t <= at && (best === null || t > best)) best = t;
+  return best;
 }
 
 /** The most recent local time at `hour`:`minute` not after `at` (today's, else yesterday's). */
@@ -89,6 +105,8 @@ export interface DueReminder {
   readonly reminder: ScheduledReminder;
   readonly key: string;
   readonly day: string;
+  /** The instant it came due (epoch ms). */
+  readonly due: number;
 }
 
 /** The reminders of `schedule` that are due at `at` (on time or under an hour late). */
@@ -100,14 +118,23 @@ export function dueReminders(schedule: StoredSchedule, at: Date): DueReminder[] 
     const key = slotKey(reminder);
     if (seen.has(key)) continue;
     seen.add(key);
-    const due = lastDueAt(at, reminder.hour, reminder.minute);
-    const late = at.getTime() - due.getTime();
+    const dueAt = reminder.at
+      ? lastInstantAt(reminder.at, at.getTime())
+      : lastDueAt(at, reminder.hour, reminder.minute).getTime();
+    if (dueAt === null) continue;
+    const late = at.getTime() - dueAt;
     const since = schedule.since[key] ?? Number.POSITIVE_INFINITY;
-    if (late < LATE_LIMIT_MS && due.getTime() >= since) {
-      out.push({ reminder, key, day: dayKey(due) });
+    if (late < LATE_LIMIT_MS && dueAt >= since) {
+      out.push({ reminder, key, day: dayKey(new Date(dueAt)), due: dueAt });
     }
   }
   return out;
+}
+
+function firstInstantAfter(instants: ReadonlyArray<number>, at: number): Date | null {
+  let best: number | null = null;
+  for (const t of instants) if (t > at && (best === null || t < best)) best = t;
+  return best === null ? null : new Date(best);
 }
 
 /** The soonest time after `at` at which a reminder of `schedule` comes due, or null. */
@@ -115,8 +142,8 @@ export function nextDue(schedule: StoredSchedule, at: Date): Date | null {
   if (!schedule.enabled) return null;
   let best: Date | null = null;
   for (const r of schedule.reminders) {
-    const due = nextDueAfter(at, r.hour, r.minute);
-    if (!best || due.getTime() < best.getTime()) best = due;
+    const due = r.at ? firstInstantAfter(r.at, at.getTime()) : nextDueAfter(at, r.hour, r.minute);
+    if (due && (!best || due.getTime() < best.getTime())) best = due;
   }
   return best;
 }
@@ -142,7 +169,7 @@ export function replaceSchedule(
   return {
     enabled: next.enabled,
     hideSensitive: next.hideSensitive,
-    reminders: next.reminders.map((r) => ({ ...r })),
+    reminders: next.reminders.map((r) => ({ ...r, ...(r.at ? { at: [...r.at] } : {}) })),
     since,
   };
 }
@@ -163,7 +190,9 @@ function isReminder(value: unknown): value is ScheduledReminder {
     typeof r.title === "string" &&
     typeof r.message === "string" &&
     Number.isInteger(r.hour) &&
-    Number.isInteger(r.minute)
+    Number.isInteger(r.minute) &&
+    (r.at === undefined ||
+      (Array.isArray(r.at) && r.at.every((t) => typeof t === "number" && Number.isFinite(t))))
   );
 }
 
@@ -232,7 +261,60 @@ export class ReminderScheduleStore {
   }
 }
 
-export type ShowReminder = (title: string, body: string) => Promise<void>;
+/** What a shown reminder carries besides its texts: when it came due, and whether it offers "Taken". */
+export interface ShownReminder {
+  readonly due: number;
+  readonly offersTaken: boolean;
+}
+
+export type ShowReminder = (title: string, body: string, shown: ShownReminder) => Promise<void>;
+
+/** The action a pill reminder's notification offers, and its label. */
+export const TAKEN_ACTION = "taken";
+export const TAKEN_LABEL = "Taken";
+/** Where the "fired" store keeps the instants of pills marked taken on a notification. */
+const TAKEN_KEY = "taken-pills";
+
+/** The notification options of a reminder; "Taken" only where the notification is the worker's. */
+export function reminderNotificationOptions(
+  body: string,
+  icon: string,
+  shown: ShownReminder,
+  persistent: boolean,
+): NotificationOptions {
+  const options: NotificationOptions & { actions?: { action: string; title: string }[] } = {
+    body,
+    icon,
+    data: { due: shown.due, offersTaken: shown.offersTaken },
+  };
+  if (persistent && shown.offersTaken) {
+    options.actions = [{ action: TAKEN_ACTION, title: TAKEN_LABEL }];
+  }
+  return options;
+}
+
+/** Keeps the instant of a pill she marked taken on its notification, until the page asks. */
+export async function keepTaken(store: ReminderScheduleStore, due: number): Promise<void> {
+  const db = await store.db();
+  const tx = db.transaction(FIRED_STORE, "readwrite", { durability: "strict" });
+  const s = tx.objectStore(FIRED_STORE);
+  const kept = (await request(s.get(TAKEN_KEY))) as unknown;
+  const list = Array.isArray(kept) ? kept.filter((t) => typeof t === "number") : [];
+  if (!list.includes(due)) list.push(due);
+  s.put(list, TAKEN_KEY);
+  await done(tx);
+}
+
+/** The instants kept by `keepTaken`, handed over once: the list is emptied in the same step. */
+export async function takeTaken(store: ReminderScheduleStore): Promise<number[]> {
+  const db = await store.db();
+  const tx = db.transaction(FIRED_STORE, "readwrite", { durability: "strict" });
+  const s = tx.objectStore(FIRED_STORE);
+  const kept = (await request(s.get(TAKEN_KEY))) as unknown;
+  s.delete(TAKEN_KEY);
+  await done(tx);
+  return Array.isArray(kept) ? kept.filter((t): t is number => typeof t === "number") : [];
+}
 
 /**
  * Shows every reminder due now that no one has shown today. A reminder that
@@ -249,7 +331,10 @@ export async function fireDueReminders(
   for (const due of dueReminders(schedule, at)) {
     if (!canShow()) break;
     if (!(await store.claim(due))) continue;
-    await show(due.reminder.title, due.reminder.message);
+    await show(due.reminder.title, due.reminder.message, {
+      due: due.due,
+      offersTaken: due.reminder.offersTaken === true,
+    });
     shown++;
   }
   return shown;

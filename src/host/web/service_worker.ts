@@ -8,7 +8,14 @@
  * strings below; served from the dev server both stay as they are and the
  * worker caches nothing.
  */
-import { PERIODIC_SYNC_TAG, ReminderScheduleStore, fireDueReminders } from "./reminder_schedule";
+import {
+  PERIODIC_SYNC_TAG,
+  ReminderScheduleStore,
+  TAKEN_ACTION,
+  fireDueReminders,
+  keepTaken,
+  reminderNotificationOptions,
+} from "./reminder_schedule";
 import { TAKE_OVER_MESSAGE } from "./service_worker_registration";
 
 declare const self: ServiceWorkerGlobalScope;
@@ -82,6 +89,12 @@ self.addEventListener("message", (event) => {
 
 self.addEventListener("notificationclick", (event) => {
   event.notification.close();
+  const data = event.notification.data as { due?: unknown } | null;
+  if (event.action === TAKEN_ACTION) {
+    // Marked on the notification: kept for the page, which records it in her document.
+    if (typeof data?.due === "number") event.waitUntil(keepTaken(store, data.due));
+    return;
+  }
   event.waitUntil(
     (async () => {
       const windows = await self.clients.matchAll({ type: "window", includeUncontrolled: true });
@@ -99,7 +112,11 @@ function showDue(): Promise<number> {
     store,
     new Date(),
     () => Notification.permission === "granted",
-    (title, body) => self.registration.showNotification(title, { body, icon: iconUrl }),
+    (title, body, shown) =>
+      self.registration.showNotification(
+        title,
+        reminderNotificationOptions(body, iconUrl, shown, true),
+      ),
   );
 }
 

@@ -184,12 +184,13 @@ export class CycleRingPainter {
           {edge(g.r - STROKE / 2 + EDGE / 2)}
         </g>
         {stroke(g.period, RING_COLORS.period, "period")}
-        {stroke(g.fertile, RING_COLORS.fertile, "fertile")}
+        {/* While her predictions are paused no fertile window is projected. */}
+        {!this.prediction.paused && stroke(g.fertile, RING_COLORS.fertile, "fertile")}
         <g data-part="today">
           {dot(g.today, 11, RING_COLORS.rim)}
           {dot(g.today, 7, RING_COLORS.today)}
         </g>
-        {g.ovulation && (
+        {g.ovulation && !this.prediction.paused && (
           <g data-part="ovulation">
             <circle
               cx={num(g.ovulation.x)}

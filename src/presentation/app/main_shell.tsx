@@ -14,6 +14,7 @@ import { LockCovered, LockOverlay } from "./lock_overlay";
 import { useShellLock } from "./shell_lock";
 import type { ShellSeal } from "./app_lock";
 import { useDayMoment } from "./day_clock";
+import { useScheduleForNewDays, useTakenFromNotifications } from "./reminder_sync";
 import { NEW_VERSION_BANNER_ROOM, NewVersionBanner } from "./new_version_banner";
 import { useNewVersion } from "./use_new_version";
 import { TAB_PARTS, tabScreen } from "./tab_screens";
@@ -56,6 +57,8 @@ export function MainShell({ state, onChanged, seal }: MainShellProps) {
   // A new day (or a new part of it) builds the screens again, so an app left
   // open overnight shows today's date, greeting and cycle day.
   const dayMoment = useDayMoment();
+  useScheduleForNewDays(state);
+  useTakenFromNotifications(state, onChanged);
   const pageDepth = usePageDepth();
   // Under an open sheet the page is hidden from assistive technology; the
   // sheet keeps touches (its scrim) and focus to itself.

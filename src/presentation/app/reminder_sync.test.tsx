@@ -2,6 +2,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { act, cleanup, render } from "@testing-library/preact";
 import { _shouldSyncReminders, _syncRemindersSilently } from "./reminder_sync";
+import { schedulePayloadFor } from "./reminder_follow";
+import { readReminderPayload } from "../../host/web/device_host";
+import { AndroidDeviceHost } from "../../host/android/device_host";
+import { FakeBiometric, FakeNotifications } from "../../host/android/plugin_fakes";
+import { localDate } from "../../core/utils/date_utils";
 import { DEVICE_CHANNEL, MemoryHost } from "../../host/memory/memory_host";
 import type { Fault } from "../../host/memory/memory_host";
 import { AppState, CycleRecord, DailyLog, ReminderItem } from "../../data_model/app_state";
@@ -108,6 +113,146 @@ describe("_shouldSyncReminders", () => {
     ["the permission-asked flag", base.copyWith({ notificationPermissionAsked: true })],
   ])("no for %s", (label, next) => {
     expect(_shouldSyncReminders(base, next)).toBe(false);
+  });
+});
+
+describe("reminders that follow her cycle or her pack", () => {
+  const before = new ReminderItem({
+    title: "Before my period",
+    message: "Soon.",
+    time: { hour: 8, minute: 30 },
+    enabled: true,
+    kind: "beforePeriod",
+    daysBefore: 2,
+  });
+  const pill = new ReminderItem({
+    title: "Pill",
+    message: "Time for your pill.",
+    time: { hour: 21, minute: 0 },
+    enabled: true,
+    kind: "pill",
+    pack: "21+7",
+    packStart: localDate(2027, 0, 1),
+  });
+  // No history, so her usual cycle length is the one projected.
+  const withKinds = base.copyWith({ reminders: [...base.reminders, before, pill], history: [] });
+
+  it.each<[string, AppState]>([
+    ["a changed cycle length", withKinds.copyWith({ cycleLength: 35 })],
+    ["a new period start", withKinds.copyWith({ lastPeriodStart: localDate(2030, 0, 1) })],
+    [
+      "the pause",
+      withKinds.copyWith({ predictionPause: { since: localDate(2027, 0, 1), until: null } }),
+    ],
+    ["a pill taken today", withKinds.withPillTaken(new Date(), true)],
+    // The instants are worked out where they are sent, so any taken day schedules again.
+    ["a pill taken on a past day", withKinds.withPillTaken(localDate(2020, 0, 1), true)],
+    [
+      "a new pack kind",
+      withKinds.copyWith({
+        reminders: [...base.reminders, before, pill.copyWith({ pack: "24+4" })],
+      }),
+    ],
+    [
+      "days before",
+      withKinds.copyWith({
+        reminders: [...base.reminders, before.copyWith({ daysBefore: 5 }), pill],
+      }),
+    ],
+  ])("yes for %s", (label, next) => {
+    expect(_shouldSyncReminders(withKinds, next)).toBe(true);
+  });
+
+  it.each<[string, AppState]>([
+    ["a log entry", withKinds.saveLogFor(base.lastPeriodStart, new DailyLog({ painLevel: 7 }))],
+    ["the name", withKinds.copyWith({ name: "Ada" })],
+  ])("no for %s", (label, next) => {
+    expect(_shouldSyncReminders(withKinds, next)).toBe(false);
+  });
+
+  it("the payload holds each date-bound reminder's instants, and both hosts read it", async () => {
+    const at = new Date(2027, 0, 4, 12, 0);
+    const state = withKinds.copyWith({
+      lastPeriodStart: localDate(2027, 0, 1),
+      cycleLength: 28,
+      history: [],
+      sensitiveNotificationsHidden: true,
+    });
+    const payload = schedulePayloadFor(state, at) as unknown as {
+      reminders: Array<{ title: string; message: string; at?: number[]; offersTaken?: boolean }>;
+    };
+    expect(payload.reminders.map((r) => r.title)).toEqual([
+      "Period start",
+      "Daily check-in",
+      "Before my period",
+      "Pill",
+    ]);
+    expect(payload.reminders[0]).not.toHaveProperty("at");
+    expect(payload.reminders[2]!.at).toEqual([
+      new Date(2027, 0, 27, 8, 30).getTime(),
+      new Date(2027, 1, 24, 8, 30).getTime(),
+    ]);
+    expect(payload.reminders[2]!.message).toBe(DISCREET_MESSAGE);
+    expect(payload.reminders[3]).toMatchObject({ offersTaken: true, message: DISCREET_MESSAGE });
+    // The pack from Jan 1: pills Jan 4 to 21, a break, the next pack from Jan 29.
+    expect(payload.reminders[3]!.at![0]).toBe(new Date(2027, 0, 4, 21, 0).getTime());
+    expect(payload.reminders[3]!.at).not.toContain(new Date(2027, 0, 22, 21, 0).getTime());
+
+    const web = readReminderPayload(payload as never);
+    expect(web.reminders[2]!.at).toEqual(payload.reminders[2]!.at);
+
+    const notifications = new FakeNotifications();
+    notifications.permission = "granted";
+    const android = new AndroidDeviceHost({ notifications, biometric: new FakeBiometric() });
+    await expect(android.handle("scheduleReminders", payload as never)).resolves.toBe(true);
+    expect(notifications.pending).toHaveLength(2 + 2 + payload.reminders[3]!.at!.length);
+
+    const paused = schedulePayloadFor(
+      state.copyWith({ predictionPause: { since: localDate(2027, 0, 2), until: null } }),
+      at,
+    ) as unknown as typeof payload;
+    expect(paused.reminders[2]!.at).toEqual([]);
+    expect(paused.reminders[3]!.at!.length).toBe(payload.reminders[3]!.at!.length);
+  });
+});
+
+describe("syncs with and without instants", () => {
+  let host: MemoryHost;
+  beforeEach(() => {
+    host = new MemoryHost().install();
+  });
+  afterEach(() => host.uninstall());
+
+  it("reach the phone in the order made, a dated set first and a daily one after", async () => {
+    const dated = base.copyWith({
+      reminders: [
+        ...base.reminders,
+        new ReminderItem({
+          title: "Fertile window",
+          message: "m",
+          time: { hour: 8, minute: 30 },
+          enabled: true,
+          kind: "fertileWindow",
+        }),
+      ],
+    });
+    _syncRemindersSilently(dated);
+    _syncRemindersSilently(base.copyWith({ remindersEnabled: false }));
+    _syncRemindersSilently(dated.copyWith({ sensitiveNotificationsHidden: false }));
+    await vi.waitFor(() =>
+      expect(host.callsOf(DEVICE_CHANNEL, "scheduleReminders")).toHaveLength(3),
+    );
+    const sent = host.callsOf(DEVICE_CHANNEL, "scheduleReminders").map((c) => c.argument) as Array<{
+      enabled: boolean;
+      hideSensitive: boolean;
+      reminders: Array<{ at?: number[] }>;
+    }>;
+    expect(sent.map((a) => [a.enabled, a.hideSensitive])).toEqual([
+      [true, true],
+      [false, true],
+      [true, false],
+    ]);
+    expect(sent[0]!.reminders.at(-1)!.at!.length).toBeGreaterThan(0);
   });
 });
 

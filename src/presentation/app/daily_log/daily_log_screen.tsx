@@ -15,6 +15,8 @@ import {
   SYMPTOMS_SECTION,
 } from "./daily_log_options";
 import { IntimacyCard } from "./intimacy_card";
+import { PillTakenRow } from "../self_care/pill_taken_row";
+import { today } from "../../../core/utils/date_utils";
 import { CancelButton, SaveButton } from "./log_buttons";
 import { NotesCard } from "./notes_card";
 import { PainCard } from "./pain_card";
@@ -69,6 +71,7 @@ export function DailyLogScreen({
         tooltip="Cancel"
       />
       <div className={styles.afterHeader} />
+      <PillTakenRow state={state} day={today()} onChanged={onChanged} />
       <ChipSectionView
         section={FLOW_SECTION}
         value={draft.flow}

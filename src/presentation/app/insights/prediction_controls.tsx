@@ -23,7 +23,13 @@ const CycleControl = memo(function CycleControl({ record, index, unusual, onFlip
       <SwitchTileCard
         icon={FolderCheckIcon}
         title={formatDate(record.start)}
-        note={unusual ? `Unusual length: ${record.length} days` : undefined}
+        note={
+          record.pausedStretch && record.ignoredForPrediction
+            ? "Left out: a paused stretch"
+            : unusual
+              ? `Unusual length: ${record.length} days`
+              : undefined
+        }
         subtitle={`${record.length}-day cycle, ${record.periodLength}-day period`}
         value={record.ignoredForPrediction}
         onChanged={(v) => onFlip(index, v)}

@@ -1,5 +1,6 @@
 import type { AppState } from "../../../data_model/app_state";
 import { DeviceServices } from "../../../core/services/device_services";
+import { scheduleRemindersFor } from "../reminder_follow";
 
 export const NOT_GRANTED_TEXT =
   "Notification permission was not granted. You can try again here or enable it in phone settings.";
@@ -36,11 +37,7 @@ export async function allowReminders({
     snack(NOT_GRANTED_TEXT, 4000);
     return;
   }
-  const scheduled = await DeviceServices.scheduleReminders(
-    next.reminders,
-    next.remindersEnabled,
-    next.sensitiveNotificationsHidden,
-  ).catch(no);
+  const scheduled = await scheduleRemindersFor(next).catch(no);
   const shownTest = await DeviceServices.showTestNotification(
     next.sensitiveNotificationsHidden,
   ).catch(no);

@@ -10,13 +10,15 @@ export interface ReminderCardProps {
   onToggle: (value: boolean) => void;
   onEdit: () => void;
   use24Hour: boolean;
+  /** When it comes next ("Next: ...", "Paused"), or nothing while it or all reminders are off. */
+  next?: string | null;
 }
 
 /**
  * One reminder: a tap anywhere on the card edits it, the switch turns it on or
  * off. The edit button spans the card beneath the switch, so the two never nest.
  */
-export function ReminderCard({ reminder, onToggle, onEdit, use24Hour }: ReminderCardProps) {
+export function ReminderCard({ reminder, onToggle, onEdit, use24Hour, next }: ReminderCardProps) {
   const time = formatTimeOfDay(reminder.time, use24Hour);
   return (
     <SoftCard padding={14} className={styles.card}>
@@ -29,6 +31,11 @@ export function ReminderCard({ reminder, onToggle, onEdit, use24Hour }: Reminder
           <span className={styles.detail}>
             {time} - {reminder.message}
           </span>
+          {next && (
+            <span className={styles.next} data-testid="reminder-next">
+              {next}
+            </span>
+          )}
           <span className={styles.hint}>Tap to edit message or time</span>
         </button>
         <ReminderSwitch

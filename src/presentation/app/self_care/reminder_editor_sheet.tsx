@@ -1,11 +1,18 @@
 import ScheduleIcon from "@material-symbols/svg-400/rounded/schedule.svg?react";
 import CheckIcon from "@material-symbols/svg-400/rounded/check.svg?react";
+import MedicationIcon from "@material-symbols/svg-400/outlined/medication.svg?react";
+import DropIcon from "@material-symbols/svg-400/outlined/water_drop.svg?react";
+import SpaIcon from "@material-symbols/svg-400/outlined/spa.svg?react";
+import DeleteIcon from "@material-symbols/svg-400/outlined/delete.svg?react";
 import { useId, useRef, useState } from "react";
 import type { ReminderItem } from "../../../data_model/app_state";
+import { dateOnly, now, parseIsoDate, toLocalIsoString } from "../../../core/utils/date_utils";
 import { formatTimeOfDay, parseTimeInput, timeInputValue } from "./reminder_time";
+import { ADDED_KINDS, newReminder, PACK_LABELS } from "./reminder_kinds";
+import type { AddedKind } from "./reminder_kinds";
 import buttons from "./buttons.module.css";
 import styles from "./reminder_editor_sheet.module.css";
-import { BlockIcon, showModalSheet, useShownValue } from "../blocks";
+import { BlockIcon, SelectableChip, showModalSheet, useShownValue } from "../blocks";
 import type { CloseSheet } from "../blocks";
 
 /**
@@ -16,11 +23,37 @@ import type { CloseSheet } from "../blocks";
 export function openReminderEditor(
   reminder: ReminderItem,
   use24Hour: boolean,
-): Promise<ReminderItem | undefined> {
-  return showModalSheet<ReminderItem>(
+): Promise<ReminderItem | typeof REMOVE | undefined> {
+  return showModalSheet<ReminderItem | typeof REMOVE>(
     (close) => <ReminderEditorSheet reminder={reminder} use24Hour={use24Hour} close={close} />,
     { label: reminder.title },
   );
+}
+
+const KIND_ICONS = { beforePeriod: DropIcon, fertileWindow: SpaIcon, pill: MedicationIcon };
+
+/** "Add reminder": the kind, the time and the kind's own fields; gives back the new reminder. */
+export async function openReminderAdder(use24Hour: boolean): Promise<ReminderItem | undefined> {
+  const added = await showModalSheet<ReminderItem | typeof REMOVE>(
+    (close) => (
+      <ReminderEditorSheet
+        reminder={newReminder("beforePeriod", now())}
+        use24Hour={use24Hour}
+        close={close}
+        adding
+      />
+    ),
+    { label: "Add reminder" },
+  );
+  return added === REMOVE ? undefined : added;
+}
+
+/** What the editor gives back when she removes a reminder she added. */
+export const REMOVE = "remove";
+
+/** The day of a date field, and back. */
+function dayFieldValue(day: Date | null): string {
+  return day ? toLocalIsoString(day).slice(0, 10) : "";
 }
 
 /** The message with blanks trimmed, the old one when nothing is left; saving always switches it on. */
@@ -34,10 +67,12 @@ function ReminderEditorSheet({
   reminder,
   use24Hour,
   close,
+  adding = false,
 }: {
   reminder: ReminderItem;
   use24Hour: boolean;
-  close: CloseSheet<ReminderItem>;
+  close: CloseSheet<ReminderItem | typeof REMOVE>;
+  adding?: boolean;
 }) {
   // Set once when the sheet is first shown; nothing reaches the state before "Save Reminder".
   const [_draft, setDraft] = useState(reminder);
@@ -46,6 +81,15 @@ function ReminderEditorSheet({
   const [message, setMessage] = useState(reminder.message);
   const timeInput = useRef<HTMLInputElement>(null);
   const fieldId = useId();
+  const daysId = useId();
+  const packStartId = useId();
+
+  /** A new kind starts from its own message and time; a message she typed stays. */
+  const chooseKind = (kind: AddedKind) => {
+    const fresh = newReminder(kind, now());
+    if (message === _draft.message) setMessage(fresh.message);
+    setDraft(fresh);
+  };
 
   const _pickTime = () => {
     const input = timeInput.current;
@@ -67,7 +111,70 @@ function ReminderEditorSheet({
 
   return (
     <div className={styles.sheet}>
-      <h2 className={styles.title}>{reminder.title}</h2>
+      <h2 className={styles.title}>{adding ? "Add reminder" : reminder.title}</h2>
+      {adding && (
+        <div className={styles.kinds} role="group" aria-label="Kind of reminder">
+          {ADDED_KINDS.map((k) => (
+            <SelectableChip
+              key={k.kind}
+              label={k.label}
+              icon={KIND_ICONS[k.kind]}
+              selected={_draft.kind === k.kind}
+              onTap={() => chooseKind(k.kind)}
+            />
+          ))}
+        </div>
+      )}
+      {_draft.kind === "beforePeriod" && (
+        <div className={styles.field}>
+          <label htmlFor={daysId} className={styles.label}>
+            Days before
+          </label>
+          <select
+            id={daysId}
+            className={styles.input}
+            value={_draft.daysBefore}
+            onChange={(e) => setDraft((d) => d.copyWith({ daysBefore: Number(e.target.value) }))}
+          >
+            {[1, 2, 3, 4, 5, 6, 7].map((n) => (
+              <option key={n} value={n}>
+                {n === 1 ? "1 day" : `${n} days`}
+              </option>
+            ))}
+          </select>
+        </div>
+      )}
+      {_draft.kind === "pill" && (
+        <>
+          <p className={styles.groupLabel}>Pack</p>
+          <div className={styles.chips} role="group" aria-label="Pack">
+            {PACK_LABELS.map((p) => (
+              <SelectableChip
+                key={p.pack}
+                label={p.label}
+                icon={MedicationIcon}
+                selected={_draft.pack === p.pack}
+                onTap={() => setDraft((d) => d.copyWith({ pack: p.pack }))}
+              />
+            ))}
+          </div>
+          <div className={styles.field}>
+            <label htmlFor={packStartId} className={styles.label}>
+              First day of this pack
+            </label>
+            <input
+              id={packStartId}
+              className={styles.input}
+              type="date"
+              value={dayFieldValue(_draft.packStart)}
+              onChange={(e) => {
+                const day = parseIsoDate(e.currentTarget.value);
+                if (day) setDraft((d) => d.copyWith({ packStart: dateOnly(day) }));
+              }}
+            />
+          </div>
+        </>
+      )}
       <div className={styles.field}>
         <label htmlFor={fieldId} className={styles.label}>
           Reminder message
@@ -112,6 +219,17 @@ function ReminderEditorSheet({
         <BlockIcon icon={CheckIcon} size={18} />
         <span>Save Reminder</span>
       </button>
+      {/* The three daily reminders stay; one she added can go again. */}
+      {!adding && reminder.dateBound && (
+        <button
+          type="button"
+          className={`${buttons.text} ${styles.remove}`}
+          onClick={() => close(REMOVE)}
+        >
+          <BlockIcon icon={DeleteIcon} size={18} />
+          <span>Remove reminder</span>
+        </button>
+      )}
     </div>
   );
 }

@@ -176,6 +176,44 @@ describe("reminder cards", () => {
   });
 });
 
+describe("adding a reminder that follows her cycle or her pill", () => {
+  async function add(kind: string) {
+    fireEvent.click(await screen.findByRole("button", { name: "Add reminder" }));
+    const sheet = await screen.findByRole("dialog", { name: "Add reminder" });
+    fireEvent.click(within(sheet).getByRole("button", { name: kind }));
+    fireEvent.click(within(sheet).getByRole("button", { name: "Save Reminder" }));
+    await waitFor(() => expect(screen.queryByRole("dialog")).toBeNull());
+  }
+  const exactAsks = () => deviceCalls().filter((m) => m === "requestExactAlarms").length;
+
+  it("asks for exact alarms for a pill only, as it is switched on", async () => {
+    const { changes } = show();
+    await add("Fertile window");
+    expect(changes.at(-1)!.reminders.map((r) => r.kind)).toEqual([
+      "daily",
+      "daily",
+      "daily",
+      "fertileWindow",
+    ]);
+    expect(exactAsks()).toBe(0);
+    await add("Pill");
+    expect(changes.at(-1)!.reminders.at(-1)).toMatchObject({ kind: "pill", enabled: true });
+    await waitFor(() => expect(exactAsks()).toBe(1));
+    fireEvent.click(screen.getByRole("switch", { name: "Pill reminder" }));
+    fireEvent.click(screen.getByRole("switch", { name: "Pill reminder" }));
+    fireEvent.click(screen.getByRole("switch", { name: "Daily check-in reminder" }));
+    // Off asks nothing, on again asks once, a daily one never.
+    await waitFor(() => expect(exactAsks()).toBe(2));
+    expect(changes.at(-1)!.reminders.map((r) => r.enabled)).toEqual([
+      true,
+      false,
+      false,
+      true,
+      true,
+    ]);
+  });
+});
+
 describe("the reminder editor", () => {
   async function openEditor(title: string) {
     fireEvent.click(await screen.findByRole("button", { name: new RegExp(`^${title}`) }));

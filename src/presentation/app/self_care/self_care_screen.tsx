@@ -1,7 +1,9 @@
 import SettingsIcon from "@material-symbols/svg-400/outlined/settings.svg?react";
-import { useMemo } from "react";
+import AddAlertIcon from "@material-symbols/svg-400/outlined/add_alert.svg?react";
+import { useEffect, useMemo, useState } from "react";
 import { predictionFor } from "../../../core/logic/cycle_prediction";
-import { today } from "../../../core/utils/date_utils";
+import { now, today } from "../../../core/utils/date_utils";
+import { DeviceServices } from "../../../core/services/device_services";
 import type { AppState, ReminderItem } from "../../../data_model/app_state";
 import { allowReminders } from "./allow_reminders";
 import { CareTipCard } from "./care_tip_card";
@@ -10,15 +12,55 @@ import { EnableRemindersCard } from "./enable_reminders_card";
 import { GreetingCard } from "./greeting_card";
 import { showsEnableCard, useNotificationsAllowed } from "./notifications_allowed";
 import { ReminderCard } from "./reminder_card";
-import { openReminderEditor } from "./reminder_editor_sheet";
+import { openReminderAdder, openReminderEditor, REMOVE } from "./reminder_editor_sheet";
+import { whenNextText } from "./reminder_kinds";
+import { nextReminderInstant } from "../../../core/logic/reminder_instants";
+import buttons from "./buttons.module.css";
+import styles from "./self_care_screen.module.css";
 import { phoneUses24HourTime } from "./reminder_time";
 import { useMounted } from "./use_mounted";
-import { AppScrollView, HeaderBar, SectionTitle, showSnackBar } from "../blocks";
+import { AppScrollView, BlockIcon, HeaderBar, SectionTitle, showSnackBar } from "../blocks";
 
 export interface SelfCareScreenProps {
   state: AppState;
   onChanged: (next: AppState) => void;
   onOpenSettings: () => Promise<void>;
+}
+
+/**
+ * A pill reminder switched on asks the phone for exact alarms, once per
+ * switch; a no still leaves the pill coming, a few minutes late at worst.
+ */
+function askExactForPill(item: ReminderItem): void {
+  if (item.kind === "pill" && item.enabled)
+    void DeviceServices.requestExactAlarms().catch(() => false);
+}
+
+/** Timers sleep with the phone: one never waits longer than this before looking again. */
+const LONGEST_WAIT_MS = 60_000;
+
+/**
+ * The moment the cards' "Next:" lines are worked out for, taken afresh once
+ * the soonest of them has passed, so a card never names a time gone by.
+ */
+function useMomentUntilPassed(state: AppState): Date {
+  const [moment, setMoment] = useState(now);
+  let soonest = Infinity;
+  for (const r of state.reminders) {
+    if (!r.enabled) continue;
+    const next = nextReminderInstant(r, state, moment);
+    if (next && next.getTime() < soonest) soonest = next.getTime();
+  }
+  useEffect(() => {
+    if (!Number.isFinite(soonest)) return;
+    const wait = Math.min(Math.max(0, soonest - Date.now() + 50), LONGEST_WAIT_MS);
+    const timer = setTimeout(() => {
+      if (now().getTime() >= soonest) setMoment(now());
+      else setMoment((m) => new Date(m.getTime()));
+    }, wait);
+    return () => clearTimeout(timer);
+  }, [soonest, moment]);
+  return moment;
 }
 
 function withReminderAt(state: AppState, index: number, item: ReminderItem): AppState {
@@ -50,14 +92,31 @@ export function SelfCareScreen({ state, onChanged, onOpenSettings }: SelfCareScr
   };
 
   const onToggle = (index: number, enabled: boolean) => {
-    onChanged(withReminderAt(state, index, state.reminders[index]!.copyWith({ enabled })));
+    const item = state.reminders[index]!.copyWith({ enabled });
+    onChanged(withReminderAt(state, index, item));
+    askExactForPill(item);
   };
 
   const _editReminder = async (index: number) => {
-    const edited = await openReminderEditor(state.reminders[index]!, use24Hour);
+    const before = state.reminders[index]!;
+    const edited = await openReminderEditor(before, use24Hour);
     if (!mounted.current || !edited) return;
+    if (edited === REMOVE) {
+      onChanged(state.copyWith({ reminders: state.reminders.filter((_, i) => i !== index) }));
+      return;
+    }
     onChanged(withReminderAt(state, index, edited));
+    if (!before.enabled) askExactForPill(edited);
   };
+
+  const addReminder = async () => {
+    const added = await openReminderAdder(use24Hour);
+    if (!mounted.current || !added) return;
+    onChanged(state.copyWith({ reminders: [...state.reminders, added] }));
+    askExactForPill(added);
+  };
+
+  const moment = useMomentUntilPassed(state);
 
   return (
     <AppScrollView topPadding={18}>
@@ -82,8 +141,17 @@ export function SelfCareScreen({ state, onChanged, onOpenSettings }: SelfCareScr
           use24Hour={use24Hour}
           onToggle={(v) => onToggle(index, v)}
           onEdit={() => void _editReminder(index)}
+          next={whenNextText(reminder, state, moment, use24Hour)}
         />
       ))}
+      <button
+        type="button"
+        className={`${buttons.outlined} ${buttons.wide} ${styles.add}`}
+        onClick={() => void addReminder()}
+      >
+        <BlockIcon icon={AddAlertIcon} size={18} />
+        <span>Add reminder</span>
+      </button>
     </AppScrollView>
   );
 }

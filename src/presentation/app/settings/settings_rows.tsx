@@ -40,6 +40,44 @@ import styles from "./settings_screen.module.css";
 import type { ChangeOptions } from "../save_status";
 import { RECOVERY_ROW_SUBTITLE, RECOVERY_ROW_TITLE } from "../sealed/sealed_texts";
 import KeyIcon from "@material-symbols/svg-400/outlined/key.svg?react";
+import PauseIcon from "@material-symbols/svg-400/outlined/pause_circle.svg?react";
+import { today } from "../../../core/utils/date_utils";
+
+/**
+ * "Pause predictions": while on, nothing ahead is projected and the reminders
+ * that follow her cycle wait; switched off, the pause is kept until her next
+ * period start has left the long cycle out.
+ */
+function PausePredictionsRow({
+  state,
+  onChange,
+}: {
+  state: AppState;
+  onChange: SettingsRowsProps["onChange"];
+}) {
+  const paused = state.predictionsPaused;
+  return (
+    <div className={styles.gap14}>
+      <SwitchTileCard
+        icon={PauseIcon}
+        title="Pause predictions"
+        subtitle="For a pregnancy or after a birth; your history is kept."
+        value={paused}
+        onChanged={(on) => {
+          const day = today();
+          const since = state.predictionPause.since;
+          // Paused again before a start ended the last pause: the stretch runs on from then.
+          const kept = since !== null && state.predictionPause.until !== null ? since : day;
+          onChange({
+            predictionPause: on
+              ? { since: kept, until: null }
+              : { since: since ?? day, until: day },
+          });
+        }}
+      />
+    </div>
+  );
+}
 
 function lockForm(state: AppState, sealed: boolean | undefined): "off" | "sealed" | "cover" {
   if (!state.privacyLockEnabled) return "off";
@@ -117,6 +155,7 @@ export function SettingsRows(props: SettingsRowsProps) {
           }}
         />
       )}
+      <PausePredictionsRow state={state} onChange={onChange} />
       <div className={styles.gap14}>
         <SwitchTileCard
           icon={NotificationsOffIcon}

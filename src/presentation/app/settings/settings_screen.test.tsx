@@ -69,7 +69,7 @@ function holdUnlock() {
 }
 
 describe("SettingsScreen rows", () => {
-  it("shows the fourteen rows in order, then the disclaimer", () => {
+  it("shows the fifteen rows in order, then the disclaimer", () => {
     open();
     const titles = [
       ...document.querySelectorAll(
@@ -83,6 +83,7 @@ describe("SettingsScreen rows", () => {
       "Usual period length",
       "Dark theme",
       "App lock",
+      "Pause predictions",
       "Hide sensitive notifications",
       "Export data",
       "Restore from a file",
@@ -99,6 +100,23 @@ describe("SettingsScreen rows", () => {
     expect(
       screen.getByText(/^Currently .*\. Used for Today, Calendar, Insights, and Self-Care\.$/),
     );
+  });
+
+  it("pauses predictions from today and ends the pause with the day it is switched off", () => {
+    const { handed } = open();
+    expect(
+      screen.getByText("For a pregnancy or after a birth; your history is kept."),
+    ).toBeInTheDocument();
+    const pause = screen.getByRole("switch", { name: "Pause predictions" });
+    fireEvent.click(pause);
+    const on = handed.at(-1)!;
+    expect(on.predictionsPaused).toBe(true);
+    expect(sameDay(on.predictionPause.since!, new Date())).toBe(true);
+    fireEvent.click(screen.getByRole("switch", { name: "Pause predictions" }));
+    const off = handed.at(-1)!;
+    expect(off.predictionsPaused).toBe(false);
+    expect(off.predictionPause.since).toEqual(on.predictionPause.since);
+    expect(sameDay(off.predictionPause.until!, new Date())).toBe(true);
   });
 
   it.each([

@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from "react";
 import { ValueNotifier, useValue } from "../value_notifier";
 import type { AppState } from "../../../data_model/app_state";
-import { DeviceServices } from "../../../core/services/device_services";
+import { scheduleRemindersFor } from "../reminder_follow";
 import {
   AppScrollView,
   MedicalDisclaimer,
@@ -113,11 +113,7 @@ export function SettingsScreen({
       onChanged(next);
       let scheduled: boolean;
       try {
-        scheduled = await DeviceServices.scheduleReminders(
-          next.reminders,
-          next.remindersEnabled,
-          next.sensitiveNotificationsHidden,
-        );
+        scheduled = await scheduleRemindersFor(next);
       } catch {
         // A reply of another type is no success either.
         scheduled = false;

@@ -22,11 +22,19 @@ export function StatusCard({ prediction, onUpdateCycleDates, onPeriodStarted }: 
       <div className={styles.head}>
         <div className={styles.texts}>
           <h2 className={styles.title}>{prediction.statusTitle}</h2>
-          <p className={styles.next}>
-            Next period:{" "}
-            <DateRange start={prediction.nextPeriodStart} end={prediction.nextPeriodEnd} />
-          </p>
-          <LikelyWindow prediction={prediction} />
+          {prediction.paused ? (
+            <p className={styles.next} data-testid="predictions-paused">
+              Predictions paused
+            </p>
+          ) : (
+            <>
+              <p className={styles.next}>
+                Next period:{" "}
+                <DateRange start={prediction.nextPeriodStart} end={prediction.nextPeriodEnd} />
+              </p>
+              <LikelyWindow prediction={prediction} />
+            </>
+          )}
         </div>
         <span className={styles.badge}>{confidenceWord(prediction.confidence)}</span>
       </div>

@@ -14,7 +14,7 @@ import {
 import { clampInt } from "../../../core/utils/number_utils";
 import { CYCLE_LENGTH_BOUNDS } from "../../../data_model/bounds";
 import { timeGreeting } from "../../../core/utils/text_utils";
-import { CycleRecord } from "../../../data_model/app_state";
+import { CycleRecord, NO_PAUSE } from "../../../data_model/app_state";
 import type { AppState, DailyLog } from "../../../data_model/app_state";
 
 export function greetingTitle(name: string): string {
@@ -83,16 +83,34 @@ export function confirmPeriodStart(
   let gap = daysBetween(dateOnly(state.lastPeriodStart), s);
   if (gap < 1) gap = prediction.effectiveCycleLength;
   const length = clampInt(gap, CYCLE_LENGTH_BOUNDS.min, CYCLE_LENGTH_BOUNDS.max);
+  const paused = spansPause(state, s);
   const history = state.history.filter((record) => !sameDay(record.start, s));
   history.push(
     new CycleRecord({
       start: s,
       length,
       periodLength: state.periodLength,
-      ignoredForPrediction: false,
+      ignoredForPrediction: paused,
+      pausedStretch: paused,
     }),
   );
   // A stable sort keeps records of the same instant in their stored order.
   history.sort((a, b) => compareDates(a.start, b.start));
-  return state.copyWith({ lastPeriodStart: s, cycleLength: length, history });
+  if (!paused) return state.copyWith({ lastPeriodStart: s, cycleLength: length, history });
+  // The long cycle of a pregnancy says nothing of her usual one: her usual
+  // length stays, and an ended pause has done its work.
+  const ended = state.predictionPause.until !== null;
+  return state.copyWith({
+    lastPeriodStart: s,
+    history,
+    ...(ended ? { predictionPause: NO_PAUSE } : {}),
+  });
+}
+
+/** Whether the cycle that a start on `s` closes overlaps a pause of her predictions. */
+function spansPause(state: AppState, s: Date): boolean {
+  const { since, until } = state.predictionPause;
+  if (since === null) return false;
+  const from = dateOnly(state.lastPeriodStart);
+  return compareDates(since, s) <= 0 && compareDates(until ?? s, from) >= 0;
 }

@@ -87,22 +87,30 @@ export function TodayScreen({
           <MetricCard
             icon={Drop}
             label="Next Period"
-            value={formatShort(prediction.nextPeriodStart)}
+            value={prediction.paused ? "Paused" : formatShort(prediction.nextPeriodStart)}
             caption={
-              <DateRange start={prediction.nextPeriodStart} end={prediction.nextPeriodEnd} />
+              prediction.paused ? (
+                "Predictions paused"
+              ) : (
+                <DateRange start={prediction.nextPeriodStart} end={prediction.nextPeriodEnd} />
+              )
             }
           />
           <MetricCard
             icon={Flower}
             label="Fertile Window"
             value={
-              <DateRange
-                start={prediction.fertileStart}
-                end={prediction.fertileEnd}
-                separator="-"
-              />
+              prediction.paused ? (
+                "Paused"
+              ) : (
+                <DateRange
+                  start={prediction.fertileStart}
+                  end={prediction.fertileEnd}
+                  separator="-"
+                />
+              )
             }
-            caption="Estimate only"
+            caption={prediction.paused ? "Predictions paused" : "Estimate only"}
           />
           <MetricCard icon={Mood} label="Mood Today" value={log.mood} caption="Logged check-in" />
           <MetricCard

@@ -1,0 +1,36 @@
+import MedicationIcon from "@material-symbols/svg-400/outlined/medication.svg?react";
+import type { AppState } from "../../../data_model/app_state";
+import { isPillDay } from "../../../core/logic/reminder_instants";
+import { SwitchTileCard } from "../blocks";
+import styles from "./pill_taken_row.module.css";
+
+/**
+ * "Pill taken" on the Log's day: shown while she has a pill reminder, or on a
+ * day she marked. It is kept apart from the day's log, so it is set at once,
+ * not with the log's Save, and takes that day out of the pill's reminders.
+ */
+export function PillTakenRow({
+  state,
+  day,
+  onChanged,
+}: {
+  state: AppState;
+  day: Date;
+  onChanged: (next: AppState) => void;
+}) {
+  const taken = state.pillTakenOn(day);
+  const pill = state.reminders.find((r) => r.kind === "pill" && r.enabled);
+  if (!taken && !pill) return null;
+  const breakDay = pill !== undefined && !isPillDay(pill.pack, pill.packStart ?? day, day);
+  return (
+    <div className={styles.row} data-testid="pill-taken">
+      <SwitchTileCard
+        icon={MedicationIcon}
+        title="Pill taken"
+        subtitle={taken ? "Marked for this day" : breakDay ? "A break day of your pack" : "Not yet"}
+        value={taken}
+        onChanged={(v) => onChanged(state.withPillTaken(day, v))}
+      />
+    </div>
+  );
+}
