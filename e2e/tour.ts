@@ -99,7 +99,7 @@ export interface Stop {
   readonly leave: (page: Page) => Promise<void>;
 }
 
-const home = (page: Page) => tab(page, "Today", /\S/);
+const home = (page: Page) => tab(page, "Today", /^Good (morning|afternoon|evening), /);
 
 export const STOPS: ReadonlyArray<Stop> = [
   { name: "tab-today", open: async () => {}, leave: async () => {} },
