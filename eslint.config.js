@@ -56,15 +56,34 @@ export default tseslint.config(
         {
           patterns: [
             {
+              // An allow-list: of the program, only the channel and its contracts.
               group: [
+                "**/core/*",
+                "!**/core/platform",
                 "**/data_model/**",
                 "**/presentation/**",
                 "**/repository/**",
-                "**/core/logic/**",
-                "**/core/services/**",
               ],
               message:
                 "A host speaks the channel contract only; it never reads the program's document.",
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    // The model and the core know nothing of screens, the root's storage path or a host.
+    files: ["src/core/**/*.{ts,tsx}", "src/data_model/**/*.{ts,tsx}"],
+    ignores: ["src/**/*.test.{ts,tsx}"],
+    rules: {
+      "no-restricted-imports": [
+        "error",
+        {
+          patterns: [
+            {
+              group: ["**/presentation/**", "**/repository/**", "**/host/**", "**/host"],
+              message: "The core and the model stand below the screens and the hosts.",
             },
           ],
         },

@@ -9,7 +9,6 @@
  * and time) is claimed for its day in one IndexedDB transaction before it is
  * shown, so two tabs, or a tab and the worker, never show it twice that day.
  */
-import { localDate } from "../../core/utils/date_utils";
 import { LazyConnection, done, openIndexedDb, request } from "./indexed_db";
 
 export const DEVICE_DB_NAME = "orvella-device";
@@ -20,6 +19,11 @@ export const CREDENTIAL_STORE = "credential";
 const SCHEDULE_KEY = "current";
 /** The periodic-sync registration that lets an installed app wake its worker now and then. */
 export const PERIODIC_SYNC_TAG = "orvella-reminders";
+
+/** Local midnight of a day; a host's days are this century's, so the plain constructor reads them. */
+function localMidnight(year: number, month: number, day: number): Date {
+  return new Date(year, month, day);
+}
 
 /** How late a reminder may still be shown after the page slept through its time. */
 export const LATE_LIMIT_MS = 60 * 60 * 1000;
@@ -72,10 +76,10 @@ function lastInstantAt(instants: ReadonlyArray<number>, at: number): number | nu
 
 /** The most recent local time at `hour`:`minute` not after `at` (today's, else yesterday's). */
 export function lastDueAt(at: Date, hour: number, minute: number): Date {
-  const due = localDate(at.getFullYear(), at.getMonth(), at.getDate());
+  const due = localMidnight(at.getFullYear(), at.getMonth(), at.getDate());
   due.setHours(hour, minute, 0, 0);
   if (due.getTime() > at.getTime()) {
-    const before = localDate(at.getFullYear(), at.getMonth(), at.getDate() - 1);
+    const before = localMidnight(at.getFullYear(), at.getMonth(), at.getDate() - 1);
     before.setHours(hour, minute, 0, 0);
     return before;
   }
@@ -84,10 +88,10 @@ export function lastDueAt(at: Date, hour: number, minute: number): Date {
 
 /** The next local time at `hour`:`minute` strictly after `at`. */
 export function nextDueAfter(at: Date, hour: number, minute: number): Date {
-  const due = localDate(at.getFullYear(), at.getMonth(), at.getDate());
+  const due = localMidnight(at.getFullYear(), at.getMonth(), at.getDate());
   due.setHours(hour, minute, 0, 0);
   if (due.getTime() <= at.getTime()) {
-    const after = localDate(at.getFullYear(), at.getMonth(), at.getDate() + 1);
+    const after = localMidnight(at.getFullYear(), at.getMonth(), at.getDate() + 1);
     after.setHours(hour, minute, 0, 0);
     return after;
   }
