@@ -44,6 +44,12 @@ export interface SealArgument {
   readonly writer: string;
   readonly base: number;
   readonly themeMode?: CoverTheme;
+  /**
+   * The document as it is to be stored by this step ("seal", "unseal"): the
+   * lock's switch in it changes with the stored form, in one step, so no
+   * moment leaves a plain document marked locked or a sealed one marked open.
+   */
+  readonly text?: string;
 }
 
 /**
@@ -130,6 +136,8 @@ export const StorageErrors = {
   locked: "locked",
   /** The sealed document did not open with the right key: it was changed or damaged. Nothing is written over it. */
   damaged: "sealed-damaged",
+  /** The copy kept for "Undo last restore" does not open: the step that needs it cannot go on until it is dropped. */
+  snapshotDamaged: "snapshot-damaged",
 } as const;
 
 function isRecord(value: unknown): value is Record<string, unknown> {
@@ -194,7 +202,8 @@ export function asSealArgument(value: unknown): SealArgument | null {
   const guard = asClearArgument(value);
   if (!guard) return null;
   const themeMode = asCoverTheme(value.themeMode);
-  return themeMode ? { ...guard, themeMode } : guard;
+  const text = typeof value.text === "string" ? { text: value.text } : {};
+  return themeMode ? { ...guard, themeMode, ...text } : { ...guard, ...text };
 }
 
 export function asCoverTheme(value: unknown): CoverTheme | undefined {

@@ -33,6 +33,7 @@ import {
 import type { CoverTheme, StoredDocument, RevisionRecord } from "../../core/platform/storage_contract";
 import { pluginErrorCode, toHostError } from "./plugin_errors";
 import { AndroidSeal, isSealedFile, recordOf } from "./sealed_document";
+import { damagedError } from "../seal/seal_vault";
 import type { AndroidSealFiles, SealedBody } from "./sealed_document";
 import type { AndroidKeystoreLock } from "./keystore_lock";
 import type { StorageMethod } from "../../core/platform/storage_contract";
@@ -125,6 +126,7 @@ export class AndroidStorageHost {
 
   /** The sealed file's contents while it is open; null while the document is plain. */
   private async sealedBody(): Promise<{ file: string; body: SealedBody } | null> {
+    // Without a keystore nothing here is sealed: a sealed file found is damage, said by "read".
     if (!this.seal) return null;
     const file = await this.load(true);
     if (!isSealedFile(file)) return null;
@@ -251,8 +253,8 @@ export class AndroidStorageHost {
     await this.enqueue(() => this.check(guard));
     const theme = guard.themeMode ?? seal.vault.record?.themeMode ?? "light";
     let answer: ChannelValue;
-    if (method === "seal") answer = { ...(await seal.seal(theme)) };
-    else if (method === "unseal") answer = await seal.unseal();
+    if (method === "seal") answer = { ...(await seal.seal(theme, guard.text)) };
+    else if (method === "unseal") answer = await seal.unseal(guard.text);
     else if (method === "relinkLock") answer = await seal.relinkLock(theme);
     else answer = { ...(await seal.newRecoveryCode(theme)) };
     await this.enqueue(() => this.setRevision(guard.writer));
@@ -410,7 +412,8 @@ export class AndroidStorageHost {
     }
     // The program judges the text; a document it cannot read is kept aside when it says so.
     const { revision } = await this.revisionRecord();
-    if (this.seal && isSealedFile(stored)) {
+    if (isSealedFile(stored)) {
+      if (!this.seal) throw damagedError();
       // Locked or damaged is its own answer, never "nothing stored".
       const body = await this.seal.open(stored);
       return { text: body.document === "" ? null : body.document, revision, form: "sealed" };

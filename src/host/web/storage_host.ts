@@ -50,11 +50,15 @@ import {
   storedSeal,
 } from "./web_store_names";
 import type { KeptEntry } from "./web_store_names";
+import type { FileRef } from "./text_files";
 import type { WebSeal } from "./sealed_store";
 import { SealVault, damagedError, isSealedBytes } from "../seal/seal_vault";
 import type { SealedBytes } from "../seal/seal_cipher";
 import { asSealRecord } from "../seal/seal_record";
 import { DeferredUnlock } from "./lock_check";
+import { MissingFileError, StoredTexts, isFileRef, originFiles } from "./text_files";
+import type { TextFiles } from "./text_files";
+import { readAll, referencedFiles, resolveKept } from "./web_store_names";
 import type { LockCheck } from "./lock_check";
 
 export { DOCUMENT_KEY, DOCUMENT_STORE, KEPT_STORE, REVISION_KEY, SEAL_KEY, SNAPSHOT_KEY };
@@ -128,6 +132,10 @@ export class WebStorageHost {
   readonly vault: SealVault;
   private sealSteps: Promise<WebSeal> | null = null;
   private readonly unlock: LockCheck;
+  private storedTexts: Promise<StoredTexts> | null = null;
+  private readonly files: TextFiles | null | undefined;
+  /** Whether this window has tidied the stored texts since it became the writer. */
+  private tidied = false;
 
   constructor(
     options: {
@@ -136,8 +144,11 @@ export class WebStorageHost {
       burstPauseMs?: number;
       /** The lock check that opens the seal; shared with the device channel's "unlock". */
       unlock?: LockCheck;
+      /** Where her texts are kept; by default the origin's private file system, where there is one. */
+      files?: TextFiles | null;
     } = {},
   ) {
+    this.files = options.files;
     this.burstPauseMs = options.burstPauseMs ?? 0;
     this.factory = options.factory ?? indexedDB;
     this.connection = new LazyConnection(() => openDatabase(this.factory));
@@ -147,6 +158,15 @@ export class WebStorageHost {
     this.vault.lookUp = () => this.sealRecordOnly();
     this.unlock.openSeal = async (record, secret) =>
       (await this.seals()).openWithSecret(record, secret);
+  }
+
+  /** Her texts' files (or none: then the database holds them, as older builds did). */
+  private texts(): Promise<StoredTexts> {
+    this.storedTexts ??=
+      this.files !== undefined
+        ? Promise.resolve(new StoredTexts(this.files))
+        : originFiles().then((files) => new StoredTexts(files));
+    return this.storedTexts;
   }
 
   /** The stored seal alone, without reading her document. */
@@ -165,6 +185,7 @@ export class WebStorageHost {
         new WebSeal(
           {
             db: () => this.db(),
+            texts: () => this.texts(),
             inLine: (work) => this.settle().then(() => this.enqueue(work)),
             mayWrite: () => this.mayWrite(),
           },
@@ -313,8 +334,12 @@ export class WebStorageHost {
     const db = await this.db();
     const tx = db.transaction(KEPT_STORE, "readonly");
     const entries = (await request(tx.objectStore(KEPT_STORE).getAll())) as KeptEntry[];
+    const texts = await this.texts();
     return Promise.all(
-      entries.map(async (k) => ({ keptAt: k.keptAt, text: await this.keptText(k) })),
+      entries.map(async (k) => ({
+        keptAt: k.keptAt,
+        text: await this.keptText(await resolveKept(texts, k)),
+      })),
     );
   }
 
@@ -370,15 +395,10 @@ export class WebStorageHost {
     // A key of another generation (a window that sealed anew) opens nothing here.
     if (record?.keyId !== this.vault.record?.keyId) this.vault.forget();
     this.vault.record = record;
-    return { document, revision: asRevisionRecord(revision) };
-  }
-
-  private async keepAside(tx: IDBTransaction, entry: KeptEntry): Promise<void> {
-    const store = tx.objectStore(KEPT_STORE);
-    const cursor = await request(store.openCursor(null, "prev"));
-    const last = cursor?.value as KeptEntry | undefined;
-    if (entry.text !== undefined && last?.text === entry.text) return;
-    store.add(entry);
+    return {
+      document: await (await this.texts()).resolve(document),
+      revision: asRevisionRecord(revision),
+    };
   }
 
   /** Writes a waiting burst now, as when the page is being left. */
@@ -488,12 +508,33 @@ export class WebStorageHost {
     // Sealing is done before the transaction opens: one waiting on the cipher would close.
     const record = await this.vault.current();
     const value: string | SealedBytes = record ? await this.vault.seal(text, "state") : text;
+    const texts = await this.texts();
+    // The text goes to a file of its own first; the transaction then points at it.
+    const placed = await texts.place("state", value);
+    let replaced: unknown;
+    try {
+      replaced = await this.commitDocument(placed, record, guard, themeMode);
+    } catch (error) {
+      await texts.drop(placed);
+      throw error;
+    }
+    await texts.drop(replaced);
+  }
+
+  /** Points the document at `placed` in one transaction, guarded; answers what it replaced. */
+  private async commitDocument(
+    placed: unknown,
+    record: Awaited<ReturnType<SealVault["current"]>>,
+    guard: Guard | null,
+    themeMode: CoverTheme | undefined,
+  ): Promise<unknown> {
     const db = await this.db();
     const tx = db.transaction([DOCUMENT_STORE, KEPT_STORE], "readwrite", { durability: "strict" });
     const store = tx.objectStore(DOCUMENT_STORE);
-    const [revision, seal] = await Promise.all([
+    const [revision, seal, before] = await Promise.all([
       request(store.get(REVISION_KEY)) as Promise<unknown>,
       request(store.get(SEAL_KEY)) as Promise<unknown>,
+      request(store.get(DOCUMENT_KEY)) as Promise<unknown>,
     ]);
     const stored = asRevisionRecord(revision);
     if (guard && !mayReplace(stored, guard.writer, guard.base)) {
@@ -508,7 +549,12 @@ export class WebStorageHost {
       this.vault.record = undefined;
       throw conflict();
     }
-    store.put(value, DOCUMENT_KEY);
+    // Sealed bytes without their record are damage: kept, never written over.
+    if (!record && looksSealed(before)) {
+      tx.abort();
+      throw damagedError();
+    }
+    store.put(placed, DOCUMENT_KEY);
     if (record && themeMode && themeMode !== record.themeMode) {
       const next = { ...record, themeMode };
       store.put(next, SEAL_KEY);
@@ -516,6 +562,7 @@ export class WebStorageHost {
     }
     store.put(nextRevision(stored, guard), REVISION_KEY);
     await done(tx);
+    return before;
   }
 
   private async clear(guard: ClearArgument | null): Promise<void> {
@@ -538,6 +585,8 @@ export class WebStorageHost {
     tx.objectStore(KEPT_STORE).clear();
     await done(tx);
     this.vault.plain();
+    // Her files go with the entries that pointed at them, and whatever a cut-short step left.
+    await (await this.texts()).sweep([]);
   }
 
   /**
@@ -546,18 +595,30 @@ export class WebStorageHost {
    * one that does not open with its key ("sealed-damaged").
    */
   private async read(): Promise<StoredDocument> {
-    let found: { document: unknown; revision: RevisionRecord };
-    try {
-      found = await this.stored();
-    } catch (error) {
-      if (error instanceof PlatformException) throw error;
-      throw new PlatformException(
-        StorageErrors.readFailed,
-        error instanceof Error ? error.message : String(error),
-      );
+    let found: { document: unknown; revision: RevisionRecord } | null = null;
+    for (let attempt = 0; found === null; attempt++) {
+      try {
+        found = await this.stored();
+      } catch (error) {
+        if (error instanceof PlatformException) throw error;
+        // A file another window replaced between the pointer and the file: read again.
+        if (error instanceof MissingFileError) {
+          if (attempt < 2) continue;
+          throw damagedError();
+        }
+        throw new PlatformException(
+          StorageErrors.readFailed,
+          error instanceof Error ? error.message : String(error),
+        );
+      }
     }
     const { document, revision } = found;
     if (!this.vault.sealed) {
+      // Bytes that look sealed without the seal's record are damage, never "nothing stored".
+      if (document !== undefined && document !== null && typeof document !== "string") {
+        throw damagedError();
+      }
+      await this.tidy();
       return {
         text: typeof document === "string" && document !== "" ? document : null,
         revision: revision.revision,
@@ -571,17 +632,111 @@ export class WebStorageHost {
     if (!isSealedBytes(document)) throw damagedError();
     const text = await this.vault.open(document, "state");
     if (text === null) throw damagedError();
+    await this.tidy();
     return { text: text === "" ? null : text, revision: revision.revision, form: "sealed" };
   }
 
+  /**
+   * Once per turn as the writer: moves texts an older build kept in the
+   * database into files, and removes files nothing points at (a write or a
+   * removal cut short). The revision stays: nothing of hers changed.
+   */
+  private async tidy(): Promise<void> {
+    if (!this.writerLock?.held) {
+      this.tidied = false;
+      return;
+    }
+    if (this.tidied) return;
+    this.tidied = true;
+    const texts = await this.texts();
+    if (!texts.files) return;
+    try {
+      const db = await this.db();
+      const before = await readAll(db);
+      const inline = (v: unknown) => v !== undefined && v !== null && v !== "" && !isFileRef(v);
+      const moved = new Map<string, unknown>();
+      for (const [key, value] of [
+        [DOCUMENT_KEY, before.document],
+        [SNAPSHOT_KEY, before.snapshot],
+      ] as const) {
+        if (inline(value) && (typeof value === "string" || isSealedBytes(value))) {
+          moved.set(key, await texts.place(key, value));
+        }
+      }
+      const keptMoved = before.kept.some((k) => !k.file);
+      const kept: KeptEntry[] = [];
+      for (const k of before.kept) {
+        if (k.file) kept.push(k);
+        else if (typeof k.text === "string")
+          kept.push({ keptAt: k.keptAt, file: (await texts.place("kept", k.text)) as FileRef });
+        else if (isSealedBytes(k.sealed))
+          kept.push({ keptAt: k.keptAt, file: (await texts.place("kept", k.sealed)) as FileRef });
+        else kept.push(k);
+      }
+      const placed = [...moved.values(), ...kept.map((k) => k.file)];
+      if (moved.size > 0 || keptMoved) {
+        const tx = db.transaction([DOCUMENT_STORE, KEPT_STORE], "readwrite", {
+          durability: "strict",
+        });
+        const store = tx.objectStore(DOCUMENT_STORE);
+        const revision = asRevisionRecord(await request(store.get(REVISION_KEY)));
+        if (revision.revision !== asRevisionRecord(before.revision).revision) {
+          tx.abort();
+          await texts.drop(...[...moved.values()]);
+          this.tidied = false;
+          return;
+        }
+        for (const [key, value] of moved) store.put(value, key);
+        if (keptMoved) {
+          const keptStore = tx.objectStore(KEPT_STORE);
+          keptStore.clear();
+          for (const k of kept) keptStore.add(k);
+        }
+        await done(tx);
+      }
+      await texts.sweep(placed.length > 0 ? placed : referencedFiles(before));
+    } catch {
+      // Tidying is for later: what is stored reads as it did.
+      this.tidied = false;
+    }
+  }
+
   private async keepAsideNow(text: string): Promise<void> {
-    const entry: KeptEntry = (await this.vault.current())
-      ? { keptAt: new Date().toISOString(), sealed: await this.vault.seal(text, "kept") }
-      : { keptAt: new Date().toISOString(), text };
+    const sealed = (await this.vault.current()) !== null;
     const db = await this.db();
-    const tx = db.transaction(KEPT_STORE, "readwrite", { durability: "strict" });
-    await this.keepAside(tx, entry);
+    const texts = await this.texts();
+    // The same unreadable text read again is kept once.
+    const last = await this.lastKept(db, texts);
+    if (!sealed && last?.text === text) return;
+    const value = sealed ? await this.vault.seal(text, "kept") : text;
+    const placed = await texts.place("kept", value);
+    const keptAt = new Date().toISOString();
+    const entry: KeptEntry = isFileRef(placed)
+      ? { keptAt, file: placed }
+      : typeof placed === "string"
+        ? { keptAt, text: placed }
+        : { keptAt, sealed: placed };
+    try {
+      const tx = db.transaction(KEPT_STORE, "readwrite", { durability: "strict" });
+      tx.objectStore(KEPT_STORE).add(entry);
+      await done(tx);
+    } catch (error) {
+      await texts.drop(placed);
+      throw error;
+    }
+  }
+
+  private async lastKept(db: IDBDatabase, texts: StoredTexts): Promise<KeptEntry | undefined> {
+    const tx = db.transaction(KEPT_STORE, "readonly");
+    const cursor = await request(tx.objectStore(KEPT_STORE).openCursor(null, "prev"));
+    const last = cursor?.value as KeptEntry | undefined;
     await done(tx);
+    if (!last) return undefined;
+    try {
+      return await resolveKept(texts, last);
+    } catch {
+      return undefined;
+    }
   }
 
   /** The snapshot's three methods, in line with the document's writes. */
@@ -598,14 +753,35 @@ export class WebStorageHost {
           : argument;
       if (method === "loadSnapshot" && sealed && !this.vault.isOpen) throw this.vault.lockedError();
       const db = await this.db();
+      const texts = await this.texts();
+      const placed =
+        method === "saveSnapshot"
+          ? await texts.place("snapshot", value as string | SealedBytes)
+          : null;
       const mode = method === "loadSnapshot" ? "readonly" : "readwrite";
-      const tx = db.transaction(DOCUMENT_STORE, mode, { durability: "strict" });
-      const store = tx.objectStore(DOCUMENT_STORE);
-      let stored: unknown = null;
-      if (method === "saveSnapshot") store.put(value, SNAPSHOT_KEY);
-      else if (method === "clearSnapshot") store.delete(SNAPSHOT_KEY);
-      else stored = await request(store.get(SNAPSHOT_KEY));
-      await done(tx);
+      let stored: unknown;
+      try {
+        const tx = db.transaction(DOCUMENT_STORE, mode, { durability: "strict" });
+        const store = tx.objectStore(DOCUMENT_STORE);
+        stored = await request(store.get(SNAPSHOT_KEY));
+        if (method === "saveSnapshot") store.put(placed, SNAPSHOT_KEY);
+        else if (method === "clearSnapshot") store.delete(SNAPSHOT_KEY);
+        await done(tx);
+      } catch (error) {
+        await texts.drop(placed);
+        throw error;
+      }
+      if (method !== "loadSnapshot") {
+        // The copy it replaced is removed from the disk, not only from the database.
+        await texts.drop(stored);
+        return null;
+      }
+      try {
+        stored = await texts.resolve(stored);
+      } catch (error) {
+        if (error instanceof MissingFileError) throw damagedError();
+        throw error;
+      }
       if (typeof stored === "string") return stored;
       if (!isSealedBytes(stored)) return null;
       const text = await this.vault.open(stored, "snapshot");
@@ -613,6 +789,11 @@ export class WebStorageHost {
       return text;
     });
   }
+}
+
+/** A stored document in sealed form: inline sealed bytes, or a file of them. */
+function looksSealed(value: unknown): boolean {
+  return isSealedBytes(value) || (isFileRef(value) && value.form === "sealed");
 }
 
 function sameWriter(a: Guard | null, b: Guard | null): boolean {

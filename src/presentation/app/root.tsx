@@ -270,6 +270,7 @@ export function OrvellaRoot({ repository }: { repository?: AnyRepository | undef
       (sealed: boolean) => setView((v) => (v.sealed === sealed ? v : { ...v, sealed })),
       [],
     ),
+    gaveWay: stopWriting,
     endRelinkOffer: useCallback(() => setView((v) => ({ ...v, relink: false })), []),
     theme: useCallback(() => (stateRef.current.themeMode === "dark" ? "dark" : "light"), []),
     mounted: useCallback(() => live.current.mounted, []),
