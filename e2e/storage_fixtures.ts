@@ -5,7 +5,17 @@ import type { Page } from "@playwright/test";
  * texts are kept in the origin's private file system) read from its file:
  * a plain file as its text, a sealed one as its bytes.
  */
-export function storedEntries(
+export async function storedEntries(
+  page: Page,
+): Promise<{ document: Record<string, unknown>; kept: unknown[]; files: string[] } | null> {
+  // A file the app replaced between reading the database and reading the file: read again.
+  for (let attempt = 0; ; attempt++) {
+    const stored = await storedEntriesOnce(page);
+    if (attempt >= 5 || !JSON.stringify(stored ?? {}).includes('"missingFile"')) return stored;
+  }
+}
+
+function storedEntriesOnce(
   page: Page,
 ): Promise<{ document: Record<string, unknown>; kept: unknown[]; files: string[] } | null> {
   return page.evaluate(async () => {

@@ -75,6 +75,33 @@ export interface ClearArgument {
 
 export type WriterClaim = "granted" | "busy";
 
+export interface SnapshotArgument {
+  readonly text: string;
+  readonly writer: string;
+  readonly base: number;
+}
+
+export interface SnapshotInfo {
+  /** The stored revision when the copy was kept; the restore's own write is the next one. */
+  readonly madeAt: number;
+  /** The stored revision now. */
+  readonly current: number;
+  /** When it was kept (an ISO instant), for "Undo the restore of March 3?". */
+  readonly keptAt: string;
+  /** The copy does not open: it can only be dropped. */
+  readonly damaged: boolean;
+}
+
+/** Checks a "saveSnapshot" argument: the text alone (the original form) or with its guard. */
+export function asSnapshotArgument(
+  value: unknown,
+): { text: string; guard: ClearArgument | null } | null {
+  if (typeof value === "string") return { text: value, guard: null };
+  if (!isRecord(value) || typeof value.text !== "string") return null;
+  const guard = asClearArgument(value);
+  return guard ? { text: value.text, guard } : null;
+}
+
 export interface StorageMethods {
   load: { argument: null; answer: string | null };
   save: { argument: string; answer: null };
@@ -93,9 +120,12 @@ export interface StorageMethods {
   /** Answers once this window is no longer the writer (another took over). */
   writerLost: { argument: null; answer: null };
   /** Keeps the state from before her last restore, for "Undo last restore"; "clear" removes it too. */
-  saveSnapshot: { argument: string; answer: null };
+  /** With a guard the copy is kept like a write: refused for a window that gave way or read a stale revision. */
+  saveSnapshot: { argument: string | SnapshotArgument; answer: null };
   loadSnapshot: { argument: null; answer: string | null };
   clearSnapshot: { argument: null; answer: null };
+  /** When the copy kept for Undo was made, and the revision now: what an Undo would throw away. */
+  snapshotInfo: { argument: null; answer: SnapshotInfo | null };
   /**
    * Asks the phone's lock for a secret bound to it and seals what is stored
    * (the document and the texts kept aside) in one step. Until the key is

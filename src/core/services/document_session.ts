@@ -61,6 +61,18 @@ function browserIdle(): IdleRunner | null {
   return (work) => requestIdleCallback((deadline) => work(() => deadline.timeRemaining()));
 }
 
+/** The session that read last: the snapshot of a restore is kept under its guard, like its writes. */
+let activeSession: DocumentSession | null = null;
+
+function makeActive(session: DocumentSession): void {
+  activeSession = session;
+}
+
+/** This window's name and the revision it read, for a write made outside the session (the snapshot). */
+export function activeWriterGuard(): { readonly writer: string; readonly base: number } | null {
+  return activeSession ? { writer: activeSession.writer, base: activeSession.readRevision } : null;
+}
+
 /** Idle time kept back in each slice, so a tap that comes meanwhile is not kept waiting. */
 const IDLE_MARGIN_MS = 2;
 
@@ -119,7 +131,12 @@ export class DocumentSession implements LockAtRest {
   }
 
   /** Reads the stored document, retrying a read that fails; its revision is the base of later writes. */
+  get readRevision(): number {
+    return this.base;
+  }
+
   async open(): Promise<OpenResult> {
+    makeActive(this);
     for (let attempt = 0; ; attempt++) {
       try {
         const answer = (await this.call("read", null)) as { text?: unknown; revision?: unknown };

@@ -27,6 +27,7 @@ import {
   asClearArgument,
   asRevisionRecord,
   asSealArgument,
+  asSnapshotArgument,
   asWriteArgument,
   mayReplace,
 } from "../../core/platform/storage_contract";
@@ -47,6 +48,8 @@ export const REVISION_PATH = "orvella/state.rev";
 /** The state before her last restore; written whole through its own temporary file. */
 export const SNAPSHOT_PATH = "orvella/snapshot.json";
 export const SNAPSHOT_TEMP_PATH = "orvella/snapshot.json.tmp";
+/** When the snapshot was kept (the revision then, the instant): no text of hers. */
+export const SNAPSHOT_INFO_PATH = "orvella/snapshot.info";
 
 /** The part of the filesystem plugin this host uses. */
 export type FilesystemLike = Pick<
@@ -193,6 +196,7 @@ export class AndroidStorageHost {
       case "saveSnapshot":
       case "loadSnapshot":
       case "clearSnapshot":
+      case "snapshotInfo":
         return this.snapshot(method, argument);
       case "seal":
       case "unseal":
@@ -389,6 +393,7 @@ export class AndroidStorageHost {
     // Delete data leaves no undo behind either.
     await this.deleteIfPresent(SNAPSHOT_TEMP_PATH);
     await this.deleteIfPresent(SNAPSHOT_PATH);
+    await this.deleteIfPresent(SNAPSHOT_INFO_PATH);
   }
 
   private async deleteIfPresent(path: string): Promise<void> {
@@ -469,25 +474,56 @@ export class AndroidStorageHost {
 
   /** The snapshot's three methods, in line with the document's writes. */
   private snapshot(method: string, argument: ChannelValue): Promise<ChannelValue> {
-    if (method === "saveSnapshot" && typeof argument !== "string") {
+    const saving = method === "saveSnapshot" ? asSnapshotArgument(argument) : null;
+    if (method === "saveSnapshot" && !saving) {
       return Promise.reject(new PlatformException("bad-argument", "saveSnapshot needs a text"));
     }
     return this.enqueue(async () => {
+      if (saving?.guard) await this.check(saving.guard);
       // Sealed, the snapshot lives inside the one sealed file.
       const sealed = await this.sealedBody();
+      if (method === "snapshotInfo") {
+        const present = sealed ? sealed.body.snapshot !== null : (await this.readText(SNAPSHOT_PATH)) !== null;
+        if (!present) return null;
+        let kept: { madeAt?: unknown; keptAt?: unknown } = {};
+        try {
+          kept = JSON.parse((await this.readText(SNAPSHOT_INFO_PATH)) ?? "{}") as typeof kept;
+        } catch {
+          kept = {};
+        }
+        return {
+          madeAt: typeof kept.madeAt === "number" ? kept.madeAt : -1,
+          current: (await this.revisionRecord()).revision,
+          keptAt: typeof kept.keptAt === "string" ? kept.keptAt : "",
+          damaged: false,
+        };
+      }
+      if (saving?.guard) {
+        await this.fs.writeFile({
+          path: SNAPSHOT_INFO_PATH,
+          data: JSON.stringify({
+            madeAt: (await this.revisionRecord()).revision,
+            keptAt: new Date(this.clock()).toISOString(),
+          }),
+          ...text,
+          recursive: true,
+        });
+      }
       if (sealed) {
         if (method === "loadSnapshot") return sealed.body.snapshot;
-        const snapshot = method === "clearSnapshot" ? null : (argument as string);
+        const snapshot = method === "clearSnapshot" ? null : saving!.text;
         await this.seal!.write({ ...sealed.body, snapshot });
+        if (method === "clearSnapshot") await this.deleteIfPresent(SNAPSHOT_INFO_PATH);
         return null;
       }
       if (method === "loadSnapshot") return await this.readText(SNAPSHOT_PATH);
       if (method === "clearSnapshot") {
         await this.deleteIfPresent(SNAPSHOT_TEMP_PATH);
         await this.deleteIfPresent(SNAPSHOT_PATH);
+        await this.deleteIfPresent(SNAPSHOT_INFO_PATH);
         return null;
       }
-      await this.writeSnapshot(argument as string);
+      await this.writeSnapshot(saving!.text);
       return null;
     });
   }

@@ -27,6 +27,7 @@ import {
   asClearArgument,
   asRevisionRecord,
   asSealArgument,
+  asSnapshotArgument,
   asWriteArgument,
   mayReplace,
 } from "../../core/platform/storage_contract";
@@ -46,6 +47,7 @@ import {
   KEPT_STORE,
   REVISION_KEY,
   SEAL_KEY,
+  SNAPSHOT_INFO_KEY,
   SNAPSHOT_KEY,
   storedSeal,
 } from "./web_store_names";
@@ -275,6 +277,7 @@ export class WebStorageHost {
       case "saveSnapshot":
       case "loadSnapshot":
       case "clearSnapshot":
+      case "snapshotInfo":
         return this.snapshot(method, argument);
       case "seal":
       case "unseal":
@@ -578,6 +581,7 @@ export class WebStorageHost {
     }
     store.delete(DOCUMENT_KEY);
     store.delete(SNAPSHOT_KEY);
+    store.delete(SNAPSHOT_INFO_KEY);
     // Her data is gone, and with it the seal: the next document starts plain.
     store.delete(SEAL_KEY);
     // The revision outlives a clear, so a window that read before it stays stale.
@@ -739,33 +743,48 @@ export class WebStorageHost {
     }
   }
 
-  /** The snapshot's three methods, in line with the document's writes. */
+  /** The snapshot's methods, in line with the document's writes. */
   private snapshot(method: string, argument: ChannelValue): Promise<ChannelValue> {
-    if (method === "saveSnapshot" && typeof argument !== "string") {
+    const saving = method === "saveSnapshot" ? asSnapshotArgument(argument) : null;
+    if (method === "saveSnapshot" && !saving) {
       return Promise.reject(new PlatformException("bad-argument", "saveSnapshot needs a text"));
     }
+    if (saving?.guard && !this.mayWrite()) return Promise.reject(notWriter());
+    if (method === "snapshotInfo") return this.enqueue(() => this.snapshotInfo());
     return this.enqueue(async () => {
       // Sealed like the document while the lock seals it; sealed before the transaction opens.
       const sealed = (await this.vault.current()) !== null;
-      const value =
-        method === "saveSnapshot" && sealed
-          ? await this.vault.seal(argument as string, "snapshot")
-          : argument;
+      const value = saving
+        ? sealed
+          ? await this.vault.seal(saving.text, "snapshot")
+          : saving.text
+        : null;
       if (method === "loadSnapshot" && sealed && !this.vault.isOpen) throw this.vault.lockedError();
       const db = await this.db();
       const texts = await this.texts();
-      const placed =
-        method === "saveSnapshot"
-          ? await texts.place("snapshot", value as string | SealedBytes)
-          : null;
+      const placed = value === null ? null : await texts.place("snapshot", value);
       const mode = method === "loadSnapshot" ? "readonly" : "readwrite";
       let stored: unknown;
       try {
         const tx = db.transaction(DOCUMENT_STORE, mode, { durability: "strict" });
         const store = tx.objectStore(DOCUMENT_STORE);
-        stored = await request(store.get(SNAPSHOT_KEY));
-        if (method === "saveSnapshot") store.put(placed, SNAPSHOT_KEY);
-        else if (method === "clearSnapshot") store.delete(SNAPSHOT_KEY);
+        const [before, revision] = await Promise.all([
+          request(store.get(SNAPSHOT_KEY)) as Promise<unknown>,
+          request(store.get(REVISION_KEY)) as Promise<unknown>,
+        ]);
+        stored = before;
+        const now = asRevisionRecord(revision);
+        if (saving?.guard && !mayReplace(now, saving.guard.writer, saving.guard.base)) {
+          tx.abort();
+          throw conflict();
+        }
+        if (saving) {
+          store.put(placed, SNAPSHOT_KEY);
+          store.put({ madeAt: now.revision, keptAt: new Date().toISOString() }, SNAPSHOT_INFO_KEY);
+        } else if (method === "clearSnapshot") {
+          store.delete(SNAPSHOT_KEY);
+          store.delete(SNAPSHOT_INFO_KEY);
+        }
         await done(tx);
       } catch (error) {
         await texts.drop(placed);
@@ -776,18 +795,57 @@ export class WebStorageHost {
         await texts.drop(stored);
         return null;
       }
-      try {
-        stored = await texts.resolve(stored);
-      } catch (error) {
-        if (error instanceof MissingFileError) throw damagedError();
-        throw error;
-      }
-      if (typeof stored === "string") return stored;
-      if (!isSealedBytes(stored)) return null;
-      const text = await this.vault.open(stored, "snapshot");
-      if (text === null) throw damagedError();
-      return text;
+      return this.openSnapshot(texts, stored);
     });
+  }
+
+  /** The kept copy's text; damage when it does not open. */
+  private async openSnapshot(texts: StoredTexts, stored: unknown): Promise<string | null> {
+    let value: unknown;
+    try {
+      value = await texts.resolve(stored);
+    } catch (error) {
+      if (error instanceof MissingFileError) throw damagedError();
+      throw error;
+    }
+    if (typeof value === "string") return value;
+    if (value === undefined || value === null) return null;
+    if (!isSealedBytes(value)) throw damagedError();
+    const text = await this.vault.open(value, "snapshot");
+    if (text === null) throw damagedError();
+    return text;
+  }
+
+  private async snapshotInfo(): Promise<ChannelValue> {
+    const db = await this.db();
+    const tx = db.transaction(DOCUMENT_STORE, "readonly");
+    const store = tx.objectStore(DOCUMENT_STORE);
+    const [snapshot, info, revision] = await Promise.all([
+      request(store.get(SNAPSHOT_KEY)) as Promise<unknown>,
+      request(store.get(SNAPSHOT_INFO_KEY)) as Promise<unknown>,
+      request(store.get(REVISION_KEY)) as Promise<unknown>,
+    ]);
+    await done(tx);
+    if (snapshot === undefined || snapshot === null) return null;
+    const current = asRevisionRecord(revision).revision;
+    const known = info as { madeAt?: unknown; keptAt?: unknown } | undefined;
+    let damaged = false;
+    try {
+      if (!(await this.vault.current()) || this.vault.isOpen) {
+        damaged = (await this.openSnapshot(await this.texts(), snapshot)) === null;
+      }
+    } catch (error) {
+      if (!(error instanceof PlatformException && error.code === StorageErrors.damaged))
+        throw error;
+      damaged = true;
+    }
+    return {
+      // A copy an older build kept has no revision: everything since counts as unknown, so she is asked.
+      madeAt: typeof known?.madeAt === "number" ? known.madeAt : -1,
+      current,
+      keptAt: typeof known?.keptAt === "string" ? known.keptAt : "",
+      damaged,
+    };
   }
 }
 

@@ -201,3 +201,86 @@ describe("sealed bytes without their seal record", () => {
     if (inFile) expect(files.files.has("state-sealed")).toBe(true);
   });
 });
+
+describe("the copy kept for Undo", () => {
+  it("is kept under the writer's guard and says the revision it was made at", async () => {
+    const factory = new IDBFactory();
+    const host = newHost(factory, new MemoryFiles());
+    await host.handle("write", write("Ada"));
+    await host.handle("saveSnapshot", { text: doc("Before"), writer: "w", base: 0 });
+    await host.handle("write", write("Restored"));
+    expect(await host.handle("snapshotInfo", null)).toMatchObject({
+      madeAt: 1,
+      current: 2,
+      damaged: false,
+    });
+    // A window that read revision 0 and did not write since is stale.
+    await expect(
+      host.handle("saveSnapshot", { text: doc("Stale"), writer: "other", base: 0 }),
+    ).rejects.toMatchObject({ code: "conflict" });
+    expect(await host.handle("loadSnapshot", null)).toBe(doc("Before"));
+    await host.handle("clearSnapshot", null);
+    expect(await host.handle("snapshotInfo", null)).toBeNull();
+  });
+
+  it("sealed and damaged, is said apart from her document and can be dropped", async () => {
+    const factory = new IDBFactory();
+    const files = new MemoryFiles();
+    const host = newHost(factory, files);
+    await host.handle("write", write("Ada"));
+    await host.handle("seal", { writer: "w", base: 0 });
+    await host.handle("saveSnapshot", { text: doc("Before"), writer: "w", base: 0 });
+    const ref = (await raw(factory, SNAPSHOT_KEY)) as { file: string };
+    const bytes = files.files.get(ref.file)!;
+    bytes[bytes.length - 1]! ^= 1;
+    expect(await host.handle("snapshotInfo", null)).toMatchObject({ damaged: true });
+    await expect(host.handle("unseal", { writer: "w", base: 0 })).rejects.toMatchObject({
+      code: "snapshot-damaged",
+    });
+    expect(await host.handle("read", null)).toMatchObject({ text: doc("Ada"), form: "sealed" });
+    await host.handle("clearSnapshot", null);
+    expect(await host.handle("unseal", { writer: "w", base: 0 })).toBe("plain");
+    expect(await host.handle("read", null)).toMatchObject({ text: doc("Ada"), form: "plain" });
+  });
+
+  it("a seal step of a window that gave way during its check changes nothing", async () => {
+    const factory = new IDBFactory();
+    const lock = new FakeLock();
+    const host = newHost(factory, new MemoryFiles(), lock);
+    await host.handle("claimWriter", { takeOver: false });
+    await host.handle("write", write("Ada"));
+    const before = await raw(factory, DOCUMENT_KEY);
+    // The check is open when another window takes over.
+    const real = lock.lockSecret.bind(lock);
+    lock.lockSecret = async (salt, options) => {
+      (host as unknown as { writerLock: { role: string } }).writerLock.role = "lost";
+      return real(salt, options);
+    };
+    const locked = AppState.sample().copyWith({ privacyLockEnabled: true }).toJsonText();
+    await expect(host.handle("seal", { writer: "w", base: 0, text: locked })).rejects.toMatchObject(
+      { code: "not-writer" },
+    );
+    expect(await raw(factory, DOCUMENT_KEY)).toEqual(before);
+    expect(await raw(factory, SEAL_KEY)).toBeUndefined();
+  });
+
+  it("the seal stores the lock's switch with the sealed document in one step", async () => {
+    const factory = new IDBFactory();
+    const host = newHost(factory, new MemoryFiles());
+    await host.handle("write", write("Ada"));
+    const on = AppState.sample().copyWith({ name: "Ada", privacyLockEnabled: true }).toJsonText();
+    await host.handle("seal", { writer: "w", base: 0, text: on });
+    expect(await host.handle("read", null)).toMatchObject({
+      text: on,
+      form: "sealed",
+      revision: 2,
+    });
+    const off = AppState.sample().copyWith({ name: "Ada", privacyLockEnabled: false }).toJsonText();
+    expect(await host.handle("unseal", { writer: "w", base: 0, text: off })).toBe("plain");
+    expect(await host.handle("read", null)).toMatchObject({
+      text: off,
+      form: "plain",
+      revision: 3,
+    });
+  });
+});

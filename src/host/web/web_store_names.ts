@@ -16,6 +16,8 @@ export const DOCUMENT_KEY = "state";
 export const REVISION_KEY = "revision";
 /** The state before her last restore, beside the document in the same store; sealed like it. */
 export const SNAPSHOT_KEY = "snapshot";
+/** When the snapshot was kept: the stored revision then, and the instant. */
+export const SNAPSHOT_INFO_KEY = "snapshotInfo";
 /** The seal's plain record (cover theme, wrapped keys), beside the document; absent while plain. */
 export const SEAL_KEY = "seal";
 

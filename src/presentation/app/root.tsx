@@ -311,6 +311,9 @@ export function OrvellaRoot({ repository }: { repository?: AnyRepository | undef
     }, []),
   );
 
+  // What a step that says it is done (a restore) waits for.
+  const lastWrite = useRef<Promise<SaveOutcome>>(Promise.resolve("saved"));
+
   const _update = useCallback(
     (next: AppState, options?: ChangeOptions) => {
       const previous = stateRef.current;
@@ -320,7 +323,7 @@ export function OrvellaRoot({ repository }: { repository?: AnyRepository | undef
       if (previous.privacyLockEnabled !== next.privacyLockEnabled) {
         void followSecureWindow(next.privacyLockEnabled);
       }
-      void persist(next, options);
+      lastWrite.current = persist(next, options);
       if (live.current.writable && _shouldSyncReminders(previous, next)) {
         _syncRemindersSilently(next);
       }
@@ -344,7 +347,7 @@ export function OrvellaRoot({ repository }: { repository?: AnyRepository | undef
   }, [_repository, persist, track]);
 
   const operations = useMemo<RootOperations>(
-    () => ({ onChanged: _update, onClearData: _clearData }),
+    () => ({ onChanged: _update, onClearData: _clearData, written: () => lastWrite.current }),
     [_update, _clearData],
   );
 

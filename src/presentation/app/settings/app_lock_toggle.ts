@@ -7,24 +7,15 @@
  */
 import { useCallback, useState } from "react";
 import type { AppState } from "../../../data_model/app_state";
-import { RestoreSnapshot } from "../../../core/services/restore_snapshot";
+import { sayDamagedCopy } from "./restore_undo";
 import { DeviceServices } from "../../../core/services/device_services";
 import { showSnackBar } from "../blocks";
 import { useLockAtRest } from "../sealed/lock_at_rest_context";
 import { showRecoveryCode } from "../sealed/recovery_code_sheet";
-import {
-  LOCK_SAVE_FAILED,
-  LOCK_STILL_ON,
-  RECOVERY_NOT_CHANGED,
-  SNAPSHOT_DAMAGED,
-  SNAPSHOT_DROPPED,
-  SNAPSHOT_DROP_LABEL,
-} from "../sealed/sealed_texts";
+import { LOCK_SAVE_FAILED, LOCK_STILL_ON, RECOVERY_NOT_CHANGED } from "../sealed/sealed_texts";
 import { LOCK_NOT_ENABLED_SNACK, LOCK_ON_SNACK } from "./settings_texts";
 
 const SNACK_MS = 4000;
-/** Long enough to read the message and reach its button. */
-const LONG_SNACK_MS = 10_000;
 
 async function confirmedByPhone(): Promise<boolean> {
   try {
@@ -52,14 +43,8 @@ function saidFailure(
     return true;
   }
   if (answer === "snapshotDamaged") {
-    void showSnackBar(SNAPSHOT_DAMAGED, {
-      durationMs: LONG_SNACK_MS,
-      action: {
-        label: SNAPSHOT_DROP_LABEL,
-        onPressed: () =>
-          void RestoreSnapshot.clear().then(() => void showSnackBar(SNAPSHOT_DROPPED)),
-      },
-    });
+    // Dropping the copy leaves her data as it is, and the switch can be tried again.
+    sayDamagedCopy();
     return true;
   }
   return false;
