@@ -60,7 +60,7 @@ import { asSealRecord } from "../seal/seal_record";
 import { DeferredUnlock } from "./lock_check";
 import { MissingFileError, StoredTexts, isFileRef, originFiles } from "./text_files";
 import type { TextFiles } from "./text_files";
-import { readAll, referencedFiles, resolveKept } from "./web_store_names";
+import { readAll, resolveKept } from "./web_store_names";
 import type { LockCheck } from "./lock_check";
 
 export { DOCUMENT_KEY, DOCUMENT_STORE, KEPT_STORE, REVISION_KEY, SEAL_KEY, SNAPSHOT_KEY };
@@ -677,7 +677,12 @@ export class WebStorageHost {
           kept.push({ keptAt: k.keptAt, file: (await texts.place("kept", k.sealed)) as FileRef });
         else kept.push(k);
       }
-      const placed = [...moved.values(), ...kept.map((k) => k.file)];
+      // Every file the entries will point at once the move is stored.
+      const referenced = [
+        moved.get(DOCUMENT_KEY) ?? before.document,
+        moved.get(SNAPSHOT_KEY) ?? before.snapshot,
+        ...kept.map((k) => k.file),
+      ];
       if (moved.size > 0 || keptMoved) {
         const tx = db.transaction([DOCUMENT_STORE, KEPT_STORE], "readwrite", {
           durability: "strict",
@@ -698,7 +703,7 @@ export class WebStorageHost {
         }
         await done(tx);
       }
-      await texts.sweep(placed.length > 0 ? placed : referencedFiles(before));
+      await texts.sweep(referenced);
     } catch {
       // Tidying is for later: what is stored reads as it did.
       this.tidied = false;

@@ -124,6 +124,20 @@ describe("the web host's texts in files", () => {
     expect((await again.keptDocuments()).map((k) => k.text)).toEqual(["{broken"]);
   });
 
+  it("moving one older entry keeps the files of the entries already moved", async () => {
+    const factory = new IDBFactory();
+    const files = new MemoryFiles();
+    await newHost(factory, files).handle("write", write("In-a-file"));
+    await putRaw(factory, { [SNAPSHOT_KEY]: doc("Inline snapshot") });
+    const host = newHost(factory, files);
+    await host.handle("claimWriter", { takeOver: false });
+    expect(await host.handle("read", null)).toMatchObject({ text: doc("In-a-file") });
+    expect(files.files.size).toBe(2);
+    const again = newHost(factory, files);
+    expect(await again.handle("read", null)).toMatchObject({ text: doc("In-a-file") });
+    expect(await again.handle("loadSnapshot", null)).toBe(doc("Inline snapshot"));
+  });
+
   it("removes files nothing points at once it is the writer (a write cut short)", async () => {
     const factory = new IDBFactory();
     const files = new MemoryFiles();
