@@ -7,6 +7,7 @@ import { expect } from "@playwright/test";
 import type { CDPSession, Page } from "@playwright/test";
 import { AppState, DailyLog, DailyLogEntry } from "../src/data_model/app_state";
 import { day } from "./date_fixtures";
+import { storedEntries } from "./storage_fixtures";
 
 export const NAME = "Ada Quietly";
 export const NOTE = "Talked to Dr. Lindqvist about the spotting";
@@ -71,71 +72,39 @@ export const prompts = (page: Page) =>
   page.evaluate(() => (window as unknown as { __prompts: number }).__prompts);
 
 /**
- * Every value in the app's database, as one text: strings as they are, byte
- * arrays as their bytes read one character each, so that plain text anywhere
- * in them would be found.
+ * Every value in the app's database and every file it points at, as one
+ * text: strings as they are, byte arrays as their bytes read one character
+ * each, so that plain text anywhere in them would be found.
  */
-export function storedBytes(page: Page): Promise<string> {
-  return page.evaluate(
-    () =>
-      new Promise<string>((resolve, reject) => {
-        const flat = (v: unknown): string => {
-          if (v instanceof Uint8Array || v instanceof ArrayBuffer) {
-            const bytes = v instanceof Uint8Array ? v : new Uint8Array(v);
-            let out = "";
-            for (const b of bytes) out += String.fromCharCode(b);
-            return out;
-          }
-          if (typeof v === "string") return v;
-          if (v && typeof v === "object") {
-            return Object.entries(v)
-              .map(([k, x]) => `${k}=${flat(x)}`)
-              .join("|");
-          }
-          return String(v);
-        };
-        const open = indexedDB.open("orvella");
-        open.onerror = () => reject(open.error);
-        open.onsuccess = () => {
-          const db = open.result;
-          const names = [...db.objectStoreNames];
-          const tx = db.transaction(names);
-          const parts: string[] = [];
-          for (const name of names) {
-            const all = tx.objectStore(name).getAll();
-            all.onsuccess = () => parts.push(`${name}:${all.result.map(flat).join("\n")}`);
-          }
-          tx.oncomplete = () => {
-            db.close();
-            resolve(parts.sort().join("\n"));
-          };
-          tx.onerror = () => reject(tx.error);
-        };
-      }),
-  );
+export async function storedBytes(page: Page): Promise<string> {
+  const stored = await storedEntries(page);
+  const flat = (v: unknown): string => {
+    if (v instanceof Uint8Array || v instanceof ArrayBuffer) {
+      const bytes = v instanceof Uint8Array ? v : new Uint8Array(v);
+      let out = "";
+      for (const b of bytes) out += String.fromCharCode(b);
+      return out;
+    }
+    if (typeof v === "string") return v;
+    if (v && typeof v === "object") {
+      return Object.entries(v)
+        .map(([k, x]) => `${k}=${flat(x)}`)
+        .join("|");
+    }
+    return String(v);
+  };
+  if (!stored) return "";
+  return [
+    `document:${Object.values(stored.document).map(flat).join("\n")}`,
+    `kept:${stored.kept.map(flat).join("\n")}`,
+  ].join("\n");
 }
 
 /** Whether the stored document is sealed (a record of bytes) rather than a plain text. */
-export function storedForm(page: Page): Promise<"plain" | "sealed" | "none"> {
-  return page.evaluate(
-    () =>
-      new Promise<"plain" | "sealed" | "none">((resolve, reject) => {
-        const open = indexedDB.open("orvella");
-        open.onerror = () => reject(open.error);
-        open.onsuccess = () => {
-          const db = open.result;
-          const tx = db.transaction("document");
-          const doc = tx.objectStore("document").get("state");
-          const seal = tx.objectStore("document").get("seal");
-          tx.oncomplete = () => {
-            db.close();
-            if (seal.result !== undefined) resolve("sealed");
-            else resolve(typeof doc.result === "string" ? "plain" : "none");
-          };
-          tx.onerror = () => reject(tx.error);
-        };
-      }),
-  );
+export async function storedForm(page: Page): Promise<"plain" | "sealed" | "none"> {
+  const stored = await storedEntries(page);
+  if (stored?.document.seal !== undefined) return "sealed";
+  return typeof stored?.document.state === "string" ? "plain" : "none";
 }
 
 export const lockSwitch = (page: Page) => page.getByRole("switch", { name: "App lock" });

@@ -17,7 +17,7 @@ import { expect, test } from "@playwright/test";
 import type { Page } from "@playwright/test";
 import { removeProfile, startKillableBrowser } from "./killable_browser";
 import { NAME, authenticator, cover, herState, lockSwitch, openSettings } from "./sealed_fixtures";
-import { readStoredDocument, writeStoredDocument } from "./storage_fixtures";
+import { writeStoredDocument } from "./storage_fixtures";
 
 const RUNS = 22;
 /** Milliseconds from the tap to the kill: across the check, the rewrite and just after it. */
@@ -48,19 +48,9 @@ async function openWhatIsStored(
   const coverOnly = page.getByTestId("lock-overlay");
   await expect(greeting(page).or(cover(page)).or(coverOnly)).toBeVisible();
   if (await greeting(page).isVisible()) return "plain";
-  if (await coverOnly.isVisible()) {
-    // Killed between storing her data plain again and storing the lock's switch: the lock is
-    // still on over a plain document, and asks a passkey that died with the last browser. The
-    // document itself is plain and whole; the test switches the lock off in it to go on.
-    const text = await readStoredDocument(page);
-    expect(text, `run ${run}`).toContain(NAME);
-    const doc = JSON.parse(text!) as { privacyLockEnabled: boolean };
-    expect(doc.privacyLockEnabled, `run ${run}`).toBe(true);
-    await writeStoredDocument(page, JSON.stringify({ ...doc, privacyLockEnabled: false }));
-    await page.reload();
-    await expect(greeting(page)).toBeVisible();
-    return "plain";
-  }
+  // The lock's switch is stored with the form in one step: a kill never leaves the lock on over
+  // a plain document (the cover-only overlay asking a passkey that died with the last browser).
+  expect(await coverOnly.isVisible(), `run ${run}: lock on over a plain document`).toBe(false);
   await expect(cover(page)).toHaveAttribute("data-step", "refused");
   await cover(page).getByRole("button", { name: "Use recovery code" }).click();
   for (const code of [...codes].reverse()) {

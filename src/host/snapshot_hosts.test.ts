@@ -50,12 +50,12 @@ describe.each([
     r.install();
     expect(await RestoreSnapshot.load()).toBeNull();
     await AppStorage.save(state("current"));
-    expect(await RestoreSnapshot.save(state("before"))).toBe(true);
+    expect(await RestoreSnapshot.save(state("before"))).toBe("saved");
     await AppStorage.save(state("restored"));
     r.install();
     expect((await RestoreSnapshot.load())!.name).toBe("before");
     expect((await AppStorage.load())!.name).toBe("restored");
-    expect(await RestoreSnapshot.save(state("before again"))).toBe(true);
+    expect(await RestoreSnapshot.save(state("before again"))).toBe("saved");
     expect((await RestoreSnapshot.load())!.name).toBe("before again");
   });
 
@@ -79,7 +79,7 @@ describe("a snapshot that cannot be kept", () => {
     const r = androidRig();
     r.fs.fail("writeFile", () => pluginError("OS-PLUG-FILE-0013", "No space left on device"));
     r.install();
-    expect(await RestoreSnapshot.save(state("before"))).toBe(false);
+    expect(await RestoreSnapshot.save(state("before"))).toBe("failed");
     expect(r.fs.files.has(SNAPSHOT_PATH)).toBe(false);
   });
 
@@ -88,7 +88,7 @@ describe("a snapshot that cannot be kept", () => {
     r.install();
     await RestoreSnapshot.save(state("first"));
     r.fs.fail("rename", () => pluginError("OS-PLUG-FILE-0013", "No space left on device"));
-    expect(await RestoreSnapshot.save(state("second"))).toBe(false);
+    expect(await RestoreSnapshot.save(state("second"))).toBe("failed");
     r.fs.heal();
     expect((await RestoreSnapshot.load())!.name).toBe("first");
   });

@@ -44,6 +44,12 @@ export interface SealArgument {
   readonly writer: string;
   readonly base: number;
   readonly themeMode?: CoverTheme;
+  /**
+   * The document as it is to be stored by this step ("seal", "unseal"): the
+   * lock's switch in it changes with the stored form, in one step, so no
+   * moment leaves a plain document marked locked or a sealed one marked open.
+   */
+  readonly text?: string;
 }
 
 /**
@@ -69,6 +75,33 @@ export interface ClearArgument {
 
 export type WriterClaim = "granted" | "busy";
 
+export interface SnapshotArgument {
+  readonly text: string;
+  readonly writer: string;
+  readonly base: number;
+}
+
+export interface SnapshotInfo {
+  /** The stored revision when the copy was kept; the restore's own write is the next one. */
+  readonly madeAt: number;
+  /** The stored revision now. */
+  readonly current: number;
+  /** When it was kept (an ISO instant), for "Undo the restore of March 3?". */
+  readonly keptAt: string;
+  /** The copy does not open: it can only be dropped. */
+  readonly damaged: boolean;
+}
+
+/** Checks a "saveSnapshot" argument: the text alone (the original form) or with its guard. */
+export function asSnapshotArgument(
+  value: unknown,
+): { text: string; guard: ClearArgument | null } | null {
+  if (typeof value === "string") return { text: value, guard: null };
+  if (!isRecord(value) || typeof value.text !== "string") return null;
+  const guard = asClearArgument(value);
+  return guard ? { text: value.text, guard } : null;
+}
+
 export interface StorageMethods {
   load: { argument: null; answer: string | null };
   save: { argument: string; answer: null };
@@ -87,9 +120,12 @@ export interface StorageMethods {
   /** Answers once this window is no longer the writer (another took over). */
   writerLost: { argument: null; answer: null };
   /** Keeps the state from before her last restore, for "Undo last restore"; "clear" removes it too. */
-  saveSnapshot: { argument: string; answer: null };
+  /** With a guard the copy is kept like a write: refused for a window that gave way or read a stale revision. */
+  saveSnapshot: { argument: string | SnapshotArgument; answer: null };
   loadSnapshot: { argument: null; answer: string | null };
   clearSnapshot: { argument: null; answer: null };
+  /** When the copy kept for Undo was made, and the revision now: what an Undo would throw away. */
+  snapshotInfo: { argument: null; answer: SnapshotInfo | null };
   /**
    * Asks the phone's lock for a secret bound to it and seals what is stored
    * (the document and the texts kept aside) in one step. Until the key is
@@ -130,6 +166,8 @@ export const StorageErrors = {
   locked: "locked",
   /** The sealed document did not open with the right key: it was changed or damaged. Nothing is written over it. */
   damaged: "sealed-damaged",
+  /** The copy kept for "Undo last restore" does not open: the step that needs it cannot go on until it is dropped. */
+  snapshotDamaged: "snapshot-damaged",
 } as const;
 
 function isRecord(value: unknown): value is Record<string, unknown> {
@@ -194,7 +232,8 @@ export function asSealArgument(value: unknown): SealArgument | null {
   const guard = asClearArgument(value);
   if (!guard) return null;
   const themeMode = asCoverTheme(value.themeMode);
-  return themeMode ? { ...guard, themeMode } : guard;
+  const text = typeof value.text === "string" ? { text: value.text } : {};
+  return themeMode ? { ...guard, themeMode, ...text } : { ...guard, ...text };
 }
 
 export function asCoverTheme(value: unknown): CoverTheme | undefined {

@@ -21,7 +21,7 @@ import type {
 } from "../platform/storage_contract";
 import { readDocument } from "../../data_model/app_state";
 import type { AppState } from "../../data_model/app_state";
-import type { LockAtRest } from "./lock_at_rest";
+import type { LockAtRest, SealFailure } from "./lock_at_rest";
 
 export type OpenResult =
   /** `sealed`: the store is sealed (its key is open now), so the lock is on whatever the text says. */
@@ -59,6 +59,18 @@ export type IdleRunner = (work: (timeLeft: () => number) => void) => void;
 function browserIdle(): IdleRunner | null {
   if (typeof requestIdleCallback !== "function") return null;
   return (work) => requestIdleCallback((deadline) => work(() => deadline.timeRemaining()));
+}
+
+/** The session that read last: the snapshot of a restore is kept under its guard, like its writes. */
+let activeSession: DocumentSession | null = null;
+
+function makeActive(session: DocumentSession): void {
+  activeSession = session;
+}
+
+/** This window's name and the revision it read, for a write made outside the session (the snapshot). */
+export function activeWriterGuard(): { readonly writer: string; readonly base: number } | null {
+  return activeSession ? { writer: activeSession.writer, base: activeSession.readRevision } : null;
 }
 
 /** Idle time kept back in each slice, so a tap that comes meanwhile is not kept waiting. */
@@ -119,7 +131,12 @@ export class DocumentSession implements LockAtRest {
   }
 
   /** Reads the stored document, retrying a read that fails; its revision is the base of later writes. */
+  get readRevision(): number {
+    return this.base;
+  }
+
   async open(): Promise<OpenResult> {
+    makeActive(this);
     for (let attempt = 0; ; attempt++) {
       try {
         const answer = (await this.call("read", null)) as { text?: unknown; revision?: unknown };
@@ -170,31 +187,37 @@ export class DocumentSession implements LockAtRest {
     );
   }
 
-  private guard(themeMode: CoverTheme): StorageMethods["seal"]["argument"] {
-    return { writer: this.writer, base: this.base, themeMode };
+  private guard(themeMode: CoverTheme, next?: AppState): StorageMethods["seal"]["argument"] {
+    const text = next ? { text: next.toJsonText() } : {};
+    return { writer: this.writer, base: this.base, themeMode, ...text };
   }
 
-  async seal(themeMode: CoverTheme): Promise<SealAnswer | "unsupported"> {
+  async seal(
+    themeMode: CoverTheme,
+    next?: AppState,
+  ): Promise<SealAnswer | "unsupported" | SealFailure> {
     try {
-      return asSealAnswer(await this.call("seal", this.guard(themeMode)));
+      return asSealAnswer(await this.call("seal", this.guard(themeMode, next)));
     } catch (error) {
-      return error instanceof MissingPluginException ? "unsupported" : { outcome: "refused" };
+      return error instanceof MissingPluginException ? "unsupported" : sealFailure(error);
     }
   }
 
-  async unseal(themeMode: CoverTheme): Promise<"plain" | "refused"> {
+  async unseal(themeMode: CoverTheme, next?: AppState): Promise<"plain" | "refused" | SealFailure> {
     try {
-      return (await this.call("unseal", this.guard(themeMode))) === "plain" ? "plain" : "refused";
-    } catch {
-      return "refused";
+      return (await this.call("unseal", this.guard(themeMode, next))) === "plain"
+        ? "plain"
+        : "refused";
+    } catch (error) {
+      return error instanceof MissingPluginException ? "refused" : sealFailure(error);
     }
   }
 
-  async newRecoveryCode(themeMode: CoverTheme): Promise<SealAnswer> {
+  async newRecoveryCode(themeMode: CoverTheme): Promise<SealAnswer | SealFailure> {
     try {
       return asSealAnswer(await this.call("newRecoveryCode", this.guard(themeMode)));
-    } catch {
-      return { outcome: "refused" };
+    } catch (error) {
+      return error instanceof MissingPluginException ? { outcome: "refused" } : sealFailure(error);
     }
   }
 
@@ -244,6 +267,17 @@ export class DocumentSession implements LockAtRest {
       return "failed";
     }
   }
+}
+
+/** What a seal step that threw tells her: never "confirm your phone lock" for a write that failed. */
+function sealFailure(error: unknown): SealFailure {
+  if (error instanceof PlatformException) {
+    if (error.code === StorageErrors.conflict || error.code === StorageErrors.notWriter) {
+      return "elsewhere";
+    }
+    if (error.code === StorageErrors.snapshotDamaged) return "snapshotDamaged";
+  }
+  return "failed";
 }
 
 function asSealAnswer(value: unknown): SealAnswer {

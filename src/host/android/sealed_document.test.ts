@@ -207,4 +207,44 @@ describe("the Android host's seal", () => {
     await storage.handle("write", { text: "sample", writer, base: 3, continuous: false });
     expect(fs.files.get(DOCUMENT_PATH)).toBe("sample");
   });
+
+  it("a sealed file with its record gone or broken is damage, also where no keystore can open it", async () => {
+    const { fs, keystore } = await sealedPhone();
+    const sealed = fs.files.get(DOCUMENT_PATH)!;
+    const withoutRecord = sealed.replace(/"record":\{.*?\},"nonce"/, '"nonce"');
+    expect(withoutRecord).not.toBe(sealed);
+    const cases: Array<[string, string]> = [
+      // Whole: locked until opened, where the keystore can open it.
+      [sealed, "locked"],
+      [withoutRecord, "sealed-damaged"],
+      [`${SEALED_FIRST_LINE}\n{"record":null}`, "sealed-damaged"],
+    ];
+    for (const [file, withKeystore] of cases) {
+      fs.files.set(DOCUMENT_PATH, file);
+      expect(await codeOf(start(fs, keystore).storage.handle("read", null))).toBe(withKeystore);
+      const plainHost = new AndroidStorageHost({ filesystem: fs });
+      expect(await codeOf(plainHost.handle("read", null))).toBe("sealed-damaged");
+      expect(fs.files.get(DOCUMENT_PATH)).toBe(file);
+    }
+  });
+
+  it("leaves no plain copy in the app's folders after sealing, a save cut short before it included", async () => {
+    const fs = new FakeFilesystem();
+    const { storage } = start(fs, new FakeKeystore());
+    await storage.handle("write", { text: NOTE, writer, base: 0, continuous: false });
+    // A save whose rename did not happen leaves its plain text in the temporary file.
+    fs.fail("rename", () => pluginError("OS-PLUG-FILE-0013", "rename failed"));
+    await storage.handle("write", { text: NOTE + " again", writer, base: 0, continuous: false }).catch(
+      () => undefined,
+    );
+    fs.heal();
+    expect(allText(fs)).toContain("Lindqvist");
+    await storage.handle("saveSnapshot", "before restore: Lindqvist");
+    await storage.handle("keepAside", { text: "{broken Lindqvist" });
+    const answer = (await storage.handle("seal", { writer, base: 1 })) as { outcome: string };
+    expect(answer.outcome).toBe("sealed");
+    expect(allText(fs)).not.toContain("Lindqvist");
+    await storage.handle("clear", { writer, base: 2 });
+    expect(allText(fs)).not.toContain("Lindqvist");
+  });
 });

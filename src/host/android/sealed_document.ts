@@ -124,7 +124,8 @@ export class AndroidSeal {
     await this.files.writeFile(await sealFile(this.vault, body));
   }
 
-  async seal(themeMode: CoverTheme): Promise<SealAnswer> {
+  /** `text`: the document this step stores, with the lock's switch in it; else the stored one. */
+  async seal(themeMode: CoverTheme, text?: string): Promise<SealAnswer> {
     if (await this.vault.current()) {
       throw new PlatformException(StorageErrors.badArgument, "The document is sealed already");
     }
@@ -133,7 +134,7 @@ export class AndroidSeal {
     await this.files.inLine(async () => {
       const file = await this.files.readFile();
       const parts = await this.files.plainParts();
-      const plain = isSealedFile(file) ? null : file;
+      const plain = text ?? (isSealedFile(file) ? null : file);
       await this.commit(made, { document: plain, ...parts });
       // Only once the sealed file is in place do the plain copies go.
       await this.files.writePlainParts(null);
@@ -141,7 +142,7 @@ export class AndroidSeal {
     return { outcome: "sealed", recoveryCode: made.recoveryCode ?? "" };
   }
 
-  async unseal(): Promise<"plain" | "refused"> {
+  async unseal(text?: string): Promise<"plain" | "refused"> {
     const record = await this.vault.current();
     if (!record) return "plain";
     // The prompt that releases the key is the check.
@@ -150,7 +151,7 @@ export class AndroidSeal {
       const body = await this.open((await this.files.readFile())!);
       await this.files.writePlainParts({ kept: body.kept, snapshot: body.snapshot });
       // The plain document in place of the sealed file is the step that switches.
-      await this.files.writeFile(body.document);
+      await this.files.writeFile(text ?? body.document);
       this.vault.plain();
     });
     await this.keystore.remove(record.lock.kind === "keystore" ? record.lock : null);

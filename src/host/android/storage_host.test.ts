@@ -4,6 +4,7 @@ import {
   DOCUMENT_PATH,
   KEPT_DIR,
   SNAPSHOT_PATH,
+  SNAPSHOT_INFO_PATH,
   SNAPSHOT_TEMP_PATH,
   TEMP_PATH,
 } from "./storage_host";
@@ -131,6 +132,7 @@ describe("the Android storage host", () => {
       ["rmdir", KEPT_DIR],
       ["deleteFile", SNAPSHOT_TEMP_PATH],
       ["deleteFile", SNAPSHOT_PATH],
+      ["deleteFile", SNAPSHOT_INFO_PATH],
     ]);
   });
 

@@ -27,12 +27,14 @@ import {
   asClearArgument,
   asRevisionRecord,
   asSealArgument,
+  asSnapshotArgument,
   asWriteArgument,
   mayReplace,
 } from "../../core/platform/storage_contract";
 import type { CoverTheme, StoredDocument, RevisionRecord } from "../../core/platform/storage_contract";
 import { pluginErrorCode, toHostError } from "./plugin_errors";
 import { AndroidSeal, isSealedFile, recordOf } from "./sealed_document";
+import { damagedError } from "../seal/seal_vault";
 import type { AndroidSealFiles, SealedBody } from "./sealed_document";
 import type { AndroidKeystoreLock } from "./keystore_lock";
 import type { StorageMethod } from "../../core/platform/storage_contract";
@@ -46,6 +48,8 @@ export const REVISION_PATH = "orvella/state.rev";
 /** The state before her last restore; written whole through its own temporary file. */
 export const SNAPSHOT_PATH = "orvella/snapshot.json";
 export const SNAPSHOT_TEMP_PATH = "orvella/snapshot.json.tmp";
+/** When the snapshot was kept (the revision then, the instant): no text of hers. */
+export const SNAPSHOT_INFO_PATH = "orvella/snapshot.info";
 
 /** The part of the filesystem plugin this host uses. */
 export type FilesystemLike = Pick<
@@ -125,6 +129,7 @@ export class AndroidStorageHost {
 
   /** The sealed file's contents while it is open; null while the document is plain. */
   private async sealedBody(): Promise<{ file: string; body: SealedBody } | null> {
+    // Without a keystore nothing here is sealed: a sealed file found is damage, said by "read".
     if (!this.seal) return null;
     const file = await this.load(true);
     if (!isSealedFile(file)) return null;
@@ -191,6 +196,7 @@ export class AndroidStorageHost {
       case "saveSnapshot":
       case "loadSnapshot":
       case "clearSnapshot":
+      case "snapshotInfo":
         return this.snapshot(method, argument);
       case "seal":
       case "unseal":
@@ -251,8 +257,8 @@ export class AndroidStorageHost {
     await this.enqueue(() => this.check(guard));
     const theme = guard.themeMode ?? seal.vault.record?.themeMode ?? "light";
     let answer: ChannelValue;
-    if (method === "seal") answer = { ...(await seal.seal(theme)) };
-    else if (method === "unseal") answer = await seal.unseal();
+    if (method === "seal") answer = { ...(await seal.seal(theme, guard.text)) };
+    else if (method === "unseal") answer = await seal.unseal(guard.text);
     else if (method === "relinkLock") answer = await seal.relinkLock(theme);
     else answer = { ...(await seal.newRecoveryCode(theme)) };
     await this.enqueue(() => this.setRevision(guard.writer));
@@ -387,6 +393,7 @@ export class AndroidStorageHost {
     // Delete data leaves no undo behind either.
     await this.deleteIfPresent(SNAPSHOT_TEMP_PATH);
     await this.deleteIfPresent(SNAPSHOT_PATH);
+    await this.deleteIfPresent(SNAPSHOT_INFO_PATH);
   }
 
   private async deleteIfPresent(path: string): Promise<void> {
@@ -410,7 +417,8 @@ export class AndroidStorageHost {
     }
     // The program judges the text; a document it cannot read is kept aside when it says so.
     const { revision } = await this.revisionRecord();
-    if (this.seal && isSealedFile(stored)) {
+    if (isSealedFile(stored)) {
+      if (!this.seal) throw damagedError();
       // Locked or damaged is its own answer, never "nothing stored".
       const body = await this.seal.open(stored);
       return { text: body.document === "" ? null : body.document, revision, form: "sealed" };
@@ -466,25 +474,56 @@ export class AndroidStorageHost {
 
   /** The snapshot's three methods, in line with the document's writes. */
   private snapshot(method: string, argument: ChannelValue): Promise<ChannelValue> {
-    if (method === "saveSnapshot" && typeof argument !== "string") {
+    const saving = method === "saveSnapshot" ? asSnapshotArgument(argument) : null;
+    if (method === "saveSnapshot" && !saving) {
       return Promise.reject(new PlatformException("bad-argument", "saveSnapshot needs a text"));
     }
     return this.enqueue(async () => {
+      if (saving?.guard) await this.check(saving.guard);
       // Sealed, the snapshot lives inside the one sealed file.
       const sealed = await this.sealedBody();
+      if (method === "snapshotInfo") {
+        const present = sealed ? sealed.body.snapshot !== null : (await this.readText(SNAPSHOT_PATH)) !== null;
+        if (!present) return null;
+        let kept: { madeAt?: unknown; keptAt?: unknown } = {};
+        try {
+          kept = JSON.parse((await this.readText(SNAPSHOT_INFO_PATH)) ?? "{}") as typeof kept;
+        } catch {
+          kept = {};
+        }
+        return {
+          madeAt: typeof kept.madeAt === "number" ? kept.madeAt : -1,
+          current: (await this.revisionRecord()).revision,
+          keptAt: typeof kept.keptAt === "string" ? kept.keptAt : "",
+          damaged: false,
+        };
+      }
+      if (saving?.guard) {
+        await this.fs.writeFile({
+          path: SNAPSHOT_INFO_PATH,
+          data: JSON.stringify({
+            madeAt: (await this.revisionRecord()).revision,
+            keptAt: new Date(this.clock()).toISOString(),
+          }),
+          ...text,
+          recursive: true,
+        });
+      }
       if (sealed) {
         if (method === "loadSnapshot") return sealed.body.snapshot;
-        const snapshot = method === "clearSnapshot" ? null : (argument as string);
+        const snapshot = method === "clearSnapshot" ? null : saving!.text;
         await this.seal!.write({ ...sealed.body, snapshot });
+        if (method === "clearSnapshot") await this.deleteIfPresent(SNAPSHOT_INFO_PATH);
         return null;
       }
       if (method === "loadSnapshot") return await this.readText(SNAPSHOT_PATH);
       if (method === "clearSnapshot") {
         await this.deleteIfPresent(SNAPSHOT_TEMP_PATH);
         await this.deleteIfPresent(SNAPSHOT_PATH);
+        await this.deleteIfPresent(SNAPSHOT_INFO_PATH);
         return null;
       }
-      await this.writeSnapshot(argument as string);
+      await this.writeSnapshot(saving!.text);
       return null;
     });
   }

@@ -12,6 +12,7 @@ import type { ChannelValue } from "../../core/platform/method_channel";
 import {
   StorageErrors,
   asClearArgument,
+  asSnapshotArgument,
   asWriteArgument,
   mayReplace,
 } from "../../core/platform/storage_contract";
@@ -187,6 +188,7 @@ export class MemoryHost {
       case "saveSnapshot":
       case "loadSnapshot":
       case "clearSnapshot":
+      case "snapshotInfo":
         return this.snapshotMethod(method, argument);
       default:
         return NOT_IMPLEMENTED;
@@ -208,14 +210,28 @@ export class MemoryHost {
     return this.deviceAnswers.has(method) ? this.deviceAnswers.get(method)! : true;
   }
 
+  /** When the snapshot was kept, as the web host records it. */
+  private snapshotKept: { madeAt: number; keptAt: string } | null = null;
+
   private snapshotMethod(method: string, argument: ChannelValue): ChannelValue {
     if (method === "loadSnapshot") return this.snapshot;
+    if (method === "snapshotInfo") {
+      if (this.snapshot === null) return null;
+      const kept = this.snapshotKept ?? { madeAt: -1, keptAt: "" };
+      return { ...kept, current: this.revision.revision, damaged: false };
+    }
     if (method === "clearSnapshot") {
       this.snapshot = null;
+      this.snapshotKept = null;
       return null;
     }
-    if (typeof argument !== "string") throw new PlatformException("bad-argument", "needs a text");
-    this.snapshot = argument;
+    const saving = asSnapshotArgument(argument);
+    if (!saving) throw new PlatformException("bad-argument", "needs a text");
+    if (saving.guard && !mayReplace(this.revision, saving.guard.writer, saving.guard.base)) {
+      throw new PlatformException(StorageErrors.conflict, "changed elsewhere");
+    }
+    this.snapshot = saving.text;
+    this.snapshotKept = { madeAt: this.revision.revision, keptAt: new Date().toISOString() };
     return null;
   }
 }

@@ -36,14 +36,19 @@ import {
   SNAPSHOT_KEY,
   done,
   readAll,
+  referencedFiles,
   request,
+  resolveAll,
   storedSeal,
 } from "./web_store_names";
+import type { FileRef, StoredTexts } from "./text_files";
 import type { KeptEntry } from "./web_store_names";
 import type { LockCheck } from "./lock_check";
 
 export interface WebSealHost {
   db(): Promise<IDBDatabase>;
+  /** Where her texts are kept, each in a file of its own. */
+  texts(): Promise<StoredTexts>;
   /** Runs work in line with the host's writes, after what is waiting has been written. */
   inLine<T>(work: () => Promise<T>): Promise<T>;
   mayWrite(): boolean;
@@ -162,16 +167,31 @@ export class WebSeal {
    */
   private async rewrite(guard: SealArgument, next: NewSeal | null): Promise<void> {
     const db = await this.host.db();
+    const texts = await this.host.texts();
     for (let attempt = 0; ; attempt++) {
-      const before = await readAll(db);
+      // A window that gave way while the phone's lock was asked changes nothing more.
+      this.mustWrite();
+      const before = await resolveAll(texts, await readAll(db));
       const record = storedSeal(before.seal);
       const document = await this.plainText(before.document, record, "state");
-      const snapshot = await this.plainText(before.snapshot, record, "snapshot");
+      const snapshot = await this.plainText(before.snapshot, record, "snapshot").catch(
+        (error: unknown) => {
+          // Said apart from her document: dropping the copy lets the step go on.
+          if (error instanceof PlatformException && error.code === StorageErrors.damaged) {
+            throw new PlatformException(
+              StorageErrors.snapshotDamaged,
+              "The copy kept for Undo does not open",
+            );
+          }
+          throw error;
+        },
+      );
       const kept = await Promise.all(
         before.kept.map(async (k) => ({ keptAt: k.keptAt, text: await this.plainKept(k, record) })),
       );
-      const nextDocument =
-        document === null ? null : next ? await sealWith(next, document, "state") : document;
+      // The text this step stores, with the lock's switch in it, or the stored one as it is.
+      const text = guard.text ?? document;
+      const nextDocument = text === null ? null : next ? await sealWith(next, text, "state") : text;
       const nextSnapshot =
         snapshot === null ? null : next ? await sealWith(next, snapshot, "snapshot") : snapshot;
       const nextKept: KeptEntry[] = await Promise.all(
@@ -179,41 +199,68 @@ export class WebSeal {
           next ? { keptAt: k.keptAt, sealed: await sealWith(next, k.text, "kept") } : k,
         ),
       );
-      const tx = db.transaction([DOCUMENT_STORE, KEPT_STORE], "readwrite", {
-        durability: "strict",
-      });
-      const store = tx.objectStore(DOCUMENT_STORE);
-      const revision = asRevisionRecord(await request(store.get(REVISION_KEY)));
-      if (!mayReplace(revision, guard.writer, guard.base)) {
-        tx.abort();
-        throw new PlatformException(
-          StorageErrors.conflict,
-          "The stored document was changed by another window",
+      // Every text in its new form goes to a new file before the one transaction points at them all.
+      const placedDocument =
+        nextDocument === null ? null : await texts.place("state", nextDocument);
+      const placedSnapshot =
+        nextSnapshot === null ? null : await texts.place("snapshot", nextSnapshot);
+      const placedKept: KeptEntry[] = [];
+      for (const k of nextKept) {
+        const placed = await texts.place("kept", k.sealed ?? k.text ?? "");
+        placedKept.push(
+          typeof placed === "object" && "file" in placed
+            ? { keptAt: k.keptAt, file: placed as FileRef }
+            : k,
         );
       }
-      if (revision.revision !== asRevisionRecord(before.revision).revision) {
-        // Written meanwhile by this window's own line of work is impossible; by another, read again.
-        tx.abort();
-        if (attempt >= 2)
-          throw new PlatformException(StorageErrors.conflict, "The stored document kept changing");
-        continue;
+      const placed = [placedDocument, placedSnapshot, ...placedKept.map((k) => k.file)];
+      let committed = false;
+      try {
+        this.mustWrite();
+        const tx = db.transaction([DOCUMENT_STORE, KEPT_STORE], "readwrite", {
+          durability: "strict",
+        });
+        const store = tx.objectStore(DOCUMENT_STORE);
+        const revision = asRevisionRecord(await request(store.get(REVISION_KEY)));
+        if (!mayReplace(revision, guard.writer, guard.base)) {
+          tx.abort();
+          throw new PlatformException(
+            StorageErrors.conflict,
+            "The stored document was changed by another window",
+          );
+        }
+        if (revision.revision !== asRevisionRecord(before.revision).revision) {
+          // Written meanwhile by this window's own line of work is impossible; by another, read again.
+          tx.abort();
+          if (attempt >= 2)
+            throw new PlatformException(
+              StorageErrors.conflict,
+              "The stored document kept changing",
+            );
+          continue;
+        }
+        if (placedDocument === null) store.delete(DOCUMENT_KEY);
+        else store.put(placedDocument, DOCUMENT_KEY);
+        if (placedSnapshot === null) store.delete(SNAPSHOT_KEY);
+        else store.put(placedSnapshot, SNAPSHOT_KEY);
+        if (next) store.put(next.record, SEAL_KEY);
+        else store.delete(SEAL_KEY);
+        const keptStore = tx.objectStore(KEPT_STORE);
+        keptStore.clear();
+        for (const k of placedKept) keptStore.add(k);
+        store.put(
+          { revision: (revision ?? NO_REVISION).revision + 1, writer: guard.writer },
+          REVISION_KEY,
+        );
+        await done(tx);
+        committed = true;
+      } finally {
+        if (!committed) await texts.drop(...placed);
       }
-      if (nextDocument === null) store.delete(DOCUMENT_KEY);
-      else store.put(nextDocument, DOCUMENT_KEY);
-      if (nextSnapshot === null) store.delete(SNAPSHOT_KEY);
-      else store.put(nextSnapshot, SNAPSHOT_KEY);
-      if (next) store.put(next.record, SEAL_KEY);
-      else store.delete(SEAL_KEY);
-      const keptStore = tx.objectStore(KEPT_STORE);
-      keptStore.clear();
-      for (const k of nextKept) keptStore.add(k);
-      store.put(
-        { revision: (revision ?? NO_REVISION).revision + 1, writer: guard.writer },
-        REVISION_KEY,
-      );
-      await done(tx);
       if (next) this.vault.install(next);
       else this.vault.plain();
+      // The texts in their old form leave the disk, not only the database.
+      await texts.drop(...referencedFiles(before.raw));
       return;
     }
   }

@@ -27,6 +27,7 @@ import {
   asClearArgument,
   asRevisionRecord,
   asSealArgument,
+  asSnapshotArgument,
   asWriteArgument,
   mayReplace,
 } from "../../core/platform/storage_contract";
@@ -46,15 +47,20 @@ import {
   KEPT_STORE,
   REVISION_KEY,
   SEAL_KEY,
+  SNAPSHOT_INFO_KEY,
   SNAPSHOT_KEY,
   storedSeal,
 } from "./web_store_names";
 import type { KeptEntry } from "./web_store_names";
+import type { FileRef } from "./text_files";
 import type { WebSeal } from "./sealed_store";
 import { SealVault, damagedError, isSealedBytes } from "../seal/seal_vault";
 import type { SealedBytes } from "../seal/seal_cipher";
 import { asSealRecord } from "../seal/seal_record";
 import { DeferredUnlock } from "./lock_check";
+import { MissingFileError, StoredTexts, isFileRef, originFiles } from "./text_files";
+import type { TextFiles } from "./text_files";
+import { readAll, resolveKept } from "./web_store_names";
 import type { LockCheck } from "./lock_check";
 
 export { DOCUMENT_KEY, DOCUMENT_STORE, KEPT_STORE, REVISION_KEY, SEAL_KEY, SNAPSHOT_KEY };
@@ -128,6 +134,10 @@ export class WebStorageHost {
   readonly vault: SealVault;
   private sealSteps: Promise<WebSeal> | null = null;
   private readonly unlock: LockCheck;
+  private storedTexts: Promise<StoredTexts> | null = null;
+  private readonly files: TextFiles | null | undefined;
+  /** Whether this window has tidied the stored texts since it became the writer. */
+  private tidied = false;
 
   constructor(
     options: {
@@ -136,8 +146,11 @@ export class WebStorageHost {
       burstPauseMs?: number;
       /** The lock check that opens the seal; shared with the device channel's "unlock". */
       unlock?: LockCheck;
+      /** Where her texts are kept; by default the origin's private file system, where there is one. */
+      files?: TextFiles | null;
     } = {},
   ) {
+    this.files = options.files;
     this.burstPauseMs = options.burstPauseMs ?? 0;
     this.factory = options.factory ?? indexedDB;
     this.connection = new LazyConnection(() => openDatabase(this.factory));
@@ -147,6 +160,15 @@ export class WebStorageHost {
     this.vault.lookUp = () => this.sealRecordOnly();
     this.unlock.openSeal = async (record, secret) =>
       (await this.seals()).openWithSecret(record, secret);
+  }
+
+  /** Her texts' files (or none: then the database holds them, as older builds did). */
+  private texts(): Promise<StoredTexts> {
+    this.storedTexts ??=
+      this.files !== undefined
+        ? Promise.resolve(new StoredTexts(this.files))
+        : originFiles().then((files) => new StoredTexts(files));
+    return this.storedTexts;
   }
 
   /** The stored seal alone, without reading her document. */
@@ -165,6 +187,7 @@ export class WebStorageHost {
         new WebSeal(
           {
             db: () => this.db(),
+            texts: () => this.texts(),
             inLine: (work) => this.settle().then(() => this.enqueue(work)),
             mayWrite: () => this.mayWrite(),
           },
@@ -254,6 +277,7 @@ export class WebStorageHost {
       case "saveSnapshot":
       case "loadSnapshot":
       case "clearSnapshot":
+      case "snapshotInfo":
         return this.snapshot(method, argument);
       case "seal":
       case "unseal":
@@ -313,8 +337,12 @@ export class WebStorageHost {
     const db = await this.db();
     const tx = db.transaction(KEPT_STORE, "readonly");
     const entries = (await request(tx.objectStore(KEPT_STORE).getAll())) as KeptEntry[];
+    const texts = await this.texts();
     return Promise.all(
-      entries.map(async (k) => ({ keptAt: k.keptAt, text: await this.keptText(k) })),
+      entries.map(async (k) => ({
+        keptAt: k.keptAt,
+        text: await this.keptText(await resolveKept(texts, k)),
+      })),
     );
   }
 
@@ -370,15 +398,10 @@ export class WebStorageHost {
     // A key of another generation (a window that sealed anew) opens nothing here.
     if (record?.keyId !== this.vault.record?.keyId) this.vault.forget();
     this.vault.record = record;
-    return { document, revision: asRevisionRecord(revision) };
-  }
-
-  private async keepAside(tx: IDBTransaction, entry: KeptEntry): Promise<void> {
-    const store = tx.objectStore(KEPT_STORE);
-    const cursor = await request(store.openCursor(null, "prev"));
-    const last = cursor?.value as KeptEntry | undefined;
-    if (entry.text !== undefined && last?.text === entry.text) return;
-    store.add(entry);
+    return {
+      document: await (await this.texts()).resolve(document),
+      revision: asRevisionRecord(revision),
+    };
   }
 
   /** Writes a waiting burst now, as when the page is being left. */
@@ -488,12 +511,33 @@ export class WebStorageHost {
     // Sealing is done before the transaction opens: one waiting on the cipher would close.
     const record = await this.vault.current();
     const value: string | SealedBytes = record ? await this.vault.seal(text, "state") : text;
+    const texts = await this.texts();
+    // The text goes to a file of its own first; the transaction then points at it.
+    const placed = await texts.place("state", value);
+    let replaced: unknown;
+    try {
+      replaced = await this.commitDocument(placed, record, guard, themeMode);
+    } catch (error) {
+      await texts.drop(placed);
+      throw error;
+    }
+    await texts.drop(replaced);
+  }
+
+  /** Points the document at `placed` in one transaction, guarded; answers what it replaced. */
+  private async commitDocument(
+    placed: unknown,
+    record: Awaited<ReturnType<SealVault["current"]>>,
+    guard: Guard | null,
+    themeMode: CoverTheme | undefined,
+  ): Promise<unknown> {
     const db = await this.db();
     const tx = db.transaction([DOCUMENT_STORE, KEPT_STORE], "readwrite", { durability: "strict" });
     const store = tx.objectStore(DOCUMENT_STORE);
-    const [revision, seal] = await Promise.all([
+    const [revision, seal, before] = await Promise.all([
       request(store.get(REVISION_KEY)) as Promise<unknown>,
       request(store.get(SEAL_KEY)) as Promise<unknown>,
+      request(store.get(DOCUMENT_KEY)) as Promise<unknown>,
     ]);
     const stored = asRevisionRecord(revision);
     if (guard && !mayReplace(stored, guard.writer, guard.base)) {
@@ -508,7 +552,12 @@ export class WebStorageHost {
       this.vault.record = undefined;
       throw conflict();
     }
-    store.put(value, DOCUMENT_KEY);
+    // Sealed bytes without their record are damage: kept, never written over.
+    if (!record && looksSealed(before)) {
+      tx.abort();
+      throw damagedError();
+    }
+    store.put(placed, DOCUMENT_KEY);
     if (record && themeMode && themeMode !== record.themeMode) {
       const next = { ...record, themeMode };
       store.put(next, SEAL_KEY);
@@ -516,6 +565,7 @@ export class WebStorageHost {
     }
     store.put(nextRevision(stored, guard), REVISION_KEY);
     await done(tx);
+    return before;
   }
 
   private async clear(guard: ClearArgument | null): Promise<void> {
@@ -531,6 +581,7 @@ export class WebStorageHost {
     }
     store.delete(DOCUMENT_KEY);
     store.delete(SNAPSHOT_KEY);
+    store.delete(SNAPSHOT_INFO_KEY);
     // Her data is gone, and with it the seal: the next document starts plain.
     store.delete(SEAL_KEY);
     // The revision outlives a clear, so a window that read before it stays stale.
@@ -538,6 +589,8 @@ export class WebStorageHost {
     tx.objectStore(KEPT_STORE).clear();
     await done(tx);
     this.vault.plain();
+    // Her files go with the entries that pointed at them, and whatever a cut-short step left.
+    await (await this.texts()).sweep([]);
   }
 
   /**
@@ -546,18 +599,30 @@ export class WebStorageHost {
    * one that does not open with its key ("sealed-damaged").
    */
   private async read(): Promise<StoredDocument> {
-    let found: { document: unknown; revision: RevisionRecord };
-    try {
-      found = await this.stored();
-    } catch (error) {
-      if (error instanceof PlatformException) throw error;
-      throw new PlatformException(
-        StorageErrors.readFailed,
-        error instanceof Error ? error.message : String(error),
-      );
+    let found: { document: unknown; revision: RevisionRecord } | null = null;
+    for (let attempt = 0; found === null; attempt++) {
+      try {
+        found = await this.stored();
+      } catch (error) {
+        if (error instanceof PlatformException) throw error;
+        // A file another window replaced between the pointer and the file: read again.
+        if (error instanceof MissingFileError) {
+          if (attempt < 2) continue;
+          throw damagedError();
+        }
+        throw new PlatformException(
+          StorageErrors.readFailed,
+          error instanceof Error ? error.message : String(error),
+        );
+      }
     }
     const { document, revision } = found;
     if (!this.vault.sealed) {
+      // Bytes that look sealed without the seal's record are damage, never "nothing stored".
+      if (document !== undefined && document !== null && typeof document !== "string") {
+        throw damagedError();
+      }
+      await this.tidy();
       return {
         text: typeof document === "string" && document !== "" ? document : null,
         revision: revision.revision,
@@ -571,48 +636,227 @@ export class WebStorageHost {
     if (!isSealedBytes(document)) throw damagedError();
     const text = await this.vault.open(document, "state");
     if (text === null) throw damagedError();
+    await this.tidy();
     return { text: text === "" ? null : text, revision: revision.revision, form: "sealed" };
   }
 
-  private async keepAsideNow(text: string): Promise<void> {
-    const entry: KeptEntry = (await this.vault.current())
-      ? { keptAt: new Date().toISOString(), sealed: await this.vault.seal(text, "kept") }
-      : { keptAt: new Date().toISOString(), text };
-    const db = await this.db();
-    const tx = db.transaction(KEPT_STORE, "readwrite", { durability: "strict" });
-    await this.keepAside(tx, entry);
-    await done(tx);
+  /**
+   * Once per turn as the writer: moves texts an older build kept in the
+   * database into files, and removes files nothing points at (a write or a
+   * removal cut short). The revision stays: nothing of hers changed.
+   */
+  private async tidy(): Promise<void> {
+    if (!this.writerLock?.held) {
+      this.tidied = false;
+      return;
+    }
+    if (this.tidied) return;
+    this.tidied = true;
+    const texts = await this.texts();
+    if (!texts.files) return;
+    try {
+      const db = await this.db();
+      const before = await readAll(db);
+      const inline = (v: unknown) => v !== undefined && v !== null && v !== "" && !isFileRef(v);
+      const moved = new Map<string, unknown>();
+      for (const [key, value] of [
+        [DOCUMENT_KEY, before.document],
+        [SNAPSHOT_KEY, before.snapshot],
+      ] as const) {
+        if (inline(value) && (typeof value === "string" || isSealedBytes(value))) {
+          moved.set(key, await texts.place(key, value));
+        }
+      }
+      const keptMoved = before.kept.some((k) => !k.file);
+      const kept: KeptEntry[] = [];
+      for (const k of before.kept) {
+        if (k.file) kept.push(k);
+        else if (typeof k.text === "string")
+          kept.push({ keptAt: k.keptAt, file: (await texts.place("kept", k.text)) as FileRef });
+        else if (isSealedBytes(k.sealed))
+          kept.push({ keptAt: k.keptAt, file: (await texts.place("kept", k.sealed)) as FileRef });
+        else kept.push(k);
+      }
+      // Every file the entries will point at once the move is stored.
+      const referenced = [
+        moved.get(DOCUMENT_KEY) ?? before.document,
+        moved.get(SNAPSHOT_KEY) ?? before.snapshot,
+        ...kept.map((k) => k.file),
+      ];
+      if (moved.size > 0 || keptMoved) {
+        const tx = db.transaction([DOCUMENT_STORE, KEPT_STORE], "readwrite", {
+          durability: "strict",
+        });
+        const store = tx.objectStore(DOCUMENT_STORE);
+        const revision = asRevisionRecord(await request(store.get(REVISION_KEY)));
+        if (revision.revision !== asRevisionRecord(before.revision).revision) {
+          tx.abort();
+          await texts.drop(...[...moved.values()]);
+          this.tidied = false;
+          return;
+        }
+        for (const [key, value] of moved) store.put(value, key);
+        if (keptMoved) {
+          const keptStore = tx.objectStore(KEPT_STORE);
+          keptStore.clear();
+          for (const k of kept) keptStore.add(k);
+        }
+        await done(tx);
+      }
+      await texts.sweep(referenced);
+    } catch {
+      // Tidying is for later: what is stored reads as it did.
+      this.tidied = false;
+    }
   }
 
-  /** The snapshot's three methods, in line with the document's writes. */
+  private async keepAsideNow(text: string): Promise<void> {
+    const sealed = (await this.vault.current()) !== null;
+    const db = await this.db();
+    const texts = await this.texts();
+    // The same unreadable text read again is kept once.
+    const last = await this.lastKept(db, texts);
+    if (!sealed && last?.text === text) return;
+    const value = sealed ? await this.vault.seal(text, "kept") : text;
+    const placed = await texts.place("kept", value);
+    const keptAt = new Date().toISOString();
+    const entry: KeptEntry = isFileRef(placed)
+      ? { keptAt, file: placed }
+      : typeof placed === "string"
+        ? { keptAt, text: placed }
+        : { keptAt, sealed: placed };
+    try {
+      const tx = db.transaction(KEPT_STORE, "readwrite", { durability: "strict" });
+      tx.objectStore(KEPT_STORE).add(entry);
+      await done(tx);
+    } catch (error) {
+      await texts.drop(placed);
+      throw error;
+    }
+  }
+
+  private async lastKept(db: IDBDatabase, texts: StoredTexts): Promise<KeptEntry | undefined> {
+    const tx = db.transaction(KEPT_STORE, "readonly");
+    const cursor = await request(tx.objectStore(KEPT_STORE).openCursor(null, "prev"));
+    const last = cursor?.value as KeptEntry | undefined;
+    await done(tx);
+    if (!last) return undefined;
+    try {
+      return await resolveKept(texts, last);
+    } catch {
+      return undefined;
+    }
+  }
+
+  /** The snapshot's methods, in line with the document's writes. */
   private snapshot(method: string, argument: ChannelValue): Promise<ChannelValue> {
-    if (method === "saveSnapshot" && typeof argument !== "string") {
+    const saving = method === "saveSnapshot" ? asSnapshotArgument(argument) : null;
+    if (method === "saveSnapshot" && !saving) {
       return Promise.reject(new PlatformException("bad-argument", "saveSnapshot needs a text"));
     }
+    if (saving?.guard && !this.mayWrite()) return Promise.reject(notWriter());
+    if (method === "snapshotInfo") return this.enqueue(() => this.snapshotInfo());
     return this.enqueue(async () => {
       // Sealed like the document while the lock seals it; sealed before the transaction opens.
       const sealed = (await this.vault.current()) !== null;
-      const value =
-        method === "saveSnapshot" && sealed
-          ? await this.vault.seal(argument as string, "snapshot")
-          : argument;
+      const value = saving
+        ? sealed
+          ? await this.vault.seal(saving.text, "snapshot")
+          : saving.text
+        : null;
       if (method === "loadSnapshot" && sealed && !this.vault.isOpen) throw this.vault.lockedError();
       const db = await this.db();
+      const texts = await this.texts();
+      const placed = value === null ? null : await texts.place("snapshot", value);
       const mode = method === "loadSnapshot" ? "readonly" : "readwrite";
-      const tx = db.transaction(DOCUMENT_STORE, mode, { durability: "strict" });
-      const store = tx.objectStore(DOCUMENT_STORE);
-      let stored: unknown = null;
-      if (method === "saveSnapshot") store.put(value, SNAPSHOT_KEY);
-      else if (method === "clearSnapshot") store.delete(SNAPSHOT_KEY);
-      else stored = await request(store.get(SNAPSHOT_KEY));
-      await done(tx);
-      if (typeof stored === "string") return stored;
-      if (!isSealedBytes(stored)) return null;
-      const text = await this.vault.open(stored, "snapshot");
-      if (text === null) throw damagedError();
-      return text;
+      let stored: unknown;
+      try {
+        const tx = db.transaction(DOCUMENT_STORE, mode, { durability: "strict" });
+        const store = tx.objectStore(DOCUMENT_STORE);
+        const [before, revision] = await Promise.all([
+          request(store.get(SNAPSHOT_KEY)) as Promise<unknown>,
+          request(store.get(REVISION_KEY)) as Promise<unknown>,
+        ]);
+        stored = before;
+        const now = asRevisionRecord(revision);
+        if (saving?.guard && !mayReplace(now, saving.guard.writer, saving.guard.base)) {
+          tx.abort();
+          throw conflict();
+        }
+        if (saving) {
+          store.put(placed, SNAPSHOT_KEY);
+          store.put({ madeAt: now.revision, keptAt: new Date().toISOString() }, SNAPSHOT_INFO_KEY);
+        } else if (method === "clearSnapshot") {
+          store.delete(SNAPSHOT_KEY);
+          store.delete(SNAPSHOT_INFO_KEY);
+        }
+        await done(tx);
+      } catch (error) {
+        await texts.drop(placed);
+        throw error;
+      }
+      if (method !== "loadSnapshot") {
+        // The copy it replaced is removed from the disk, not only from the database.
+        await texts.drop(stored);
+        return null;
+      }
+      return this.openSnapshot(texts, stored);
     });
   }
+
+  /** The kept copy's text; damage when it does not open. */
+  private async openSnapshot(texts: StoredTexts, stored: unknown): Promise<string | null> {
+    let value: unknown;
+    try {
+      value = await texts.resolve(stored);
+    } catch (error) {
+      if (error instanceof MissingFileError) throw damagedError();
+      throw error;
+    }
+    if (typeof value === "string") return value;
+    if (value === undefined || value === null) return null;
+    if (!isSealedBytes(value)) throw damagedError();
+    const text = await this.vault.open(value, "snapshot");
+    if (text === null) throw damagedError();
+    return text;
+  }
+
+  private async snapshotInfo(): Promise<ChannelValue> {
+    const db = await this.db();
+    const tx = db.transaction(DOCUMENT_STORE, "readonly");
+    const store = tx.objectStore(DOCUMENT_STORE);
+    const [snapshot, info, revision] = await Promise.all([
+      request(store.get(SNAPSHOT_KEY)) as Promise<unknown>,
+      request(store.get(SNAPSHOT_INFO_KEY)) as Promise<unknown>,
+      request(store.get(REVISION_KEY)) as Promise<unknown>,
+    ]);
+    await done(tx);
+    if (snapshot === undefined || snapshot === null) return null;
+    const current = asRevisionRecord(revision).revision;
+    const known = info as { madeAt?: unknown; keptAt?: unknown } | undefined;
+    let damaged = false;
+    try {
+      if (!(await this.vault.current()) || this.vault.isOpen) {
+        damaged = (await this.openSnapshot(await this.texts(), snapshot)) === null;
+      }
+    } catch (error) {
+      if (!(error instanceof PlatformException && error.code === StorageErrors.damaged))
+        throw error;
+      damaged = true;
+    }
+    return {
+      // A copy an older build kept has no revision: everything since counts as unknown, so she is asked.
+      madeAt: typeof known?.madeAt === "number" ? known.madeAt : -1,
+      current,
+      keptAt: typeof known?.keptAt === "string" ? known.keptAt : "",
+      damaged,
+    };
+  }
+}
+
+/** A stored document in sealed form: inline sealed bytes, or a file of them. */
+function looksSealed(value: unknown): boolean {
+  return isSealedBytes(value) || (isFileRef(value) && value.form === "sealed");
 }
 
 function sameWriter(a: Guard | null, b: Guard | null): boolean {

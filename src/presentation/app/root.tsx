@@ -270,6 +270,7 @@ export function OrvellaRoot({ repository }: { repository?: AnyRepository | undef
       (sealed: boolean) => setView((v) => (v.sealed === sealed ? v : { ...v, sealed })),
       [],
     ),
+    gaveWay: stopWriting,
     endRelinkOffer: useCallback(() => setView((v) => ({ ...v, relink: false })), []),
     theme: useCallback(() => (stateRef.current.themeMode === "dark" ? "dark" : "light"), []),
     mounted: useCallback(() => live.current.mounted, []),
@@ -310,6 +311,9 @@ export function OrvellaRoot({ repository }: { repository?: AnyRepository | undef
     }, []),
   );
 
+  // What a step that says it is done (a restore) waits for.
+  const lastWrite = useRef<Promise<SaveOutcome>>(Promise.resolve("saved"));
+
   const _update = useCallback(
     (next: AppState, options?: ChangeOptions) => {
       const previous = stateRef.current;
@@ -319,7 +323,7 @@ export function OrvellaRoot({ repository }: { repository?: AnyRepository | undef
       if (previous.privacyLockEnabled !== next.privacyLockEnabled) {
         void followSecureWindow(next.privacyLockEnabled);
       }
-      void persist(next, options);
+      lastWrite.current = persist(next, options);
       if (live.current.writable && _shouldSyncReminders(previous, next)) {
         _syncRemindersSilently(next);
       }
@@ -343,7 +347,7 @@ export function OrvellaRoot({ repository }: { repository?: AnyRepository | undef
   }, [_repository, persist, track]);
 
   const operations = useMemo<RootOperations>(
-    () => ({ onChanged: _update, onClearData: _clearData }),
+    () => ({ onChanged: _update, onClearData: _clearData, written: () => lastWrite.current }),
     [_update, _clearData],
   );
 

@@ -1,11 +1,14 @@
 import { createContext, useContext } from "react";
 import type { AppState } from "../../data_model/app_state";
 import type { ChangeOptions } from "./save_status";
+import type { SaveOutcome } from "../../core/services/document_session";
 
 /** The root's two operations; every change anywhere reaches the root through them. */
 export interface RootOperations {
   readonly onChanged: (next: AppState, options?: ChangeOptions) => void;
   readonly onClearData: () => Promise<AppState>;
+  /** The answer of the write of the last change: a step said to be done waits for it. */
+  readonly written?: () => Promise<SaveOutcome>;
 }
 
 /**

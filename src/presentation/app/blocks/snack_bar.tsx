@@ -36,6 +36,14 @@ export function showSnackBar(
   });
 }
 
+/** Forgets every snack bar, shown or waiting, as when the shell gives way: an offer in one is gone. */
+export function discardAllSnackBars(): void {
+  for (const entry of [...snacks.value]) {
+    snacks.remove(entry);
+    entry.done();
+  }
+}
+
 /** Removes the snack bar on show now, letting the next one in. */
 export function hideCurrentSnackBar(): void {
   const current = snacks.value[0];

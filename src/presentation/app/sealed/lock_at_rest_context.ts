@@ -9,12 +9,15 @@ export interface LockAtRestView {
   readonly sealed: boolean;
   /** The page tells the root when a step changed the stored form. */
   readonly setSealed: (sealed: boolean) => void;
+  /** Another window writes now: this one gives way, its pages and offers with it. */
+  readonly gaveWay: () => void;
 }
 
 export const LockAtRestContext = createContext<LockAtRestView>({
   lockAtRest: () => null,
   sealed: false,
   setSealed: () => undefined,
+  gaveWay: () => undefined,
 });
 
 export function useLockAtRest(): LockAtRestView {

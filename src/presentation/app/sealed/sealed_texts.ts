@@ -22,3 +22,8 @@ export const RECOVERY_ROW_SUBTITLE = "Show a new recovery code. The old one stop
 export const RECOVERY_NOT_CHANGED =
   "The recovery code was not changed. Confirm your phone lock and try again.";
 export const LOCK_STILL_ON = "App lock is still on. Confirm your phone lock to switch it off.";
+export const LOCK_SAVE_FAILED =
+  "App lock was not changed: Orvella could not save on this phone. Please try again.";
+export const SNAPSHOT_DAMAGED = "The copy kept for Undo is damaged.";
+export const SNAPSHOT_DROP_LABEL = "Remove it";
+export const SNAPSHOT_DROPPED = "The damaged copy was removed. Your data is as it was.";

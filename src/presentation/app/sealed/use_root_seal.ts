@@ -20,6 +20,7 @@ export interface RootSealInputs {
   /** Puts the sealed cover up in place of the shell; nothing is written until it opens. */
   readonly cover: () => void;
   readonly setSealed: (sealed: boolean) => void;
+  readonly gaveWay: () => void;
   readonly endRelinkOffer: () => void;
   readonly theme: () => "light" | "dark";
   readonly mounted: () => boolean;
@@ -28,7 +29,7 @@ export interface RootSealInputs {
 /** The root's operations for a sealed document: opening it, locking it again, binding the lock anew. */
 export function useRootSeal(inputs: RootSealInputs) {
   const { lockAtRest, sealed, startOpen, held, reload, resume, cover } = inputs;
-  const { setSealed, endRelinkOffer, theme, mounted } = inputs;
+  const { setSealed, gaveWay, endRelinkOffer, theme, mounted } = inputs;
 
   const opened = useCallback(
     (relink: boolean) => (held ? resume(relink) : reload(relink)),
@@ -50,8 +51,8 @@ export function useRootSeal(inputs: RootSealInputs) {
   }, [endRelinkOffer, lockAtRest, mounted, theme]);
 
   const lockView = useMemo<LockAtRestView>(
-    () => ({ lockAtRest, sealed, setSealed }),
-    [lockAtRest, sealed, setSealed],
+    () => ({ lockAtRest, sealed, setSealed, gaveWay }),
+    [lockAtRest, sealed, setSealed, gaveWay],
   );
   const shellSeal = useMemo<ShellSeal>(
     () => ({ sealed, startOpen, forgetKey, onRefused: lockRefused }),

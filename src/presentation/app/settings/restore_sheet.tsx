@@ -19,15 +19,13 @@ import { RestorePreviewView } from "./restore_preview";
 import { SheetButton } from "./sheet_button";
 import { TransferProgress } from "./transfer_progress";
 import { applyRestore } from "./transfer_actions";
-import { undoRestore } from "./restore_undo";
+import { undoAndSay } from "./restore_undo";
 import type { TransferContext } from "./transfer_actions";
-import {
-  NOTHING_TO_UNDO_SNACK,
-  RESTORED_SNACK,
-  RESTORE_SHEET,
-  UNDONE_SNACK,
-  UNDO_LABEL,
-} from "./transfer_texts";
+import { RESTORED_SNACK, RESTORE_SHEET, UNDO_LABEL } from "./transfer_texts";
+
+/** Said in the sheet when the restore could not be stored: nothing on the phone changed. */
+export const RESTORE_NOT_STORED =
+  "Orvella could not save the restore on this phone. Nothing on this phone was changed.";
 import styles from "./transfer_sheet.module.css";
 
 type Step =
@@ -103,23 +101,19 @@ function RestoreSheet({
   const choose = async (incoming: IncomingData, how: "merge" | "replace") => {
     setBusy(true);
     setProblem(null);
-    const applied = await applyRestore(context, incoming, how);
-    if (applied) {
+    const result = await applyRestore(context, incoming, how);
+    if (result === "applied") {
       close();
+      // Said once the restore is stored; its Undo asks first if anything was written since.
       void showSnackBar(RESTORED_SNACK, {
-        action: {
-          label: UNDO_LABEL,
-          onPressed: () =>
-            void undoRestore(context).then(
-              (undone) => void showSnackBar(undone ? UNDONE_SNACK : NOTHING_TO_UNDO_SNACK),
-            ),
-        },
+        action: { label: UNDO_LABEL, onPressed: () => void undoAndSay(context) },
       });
       return;
     }
-    if (!mounted.current) return;
+    // Another window writes now: this one gives way with its sheets.
+    if (result === "elsewhere" || !mounted.current) return;
     setBusy(false);
-    setProblem(RESTORE_SHEET.snapshotFailed);
+    setProblem(result === "snapshotFailed" ? RESTORE_SHEET.snapshotFailed : RESTORE_NOT_STORED);
   };
 
   switch (step.kind) {

@@ -17,6 +17,7 @@ import type { IncomingData } from "../../../core/transfer/incoming";
 import { mergeIncoming, replaceWithIncoming } from "../../../core/transfer/merge";
 import { FileServices } from "../../../core/services/file_services";
 import type { SaveOutcome } from "../../../core/services/file_services";
+import type { SaveOutcome as WriteOutcome } from "../../../core/services/document_session";
 import { RestoreSnapshot } from "../../../core/services/restore_snapshot";
 
 /** The page's state as it is when an action runs, and the page's update. */
@@ -25,7 +26,12 @@ export interface TransferContext {
   readonly onChanged: (next: AppState) => void;
   /** Told whether "Undo last restore" has something to undo. */
   readonly onUndoAvailable: (available: boolean) => void;
+  /** The answer of the write of the last change handed to `onChanged`. */
+  readonly written: () => Promise<WriteOutcome>;
 }
+
+/** How a restore ended: stored, or why nothing was changed. */
+export type RestoreResult = "applied" | "snapshotFailed" | "elsewhere" | "full" | "failed";
 
 /**
  * Makes a backup (with a passphrase) or a plain export (without) of the whole
@@ -57,19 +63,36 @@ export async function makeFile(
 
 /**
  * Keeps the current state as the snapshot, then applies the restore as one
- * new state (one whole-document save). False when the snapshot could not be
- * kept: then nothing has changed.
+ * new state (one whole-document save), and answers once that write has: a
+ * restore is said to be done only when it is stored. When it could not be
+ * stored the window goes back to what is, and no copy is left for an Undo
+ * of nothing.
  */
 export async function applyRestore(
   context: TransferContext,
   incoming: IncomingData,
   how: "merge" | "replace",
-): Promise<boolean> {
+): Promise<RestoreResult> {
   const current = context.state();
-  if (!(await RestoreSnapshot.save(current))) return false;
-  const next =
+  const kept = await RestoreSnapshot.save(current);
+  if (kept === "elsewhere") {
+    // The root learns it from the write the host refuses in turn, and the window gives way.
+    context.onChanged(current);
+    return "elsewhere";
+  }
+  if (kept !== "saved") return "snapshotFailed";
+  const restored =
     how === "merge" ? mergeIncoming(current, incoming) : replaceWithIncoming(current, incoming);
+  // The lock is this phone's, not the file's: the switch goes on showing what storage is.
+  const next = restored.copyWith({ privacyLockEnabled: current.privacyLockEnabled });
   context.onChanged(next);
-  context.onUndoAvailable(true);
-  return true;
+  const outcome = await context.written();
+  if (outcome === "saved") {
+    context.onUndoAvailable(true);
+    return "applied";
+  }
+  if (outcome === "elsewhere") return "elsewhere";
+  context.onChanged(current);
+  await RestoreSnapshot.clear();
+  return outcome === "full" ? "full" : "failed";
 }

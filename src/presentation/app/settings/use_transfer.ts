@@ -1,13 +1,12 @@
-import { useCallback, useEffect, useMemo, useState } from "react";
+import { useCallback, useContext, useEffect, useMemo, useState } from "react";
 import type { RefObject } from "react";
 import type { AppState } from "../../../data_model/app_state";
 import type { ValueNotifier } from "../value_notifier";
 import { RestoreSnapshot } from "../../../core/services/restore_snapshot";
-import { showSnackBar } from "../blocks";
 import type * as RestoreSheetModule from "./restore_sheet";
-import { undoRestore } from "./restore_undo";
+import { undoAndSay } from "./restore_undo";
 import type { TransferContext } from "./transfer_actions";
-import { NOTHING_TO_UNDO_SNACK, UNDONE_SNACK } from "./settings_texts";
+import { RootOperationsContext } from "../root_context";
 
 /** The restore sheet's code once loaded: a later file opens its sheet without waiting a turn. */
 let restoreSheet: typeof RestoreSheetModule | null = null;
@@ -32,17 +31,24 @@ export function useTransfer(
 
   useEffect(() => {
     let live = true;
-    void RestoreSnapshot.load().then((before) => {
-      if (live) setUndoAvailable(before !== null);
+    void RestoreSnapshot.offer().then((offer) => {
+      if (live) setUndoAvailable(offer.kind !== "none");
     });
     return () => {
       live = false;
     };
   }, []);
 
+  const root = useContext(RootOperationsContext);
   const context: TransferContext = useMemo(
-    () => ({ state: () => copy.value, onChanged, onUndoAvailable }),
-    [copy, onChanged, onUndoAvailable],
+    () => ({
+      state: () => copy.value,
+      onChanged,
+      onUndoAvailable,
+      // Without a root (a page drawn alone) there is no write to wait for.
+      written: () => root?.written?.() ?? Promise.resolve("saved"),
+    }),
+    [copy, onChanged, onUndoAvailable, root],
   );
 
   return {
@@ -65,10 +71,6 @@ export function useTransfer(
       },
       [context],
     ),
-    undo: useCallback(() => {
-      void undoRestore(context).then(
-        (undone) => void showSnackBar(undone ? UNDONE_SNACK : NOTHING_TO_UNDO_SNACK),
-      );
-    }, [context]),
+    undo: useCallback(() => void undoAndSay(context), [context]),
   };
 }
