@@ -99,8 +99,13 @@ export function mergeIncoming(phone: AppState, incoming: IncomingData): AppState
  * empty history (it reads back as the sample's, which she never had), and the
  * phone's cycles cannot stand beside another last period start.
  */
-export function canReplace(incoming: IncomingData): boolean {
-  return incoming.fullState !== null || incoming.history.length > 0;
+export function canReplace(incoming: IncomingData, phone?: AppState): boolean {
+  return incoming.fullState !== null || incoming.history.length > 0 || phone?.showsSample === true;
+}
+
+/** While the sample stands, nothing is merged into it: Replace is the one choice. */
+export function replaceOnly(phone: AppState): boolean {
+  return phone.showsSample;
 }
 
 /**
@@ -108,13 +113,17 @@ export function canReplace(incoming: IncomingData): boolean {
  * the whole state; another tracker's file replaces the history, the logs, the
  * last period start and, when it worked them out, her usual lengths, and
  * leaves her settings and reminders as they are. A list the file leaves empty
- * keeps the phone's, since an empty one would read back as the sample's.
+ * keeps the phone's, since in a document written before the mark of whose
+ * records they are, an empty one read back as the sample's.
  */
 export function replaceWithIncoming(phone: AppState, incoming: IncomingData): AppState {
   if (incoming.fullState) return incoming.fullState;
+  // Over the sample, only the file's records are left; its last period start, if the file has none.
+  const overSample = phone.showsSample;
   return phone.copyWith({
-    history: incoming.history.length > 0 ? incoming.history : phone.history,
-    logs: incoming.logs.length > 0 ? incoming.logs : phone.logs,
+    ...(overSample ? { sample: incoming.lastPeriodStart ? "none" : "start" } : {}),
+    history: incoming.history.length > 0 || overSample ? incoming.history : phone.history,
+    logs: incoming.logs.length > 0 || overSample ? incoming.logs : phone.logs,
     ...(incoming.lastPeriodStart ? { lastPeriodStart: dateOnly(incoming.lastPeriodStart) } : {}),
     ...(incoming.usualLengths
       ? {
