@@ -11,3 +11,8 @@ export function landedSampleText(): string {
   if (landed === text) throw new Error("the sample's mark is not where the fixture expects it");
   return landed;
 }
+
+/** A state of hers with the sample's figures, as the landed build's first start left it. */
+export function herSampleLikeState(): AppState {
+  return AppState.fromJson(JSON.parse(landedSampleText()));
+}

@@ -33,6 +33,26 @@ export const RestoreSnapshot = {
     }
   },
 
+  /** The kept text as it is, for a reset that may be undone; null when there is none. */
+  async loadText(): Promise<string | null> {
+    try {
+      const text = await channel.invoke("loadSnapshot", null);
+      return typeof text === "string" ? text : null;
+    } catch {
+      return null;
+    }
+  },
+
+  /** Puts a text read by `loadText` back; false when the host could not. */
+  async saveText(text: string): Promise<boolean> {
+    try {
+      await channel.invoke("saveSnapshot", text);
+      return true;
+    } catch {
+      return false;
+    }
+  },
+
   async clear(): Promise<void> {
     try {
       await channel.invoke("clearSnapshot", null);

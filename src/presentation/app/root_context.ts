@@ -6,7 +6,17 @@ import type { ChangeOptions } from "./save_status";
 export interface RootOperations {
   readonly onChanged: (next: AppState, options?: ChangeOptions) => void;
   readonly onClearData: () => Promise<AppState>;
+  /** Brings back what the last "Delete data" took, while nothing was written since. */
+  readonly onUndoClear?: () => Promise<UndoClearOutcome>;
+  /** The "Data reset" sheet has closed: what it could bring back is let go. */
+  readonly onForgetClear?: () => void;
 }
+
+/**
+ * The state brought back; "gone": something was written since, or there is
+ * nothing held to bring back; "failed": the write did not go through.
+ */
+export type UndoClearOutcome = AppState | "gone" | "failed";
 
 /**
  * The root's current state. Sheets and pushed pages are drawn in layers of
