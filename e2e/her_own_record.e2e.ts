@@ -13,6 +13,7 @@ import { AppState } from "../src/data_model/app_state";
 import { MONTHS, day, isoDay, longDay } from "./date_fixtures";
 import { landedSampleText } from "./landed_document";
 import { shown } from "./shell_fixtures";
+import { settle } from "./tour";
 import { readStoredDocument, seedDocument } from "./storage_fixtures";
 import { PERIOD_STARTS, trackerFiles } from "./tracker_files";
 
@@ -350,3 +351,53 @@ test("Delete data, the sheet closed, a reload: her note is nowhere in storage an
   expect(await everythingStored(page)).not.toContain(NOTE);
   expect(await everythingStored(page)).not.toContain("Ada");
 });
+
+for (const theme of ["light", "dark"] as const) {
+  for (const width of [320, 412] as const) {
+    test(`screenshots of the sample's card, its sheets, the Log's day and the Data reset sheet at ${width} px, ${theme}`, async ({
+      page,
+    }) => {
+      test.setTimeout(60_000);
+      await page.setViewportSize({ width, height: width === 320 ? 700 : 915 });
+      const shot = (name: string) => `e2e/screenshots/own-${name}-${width}-${theme}.png`;
+      await seedDocument(page, AppState.sample().copyWith({ themeMode: theme }).toJsonText());
+      await expect(sampleCard(page)).toBeVisible();
+      await settle(page);
+      await page.screenshot({ path: shot("today") });
+
+      await sampleCard(page).getByRole("button", { name: "Add my last period" }).click();
+      await expect(page.getByRole("dialog", { name: "Add my last period" })).toBeVisible();
+      await settle(page);
+      await page.screenshot({ path: shot("add-last-period") });
+      await page.keyboard.press("Escape");
+      await expect(sheet(page)).toHaveCount(0);
+
+      await openTab(page, "Insights");
+      await settle(page);
+      await page.screenshot({ path: shot("insights") });
+      await openTab(page, "Calendar");
+      await settle(page);
+      await page.screenshot({ path: shot("calendar") });
+
+      await openTab(page, "Log");
+      await shown(page).getByRole("button", { name: "Previous day" }).click();
+      await shown(page).getByRole("button", { name: "Previous day" }).click();
+      await shown(page).locator("[data-block=header-bar]").scrollIntoViewIfNeeded();
+      await settle(page);
+      await page.screenshot({ path: shot("log-day") });
+      await shown(page).getByRole("button", { name: "Energetic" }).click();
+      await shown(page).getByRole("button", { name: "Next day" }).click();
+      await expect(page.getByRole("dialog", { name: /^Discard changes to/ })).toBeVisible();
+      await settle(page);
+      await page.screenshot({ path: shot("discard") });
+      await page.getByRole("button", { name: "Discard" }).click();
+      await openTab(page, "Today");
+
+      await page.getByRole("button", { name: "Open settings" }).first().click();
+      await page.getByRole("button", { name: /^Delete data/ }).click();
+      await expect(page.getByRole("dialog", { name: "Data reset" })).toBeVisible();
+      await settle(page);
+      await page.screenshot({ path: shot("data-reset") });
+    });
+  }
+}
