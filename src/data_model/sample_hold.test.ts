@@ -234,6 +234,19 @@ describe("the sample's end", () => {
       madeUpLeft: false,
     },
     {
+      name: "Replace after her first log: the file's records, and her own log beside them",
+      from: startOnly,
+      act: (s) =>
+        replaceWithIncoming(
+          s,
+          trackerFile(day(-5), [cycle(-66)], [new DailyLogEntry({ date: day(-30), log: herLog })]),
+        ),
+      hold: "none",
+      cycles: 1,
+      logDays: [-30, -4],
+      madeUpLeft: false,
+    },
+    {
       name: "Replace with a file of cycles and no start: the sample's start still stands",
       from: sampleState,
       act: (s) => replaceWithIncoming(s, trackerFile(null, [cycle(-66)], [])),

@@ -109,6 +109,21 @@ export function replaceOnly(phone: AppState): boolean {
 }
 
 /**
+ * Over the sample, the file's logs; and where her own first logs have already
+ * taken the place of the made-up ones, hers too, on the days the file leaves
+ * empty: they are no part of the sample.
+ */
+function withHerOwnLogs(
+  fileLogs: ReadonlyArray<DailyLogEntry>,
+  phone: AppState,
+): ReadonlyArray<DailyLogEntry> {
+  if (phone.sample !== "start" || phone.logs.length === 0) return fileLogs;
+  const fileDays = new Set(fileLogs.map((e) => dayKey(e.date)));
+  const hers = phone.logs.filter((e) => !fileDays.has(dayKey(e.date)));
+  return [...fileLogs, ...hers].sort((a, b) => compareDates(a.date, b.date));
+}
+
+/**
  * Replace makes the phone's state the file's. A file of Orvella's own brings
  * the whole state; another tracker's file replaces the history, the logs, the
  * last period start and, when it worked them out, her usual lengths, and
@@ -123,7 +138,11 @@ export function replaceWithIncoming(phone: AppState, incoming: IncomingData): Ap
   return phone.copyWith({
     ...(overSample ? { sample: incoming.lastPeriodStart ? "none" : "start" } : {}),
     history: incoming.history.length > 0 || overSample ? incoming.history : phone.history,
-    logs: incoming.logs.length > 0 || overSample ? incoming.logs : phone.logs,
+    logs: overSample
+      ? withHerOwnLogs(incoming.logs, phone)
+      : incoming.logs.length > 0
+        ? incoming.logs
+        : phone.logs,
     ...(incoming.lastPeriodStart ? { lastPeriodStart: dateOnly(incoming.lastPeriodStart) } : {}),
     ...(incoming.usualLengths
       ? {
