@@ -112,3 +112,29 @@ describe("undoing Delete data", () => {
     expect(outcome).toBe("gone");
   });
 });
+
+describe("Delete data over a sealed document", () => {
+  it("offers no undo: the seal's key goes with the reset, and nothing is held", async () => {
+    host.sealed = true;
+    host.document = hers.copyWith({ privacyLockEnabled: true }).toJsonText();
+    render(<OrvellaRoot repository={new LocalAppStateRepository()} />);
+    await settle();
+    expect(last().state.name).toBe("Ada");
+    await act(async () => void (await ops().onClearData()));
+    expect(ops().onCanUndoClear!()).toBe(false);
+    let outcome: unknown;
+    await act(async () => {
+      outcome = await ops().onUndoClear!();
+    });
+    expect(outcome).toBe("gone");
+    expect(host.document).not.toContain("my note");
+  });
+
+  it("over a plain one, says there is something to undo until it is used", async () => {
+    await start();
+    await deleteData();
+    expect(ops().onCanUndoClear!()).toBe(true);
+    await act(async () => void (await ops().onUndoClear!()));
+    expect(ops().onCanUndoClear!()).toBe(false);
+  });
+});

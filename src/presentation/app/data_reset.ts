@@ -76,6 +76,8 @@ export function useDataReset({
     kept.current = null;
   }, []);
 
+  const holds = useCallback(() => kept.current !== null, []);
+
   const undo = useCallback(async (): Promise<UndoClearOutcome> => {
     const k = kept.current;
     const l = live.current;
@@ -102,5 +104,5 @@ export function useDataReset({
     return k.state;
   }, [live, repository, restore, track]);
 
-  return useMemo(() => ({ hold, keep, forget, undo }), [hold, keep, forget, undo]);
+  return useMemo(() => ({ hold, keep, forget, holds, undo }), [hold, keep, forget, holds, undo]);
 }

@@ -185,7 +185,8 @@ export function MainShell({ state, onChanged, seal }: MainShellProps) {
 /** The settings page, built each time from the root's current state and operations. */
 function SettingsPage({ close }: { close: ClosePage<void> }) {
   const state = useRootState();
-  const { onChanged, onClearData, onUndoClear, onForgetClear } = useRootOperations();
+  const { onChanged, onClearData, onUndoClear, onCanUndoClear, onForgetClear } =
+    useRootOperations();
   return (
     <Suspense fallback={null}>
       <SettingsScreen
@@ -193,6 +194,7 @@ function SettingsPage({ close }: { close: ClosePage<void> }) {
         onChanged={onChanged}
         onClearData={onClearData}
         onUndoClear={onUndoClear}
+        onCanUndoClear={onCanUndoClear}
         onForgetClear={onForgetClear}
         onClose={() => close()}
       />

@@ -370,6 +370,7 @@ export function OrvellaRoot({ repository }: { repository?: AnyRepository | undef
       onChanged: _update,
       onClearData: _clearData,
       onUndoClear: reset.undo,
+      onCanUndoClear: reset.holds,
       onForgetClear: reset.forget,
     }),
     [_update, _clearData, reset],

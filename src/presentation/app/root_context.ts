@@ -8,6 +8,8 @@ export interface RootOperations {
   readonly onClearData: () => Promise<AppState>;
   /** Brings back what the last "Delete data" took, while nothing was written since. */
   readonly onUndoClear?: () => Promise<UndoClearOutcome>;
+  /** Whether "Undo" has anything to bring back (never after a sealed document's reset). */
+  readonly onCanUndoClear?: () => boolean;
   /** The "Data reset" sheet has closed: what it could bring back is let go. */
   readonly onForgetClear?: () => void;
 }

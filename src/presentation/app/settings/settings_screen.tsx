@@ -29,6 +29,8 @@ export interface SettingsScreenProps {
   onClearData: () => Promise<AppState>;
   /** Brings back what "Delete data" took, while the "Data reset" sheet is open. */
   onUndoClear?: (() => Promise<UndoClearOutcome>) | undefined;
+  /** Whether the reset just made can be undone. */
+  onCanUndoClear?: (() => boolean) | undefined;
   /** The "Data reset" sheet closed: nothing of what the reset took is held any longer. */
   onForgetClear?: (() => void) | undefined;
   /** Closes the settings page (its back arrow). */
@@ -51,6 +53,7 @@ export function SettingsScreen({
   onChanged: rootChanged,
   onClearData,
   onUndoClear,
+  onCanUndoClear,
   onForgetClear,
   onClose,
 }: SettingsScreenProps) {
@@ -150,14 +153,14 @@ export function SettingsScreen({
     }
     copy.replace(fresh);
     drawn.replace(fresh);
-    const back = await showDataResetSheet(onUndoClear);
+    const back = await showDataResetSheet(onCanUndoClear?.() === false ? undefined : onUndoClear);
     // Closed: what the reset took is let go, whether or not she undid it.
     onForgetClear?.();
     if (!back || !shown.current) return;
     copy.replace(back);
     drawn.replace(back);
     void RestoreSnapshot.load().then((before) => onUndoAvailable(before !== null));
-  }, [copy, drawn, onClearData, onUndoAvailable, onUndoClear, onForgetClear]);
+  }, [copy, drawn, onClearData, onUndoAvailable, onUndoClear, onCanUndoClear, onForgetClear]);
 
   return (
     <SoftScaffold>
