@@ -11,21 +11,32 @@ import { useCallback, useEffect, useMemo, useRef } from "react";
 import type { MutableRefObject } from "react";
 import type { AppState } from "../../data_model/app_state";
 import type { SaveOutcome } from "../../core/services/document_session";
-import { RestoreSnapshot } from "../../core/services/restore_snapshot";
 import type { GuardedStateRepository } from "../../repository/app_state_repository";
 import type { UndoClearOutcome } from "./root_context";
 
-interface Held {
+export interface Held {
   readonly state: AppState;
   /** The stored text; null when nothing was stored, undefined where the repository cannot tell. */
   readonly text: string | null | undefined;
   readonly snapshot: string | null;
 }
 
-interface Kept extends Held {
+export interface Kept extends Held {
   /** The count of this window's writes once the reset was stored. */
   readonly writes: number;
 }
+
+export interface ResetContext {
+  readonly kept: MutableRefObject<Kept | null>;
+  /** A sealed document's bytes are sealed with a key the reset forgets: nothing to bring back. */
+  readonly sealed: MutableRefObject<boolean>;
+  readonly repository: MutableRefObject<GuardedStateRepository | null>;
+  readonly live: MutableRefObject<{ writable: boolean; writes: number; pending: number }>;
+  readonly track: (write: Promise<SaveOutcome>) => Promise<SaveOutcome>;
+  readonly restore: (state: AppState) => void;
+}
+
+const steps = () => import("./data_reset_steps");
 
 export function useDataReset({
   repository,
@@ -33,76 +44,35 @@ export function useDataReset({
   track,
   sealed,
   restore,
-}: {
-  repository: MutableRefObject<GuardedStateRepository | null>;
-  live: MutableRefObject<{ writable: boolean; writes: number; pending: number }>;
-  track: (write: Promise<SaveOutcome>) => Promise<SaveOutcome>;
-  sealed: boolean;
-  restore: (state: AppState) => void;
-}) {
+}: Omit<ResetContext, "kept" | "sealed"> & { sealed: boolean }) {
   const kept = useRef<Kept | null>(null);
-  // A sealed document's bytes are sealed with a key the reset forgets: there is nothing to bring back.
   const sealedNow = useRef(sealed);
   useEffect(() => {
     sealedNow.current = sealed;
   }, [sealed]);
-
-  /** Takes what is there now, before the reset; call it before anything changes. */
-  const hold = useCallback(
-    async (state: AppState): Promise<Held | null> => {
-      kept.current = null;
-      if (sealedNow.current) return null;
-      // A write still on its way carries the whole of this state: its text is what will be stored.
-      const repo = repository.current;
-      const text = !repo?.storedText
-        ? undefined
-        : live.current.pending > 0
-          ? state.toJsonText()
-          : repo.storedText();
-      const snapshot = await RestoreSnapshot.loadText();
-      return { state, text, snapshot };
-    },
-    [live, repository],
+  const context = useMemo<ResetContext>(
+    () => ({ kept, sealed: sealedNow, repository, live, track, restore }),
+    [repository, live, track, restore],
   );
 
+  /** Takes what is there now; call it before the reset writes anything. */
+  const hold = useCallback(
+    async (state: AppState): Promise<Held | null> => (await steps()).holdReset(context, state),
+    [context],
+  );
   const keep = useCallback(
     (held: Held | null) => {
       kept.current = held && { ...held, writes: live.current.writes };
     },
     [live],
   );
-
   const forget = useCallback(() => {
     kept.current = null;
   }, []);
-
   const holds = useCallback(() => kept.current !== null, []);
-
-  const undo = useCallback(async (): Promise<UndoClearOutcome> => {
-    const k = kept.current;
-    const l = live.current;
-    const repo = repository.current;
-    if (!k || !repo || !l.writable || l.writes !== k.writes) {
-      kept.current = null;
-      return "gone";
-    }
-    const outcome = await track(
-      k.text === null ? repo.clearAll() : repo.write(k.state, { text: k.text }),
-    );
-    if (outcome === "elsewhere") {
-      kept.current = null;
-      return "gone";
-    }
-    if (outcome !== "saved") {
-      // Nothing was brought back; the offer stands for another try.
-      kept.current = { ...k, writes: live.current.writes };
-      return "failed";
-    }
-    kept.current = null;
-    if (k.snapshot !== null) await RestoreSnapshot.saveText(k.snapshot);
-    restore(k.state);
-    return k.state;
-  }, [live, repository, restore, track]);
-
+  const undo = useCallback(
+    async (): Promise<UndoClearOutcome> => (await steps()).undoReset(context),
+    [context],
+  );
   return useMemo(() => ({ hold, keep, forget, holds, undo }), [hold, keep, forget, holds, undo]);
 }

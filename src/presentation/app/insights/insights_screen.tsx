@@ -1,6 +1,6 @@
 import type { AppState } from "../../../data_model/app_state";
 import { AppScrollView, HeaderBar, MedicalDisclaimer, SectionTitle, SoftCard } from "../blocks";
-import { SampleLabel } from "../sample_data";
+import { SampleLabel } from "../sample_label";
 import { TrendChart } from "../trend_chart";
 import { InsightCardGrid } from "./insight_cards";
 import { insightFigures } from "./insight_figures";

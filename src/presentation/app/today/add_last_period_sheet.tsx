@@ -10,7 +10,7 @@ import { useRootState } from "../root_context";
 import { SAMPLE_DATA } from "../sample_data";
 import { useDayPicker } from "./day_picker";
 import { TodayButton } from "./today_buttons";
-import { ownStartRange } from "./today_figures";
+import { logDayRange } from "../daily_log/log_day";
 import styles from "./today_sheets.module.css";
 
 export const ADD_LAST_PERIOD = {
@@ -35,7 +35,7 @@ function AddLastPeriodSheet({
   const picker = useDayPicker(
     "Last period started",
     draft.lastPeriodStart,
-    ownStartRange(now()),
+    logDayRange(now()),
     (day) => setDraft((d) => ({ ...d, lastPeriodStart: day })),
   );
   const save = () => {

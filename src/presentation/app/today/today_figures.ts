@@ -54,12 +54,6 @@ export function cycleStartRange(moment: Date): DayRange {
   return { first: addDays(day, -730), last: addDays(day, 90) };
 }
 
-/** Her own first start: up to two years back, never a day to come. */
-export function ownStartRange(moment: Date): DayRange {
-  const day = dateOnly(moment);
-  return { first: addDays(day, -730), last: day };
-}
-
 export function inRange(date: Date, range: DayRange): boolean {
   return (
     compareDates(dateOnly(date), range.first) >= 0 && compareDates(dateOnly(date), range.last) <= 0
