@@ -247,6 +247,15 @@ describe("the sample's end", () => {
       madeUpLeft: false,
     },
     {
+      name: "Replace over the sample with a file of one period: her start, and no cycles at all",
+      from: sampleState,
+      act: (s) => replaceWithIncoming(s, trackerFile(day(-3), [], [])),
+      hold: "none",
+      cycles: 0,
+      logDays: [],
+      madeUpLeft: false,
+    },
+    {
       name: "Replace with a file of cycles and no start: the sample's start still stands",
       from: sampleState,
       act: (s) => replaceWithIncoming(s, trackerFile(null, [cycle(-66)], [])),

@@ -99,8 +99,8 @@ export function mergeIncoming(phone: AppState, incoming: IncomingData): AppState
  * empty history (it reads back as the sample's, which she never had), and the
  * phone's cycles cannot stand beside another last period start.
  */
-export function canReplace(incoming: IncomingData, phone?: AppState): boolean {
-  return incoming.fullState !== null || incoming.history.length > 0 || phone?.showsSample === true;
+export function canReplace(incoming: IncomingData): boolean {
+  return incoming.fullState !== null || incoming.history.length > 0;
 }
 
 /** While the sample stands, nothing is merged into it: Replace is the one choice. */
