@@ -354,7 +354,8 @@ export function OrvellaRoot({ repository }: { repository?: AnyRepository | undef
     orvellaThemeMode().value = s.themeMode;
     void followSecureWindow(s.privacyLockEnabled);
     if (live.current.writable) {
-      const held = await hold;
+      // Without the undo's code (a file that would not load) the reset still goes on.
+      const held = await hold.catch(() => null);
       const cleared = await track(_repository.clearAll());
       if (cleared !== "elsewhere") {
         await persist(s);
