@@ -347,15 +347,15 @@ export function OrvellaRoot({ repository }: { repository?: AnyRepository | undef
 
   const _clearData = useCallback(async (): Promise<AppState> => {
     const s = AppState.sample();
-    const hold = reset.hold(stateRef.current);
+    // Without the undo's code (a file that would not load) the reset still goes on.
+    const hold = reset.hold(stateRef.current).catch(() => null);
     stateRef.current = s;
     // Deleting her data takes the seal with it: the sample starts plain, the lock off.
     setView((v) => ({ ...v, state: s, unreadable: null, sealed: false }));
     orvellaThemeMode().value = s.themeMode;
     void followSecureWindow(s.privacyLockEnabled);
     if (live.current.writable) {
-      // Without the undo's code (a file that would not load) the reset still goes on.
-      const held = await hold.catch(() => null);
+      const held = await hold;
       const cleared = await track(_repository.clearAll());
       if (cleared !== "elsewhere") {
         await persist(s);
