@@ -3,6 +3,7 @@
  * a real download, the restore a real file chosen in the file field, and the
  * stored document in IndexedDB is checked byte for byte after every refusal.
  */
+import { herSampleLikeState } from "./landed_document";
 import {
   mkdtempSync,
   readFileSync,
@@ -15,7 +16,8 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { expect, test } from "@playwright/test";
 import type { Page } from "@playwright/test";
-import { AppState, DailyLog, DailyLogEntry } from "../src/data_model/app_state";
+import type { AppState } from "../src/data_model/app_state";
+import { DailyLog, DailyLogEntry } from "../src/data_model/app_state";
 import { addDays, dateOnly } from "../src/core/utils/date_utils";
 import { encryptWithPassphrase } from "../src/core/transfer/age_passphrase";
 import { fileText } from "../src/core/transfer/file_format";
@@ -157,11 +159,11 @@ test("an older backup merges into a phone with newer logs, and the undo survives
   const today = dateOnly(new Date());
   const log = (offset: number, notes: string) =>
     new DailyLogEntry({ date: addDays(today, offset), log: new DailyLog({ notes }) });
-  const older = AppState.sample().copyWith({
+  const older = herSampleLikeState().copyWith({
     name: "Old phone",
     logs: [log(-40, "old 40"), log(-30, "old 30"), log(-10, "old 10")],
   });
-  const phone = AppState.sample().copyWith({
+  const phone = herSampleLikeState().copyWith({
     name: "New phone",
     logs: [log(-10, "new 10"), log(-2, "new 2"), log(-1, "new 1")],
   });

@@ -4,6 +4,7 @@
  * replaced, seen on Today, Calendar and Insights, and undone; files that
  * cannot be imported are refused and the stored document stays byte for byte.
  */
+import { landedSampleText } from "./landed_document";
 import { mkdtempSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
@@ -208,7 +209,8 @@ test("files that cannot be imported say why and change nothing", async ({ page }
 });
 
 test("a file with a single period can only be merged", async ({ page }) => {
-  await seedDocument(page, AppState.sample().toJsonText());
+  // Her own phone: over the sample, Replace is the one choice.
+  await seedDocument(page, landedSampleText());
   await openSettings(page);
   const day = (n: number) => {
     const d = addDays(today(), -n);

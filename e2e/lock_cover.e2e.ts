@@ -145,7 +145,7 @@ test("back from the background, while the check is open, nothing of hers shows, 
   await expect(page.getByTestId("lock-overlay")).toHaveCount(0);
 
   await page.getByRole("button", { name: "Log", exact: true }).click();
-  const notes = page.getByRole("textbox");
+  const notes = page.getByRole("textbox", { name: "Private notes" });
   await notes.fill(NOTE);
 
   await holdChecks(page);

@@ -70,11 +70,13 @@ test("a new build that has installed is announced, stays, and Reload opens the a
 
   // It waits for her: no reload by itself, the banner stays, the old build serves on.
   await page.getByRole("button", { name: "Log", exact: true }).click();
-  await page.getByRole("textbox").fill("Half-written note");
+  await page.getByRole("textbox", { name: "Private notes" }).fill("Half-written note");
   await page.waitForTimeout(3000);
   expect(await marked(page)).toBe(true);
   await expect(banner(page)).toBeVisible();
-  await expect(page.getByRole("textbox")).toHaveValue("Half-written note");
+  await expect(page.getByRole("textbox", { name: "Private notes" })).toHaveValue(
+    "Half-written note",
+  );
 
   await reloadButton(page).click();
   await expect.poll(() => marked(page)).toBe(false);

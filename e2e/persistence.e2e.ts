@@ -140,7 +140,7 @@ test("killing the browser in a burst of 200 saves leaves a complete document tha
     expect(doc.cycleLength).toEqual(expect.any(Number));
     expect(doc.cycleLength as number).toBeGreaterThanOrEqual(28);
     expect(doc.cycleLength as number).toBeLessThanOrEqual(45);
-    expect(Object.keys(doc)).toHaveLength(15);
+    expect(Object.keys(doc)).toHaveLength(16);
     expect((doc.reminders as unknown[]).length).toBe(3);
     expect((doc.history as unknown[]).length).toBe(3);
     await expect(after.getByText(`Day 27`)).toBeVisible();

@@ -1,3 +1,4 @@
+import { landedSampleText } from "./landed_document";
 import AxeBuilder from "@axe-core/playwright";
 import { expect, test } from "@playwright/test";
 import type { Locator, Page } from "@playwright/test";
@@ -37,6 +38,12 @@ const statusTitle = (page: Page) => statusCard(page).getByRole("heading");
 
 async function openToday(page: Page) {
   await page.goto("/");
+  await expect(statusCard(page)).toBeVisible();
+}
+
+/** Today over a document of hers that the landed build wrote with the sample's figures. */
+async function openHerToday(page: Page) {
+  await seedDocument(page, landedSampleText());
   await expect(statusCard(page)).toBeVisible();
 }
 
@@ -116,7 +123,7 @@ test("the type set up before the scripts come is every size and weight Today dra
 test("a period start 30 days after the last one becomes a record of 30 and the usual length", async ({
   page,
 }) => {
-  await openToday(page);
+  await openHerToday(page);
   await saveCycleStart(page, -40);
   await confirmPeriodStart(page, -10);
   await expect(statusTitle(page)).toHaveText("Cycle Day 11");
@@ -146,7 +153,7 @@ for (const [last, chosen, expected] of [
   test(`a period start ${chosen - last} days after the last one is bounded to ${expected}`, async ({
     page,
   }) => {
-    await openToday(page);
+    await openHerToday(page);
     await saveCycleStart(page, last);
     await confirmPeriodStart(page, chosen);
     await expect.poll(async () => (await stored(page)).cycleLength).toBe(expected);
@@ -160,7 +167,7 @@ test("a period start on the last start's own day falls back to the learned lengt
   page,
 }) => {
   // The sample: last start 26 days ago, three records averaging 29 days.
-  await openToday(page);
+  await openHerToday(page);
   await confirmPeriodStart(page, -26);
   await expect.poll(async () => (await stored(page)).history.length).toBe(4);
   const doc = await stored(page);
@@ -170,7 +177,7 @@ test("a period start on the last start's own day falls back to the learned lengt
 });
 
 test("a period start today shows at once on Today, Calendar and Insights", async ({ page }) => {
-  await openToday(page);
+  await openHerToday(page);
   // Tabs cross-fade: the page is settled once only the new tab's header is left.
   const showTab = async (name: string) => {
     await page

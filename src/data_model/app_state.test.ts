@@ -139,7 +139,7 @@ describe("logFor and saveLogFor", () => {
   });
 
   it("keeps one entry per day, in date order, and todayLog only for today", () => {
-    const messy = AppState.sample().copyWith({
+    const messy = new AppState({ ...AppState.sample(), sample: "none" }).copyWith({
       logs: [entry(-1, "b"), entry(-7, "a"), entry(-1, "dup")],
     });
     const past = messy.saveLogFor(d(-1), new DailyLog({ notes: "new" }));
@@ -198,9 +198,9 @@ describe("reading a document", () => {
     expect(pick(read(doc))).toEqual(expected);
   });
 
-  it("reads an empty object as a sample state", () => {
+  it("reads an empty object as a sample state, but hers: it has no mark saying otherwise", () => {
     const s = read({});
-    const sample = AppState.sample();
+    const sample = new AppState({ ...AppState.sample(), sample: "none" });
     expect(s.toJsonText()).toBe(sample.toJsonText());
   });
 
@@ -324,6 +324,7 @@ describe("writing a document", () => {
       "notificationPermissionAsked",
       "privacyLockEnabled",
       "themeMode",
+      "sample",
       "history",
       "todayLog",
       "logs",

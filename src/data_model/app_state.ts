@@ -54,6 +54,8 @@ export interface AppStateFields {
   notificationPermissionAsked: boolean;
   privacyLockEnabled: boolean;
   themeMode: ThemeMode;
+  /** "none" unless given: a document without the mark is hers. */
+  sample?: SampleHold;
   history: ReadonlyArray<CycleRecord>;
   todayLog: DailyLog;
   logs: ReadonlyArray<DailyLogEntry>;
@@ -79,6 +81,14 @@ export interface PredictionPause {
 export const NO_PAUSE: PredictionPause = Object.freeze({ since: null, until: null });
 
 export type AppStateChanges = Changes<Omit<AppStateFields, "isRegular" | "trackingGoals">>;
+
+/**
+ * What of the made-up sample the document still holds: "all" its cycles, logs
+ * and last period start (a first start, or after "Delete data"); "start" only
+ * its last period start, once her first own record has taken the place of the
+ * made-up ones; "none" nothing: the record is hers.
+ */
+export type SampleHold = "all" | "start" | "none";
 
 function dayKey(date: Date): number {
   return date.getFullYear() * 10_000 + date.getMonth() * 100 + date.getDate();
@@ -114,6 +124,7 @@ export class AppState implements Readonly<AppStateFields> {
   readonly notificationPermissionAsked: boolean;
   readonly privacyLockEnabled: boolean;
   readonly themeMode: ThemeMode;
+  readonly sample: SampleHold;
   readonly history: ReadonlyArray<CycleRecord>;
   readonly todayLog: DailyLog;
   readonly logs: ReadonlyArray<DailyLogEntry>;
@@ -134,6 +145,7 @@ export class AppState implements Readonly<AppStateFields> {
     this.notificationPermissionAsked = fields.notificationPermissionAsked;
     this.privacyLockEnabled = fields.privacyLockEnabled;
     this.themeMode = fields.themeMode;
+    this.sample = fields.sample ?? "none";
     this.history = freezeList(fields.history);
     this.todayLog = fields.todayLog;
     this.logs = freezeList(fields.logs);
@@ -162,6 +174,7 @@ export class AppState implements Readonly<AppStateFields> {
       notificationPermissionAsked: false,
       privacyLockEnabled: false,
       themeMode: "light",
+      sample: "all",
       history: [
         new CycleRecord({
           start: addDays(today, -113),
@@ -224,7 +237,17 @@ export class AppState implements Readonly<AppStateFields> {
     });
   }
 
+  /**
+   * A last period start given here is hers, and so ends what stands of the
+   * sample; the made-up cycles and logs go with it unless new ones are given.
+   */
   copyWith(changes: AppStateChanges = {}): AppState {
+    const sample =
+      changes.sample ??
+      (changes.lastPeriodStart !== undefined && changes.lastPeriodStart !== null
+        ? "none"
+        : this.sample);
+    const madeUpGo = this.sample === "all" && sample !== "all";
     return new AppState({
       name: given(changes.name, this.name),
       lastPeriodStart: given(changes.lastPeriodStart, this.lastPeriodStart),
@@ -243,9 +266,10 @@ export class AppState implements Readonly<AppStateFields> {
       ),
       privacyLockEnabled: given(changes.privacyLockEnabled, this.privacyLockEnabled),
       themeMode: given(changes.themeMode, this.themeMode),
-      history: given(changes.history, this.history),
-      todayLog: given(changes.todayLog, this.todayLog),
-      logs: given(changes.logs, this.logs),
+      sample,
+      history: given(changes.history, madeUpGo ? [] : this.history),
+      todayLog: given(changes.todayLog, madeUpGo ? new DailyLog() : this.todayLog),
+      logs: given(changes.logs, madeUpGo ? [] : this.logs),
       reminders: given(changes.reminders, this.reminders),
       lastBackup: given(changes.lastBackup, this.lastBackup),
       pillsTaken: given(changes.pillsTaken, this.pillsTaken),
@@ -280,12 +304,26 @@ export class AppState implements Readonly<AppStateFields> {
     return new DailyLog();
   }
 
-  /** A new state in which `log` is the one log of that day. */
+  /** Whether the sample's last period start still stands (what Today's "Sample data" card says). */
+  get showsSample(): boolean {
+    return this.sample !== "none";
+  }
+
+  /**
+   * The state in which her records have begun: the made-up cycles, logs and
+   * `todayLog` gone, the sample's last period start standing until she gives hers.
+   */
+  withoutMadeUpRecords(): AppState {
+    return this.sample === "all" ? this.copyWith({ sample: "start" }) : this;
+  }
+
+  /** A new state in which `log` is the one log of that day; her first log ends the made-up ones. */
   saveLogFor(date: Date, log: DailyLog): AppState {
     const d = dateOnly(date);
-    return this.copyWith({
-      todayLog: sameDay(d, now()) ? log : this.todayLog,
-      logs: withDayLog(this.logs, new DailyLogEntry({ date: d, log })),
+    const base = this.withoutMadeUpRecords();
+    return base.copyWith({
+      todayLog: sameDay(d, now()) ? log : base.todayLog,
+      logs: withDayLog(base.logs, new DailyLogEntry({ date: d, log })),
     });
   }
 

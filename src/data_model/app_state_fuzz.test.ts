@@ -277,7 +277,9 @@ describe("saving a day's log", () => {
         );
         const logs = ordered ? [...made].sort((a, b) => compareDates(a.date, b.date)) : made;
         const d = addDays(base, k);
-        const got = AppState.sample().copyWith({ logs }).saveLogFor(d, saved).logs;
+        const got = new AppState({ ...AppState.sample(), sample: "none" })
+          .copyWith({ logs })
+          .saveLogFor(d, saved).logs;
         const want: Array<DailyLogEntry | "new"> = logs.filter((e) => !sameDay(e.date, d));
         want.push("new");
         const time = (e: DailyLogEntry | "new") => (e === "new" ? d.getTime() : e.date.getTime());

@@ -11,7 +11,7 @@
 import { dateOnly, now, parseIsoDate, sameDay } from "../core/utils/date_utils";
 import { clampDouble, clampInt } from "../core/utils/number_utils";
 import { AppState, NO_PAUSE } from "./app_state";
-import type { PredictionPause } from "./app_state";
+import type { PredictionPause, SampleHold } from "./app_state";
 import type { Bounds } from "./bounds";
 import {
   CYCLE_LENGTH_BOUNDS,
@@ -231,42 +231,56 @@ function readPredictionPause(value: JsonObject): PredictionPause {
  */
 export function readAppState(value: unknown): AppState {
   if (!isObject(value)) throw new DocumentReadError("the document is not a JSON object");
-  const sample = AppState.sample();
+  const fallback = AppState.sample();
   const today = dateOnly(now());
   const theme = field(value, "themeMode");
   const todayLog = field(value, "todayLog");
   const history = readList(value, "history", (item) => readCycleRecord(item, today));
   const logs = readList(value, "logs", (item) => readDailyLogEntry(item, today));
   const reminders = readList(value, "reminders", readReminderItem);
+  const hold = readSampleHold(value);
+  // Only a document that says its records are hers may hold none. One
+  // without the mark was written before it existed, and reads as it always has.
+  const mayBeEmpty = hold === "start" || hold === "none";
 
   return new AppState({
-    name: readString(value, "name", sample.name),
-    lastPeriodStart: readStartDate(value, "lastPeriodStart") ?? sample.lastPeriodStart,
-    cycleLength: readInt(value, "cycleLength", sample.cycleLength, CYCLE_LENGTH_BOUNDS),
-    periodLength: readInt(value, "periodLength", sample.periodLength, PERIOD_LENGTH_BOUNDS),
-    isRegular: readBool(value, "isRegular", sample.isRegular),
-    trackingGoals: readTextSet(value, "trackingGoals") ?? sample.trackingGoals,
-    remindersEnabled: readBool(value, "remindersEnabled", sample.remindersEnabled),
+    name: readString(value, "name", fallback.name),
+    lastPeriodStart: readStartDate(value, "lastPeriodStart") ?? fallback.lastPeriodStart,
+    cycleLength: readInt(value, "cycleLength", fallback.cycleLength, CYCLE_LENGTH_BOUNDS),
+    periodLength: readInt(value, "periodLength", fallback.periodLength, PERIOD_LENGTH_BOUNDS),
+    isRegular: readBool(value, "isRegular", fallback.isRegular),
+    trackingGoals: readTextSet(value, "trackingGoals") ?? fallback.trackingGoals,
+    remindersEnabled: readBool(value, "remindersEnabled", fallback.remindersEnabled),
     sensitiveNotificationsHidden: readBool(
       value,
       "sensitiveNotificationsHidden",
-      sample.sensitiveNotificationsHidden,
+      fallback.sensitiveNotificationsHidden,
     ),
     notificationPermissionAsked: readBool(
       value,
       "notificationPermissionAsked",
-      sample.notificationPermissionAsked,
+      fallback.notificationPermissionAsked,
     ),
-    privacyLockEnabled: readBool(value, "privacyLockEnabled", sample.privacyLockEnabled),
+    privacyLockEnabled: readBool(value, "privacyLockEnabled", fallback.privacyLockEnabled),
     themeMode: theme === "dark" ? "dark" : "light",
-    history: history.length > 0 ? history : sample.history,
-    todayLog: isObject(todayLog) ? readDailyLog(todayLog) : sample.todayLog,
-    logs: logs.length > 0 ? logs : sample.logs,
-    reminders: reminders.length > 0 ? reminders : sample.reminders,
+    sample: hold ?? "none",
+    history: history.length > 0 || mayBeEmpty ? history : fallback.history,
+    todayLog: isObject(todayLog) ? readDailyLog(todayLog) : fallback.todayLog,
+    logs: logs.length > 0 || mayBeEmpty ? logs : fallback.logs,
+    reminders: reminders.length > 0 ? reminders : fallback.reminders,
     lastBackup: readLastBackup(value),
     pillsTaken: readPillsTaken(value),
     predictionPause: readPredictionPause(value),
   });
+}
+
+/**
+ * Whose the records are is bookkeeping too: a value this build does not know
+ * counts as no mark, so the document reads as an older build wrote it.
+ */
+function readSampleHold(value: JsonObject): SampleHold | undefined {
+  const v = field(value, "sample");
+  return v === "all" || v === "start" || v === "none" ? v : undefined;
 }
 
 /**

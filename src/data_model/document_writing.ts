@@ -159,6 +159,7 @@ export const APP_STATE_KEYS: Keys<AppState> = [
   key("notificationPermissionAsked", yesNo, (s) => s.notificationPermissionAsked),
   key("privacyLockEnabled", yesNo, (s) => s.privacyLockEnabled),
   key("themeMode", text, (s) => s.themeMode),
+  key("sample", text, (s) => s.sample),
   key("history", records, (s) => s.history),
   key("todayLog", record, (s) => s.todayLog),
   key("logs", records, (s) => s.logs),

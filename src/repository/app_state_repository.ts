@@ -17,8 +17,11 @@ export interface GuardedStateRepository {
   claimWriter(takeOver: boolean): Promise<WriterClaim>;
   writerLost(): Promise<void>;
   open(): Promise<OpenResult>;
-  write(state: AppState, options?: { continuous?: boolean }): Promise<SaveOutcome>;
+  /** `text`: written as it is, in place of the state's own text (an undo's exact bytes). */
+  write(state: AppState, options?: { continuous?: boolean; text?: string }): Promise<SaveOutcome>;
   clearAll(): Promise<SaveOutcome>;
+  /** The document's text as stored, where the repository knows it. */
+  storedText?(): string | null;
   /** The seal of the stored document, where the storage can seal it. */
   readonly lockAtRest?: LockAtRest;
 }

@@ -29,8 +29,11 @@ export class LocalAppStateRepository implements AppStateRepository, GuardedState
   open(): Promise<OpenResult> {
     return this.session.open();
   }
-  write(state: AppState, options?: { continuous?: boolean }): Promise<SaveOutcome> {
+  write(state: AppState, options?: { continuous?: boolean; text?: string }): Promise<SaveOutcome> {
     return this.session.write(state, options);
+  }
+  storedText(): string | null {
+    return this.session.storedText();
   }
   clearAll(): Promise<SaveOutcome> {
     return this.session.clear();

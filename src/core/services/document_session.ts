@@ -79,6 +79,8 @@ const IDLE_MARGIN_MS = 2;
 export class DocumentSession implements LockAtRest {
   readonly writer = newWriterName();
   private base = 0;
+  /** The text as stored now, as far as this window knows: what it read, then what it last wrote. */
+  private stored: string | null = null;
   private readonly channel = new ContractChannel<StorageMethods>(STORAGE_CHANNEL_NAME);
   private readonly sleep: (ms: number) => Promise<void>;
   private readonly idle: IdleRunner | null;
@@ -145,6 +147,7 @@ export class DocumentSession implements LockAtRest {
           throw new PlatformException(StorageErrors.readFailed, "read gave no document");
         }
         this.base = revision;
+        this.stored = text === "" ? null : text;
         const sealed = (answer as { form?: unknown }).form === "sealed";
         if (text === null || text === "") return { kind: "absent", sealed };
         const state = readDocument(text);
@@ -173,11 +176,23 @@ export class DocumentSession implements LockAtRest {
     }
   }
 
-  /** Writes the whole document on top of the revision this window read. */
-  async write(state: AppState, options: { continuous?: boolean } = {}): Promise<SaveOutcome> {
-    return this.outcome(
+  /** The document text as stored, byte for byte, while this window is the one that writes it. */
+  storedText(): string | null {
+    return this.stored;
+  }
+
+  /**
+   * Writes the whole document on top of the revision this window read; `text`,
+   * when given, is written as it is (the very bytes an undo brings back).
+   */
+  async write(
+    state: AppState,
+    options: { continuous?: boolean; text?: string } = {},
+  ): Promise<SaveOutcome> {
+    const text = options.text ?? state.toJsonText();
+    const outcome = await this.outcome(
       this.call("write", {
-        text: state.toJsonText(),
+        text,
         writer: this.writer,
         base: this.base,
         continuous: options.continuous === true,
@@ -185,6 +200,9 @@ export class DocumentSession implements LockAtRest {
         themeMode: state.themeMode === "dark" ? "dark" : "light",
       }),
     );
+    // The host answers in the order the writes were made, so the last saved is what is stored.
+    if (outcome === "saved") this.stored = text;
+    return outcome;
   }
 
   private guard(themeMode: CoverTheme, next?: AppState): StorageMethods["seal"]["argument"] {
@@ -248,8 +266,12 @@ export class DocumentSession implements LockAtRest {
   }
 
   /** Forgets the stored document, on the same terms as a write. */
-  clear(): Promise<SaveOutcome> {
-    return this.outcome(this.call("clear", { writer: this.writer, base: this.base }));
+  async clear(): Promise<SaveOutcome> {
+    const outcome = await this.outcome(
+      this.call("clear", { writer: this.writer, base: this.base }),
+    );
+    if (outcome === "saved") this.stored = null;
+    return outcome;
   }
 
   private async outcome(call: Promise<unknown>): Promise<SaveOutcome> {

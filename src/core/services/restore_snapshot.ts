@@ -69,6 +69,27 @@ export const RestoreSnapshot = {
     }
   },
 
+  /** The kept text as it is, for a reset that may be undone; null when there is none. */
+  async loadText(): Promise<string | null> {
+    try {
+      const text = await channel.invoke("loadSnapshot", null);
+      return typeof text === "string" ? text : null;
+    } catch {
+      return null;
+    }
+  },
+
+  /** Puts a text read by `loadText` back; false when the host could not. */
+  async saveText(text: string): Promise<boolean> {
+    try {
+      const guard = activeWriterGuard();
+      await channel.invoke("saveSnapshot", guard ? { text, ...guard } : text);
+      return true;
+    } catch {
+      return false;
+    }
+  },
+
   /** What an Undo would do now; a host without the method keeps the offer as before. */
   async offer(): Promise<UndoOffer> {
     try {

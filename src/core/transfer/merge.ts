@@ -112,18 +112,46 @@ export function canReplace(incoming: IncomingData): boolean {
   return incoming.fullState !== null || incoming.history.length > 0;
 }
 
+/** While the sample stands, nothing is merged into it: Replace is the one choice. */
+export function replaceOnly(phone: AppState): boolean {
+  return phone.showsSample;
+}
+
+/**
+ * Over the sample, the file's logs; and where her own first logs have already
+ * taken the place of the made-up ones, hers too, on the days the file leaves
+ * empty: they are no part of the sample.
+ */
+function withHerOwnLogs(
+  fileLogs: ReadonlyArray<DailyLogEntry>,
+  phone: AppState,
+): ReadonlyArray<DailyLogEntry> {
+  if (phone.sample !== "start" || phone.logs.length === 0) return fileLogs;
+  const fileDays = new Set(fileLogs.map((e) => dayKey(e.date)));
+  const hers = phone.logs.filter((e) => !fileDays.has(dayKey(e.date)));
+  return [...fileLogs, ...hers].sort((a, b) => compareDates(a.date, b.date));
+}
+
 /**
  * Replace makes the phone's state the file's. A file of Orvella's own brings
  * the whole state; another tracker's file replaces the history, the logs, the
  * last period start and, when it worked them out, her usual lengths, and
  * leaves her settings and reminders as they are. A list the file leaves empty
- * keeps the phone's, since an empty one would read back as the sample's.
+ * keeps the phone's, since in a document written before the mark of whose
+ * records they are, an empty one read back as the sample's.
  */
 export function replaceWithIncoming(phone: AppState, incoming: IncomingData): AppState {
   if (incoming.fullState) return incoming.fullState;
+  // Over the sample, only the file's records are left; its last period start, if the file has none.
+  const overSample = phone.showsSample;
   return phone.copyWith({
-    history: incoming.history.length > 0 ? incoming.history : phone.history,
-    logs: incoming.logs.length > 0 ? incoming.logs : phone.logs,
+    ...(overSample ? { sample: incoming.lastPeriodStart ? "none" : "start" } : {}),
+    history: incoming.history.length > 0 || overSample ? incoming.history : phone.history,
+    logs: overSample
+      ? withHerOwnLogs(incoming.logs, phone)
+      : incoming.logs.length > 0
+        ? incoming.logs
+        : phone.logs,
     ...(incoming.lastPeriodStart ? { lastPeriodStart: dateOnly(incoming.lastPeriodStart) } : {}),
     ...(incoming.usualLengths
       ? {

@@ -49,6 +49,7 @@ export const anyState = fc
     (v) =>
       new AppState({
         ...AppState.sample(),
+        sample: "none",
         name: v.name,
         lastPeriodStart: addDays(day0, v.lastDay),
         cycleLength: v.cycleLength,
@@ -104,6 +105,7 @@ export function stateWith(
 ): AppState {
   return new AppState({
     ...AppState.sample(),
+    sample: "none",
     lastPeriodStart: d(lastPeriodStart),
     history,
     logs,

@@ -38,6 +38,9 @@ export const selfCareTab = once(() => import("./self_care/self_care_screen"));
 export const settingsPage = once(() => import("./settings/settings_screen"));
 export const cycleDatesSheet = once(() => import("./today/cycle_dates_sheet"));
 export const periodStartedSheet = once(() => import("./today/period_started_sheet"));
+export const addLastPeriodSheet = once(() => import("./today/add_last_period_sheet"));
+/** Loaded on first use only: "Bring in my data" on Today, as the settings row does. */
+export const restoreSheet = once(() => import("./settings/restore_sheet"));
 /** The cover of a sealed start: loaded as soon as the store answers that it is sealed. */
 export const sealedCover = once(() => import("./sealed/sealed_cover"));
 
@@ -50,6 +53,7 @@ export async function loadLaterParts(): Promise<void> {
     selfCareTab,
     cycleDatesSheet,
     periodStartedSheet,
+    addLastPeriodSheet,
     settingsPage,
     sealedCover,
   ]) {

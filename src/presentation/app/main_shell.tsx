@@ -187,13 +187,17 @@ export function MainShell({ state, onChanged, seal }: MainShellProps) {
 /** The settings page, built each time from the root's current state and operations. */
 function SettingsPage({ close }: { close: ClosePage<void> }) {
   const state = useRootState();
-  const { onChanged, onClearData } = useRootOperations();
+  const { onChanged, onClearData, onUndoClear, onCanUndoClear, onForgetClear } =
+    useRootOperations();
   return (
     <Suspense fallback={null}>
       <SettingsScreen
         state={state}
         onChanged={onChanged}
         onClearData={onClearData}
+        onUndoClear={onUndoClear}
+        onCanUndoClear={onCanUndoClear}
+        onForgetClear={onForgetClear}
         onClose={() => close()}
       />
     </Suspense>

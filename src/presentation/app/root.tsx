@@ -47,6 +47,7 @@ import { LockAtRestContext } from "./sealed/lock_at_rest_context";
 import { RELINK_OFFER, SEALED_DAMAGED } from "./sealed/sealed_texts";
 import { useRootSeal } from "./sealed/use_root_seal";
 import { useStreamRedraw } from "./stream_redraw";
+import { useDataReset } from "./data_reset";
 
 type AnyRepository = AppStateRepository | GuardedStateRepository;
 
@@ -143,6 +144,8 @@ export function OrvellaRoot({ repository }: { repository?: AnyRepository | undef
     problem: null as SaveProblem | null,
     /** A write was refused because the key had been forgotten; it is made again after the unlock. */
     lockedOut: false,
+    /** The document writes this window has made: what an undo of a reset is bound to. */
+    writes: 0,
   });
 
   const setProblem = useCallback((problem: SaveProblem | null) => {
@@ -178,6 +181,7 @@ export function OrvellaRoot({ repository }: { repository?: AnyRepository | undef
   const persist = useCallback(
     (state: AppState, options?: ChangeOptions): Promise<SaveOutcome> => {
       if (!live.current.writable) return Promise.resolve("elsewhere");
+      live.current.writes++;
       return track(_repository.write(state, options));
     },
     [_repository, track],
@@ -331,24 +335,51 @@ export function OrvellaRoot({ repository }: { repository?: AnyRepository | undef
     [persist, redraw],
   );
 
+  const reset = useDataReset({
+    repository: repoRef,
+    live,
+    track,
+    sealed: view.sealed,
+    restore: useCallback((s: AppState) => {
+      stateRef.current = s;
+      setView((v) => ({ ...v, state: s }));
+      orvellaThemeMode().value = s.themeMode;
+      void followSecureWindow(s.privacyLockEnabled);
+      _syncRemindersSilently(s);
+    }, []),
+  });
+
   const _clearData = useCallback(async (): Promise<AppState> => {
     const s = AppState.sample();
+    // Without the undo's code (a file that would not load) the reset still goes on.
+    const hold = reset.hold(stateRef.current).catch(() => null);
     stateRef.current = s;
     // Deleting her data takes the seal with it: the sample starts plain, the lock off.
     setView((v) => ({ ...v, state: s, unreadable: null, sealed: false }));
     orvellaThemeMode().value = s.themeMode;
     void followSecureWindow(s.privacyLockEnabled);
     if (live.current.writable) {
+      const held = await hold;
       const cleared = await track(_repository.clearAll());
-      if (cleared !== "elsewhere") await persist(s);
+      if (cleared !== "elsewhere") {
+        await persist(s);
+        reset.keep(held);
+      }
     }
     if (live.current.writable) _syncRemindersSilently(s);
     return s;
-  }, [_repository, persist, track]);
+  }, [_repository, persist, track, reset]);
 
   const operations = useMemo<RootOperations>(
-    () => ({ onChanged: _update, onClearData: _clearData, written: () => lastWrite.current }),
-    [_update, _clearData],
+    () => ({
+      onChanged: _update,
+      onClearData: _clearData,
+      written: () => lastWrite.current,
+      onUndoClear: reset.undo,
+      onCanUndoClear: reset.holds,
+      onForgetClear: reset.forget,
+    }),
+    [_update, _clearData, reset],
   );
 
   const retry = useCallback(() => void persist(stateRef.current), [persist]);

@@ -9,7 +9,19 @@ export interface RootOperations {
   readonly onClearData: () => Promise<AppState>;
   /** The answer of the write of the last change: a step said to be done waits for it. */
   readonly written?: () => Promise<SaveOutcome>;
+  /** Brings back what the last "Delete data" took, while nothing was written since. */
+  readonly onUndoClear?: () => Promise<UndoClearOutcome>;
+  /** Whether "Undo" has anything to bring back (never after a sealed document's reset). */
+  readonly onCanUndoClear?: () => boolean;
+  /** The "Data reset" sheet has closed: what it could bring back is let go. */
+  readonly onForgetClear?: () => void;
 }
+
+/**
+ * The state brought back; "gone": something was written since, or there is
+ * nothing held to bring back; "failed": the write did not go through.
+ */
+export type UndoClearOutcome = AppState | "gone" | "failed";
 
 /**
  * The root's current state. Sheets and pushed pages are drawn in layers of

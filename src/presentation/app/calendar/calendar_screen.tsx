@@ -6,6 +6,7 @@ import { predictionFor } from "../../../core/logic/cycle_prediction";
 import { sameDay, today } from "../../../core/utils/date_utils";
 import type { AppState } from "../../../data_model/app_state";
 import { AppScrollView, HeaderBar, RoundIconButton, SoftCard } from "../blocks";
+import { SampleLabel } from "../sample_label";
 import { _showMessageSheet } from "../blocks/internal";
 import { showDaySheet } from "./day_sheet";
 import { CalendarLegend } from "./legend_pill";
@@ -59,6 +60,7 @@ export function CalendarScreen({ state }: CalendarScreenProps) {
         onAction={_showLegend}
         tooltip="Calendar colors"
       />
+      {state.showsSample && <SampleLabel />}
       <div className={styles.monthRow}>
         <RoundIconButton
           icon={ChevronLeftIcon}

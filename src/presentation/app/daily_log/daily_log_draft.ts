@@ -3,13 +3,28 @@ import { painPosition } from "./pain_texts";
 
 /**
  * What the Log tab keeps of its own while shown: the log being edited, whether
- * it has just been saved, and the `todayLog` it last received, so that a new
- * state can be told apart from the same one by identity.
+ * it has just been saved, and the log of the day it last received (`todayLog`
+ * for today), so that a new state can be told apart from the same one by identity.
  */
 export interface DailyLogDraft {
   readonly draft: DailyLog;
   readonly saved: boolean;
   readonly todayLog: DailyLog;
+}
+
+/**
+ * Whether the day's log the draft started from is still the one the state
+ * holds. For today, by identity, as `todayLog` is kept; another day without a
+ * saved log is given a fresh default log each time, so there it is the value.
+ */
+export function sameSource(current: DailyLogDraft, log: DailyLog, byValue: boolean): boolean {
+  if (Object.is(current.todayLog, log)) return true;
+  return byValue && current.todayLog.toJsonText() === log.toJsonText();
+}
+
+/** Edits not yet saved, which a change of day would throw away. */
+export function hasUnsavedEdits(current: DailyLogDraft): boolean {
+  return !current.saved && current.draft.toJsonText() !== inRange(current.todayLog).toJsonText();
 }
 
 /** The log with its pain level finite and within 0..10; the same record when it already is. */

@@ -216,3 +216,44 @@ describe("DailyLogScreen", () => {
     expect(todays?.log).toBe(earlier);
   });
 });
+
+describe("DailyLogScreen on another day", () => {
+  // Her own document: the sample's figures, with a log of hers on Saturday 7 March.
+  const hers = () =>
+    new AppState({ ...AppState.sample(), sample: "none" }).saveLogFor(
+      new Date(2026, 2, 7),
+      new DailyLog({ mood: "Sad", notes: "saturday" }),
+    );
+  const dayTitle = () => screen.getByRole("button", { name: /^(Today|Saturday|Sunday), March/ });
+
+  it("names the day, steps back to it, and saves its draft with saveLogFor, todayLog untouched", () => {
+    const state = hers();
+    const { onChanged } = mount(state);
+    expect(dayTitle()).toHaveTextContent("Today, March 9");
+    expect(screen.getByRole("button", { name: "Next day" })).toBeDisabled();
+    fireEvent.click(screen.getByRole("button", { name: "Previous day" }));
+    expect(dayTitle()).toHaveTextContent("Sunday, March 8");
+    // No log that day: the default log.
+    expect(pressed("Mood")).toEqual(["Calm"]);
+    fireEvent.click(screen.getByRole("button", { name: "Previous day" }));
+    expect(dayTitle()).toHaveTextContent("Saturday, March 7");
+    expect(pressed("Mood")).toEqual(["Sad"]);
+    fireEvent.click(chip("Mood", "Happy"));
+    fireEvent.click(screen.getByRole("button", { name: "Save Log for March 7" }));
+    const next = onChanged.mock.calls[0]![0];
+    expect(next.logFor(new Date(2026, 2, 7)).mood).toBe("Happy");
+    expect(next.logFor(new Date(2026, 2, 7)).notes).toBe("saturday");
+    expect(next.todayLog).toBe(state.todayLog);
+    expect(screen.getByRole("button", { name: "Saved" })).toBeInTheDocument();
+  });
+
+  it("a new state that leaves the day's log alone keeps her edits of a day without one", () => {
+    const state = hers();
+    const { rerender } = mount(state);
+    fireEvent.click(screen.getByRole("button", { name: "Previous day" }));
+    fireEvent.click(chip("Mood", "Anxious"));
+    // Another change of hers (the look) builds a fresh default log for that day.
+    rerender(state.copyWith({ themeMode: "dark" }));
+    expect(pressed("Mood")).toEqual(["Anxious"]);
+  });
+});

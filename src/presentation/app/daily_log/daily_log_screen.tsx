@@ -1,5 +1,6 @@
 import CloseIcon from "@material-symbols/svg-400/rounded/close.svg?react";
 import { createRef, useState } from "react";
+import { dateOnly, now, sameDay } from "../../../core/utils/date_utils";
 import type { RefObject } from "react";
 import { predictionFor } from "../../../core/logic/cycle_prediction";
 import type { AppState } from "../../../data_model/app_state";
@@ -16,8 +17,10 @@ import {
 } from "./daily_log_options";
 import { IntimacyCard } from "./intimacy_card";
 import { PillTakenRow } from "../self_care/pill_taken_row";
-import { today } from "../../../core/utils/date_utils";
+import { askDiscard } from "./discard_sheet";
 import { CancelButton, SaveButton } from "./log_buttons";
+import { logDayShort, saveLabel } from "./log_day";
+import { LogDayRow } from "./log_day_row";
 import { NotesCard } from "./notes_card";
 import { PainCard } from "./pain_card";
 import { useDailyLogDraft } from "./use_daily_log_draft";
@@ -41,8 +44,9 @@ function makeSectionKeys(): SectionKeys {
 }
 
 /**
- * The Log tab: today's log as a private draft. Nothing reaches the state until
- * Save, which stores the draft as the log of the current date.
+ * The Log tab: a day's log as a private draft, today's unless she picks
+ * another day. Nothing reaches the state until Save, which stores the draft as
+ * the log of that day.
  */
 export function DailyLogScreen({
   state,
@@ -50,7 +54,21 @@ export function DailyLogScreen({
   onChanged,
   onCancel,
 }: DailyLogScreenProps) {
-  const { draft, saved, edit, _save, _cancel } = useDailyLogDraft(state, onChanged, onCancel);
+  // Null while she logs today, so the tab follows the day turning.
+  const [day, setDay] = useState<Date | null>(null);
+  const { draft, saved, unsaved, edit, _save, _cancel } = useDailyLogDraft(
+    state,
+    day,
+    onChanged,
+    onCancel,
+  );
+  const moment = now();
+  const shownDay = day ?? dateOnly(moment);
+  const chooseDay = async (next: Date) => {
+    if (sameDay(next, shownDay)) return;
+    if (unsaved && !(await askDiscard(logDayShort(shownDay, moment)))) return;
+    setDay(sameDay(next, now()) ? null : dateOnly(next));
+  };
   // "Saved" only while her log is stored or still being written, never after a failure.
   const saveProblem = useSaveProblem();
   const [_scrollController] = useState(() => new ScrollController());
@@ -70,8 +88,9 @@ export function DailyLogScreen({
         onAction={_cancel}
         tooltip="Cancel"
       />
+      <LogDayRow day={shownDay} moment={moment} onChoose={(d) => void chooseDay(d)} />
       <div className={styles.afterHeader} />
-      <PillTakenRow state={state} day={today()} onChanged={onChanged} />
+      <PillTakenRow state={state} day={shownDay} onChanged={onChanged} />
       <ChipSectionView
         section={FLOW_SECTION}
         value={draft.flow}
@@ -113,7 +132,11 @@ export function DailyLogScreen({
       <div className={styles.gap14} />
       <NotesCard notes={draft.notes} onEdit={edit} sectionRef={_sectionKeys.notes} />
       <CancelButton onPressed={_cancel} />
-      <SaveButton saved={saved && saveProblem === null} onPressed={_save} />
+      <SaveButton
+        saved={saved && saveProblem === null}
+        label={saveLabel(day, moment)}
+        onPressed={_save}
+      />
     </AppScrollView>
   );
 }

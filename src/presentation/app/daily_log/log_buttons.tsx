@@ -17,7 +17,16 @@ export function CancelButton({ onPressed }: { onPressed: () => void }) {
  * Rose with a heart while the draft has unsaved edits, mint with a check once
  * saved. Both icons stay drawn so the change can cross-fade.
  */
-export function SaveButton({ saved, onPressed }: { saved: boolean; onPressed: () => void }) {
+export function SaveButton({
+  saved,
+  label,
+  onPressed,
+}: {
+  saved: boolean;
+  /** "Save Today's Log", or the day's own for another day. */
+  label: string;
+  onPressed: () => void;
+}) {
   return (
     <button
       type="button"
@@ -29,7 +38,7 @@ export function SaveButton({ saved, onPressed }: { saved: boolean; onPressed: ()
         <BlockIcon icon={FavoriteFillIcon} size={20} className={styles.heart} />
         <BlockIcon icon={CheckCircleFillIcon} size={20} className={styles.check} />
       </span>
-      <span>{saved ? "Saved" : "Save Today's Log"}</span>
+      <span>{saved ? "Saved" : label}</span>
     </button>
   );
 }

@@ -32,7 +32,8 @@ function logs(...fields: Array<Partial<ConstructorParameters<typeof DailyLog>[0]
   );
 }
 
-const sample = () => AppState.sample();
+// The sample's figures in a document of hers, so that a log saved keeps the rest.
+const sample = () => new AppState({ ...AppState.sample(), sample: "none" });
 
 describe("insight figures", () => {
   it.each([

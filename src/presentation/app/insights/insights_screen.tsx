@@ -1,5 +1,6 @@
 import type { AppState } from "../../../data_model/app_state";
 import { AppScrollView, HeaderBar, MedicalDisclaimer, SectionTitle, SoftCard } from "../blocks";
+import { SampleLabel } from "../sample_label";
 import { TrendChart } from "../trend_chart";
 import { InsightCardGrid } from "./insight_cards";
 import { insightFigures } from "./insight_figures";
@@ -25,6 +26,7 @@ export function InsightsScreen({ state, onChanged }: InsightsScreenProps) {
   return (
     <AppScrollView topPadding={18}>
       <HeaderBar title="Cycle Insights" subtitle="Patterns, not diagnoses" icon={InsightsIcon} />
+      {state.showsSample && <SampleLabel />}
       <div className={styles.gap16} />
       <InsightCardGrid figures={f} />
       <div className={styles.gap12} />

@@ -8,14 +8,19 @@ import {
   mergeText,
   previewLines,
   replaceText,
+  SAMPLE_REPLACE_TEXT,
   sourceText,
 } from "./transfer_texts";
 import styles from "./transfer_sheet.module.css";
 
-/** What the file holds against the phone, and the three choices. */
+/**
+ * What the file holds against the phone, and the three choices; over the
+ * sample, Replace alone, so nothing made up is mixed into her data.
+ */
 export function RestorePreviewView({
   incoming,
   preview,
+  replaceOnly = false,
   busy,
   problem,
   onChoose,
@@ -23,6 +28,7 @@ export function RestorePreviewView({
 }: {
   incoming: IncomingData;
   preview: RestorePreview;
+  replaceOnly?: boolean;
   busy: boolean;
   problem: string | null;
   onChoose: (how: "merge" | "replace") => void;
@@ -52,26 +58,38 @@ export function RestorePreviewView({
           ))}
         </div>
       )}
-      <p className={styles.text}>{mergeText(preview)}</p>
-      <p className={styles.text}>{replaceText(incoming)}</p>
+      {replaceOnly ? (
+        <p className={styles.text}>{SAMPLE_REPLACE_TEXT}</p>
+      ) : (
+        <>
+          <p className={styles.text}>{mergeText(preview)}</p>
+          <p className={styles.text}>{replaceText(incoming)}</p>
+        </>
+      )}
       {problem && (
         <p className={styles.problem} role="alert">
           {problem}
         </p>
       )}
       <div className={styles.buttons}>
-        <div className={styles.row}>
-          <SheetButton kind="filled" onPressed={() => onChoose("merge")} disabled={busy}>
-            {RESTORE_SHEET.merge}
-          </SheetButton>
-          <SheetButton
-            kind="outlined"
-            onPressed={() => onChoose("replace")}
-            disabled={busy || !canReplace(incoming)}
-          >
+        {replaceOnly ? (
+          <SheetButton kind="filled" onPressed={() => onChoose("replace")} disabled={busy}>
             {RESTORE_SHEET.replace}
           </SheetButton>
-        </div>
+        ) : (
+          <div className={styles.row}>
+            <SheetButton kind="filled" onPressed={() => onChoose("merge")} disabled={busy}>
+              {RESTORE_SHEET.merge}
+            </SheetButton>
+            <SheetButton
+              kind="outlined"
+              onPressed={() => onChoose("replace")}
+              disabled={busy || !canReplace(incoming)}
+            >
+              {RESTORE_SHEET.replace}
+            </SheetButton>
+          </div>
+        )}
         <SheetButton kind="plain" onPressed={onCancel} disabled={busy}>
           {RESTORE_SHEET.cancel}
         </SheetButton>

@@ -9,6 +9,7 @@ import { showModalSheet, showSnackBar } from "../blocks";
 import type { CloseSheet } from "../blocks";
 import type { IncomingData } from "../../../core/transfer/incoming";
 import { restorePreview } from "../../../core/transfer/preview";
+import { replaceOnly } from "../../../core/transfer/merge";
 import type { RestorePreview } from "../../../core/transfer/preview";
 import { openBackup } from "../../../core/transfer/read_orvella_file";
 import { RefusedFileError, REFUSAL_TEXTS } from "../../../core/transfer/refused_file";
@@ -32,7 +33,12 @@ type Step =
   | { readonly kind: "reading"; readonly fraction: number }
   | { readonly kind: "passphrase"; readonly bytes: Uint8Array; readonly problem: string | null }
   | { readonly kind: "opening"; readonly bytes: Uint8Array; readonly fraction: number }
-  | { readonly kind: "preview"; readonly incoming: IncomingData; readonly preview: RestorePreview }
+  | {
+      readonly kind: "preview";
+      readonly incoming: IncomingData;
+      readonly preview: RestorePreview;
+      readonly replaceOnly: boolean;
+    }
   | { readonly kind: "refused"; readonly message: string };
 
 function refusal(error: unknown): string {
@@ -55,8 +61,15 @@ function RestoreSheet({
   const mounted = useMounted();
   const started = useRef(false);
 
-  const toPreview = (incoming: IncomingData) =>
-    setStep({ kind: "preview", incoming, preview: restorePreview(context.state(), incoming) });
+  const toPreview = (incoming: IncomingData) => {
+    const phone = context.state();
+    setStep({
+      kind: "preview",
+      incoming,
+      preview: restorePreview(phone, incoming),
+      replaceOnly: replaceOnly(phone),
+    });
+  };
 
   useEffect(() => {
     if (started.current) return;
@@ -165,6 +178,7 @@ function RestoreSheet({
         <RestorePreviewView
           incoming={step.incoming}
           preview={step.preview}
+          replaceOnly={step.replaceOnly}
           busy={busy}
           problem={problem}
           onChoose={(how) => void choose(step.incoming, how)}

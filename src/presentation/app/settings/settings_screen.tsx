@@ -10,13 +10,15 @@ import {
   pushPage,
   showSnackBar,
 } from "../blocks";
-import { _showMessageSheet } from "../blocks/internal";
 import { AboutScreen, PrivacyPolicyScreen, TermsScreen } from "../info_pages";
 import { _NameDialog } from "./name_dialog";
 import { SettingsRows } from "./settings_rows";
 import { useTransfer } from "./use_transfer";
 import { useAppLockToggle } from "./app_lock_toggle";
-import { DATA_RESET_SHEET, REMINDER_REFRESH_FAILED_SNACK } from "./settings_texts";
+import { REMINDER_REFRESH_FAILED_SNACK } from "./settings_texts";
+import { showDataResetSheet } from "./data_reset_sheet";
+import { RestoreSnapshot } from "../../../core/services/restore_snapshot";
+import type { UndoClearOutcome } from "../root_context";
 import type { ChangeOptions } from "../save_status";
 import { STREAM_PAUSE_MS } from "../stream_redraw";
 import styles from "./settings_screen.module.css";
@@ -25,6 +27,12 @@ export interface SettingsScreenProps {
   state: AppState;
   onChanged: (next: AppState, options?: ChangeOptions) => void;
   onClearData: () => Promise<AppState>;
+  /** Brings back what "Delete data" took, while the "Data reset" sheet is open. */
+  onUndoClear?: (() => Promise<UndoClearOutcome>) | undefined;
+  /** Whether the reset just made can be undone. */
+  onCanUndoClear?: (() => boolean) | undefined;
+  /** The "Data reset" sheet closed: nothing of what the reset took is held any longer. */
+  onForgetClear?: (() => void) | undefined;
   /** Closes the settings page (its back arrow). */
   onClose: () => void;
 }
@@ -44,6 +52,9 @@ export function SettingsScreen({
   state: opened,
   onChanged: rootChanged,
   onClearData,
+  onUndoClear,
+  onCanUndoClear,
+  onForgetClear,
   onClose,
 }: SettingsScreenProps) {
   // The page's own copy of the state. It is read when a wait ends too (her
@@ -132,11 +143,20 @@ export function SettingsScreen({
     const fresh = await onClearData();
     // Delete data removes the snapshot too, so there is nothing left to undo.
     onUndoAvailable(false);
-    if (!shown.current) return;
+    if (!shown.current) {
+      onForgetClear?.();
+      return;
+    }
     copy.replace(fresh);
     drawn.replace(fresh);
-    _showMessageSheet(DATA_RESET_SHEET.title, DATA_RESET_SHEET.message);
-  }, [copy, drawn, onClearData, onUndoAvailable]);
+    const back = await showDataResetSheet(onCanUndoClear?.() === false ? undefined : onUndoClear);
+    // Closed: what the reset took is let go, whether or not she undid it.
+    onForgetClear?.();
+    if (!back || !shown.current) return;
+    copy.replace(back);
+    drawn.replace(back);
+    void RestoreSnapshot.load().then((before) => onUndoAvailable(before !== null));
+  }, [copy, drawn, onClearData, onUndoAvailable, onUndoClear, onCanUndoClear, onForgetClear]);
 
   return (
     <SoftScaffold>

@@ -49,6 +49,9 @@ export const LOCAL_STORAGE_SHEET = {
 export const DATA_RESET_SHEET = {
   title: "Data reset",
   message: "Local Orvella data has been reset on this phone.",
+  undo: "Undo",
+  undoGone: "Something was saved since the reset, so it can no longer be undone.",
+  undoFailed: "Orvella could not bring your data back. Please try again.",
 } as const;
 
 export const EXPORT_ROW = {

@@ -134,6 +134,9 @@ export function mergeText(p: RestorePreview): string {
   );
 }
 
+/** The one choice over the sample: the file's records take the place of the made-up ones. */
+export const SAMPLE_REPLACE_TEXT = "Replaces the sample data.";
+
 export const REPLACE_TEXT =
   "Replace makes this phone's data the file's. You can undo either choice afterwards.";
 

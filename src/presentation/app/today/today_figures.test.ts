@@ -34,8 +34,8 @@ function confirm(state: AppState, offset: number): AppState {
 const starts = (s: AppState) => s.history.map((r) => [r.start.getDate(), r.start.getMonth()]);
 
 describe("confirmPeriodStart", () => {
-  it("in the sample state, today: a record of 26 after the three sample records", () => {
-    const before = AppState.sample();
+  it("in her state holding the sample's figures, today: a record of 26 after the three records", () => {
+    const before = new AppState({ ...AppState.sample(), sample: "none" });
     const after = confirm(before, 0);
     expect(after.history).toHaveLength(4);
     expect(after.history.slice(0, 3)).toEqual(before.history);

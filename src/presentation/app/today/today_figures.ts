@@ -80,6 +80,8 @@ export function confirmPeriodStart(
   start: Date,
 ): AppState {
   const s = dateOnly(start);
+  // A gap from the sample's made-up start is no cycle of hers: her start is all there is.
+  if (state.showsSample) return state.copyWith({ lastPeriodStart: s });
   let gap = daysBetween(dateOnly(state.lastPeriodStart), s);
   if (gap < 1) gap = prediction.effectiveCycleLength;
   const length = clampInt(gap, CYCLE_LENGTH_BOUNDS.min, CYCLE_LENGTH_BOUNDS.max);

@@ -7,6 +7,7 @@ import Verified from "@material-symbols/svg-400/outlined/verified.svg?react";
 import NoteAdd from "@material-symbols/svg-400/outlined/note_add.svg?react";
 import Lock from "@material-symbols/svg-400/outlined/lock.svg?react";
 import Person from "@material-symbols/svg-400/outlined/person.svg?react";
+import { useContext, useEffect, useRef } from "react";
 import { predictionFor } from "../../../core/logic/cycle_prediction";
 import { formatDate, formatShort, now } from "../../../core/utils/date_utils";
 import type { AppState } from "../../../data_model/app_state";
@@ -21,8 +22,15 @@ import { MetricCard } from "../blocks/metric_card";
 import { ResponsiveGrid } from "../blocks/responsive_grid";
 import { SectionTitle } from "../blocks/section_title";
 import { SoftCard } from "../blocks/soft_card";
-import { cycleDatesSheet, periodStartedSheet } from "../later_parts";
+import {
+  addLastPeriodSheet,
+  cycleDatesSheet,
+  periodStartedSheet,
+  restoreSheet,
+} from "../later_parts";
 import { openWithPart } from "../part_boundary";
+import { RootOperationsContext } from "../root_context";
+import { SampleCard } from "./sample_card";
 import { StatusCard } from "./status_card";
 import { greetingTitle, symptomsCaption, symptomsValue } from "./today_figures";
 import styles from "./today_screen.module.css";
@@ -53,6 +61,12 @@ export function TodayScreen({
   onOpenLogSection,
 }: TodayScreenProps) {
   const prediction = predictionFor(state);
+  // The state as it is when the restore sheet reads it, which outlives this render.
+  const latest = useRef(state);
+  const root = useContext(RootOperationsContext);
+  useEffect(() => {
+    latest.current = state;
+  }, [state]);
   const moment = now();
   const log = state.logFor(moment);
 
@@ -66,6 +80,24 @@ export function TodayScreen({
           tooltip="Open settings"
           onAction={() => void onOpenSettings()}
         />
+        {state.showsSample && (
+          <SampleCard
+            onAddLastPeriod={() =>
+              void openWithPart(addLastPeriodSheet, (m) => m._showAddLastPeriodSheet(onChanged))
+            }
+            onFile={(file) =>
+              void openWithPart(restoreSheet, (m) =>
+                m.showRestoreSheet(file, {
+                  state: () => latest.current,
+                  onChanged,
+                  // The settings page asks storage itself whether there is a restore to undo.
+                  onUndoAvailable: () => undefined,
+                  written: () => root?.written?.() ?? Promise.resolve("saved"),
+                }),
+              )
+            }
+          />
+        )}
         <StatusCard
           prediction={prediction}
           onUpdateCycleDates={() =>
