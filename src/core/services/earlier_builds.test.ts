@@ -397,10 +397,12 @@ describe("what earlier builds stored", () => {
   });
 
   it.each(rows.filter((r) => r.bytes !== undefined))(
-    "$what is written back byte for byte as it was stored",
+    "$what is written back byte for byte as it was stored, now marked as hers",
     async (row) => {
       const { found } = await row.read();
-      expect(found.state.toJsonText()).toBe(row.bytes);
+      // A document without the sample's mark is hers; its next write says so, and nothing else.
+      const marked = row.bytes!.replace('"history":', '"sample":"none","history":');
+      expect(found.state.toJsonText()).toBe(marked);
     },
   );
 

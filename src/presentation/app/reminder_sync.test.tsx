@@ -135,7 +135,11 @@ describe("reminders that follow her cycle or her pack", () => {
     packStart: localDate(2027, 0, 1),
   });
   // No history, so her usual cycle length is the one projected.
-  const withKinds = base.copyWith({ reminders: [...base.reminders, before, pill], history: [] });
+  // Hers, not the sample: her first log would end the sample's made-up cycles, which moves them.
+  const withKinds = new AppState({ ...base, sample: "none" }).copyWith({
+    reminders: [...base.reminders, before, pill],
+    history: [],
+  });
 
   it.each<[string, AppState]>([
     ["a changed cycle length", withKinds.copyWith({ cycleLength: 35 })],
