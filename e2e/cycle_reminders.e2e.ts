@@ -262,7 +262,10 @@ test("Taken on the pill's real notification shows in the Log, and the pill waits
   await row.getByRole("switch", { name: "Pill taken" }).click();
   await expect.poll(async () => (await stored(page)).pillsTaken ?? []).toEqual([]);
   await row.getByRole("switch", { name: "Pill taken" }).click();
-  await expect.poll(async () => ((await stored(page)).pillsTaken as string[]).length).toBe(1);
+  // Read as none until the write is in: a poll whose read throws is not tried again.
+  await expect
+    .poll(async () => ((await stored(page)).pillsTaken as string[] | undefined)?.length ?? 0)
+    .toBe(1);
   await openSelfCare(page);
   await expect(nextLine(page, "Pill")).toHaveText("Next: tomorrow, 9:00 PM");
 });

@@ -157,7 +157,13 @@ test("her first saved log ends the made-up cycles and logs; the card stays until
   await openTab(page, "Log");
   await shown(page).getByRole("button", { name: "Irritated" }).click();
   await shown(page).getByRole("button", { name: "Save Today's Log" }).click();
-  await expect.poll(async () => (await stored(page)).sample).toBe("start");
+  // Nothing may be stored before the first write; a poll whose read throws is not tried again.
+  await expect
+    .poll(async () => {
+      const text = await readStoredDocument(page);
+      return text === null ? null : (JSON.parse(text) as StoredDoc).sample;
+    })
+    .toBe("start");
   const doc = await stored(page);
   expect(doc.history).toEqual([]);
   expect(doc.logs.map((e) => e.date)).toEqual([`${isoDay(day(0))}T00:00:00.000`]);
@@ -298,6 +304,19 @@ async function everythingStored(page: Page): Promise<string> {
     for (let i = 0; i < localStorage.length; i++) {
       out.push(localStorage.getItem(localStorage.key(i)!) ?? "");
     }
+    // Her texts live in files of the origin's private file system.
+    const walk = async (dir: FileSystemDirectoryHandle): Promise<void> => {
+      for await (const entry of (
+        dir as unknown as { values(): AsyncIterable<FileSystemHandle> }
+      ).values()) {
+        if (entry.kind === "file") {
+          out.push(await (await (entry as FileSystemFileHandle).getFile()).text());
+        } else {
+          await walk(entry as FileSystemDirectoryHandle);
+        }
+      }
+    };
+    await walk(await navigator.storage.getDirectory());
     return out.join("\n");
   });
 }
@@ -354,7 +373,7 @@ test("Delete data, the sheet closed, a reload: her note is nowhere in storage an
 
 for (const theme of ["light", "dark"] as const) {
   for (const width of [320, 412] as const) {
-    test(`screenshots of the sample's card, its sheets, the Log's day and the Data reset sheet at ${width} px, ${theme}`, async ({
+    test(`screenshots of the sample's card, its sheets, the Log's day and the Data reset sheet at ${width} px, ${theme} @tour`, async ({
       page,
     }) => {
       test.setTimeout(60_000);

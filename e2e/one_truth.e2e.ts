@@ -240,7 +240,11 @@ test("a full disk during an import's Merge shows no success, and the phone stays
   page,
 }) => {
   await fillableDisk(page);
-  await seedDocument(page, AppState.sample().copyWith({ name: "Ada" }).toJsonText());
+  // Hers, not the sample: over the sample a file can only replace.
+  await seedDocument(
+    page,
+    new AppState({ ...AppState.sample(), sample: "none" }).copyWith({ name: "Ada" }).toJsonText(),
+  );
   const before = await readStoredDocument(page);
   await openSettings(page);
   await setFull(page, true);
