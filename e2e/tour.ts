@@ -276,7 +276,23 @@ export const STOPS: ReadonlyArray<Stop> = [
 
 /** The scrolling list of the topmost page or tab: the one the reader sees. */
 export function scroller(page: Page): Locator {
-  return page.locator("[data-block=app-scroll-view]:visible").last();
+  // The screens built ahead for other tabs are visible to the browser too
+  // (at opacity 0, beside the screen): the list on screen is the one under
+  // the screen's centre.
+  return page.locator("[data-block=app-scroll-view][data-on-screen]");
+}
+
+/** Marks the list under the screen's centre, for `scroller`; none where no list is shown. */
+async function markListOnScreen(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    for (const el of document.querySelectorAll("[data-on-screen]")) {
+      el.removeAttribute("data-on-screen");
+    }
+    const x = document.documentElement.clientWidth / 2;
+    const y = document.documentElement.clientHeight / 2;
+    const list = document.elementFromPoint(x, y)?.closest("[data-block=app-scroll-view]");
+    list?.setAttribute("data-on-screen", "");
+  });
 }
 
 /**
@@ -293,6 +309,7 @@ export async function throughScreen(
     return;
   }
   const sheetContent = page.locator("dialog[open] [data-block=modal-sheet-content]").last();
+  await markListOnScreen(page);
   const target = (await sheetContent.count()) > 0 ? sheetContent : scroller(page);
   const count = await target.count();
   const positions =

@@ -34,10 +34,38 @@ export interface BottomNavProps {
   onSelect: (index: number) => void;
 }
 
-/** The floating bar that switches the five tabs; the Log item is always a pink circle. */
+/** The bar's height at the usual text size; the room above it is laid out for this. */
+const BAR_HEIGHT = 74;
+
+/**
+ * The floating bar that switches the five tabs; the Log item is always a pink
+ * circle. At a larger text size its labels keep their size and the bar wraps
+ * onto more rows; how much taller it has grown (`--bar-extra`, on the root) is
+ * what the lists, the snack bars and the notices add to the room they keep
+ * above it.
+ */
 export function BottomNav({ index, onSelect }: BottomNavProps) {
+  const ref = useRef<HTMLElement>(null);
+  useLayoutEffect(() => {
+    const bar = ref.current;
+    if (!bar) return;
+    const root = document.documentElement;
+    let extra = -1;
+    const stop = followSize(bar, () => {
+      const height = bar.offsetHeight;
+      const now = height > 0 ? Math.max(0, Math.ceil(height - BAR_HEIGHT)) : 0;
+      if (now === extra) return;
+      extra = now;
+      if (now === 0) root.style.removeProperty("--bar-extra");
+      else root.style.setProperty("--bar-extra", `${now}px`);
+    });
+    return () => {
+      stop();
+      root.style.removeProperty("--bar-extra");
+    };
+  }, []);
   return (
-    <nav className={styles.bar} aria-label="Tabs" data-block="bottom-nav">
+    <nav ref={ref} className={styles.bar} aria-label="Tabs" data-block="bottom-nav">
       {TAB_ITEMS.map((item, i) => (
         <div key={item.label} className={styles.slot}>
           <NavItem
@@ -90,31 +118,11 @@ function NavItem({
       >
         <span className={styles.fill} aria-hidden="true" />
         <BlockIcon icon={selected ? item.selectedIcon : item.icon} size={22} />
-        <FitLabel text={item.label} />
+        <span className={styles.label} aria-hidden="true">
+          {item.label}
+        </span>
       </button>
       {bubble}
     </>
-  );
-}
-
-/** A one-line label shrunk (never grown) to fit the width it is given. */
-function FitLabel({ text }: { text: string }) {
-  const ref = useRef<HTMLSpanElement>(null);
-  useLayoutEffect(() => {
-    const el = ref.current;
-    const box = el?.parentElement;
-    if (!el || !box) return;
-    const fit = () => {
-      el.style.transform = "";
-      const room = box.clientWidth - 8;
-      const need = el.scrollWidth;
-      if (need > room && room > 0) el.style.transform = `scale(${room / need})`;
-    };
-    return followSize(box, fit);
-  }, [text]);
-  return (
-    <span ref={ref} className={styles.label} aria-hidden="true">
-      {text}
-    </span>
   );
 }
