@@ -178,6 +178,14 @@ test("the calendar's day numbers and the bar's labels and icons grow with the te
     expect(label.inside, `${label.text} inside its button`).toBe(true);
   }
   expect(large.icons).toEqual(usual.icons.map((h) => 2 * h));
+  // The taller bar keeps the room above it: the list's last card scrolls clear of it.
+  const [lastBottom, barTop] = await page.evaluate(() => {
+    const list = document.querySelector("[data-tab-index] [data-block=app-scroll-view]")!;
+    list.scrollTop = list.scrollHeight;
+    const last = list.lastElementChild!.getBoundingClientRect().bottom;
+    return [last, document.querySelector("nav[aria-label=Tabs]")!.getBoundingClientRect().top];
+  });
+  expect(lastBottom).toBeLessThanOrEqual(barTop);
 });
 
 for (const theme of THEMES) {
