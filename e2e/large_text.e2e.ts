@@ -77,7 +77,9 @@ function findClashes(page: Page): Promise<{ clashes: Clash[]; outside: string[];
       // An ellipsis or a line clamp that is cutting something: at this size every word shows.
       for (let a: Element | null = el; a && a !== layer; a = a.parentElement) {
         const s = getComputedStyle(a);
-        const clamped = s.webkitLineClamp !== "none" && a.scrollHeight > a.clientHeight + 1;
+        // A line's worth hidden, not the glyphs' overhang of a tight line height.
+        const line = parseFloat(s.lineHeight) || 1.2 * parseFloat(s.fontSize);
+        const clamped = s.webkitLineClamp !== "none" && a.scrollHeight - a.clientHeight > line / 2;
         const ellipsis = s.textOverflow === "ellipsis" && a.scrollWidth > a.clientWidth + 1;
         if (clamped || ellipsis) {
           outside.push(`${label(text)} (${clamped ? "clamped" : "cut with an ellipsis"})`);
@@ -172,9 +174,11 @@ test("the calendar's day numbers and the bar's labels and icons grow with the te
   // The cells grow taller with their numbers, so none is cut.
   expect(large.dayCellHeight).toBeGreaterThan(large.dayNumberHeight);
   expect(large.dayCellHeight).toBeGreaterThan(usual.dayCellHeight);
-  // Every label twice its usual size: none is made smaller to fit.
-  for (const [i, label] of large.labels.entries()) {
-    expect(label.height, label.text).toBeCloseTo(2 * usual.labels[i]!.height, 0);
+  // At the usual size a long label may be shrunk to fit its fifth of the bar;
+  // at 200 % every label is twice the usual type, none made smaller to fit.
+  const usualType = Math.max(...usual.labels.map((l) => l.height));
+  for (const label of large.labels) {
+    expect(label.height, label.text).toBeCloseTo(2 * usualType, 0);
     expect(label.inside, `${label.text} inside its button`).toBe(true);
   }
   expect(large.icons).toEqual(usual.icons.map((h) => 2 * h));

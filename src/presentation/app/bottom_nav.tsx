@@ -36,6 +36,8 @@ export interface BottomNavProps {
 
 /** The bar's height at the usual text size; the room above it is laid out for this. */
 const BAR_HEIGHT = 74;
+/** `--text-size` (global.css) at the usual text size. */
+const USUAL_TEXT_SIZE = "16px";
 
 /**
  * The floating bar that switches the five tabs; the Log item is always a pink
@@ -118,11 +120,36 @@ function NavItem({
       >
         <span className={styles.fill} aria-hidden="true" />
         <BlockIcon icon={selected ? item.selectedIcon : item.icon} size={22} />
-        <span className={styles.label} aria-hidden="true">
-          {item.label}
-        </span>
+        <FitLabel text={item.label} />
       </button>
       {bubble}
     </>
+  );
+}
+
+/**
+ * A one-line label shrunk (never grown) to fit the width it is given, at the
+ * usual text size only: at a larger one the bar wraps instead, and a label
+ * keeps the size she chose.
+ */
+function FitLabel({ text }: { text: string }) {
+  const ref = useRef<HTMLSpanElement>(null);
+  useLayoutEffect(() => {
+    const el = ref.current;
+    const box = el?.parentElement;
+    if (!el || !box) return;
+    const fit = () => {
+      el.style.transform = "";
+      if (getComputedStyle(el).getPropertyValue("--text-size").trim() !== USUAL_TEXT_SIZE) return;
+      const room = box.clientWidth - 8;
+      const need = el.scrollWidth;
+      if (need > room && room > 0) el.style.transform = `scale(${room / need})`;
+    };
+    return followSize(box, fit);
+  }, [text]);
+  return (
+    <span ref={ref} className={styles.label} aria-hidden="true">
+      {text}
+    </span>
   );
 }
