@@ -67,12 +67,12 @@ for (const theme of THEMES) {
     const vars = themeCssVariables(theme === "dark" ? AppTheme.dark() : AppTheme.light());
     const look = await banner.evaluate((el) => {
       const s = getComputedStyle(el);
-      const mark = el.querySelector("svg");
+      const mark = el.querySelector("[data-mark=error]");
       return {
         background: s.backgroundColor,
         text: s.color,
         border: s.borderTopColor,
-        mark: mark ? getComputedStyle(mark).color : null,
+        mark: mark ? getComputedStyle(mark).backgroundColor : null,
         markHidden: mark?.getAttribute("aria-hidden"),
       };
     });

@@ -11,7 +11,7 @@ describe("StorageBanner", () => {
   it("tells a save problem as an error: the mark, and an alert of the message alone", () => {
     render(<StorageBanner text={SAVE_FAILED_TEXT} actions={tryAgain} testId="save-failed" error />);
     const banner = screen.getByTestId("save-failed");
-    expect(banner.querySelector("svg")?.getAttribute("aria-hidden")).toBe("true");
+    expect(banner.querySelector("[data-mark=error]")?.getAttribute("aria-hidden")).toBe("true");
     const alerts = screen.getAllByRole("alert");
     expect(alerts.map((a) => a.textContent)).toEqual([SAVE_FAILED_TEXT]);
     expect(within(banner).getByRole("button", { name: "Try again" })).toBeTruthy();
@@ -45,7 +45,7 @@ describe("StorageBanner", () => {
     );
     expect(screen.queryByRole("alert")).toBeNull();
     expect(screen.getByRole("status").textContent).toBe(UNREADABLE_TEXT);
-    expect(screen.getByTestId("unreadable").querySelector("svg")).toBeNull();
+    expect(screen.getByTestId("unreadable").querySelector("[data-mark]")).toBeNull();
   });
 
   it("keeps room in the lists for every banner standing, and none once they are gone", () => {

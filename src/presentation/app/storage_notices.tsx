@@ -1,7 +1,5 @@
 import { useLayoutEffect, useRef } from "react";
-import ErrorIcon from "@material-symbols/svg-400/rounded/error-fill.svg?react";
 import { followSize } from "./blocks/follow_size";
-import { BlockIcon } from "./blocks/icon";
 import { SoftScaffold } from "./blocks/soft_scaffold";
 import styles from "./storage_notices.module.css";
 
@@ -80,7 +78,7 @@ export function StorageBanner({
       data-testid={testId}
     >
       <div className={styles.says}>
-        {error && <BlockIcon icon={ErrorIcon} size={24} className={styles.mark} />}
+        {error && <span className={styles.mark} aria-hidden="true" data-mark="error" />}
         <p className={styles.text} role={error ? "alert" : "status"}>
           {text}
         </p>
