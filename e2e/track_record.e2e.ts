@@ -76,10 +76,10 @@ test("leaving a cycle out changes the track record and the likely window at once
   await expectToday(page, [21, 25], [18, 32]);
   await expectTrackRecord(page, "Off by 3.8 days on average", "Within 2 days in 3 of 5 cycles", [
     "+2",
-    "-1",
+    "\u22121",
     "+11",
-    "-2",
-    "-3",
+    "\u22122",
+    "\u22123",
   ]);
 
   const longCycle = page.getByRole("switch", { name: longStart() });
@@ -91,7 +91,7 @@ test("leaving a cycle out changes the track record and the likely window at once
   await expect(longCycle).toHaveAttribute("aria-checked", "true");
   await expect(card(page)).toContainText("Off by 1.0 days on average");
   await expect(card(page)).toContainText("Within 2 days in 4 of 4 cycles");
-  await expect(card(page).getByRole("listitem")).toHaveText(["+2", "-1", "0", "-1"]);
+  await expect(card(page).getByRole("listitem")).toHaveText(["+2", "\u22121", "0", "\u22121"]);
   // Left out, it keeps its flag: that is why she left it out.
   await expect(tile).toContainText("Unusual length: 40 days");
   await expectToday(page, [19, 23], [18, 21]);
@@ -101,9 +101,9 @@ test("leaving a cycle out changes the track record and the likely window at once
   await expectToday(page, [19, 23], [18, 21]);
   await expectTrackRecord(page, "Off by 1.0 days on average", "Within 2 days in 4 of 4 cycles", [
     "+2",
-    "-1",
+    "\u22121",
     "0",
-    "-1",
+    "\u22121",
   ]);
 });
 

@@ -34,10 +34,40 @@ export interface BottomNavProps {
   onSelect: (index: number) => void;
 }
 
-/** The floating bar that switches the five tabs; the Log item is always a pink circle. */
+/** The bar's height at the usual text size; the room above it is laid out for this. */
+const BAR_HEIGHT = 74;
+/** `--text-size` (global.css) at the usual text size. */
+const USUAL_TEXT_SIZE = "16px";
+
+/**
+ * The floating bar that switches the five tabs; the Log item is always a pink
+ * circle. At a larger text size its labels keep their size and the bar wraps
+ * onto more rows; how much taller it has grown (`--bar-extra`, on the root) is
+ * what the lists, the snack bars and the notices add to the room they keep
+ * above it.
+ */
 export function BottomNav({ index, onSelect }: BottomNavProps) {
+  const ref = useRef<HTMLElement>(null);
+  useLayoutEffect(() => {
+    const bar = ref.current;
+    if (!bar) return;
+    const root = document.documentElement;
+    let extra = -1;
+    const stop = followSize(bar, () => {
+      const height = bar.offsetHeight;
+      const now = height > 0 ? Math.max(0, Math.ceil(height - BAR_HEIGHT)) : 0;
+      if (now === extra) return;
+      extra = now;
+      if (now === 0) root.style.removeProperty("--bar-extra");
+      else root.style.setProperty("--bar-extra", `${now}px`);
+    });
+    return () => {
+      stop();
+      root.style.removeProperty("--bar-extra");
+    };
+  }, []);
   return (
-    <nav className={styles.bar} aria-label="Tabs" data-block="bottom-nav">
+    <nav ref={ref} className={styles.bar} aria-label="Tabs" data-block="bottom-nav">
       {TAB_ITEMS.map((item, i) => (
         <div key={item.label} className={styles.slot}>
           <NavItem
@@ -97,7 +127,11 @@ function NavItem({
   );
 }
 
-/** A one-line label shrunk (never grown) to fit the width it is given. */
+/**
+ * A one-line label shrunk (never grown) to fit the width it is given, at the
+ * usual text size only: at a larger one the bar wraps instead, and a label
+ * keeps the size she chose.
+ */
 function FitLabel({ text }: { text: string }) {
   const ref = useRef<HTMLSpanElement>(null);
   useLayoutEffect(() => {
@@ -106,6 +140,7 @@ function FitLabel({ text }: { text: string }) {
     if (!el || !box) return;
     const fit = () => {
       el.style.transform = "";
+      if (getComputedStyle(el).getPropertyValue("--text-size").trim() !== USUAL_TEXT_SIZE) return;
       const room = box.clientWidth - 8;
       const need = el.scrollWidth;
       if (need > room && room > 0) el.style.transform = `scale(${room / need})`;

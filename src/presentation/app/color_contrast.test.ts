@@ -59,6 +59,8 @@ const PAIRS: ReadonlyArray<readonly [Color, ReadonlyArray<Layer>, number, string
   ["cautionIcon", ["card", "page"], TEXT, "unusual-length flag of a cycle"],
   ["accentText", ["softIconBg"], MARK, "track record markers on their tracks"],
   ["scheme.error", ["sheetBg"], TEXT, "a problem told in the backup and restore sheets"],
+  ["scheme.onErrorContainer", ["scheme.errorContainer"], TEXT, "failed-save banner, Try again"],
+  ["scheme.error", ["scheme.errorContainer"], MARK, "failed-save banner's mark and edge"],
   ["text", ["card", "sheetBg"], TEXT, "backup fields and preview lines"],
   ["textMuted", ["card", "sheetBg"], TEXT, "their labels"],
   // Fields, chips and pills.

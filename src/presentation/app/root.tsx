@@ -489,6 +489,7 @@ export function OrvellaRoot({ repository }: { repository?: AnyRepository | undef
               text={SAVE_FAILED_TEXT}
               actions={[{ label: "Try again", onPressed: retry }]}
               testId="save-failed"
+              error
             />
           )}
           {unreadable !== null && (

@@ -1,3 +1,5 @@
+import { useLayoutEffect, useRef } from "react";
+import { followSize } from "./blocks/follow_size";
 import { SoftScaffold } from "./blocks/soft_scaffold";
 import styles from "./storage_notices.module.css";
 
@@ -12,19 +14,75 @@ interface NoticeAction {
   readonly onPressed: () => void;
 }
 
-/** A notice at the top of the page that stays until what it says is resolved. */
+/**
+ * The banners standing, in the order they came, and the height each takes:
+ * each sits above the ones before it, and the lists keep room for all of them
+ * (`--notice-room` on the root) so that what they cover, the Log's Save and
+ * Cancel among it, can be scrolled clear of them.
+ */
+const standing = new Map<HTMLElement, number>();
+
+function layOutBanners(): void {
+  let below = 0;
+  for (const [el, height] of standing) {
+    el.style.setProperty("--below", `${below}px`);
+    below += height + NOTICE_GAP;
+  }
+  const root = document.documentElement.style;
+  if (below === 0) root.removeProperty("--notice-room");
+  else root.setProperty("--notice-room", `${below}px`);
+}
+
+/** Between two banners, and between a banner and what it leaves clear. */
+const NOTICE_GAP = 12;
+
+/**
+ * A notice above the bar that stays until what it says is resolved. A save
+ * problem is told as an error: the palette's error colours with its mark, and
+ * its message said once by a screen reader when it appears; other notices are
+ * offers and are said politely.
+ */
 export function StorageBanner({
   text,
   actions,
   testId,
+  error = false,
 }: {
   text: string;
   actions: readonly NoticeAction[];
   testId: string;
+  error?: boolean;
 }) {
+  const ref = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => {
+    const el = ref.current;
+    if (!el) return;
+    standing.set(el, 0);
+    layOutBanners();
+    const stop = followSize(el, () => {
+      const height = Math.ceil(el.offsetHeight);
+      if (standing.get(el) === height) return;
+      standing.set(el, height);
+      layOutBanners();
+    });
+    return () => {
+      stop();
+      standing.delete(el);
+      layOutBanners();
+    };
+  }, []);
   return (
-    <div className={styles.banner} role="alert" data-testid={testId}>
-      <span>{text}</span>
+    <div
+      ref={ref}
+      className={error ? `${styles.banner} ${styles.error}` : styles.banner}
+      data-testid={testId}
+    >
+      <div className={styles.says}>
+        {error && <span className={styles.mark} aria-hidden="true" data-mark="error" />}
+        <p className={styles.text} role={error ? "alert" : "status"}>
+          {text}
+        </p>
+      </div>
       <div className={styles.actions}>
         {actions.map((a) => (
           <button key={a.label} type="button" className={styles.action} onClick={a.onPressed}>

@@ -5,7 +5,7 @@ import { CyclePrediction } from "../../../core/logic/cycle_prediction";
 import { chain, makeState } from "../../../core/logic/test_fixtures";
 import type { RecordShape } from "../../../core/logic/test_fixtures";
 import { AppState } from "../../../data_model/app_state";
-import { TrackRecordCard } from "./track_record_card";
+import { TrackRecordCard, signedDays } from "./track_record_card";
 
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ["Date"] });
@@ -76,9 +76,9 @@ describe("TrackRecordCard", () => {
       { label: "On the predicted day", days: "0", at: 0, ring: false },
       // Twelve days late is off the end of the track: it sits at the right end.
       { label: "12 days late", days: "+12", at: 1, ring: true },
-      { label: "2 days early", days: "-2", at: -2 / 7, ring: false },
-      { label: "2 days early", days: "-2", at: -2 / 7, ring: false },
-      { label: "2 days early", days: "-2", at: -2 / 7, ring: false },
+      { label: "2 days early", days: "\u22122", at: -2 / 7, ring: false },
+      { label: "2 days early", days: "\u22122", at: -2 / 7, ring: false },
+      { label: "2 days early", days: "\u22122", at: -2 / 7, ring: false },
     ]);
   });
 
@@ -99,5 +99,23 @@ describe("TrackRecordCard", () => {
     expect(markers(long)).toHaveLength(6);
     expect(markers(long).at(-1)).toMatchObject({ label: "6 days late", days: "+6", ring: true });
     expect(markers(long).at(-1)!.at).toBeCloseTo(6 / 7, 12);
+  });
+
+  it("names its scale: early on the left, the on-time line in the middle, late on the right", () => {
+    const card = show(withHistory([28, 28, 28, 28, 40, 28, 28, 28]));
+    const scale = within(card).getByText("on time").parentElement!;
+    expect([...scale.children].map((c) => c.textContent)).toEqual(["early", "on time", "late"]);
+    // Said by each marker's own label instead.
+    expect(scale.getAttribute("aria-hidden")).toBe("true");
+  });
+
+  it.each([
+    [0, "0"],
+    [3, "+3"],
+    [-1, "\u22121"],
+    [-12, "\u221212"],
+  ])("writes %d days as %s, with a true minus sign", (error, text) => {
+    expect(signedDays(error)).toBe(text);
+    expect(signedDays(error)).not.toContain("-");
   });
 });

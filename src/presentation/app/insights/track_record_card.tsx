@@ -10,6 +10,13 @@ import styles from "./track_record_card.module.css";
 /** Errors this far off or more sit at the end of their marker's track. */
 const TRACK_REACH = 7;
 
+/** The days as they are written: a plus for late, a true minus sign for early. */
+export function signedDays(error: number): string {
+  if (error > 0) return `+${error}`;
+  if (error < 0) return `\u2212${-error}`;
+  return "0";
+}
+
 function errorLabel(error: number): string {
   if (error === 0) return "On the predicted day";
   const days = Math.abs(error) === 1 ? "1 day" : `${Math.abs(error)} days`;
@@ -17,9 +24,10 @@ function errorLabel(error: number): string {
 }
 
 /**
- * One cycle's error: a dot left of the track's centre when early, right when
- * late, its days below. The track and the dot are drawn by the item itself,
- * so six markers add six elements to the tab's build.
+ * One cycle's error, a row of its own: a dot left of the "on time" line when
+ * early, right of it when late, its days at the row's end. The dot is drawn
+ * by the item itself, in a box of 24 px that a finger exploring the list by
+ * touch can find.
  */
 function ErrorMarker({ error }: { error: number }) {
   const at = Math.max(-1, Math.min(1, error / TRACK_REACH));
@@ -30,7 +38,7 @@ function ErrorMarker({ error }: { error: number }) {
       style={{ "--at": at } as CSSProperties}
       aria-label={errorLabel(error)}
     >
-      {error > 0 ? `+${error}` : `${error}`}
+      {signedDays(error)}
     </li>
   );
 }
@@ -62,6 +70,11 @@ export function TrackRecordCard({ prediction }: { prediction: CyclePrediction })
             <p className={styles.within}>
               Within 2 days in {withinTwoDays} of {errors.length} cycles
             </p>
+            <div className={styles.scale} aria-hidden="true">
+              <span>early</span>
+              <span className={styles.onTime}>on time</span>
+              <span>late</span>
+            </div>
             <ol
               className={styles.markers}
               aria-label="Each cycle against its prediction, oldest first"
