@@ -4,6 +4,8 @@
  * against these names and shapes.
  */
 
+import type { HandlerMap } from "./channel_host";
+
 export const DEVICE_CHANNEL_NAME = "orvella/device";
 
 export interface ScheduledReminderPayload {
@@ -71,3 +73,10 @@ export interface DeviceMethods {
 }
 
 export type DeviceMethod = keyof DeviceMethods;
+
+/**
+ * What every device host gives. The arguments reach it as they crossed: each
+ * host reads its own, since a phone that cannot do a thing answers no rather
+ * than refusing the call.
+ */
+export type DeviceHandlers = HandlerMap<DeviceMethods, never>;
