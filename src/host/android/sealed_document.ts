@@ -12,10 +12,10 @@
 import { PlatformException } from "../../core/platform/method_channel";
 import { StorageErrors } from "../../core/platform/storage_contract";
 import type { CoverTheme, SealAnswer } from "../../core/platform/storage_contract";
-import { fromBase64, normalizeRecoveryCode, toBase64 } from "../seal/seal_crypto";
+import { fromBase64, toBase64 } from "../../core/platform/base64";
 import { asSealRecord } from "../seal/seal_record";
 import type { KeystoreLock, SealRecord } from "../seal/seal_record";
-import { makeSeal, openWithCode } from "../seal/seal_keys";
+import { makeSeal, openVaultWithCode } from "../seal/seal_keys";
 import type { HeldRecovery, NewSeal } from "../seal/seal_keys";
 import { SealVault, damagedError } from "../seal/seal_vault";
 import type { AndroidKeystoreLock } from "./keystore_lock";
@@ -177,14 +177,8 @@ export class AndroidSeal {
     return "linked";
   }
 
-  async openWithRecoveryCode(typed: string): Promise<"opened" | "wrong"> {
-    const code = normalizeRecoveryCode(typed);
-    const record = await this.vault.current();
-    if (code === null || !record) return "wrong";
-    const opened = await openWithCode(record, code);
-    if (!opened) return "wrong";
-    this.vault.openWith(record, opened.dataKey, opened.recovery);
-    return "opened";
+  openWithRecoveryCode(typed: string): Promise<"opened" | "wrong"> {
+    return openVaultWithCode(this.vault, typed);
   }
 
   async keystoreRemove(lock: KeystoreLock): Promise<void> {
