@@ -18,14 +18,11 @@ import type { ChannelValue } from "../core/platform/method_channel";
 import { STORAGE_CHANNEL_NAME } from "../core/platform/storage_contract";
 import type { StorageMethod } from "../core/platform/storage_contract";
 import { WebStorageHost } from "./web/storage_host";
-import type { WebUnlock } from "./web/web_unlock";
 import { FakeLock } from "./web/fake_lock.test_helper";
 import { AndroidStorageHost } from "./android/storage_host";
 import { AndroidDeviceHost } from "./android/device_host";
-import { AndroidKeystoreLock } from "./android/keystore_lock";
 import { FakeFilesystem, FakeKeystore, FakeNotifications } from "./android/plugin_fakes";
 import { MemoryHost } from "./memory/memory_host";
-import { SealVault } from "./seal/seal_vault";
 
 interface Rig {
   /** Installs a host over the same kept data, as a reload (a new start) does. */
@@ -45,7 +42,7 @@ function webRig(): Rig {
       host = new WebStorageHost({
         factory,
         sleep: () => Promise.resolve(),
-        unlock: lock as unknown as WebUnlock,
+        lockCheck: lock.attach,
       }).install();
     },
     kept: async () => (await host!.keptDocuments()).map((k) => k.text),
@@ -61,7 +58,7 @@ function androidRig(): Rig {
   let t = 1_700_000_000_000;
   return {
     install: () => {
-      const lock = new AndroidKeystoreLock(keystore, new SealVault());
+      const lock = keystore;
       host = new AndroidStorageHost({ filesystem: fs, clock: () => t++, keystore: lock }).install();
       device = new AndroidDeviceHost({
         notifications: new FakeNotifications(),

@@ -18,7 +18,8 @@ import type { KeystoreLock, SealRecord } from "../seal/seal_record";
 import { makeSeal, openVaultWithCode } from "../seal/seal_keys";
 import type { HeldRecovery, NewSeal } from "../seal/seal_keys";
 import { SealVault, damagedError } from "../seal/seal_vault";
-import type { AndroidKeystoreLock } from "./keystore_lock";
+import { AndroidKeystoreLock } from "./keystore_lock";
+import type { KeystoreLike } from "./keystore_lock";
 
 export const SEALED_FIRST_LINE = "orvella-sealed/1";
 
@@ -82,16 +83,18 @@ export interface AndroidSealFiles {
 
 export class AndroidSeal {
   readonly vault: SealVault;
+  /** The phone's keystore, over this seal's vault: its prompt opens the vault. */
+  readonly keystore: AndroidKeystoreLock;
 
   constructor(
     private readonly files: AndroidSealFiles,
-    private readonly keystore: AndroidKeystoreLock,
+    keystore: KeystoreLike,
   ) {
-    this.vault = keystore.vault;
-    this.vault.lookUp = async () => {
+    this.vault = new SealVault(async () => {
       const file = await files.readFile();
       return isSealedFile(file) ? recordOf(file) : null;
-    };
+    });
+    this.keystore = new AndroidKeystoreLock(keystore, this.vault);
   }
 
   /** The sealed file's contents; "locked" while its key is not open, damage when it does not open. */

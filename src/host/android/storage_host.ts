@@ -43,7 +43,7 @@ import { pluginErrorCode, toHostError } from "./plugin_errors";
 import { AndroidSeal, isSealedFile, recordOf } from "./sealed_document";
 import { damagedError } from "../seal/seal_vault";
 import type { AndroidSealFiles, SealedBody } from "./sealed_document";
-import type { AndroidKeystoreLock } from "./keystore_lock";
+import type { KeystoreLike } from "./keystore_lock";
 import { STORAGE_CHANNEL_NAME } from "../../core/platform/storage_contract";
 
 export const DOCUMENT_PATH = "orvella/state.json";
@@ -66,8 +66,8 @@ export type FilesystemLike = Pick<
 export interface AndroidStorageHostOptions {
   readonly filesystem: FilesystemLike;
   readonly clock?: () => number;
-  /** The keystore that can hold the seal's key; without it the lock can only cover the screen. */
-  readonly keystore?: AndroidKeystoreLock;
+  /** The keystore plugin that can hold the seal's key; without it the lock can only cover the screen. */
+  readonly keystore?: KeystoreLike;
 }
 
 const where = { directory: Directory.Data } as const;

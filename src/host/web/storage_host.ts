@@ -58,7 +58,7 @@ import { DeferredUnlock } from "./lock_check";
 import { MissingFileError, StoredTexts, isFileRef, originFiles } from "./text_files";
 import type { TextFiles } from "./text_files";
 import { readAll, resolveKept } from "./web_store_names";
-import type { LockCheck } from "./lock_check";
+import type { LockCheck, SealOpening } from "./lock_check";
 
 export { DOCUMENT_KEY, DOCUMENT_STORE, KEPT_STORE, REVISION_KEY, SEAL_KEY, SNAPSHOT_KEY };
 export const DB_NAME = "orvella";
@@ -129,7 +129,8 @@ export class WebStorageHost {
   private writerLock: WriterLock | null = null;
   readonly vault: SealVault;
   private sealSteps: Promise<WebSeal> | null = null;
-  private readonly unlock: LockCheck;
+  /** The phone's lock check; a yes from it has opened the seal, where her data is sealed. */
+  readonly unlock: LockCheck;
   private storedTexts: Promise<StoredTexts> | null = null;
   private readonly files: TextFiles | null | undefined;
   /** Whether this window has tidied the stored texts since it became the writer. */
@@ -140,8 +141,12 @@ export class WebStorageHost {
       factory?: IDBFactory;
       sleep?: (ms: number) => Promise<void>;
       burstPauseMs?: number;
-      /** The lock check that opens the seal; shared with the device channel's "unlock". */
-      unlock?: LockCheck;
+      /**
+       * Makes the lock check, given what it opens: the vault and this host's
+       * step that opens the seal with a check's secret. The check is shared
+       * with the device channel's "unlock" (`unlock` below).
+       */
+      lockCheck?: (seal: SealOpening) => LockCheck;
       /** Where her texts are kept; by default the origin's private file system, where there is one. */
       files?: TextFiles | null;
     } = {},
@@ -151,11 +156,12 @@ export class WebStorageHost {
     this.factory = options.factory ?? indexedDB;
     this.connection = new LazyConnection(() => openDatabase(this.factory));
     this.sleep = options.sleep ?? ((ms) => new Promise((r) => setTimeout(r, ms)));
-    this.unlock = options.unlock ?? new DeferredUnlock(this.factory);
-    this.vault = this.unlock.vault ?? new SealVault();
-    this.vault.lookUp = () => this.sealRecordOnly();
-    this.unlock.openSeal = async (record, secret) =>
-      (await this.seals()).openWithSecret(record, secret);
+    this.vault = new SealVault(() => this.sealRecordOnly());
+    const seal: SealOpening = {
+      vault: this.vault,
+      openSeal: async (record, secret) => (await this.seals()).openWithSecret(record, secret),
+    };
+    this.unlock = (options.lockCheck ?? ((s) => new DeferredUnlock(this.factory, s)))(seal);
   }
 
   /** Her texts' files (or none: then the database holds them, as older builds did). */
