@@ -4,9 +4,7 @@
  * by a fixed PRF secret, so no prompt is timed.
  */
 import { WebStorageHost } from "../../src/host/web/storage_host";
-import type { WebUnlock } from "../../src/host/web/web_unlock";
-import { SealVault } from "../../src/host/seal/seal_vault";
-import type { SealRecord } from "../../src/host/seal/seal_record";
+import type { LockCheck, SealOpening } from "../../src/host/web/lock_check";
 import { MethodChannel, setChannelHandler } from "../../src/core/platform/method_channel";
 import { readDocument } from "../../src/data_model/app_state";
 import { twentyYearState } from "../twenty_year_document";
@@ -14,22 +12,20 @@ import { twentyYearState } from "../twenty_year_document";
 const secret = crypto.getRandomValues(new Uint8Array(32));
 
 /** A lock whose secret is always given, at once. */
-function fixedLock(): WebUnlock {
-  const lock = {
-    vault: new SealVault(),
-    openSeal: (() => Promise.resolve(false)) as (
-      record: SealRecord,
-      secret: Uint8Array<ArrayBuffer>,
-    ) => Promise<boolean>,
+function fixedLock(seal: SealOpening): LockCheck {
+  return {
+    vault: seal.vault,
+    async available() {
+      return true;
+    },
     async lockSecret() {
       return { credentialId: new Uint8Array([1]).buffer, secret: new Uint8Array(secret) };
     },
     async unlock() {
-      const record = await lock.vault.current();
-      return record ? lock.openSeal(record, new Uint8Array(secret)) : false;
+      const record = await seal.vault.current();
+      return record ? seal.openSeal(record, new Uint8Array(secret)) : false;
     },
   };
-  return lock as unknown as WebUnlock;
 }
 
 async function wipe(): Promise<void> {
@@ -54,7 +50,7 @@ let form: "plain" | "sealed" = "plain";
 async function setUp(wanted: "plain" | "sealed"): Promise<number> {
   form = wanted;
   await wipe();
-  const host = new WebStorageHost({ unlock: fixedLock() });
+  const host = new WebStorageHost({ lockCheck: fixedLock });
   setChannelHandler("orvella/storage", (m, a) => host.handle(m, a));
   base = ((await channel.invokeMethod("read", null)) as { revision: number }).revision;
   await channel.invokeMethod("write", { text: texts[0]!, writer, base, continuous: false });
@@ -78,9 +74,8 @@ async function saveOnce(i: number): Promise<number> {
 /** A cold start, less the prompt: a new host reads the stored document and the program reads it. */
 async function startOnce(): Promise<number> {
   const t0 = performance.now();
-  const lock = fixedLock();
-  const fresh = new WebStorageHost({ unlock: lock });
-  if (form === "sealed" && !(await lock.unlock())) throw new Error("the seal did not open");
+  const fresh = new WebStorageHost({ lockCheck: fixedLock });
+  if (form === "sealed" && !(await fresh.unlock.unlock())) throw new Error("the seal did not open");
   const { text } = (await fresh.handle("read", null)) as { text: string };
   if (!readDocument(text)) throw new Error("the stored document did not read");
   return performance.now() - t0;

@@ -4,6 +4,8 @@
  * against these names and shapes.
  */
 
+import type { HandlerMap } from "./channel_host";
+
 export const DEVICE_CHANNEL_NAME = "orvella/device";
 
 export interface ScheduledReminderPayload {
@@ -30,7 +32,13 @@ export interface ReminderPayload {
 }
 
 export interface DeviceMethods {
-  /** The phone's own lock check: yes only for a confirmed user. */
+  /**
+   * The phone's own lock check: yes only for a confirmed user. Where her data
+   * is sealed, the check is what opens it: a yes means the storage channel
+   * reads and writes it from now on, and a check that confirmed her but did
+   * not open the seal is a no. The host answers it through the storage host's
+   * seal, which it is given when it is made.
+   */
   unlock: { argument: null; answer: boolean };
   scheduleReminders: { argument: ReminderPayload; answer: boolean };
   /**
@@ -71,3 +79,10 @@ export interface DeviceMethods {
 }
 
 export type DeviceMethod = keyof DeviceMethods;
+
+/**
+ * What every device host gives. The arguments reach it as they crossed: each
+ * host reads its own, since a phone that cannot do a thing answers no rather
+ * than refusing the call.
+ */
+export type DeviceHandlers = HandlerMap<DeviceMethods, never>;

@@ -9,6 +9,9 @@
  * stored revision and has not written since (a stale copy of the state).
  */
 
+import { noArgument } from "./channel_host";
+import type { ArgumentCheck, ArgumentChecks, HandlerMap } from "./channel_host";
+
 export const STORAGE_CHANNEL_NAME = "orvella/storage";
 
 /** The stored text and its revision; text is null when no document is stored. */
@@ -239,3 +242,72 @@ export function asSealArgument(value: unknown): SealArgument | null {
 export function asCoverTheme(value: unknown): CoverTheme | undefined {
   return value === "dark" || value === "light" ? value : undefined;
 }
+
+/** The text of a "saveSnapshot" argument and its guard, null for the original form. */
+export function snapshotParts(argument: string | SnapshotArgument): {
+  text: string;
+  guard: ClearArgument | null;
+} {
+  if (typeof argument === "string") return { text: argument, guard: null };
+  return { text: argument.text, guard: { writer: argument.writer, base: argument.base } };
+}
+
+function orUndefined<T>(value: T | null): T | undefined {
+  return value === null ? undefined : value;
+}
+
+/** How each storage argument is checked as it arrives at a host. */
+export const storageArguments: ArgumentChecks<StorageMethods> = {
+  load: noArgument,
+  save: {
+    read: (value) => (typeof value === "string" ? value : undefined),
+    needs: "save needs the document text",
+  },
+  clear: { read: asClearArgument, needs: "clear needs a writer and base" },
+  read: noArgument,
+  write: {
+    read: (value) => orUndefined(asWriteArgument(value)),
+    needs: "write needs a text, writer and base",
+  },
+  keepAside: {
+    read: (value) =>
+      isRecord(value) && typeof value.text === "string" ? { text: value.text } : undefined,
+    needs: "keepAside needs a text",
+  },
+  claimWriter: {
+    read: (value) => ({ takeOver: isRecord(value) && value.takeOver === true }),
+    needs: "",
+  },
+  writerLost: noArgument,
+  saveSnapshot: {
+    read: (value) => {
+      const saving = asSnapshotArgument(value);
+      if (!saving) return undefined;
+      return saving.guard ? { text: saving.text, ...saving.guard } : saving.text;
+    },
+    needs: "saveSnapshot needs a text",
+  },
+  loadSnapshot: noArgument,
+  clearSnapshot: noArgument,
+  snapshotInfo: noArgument,
+  seal: sealCheck("seal"),
+  unseal: sealCheck("unseal"),
+  newRecoveryCode: sealCheck("newRecoveryCode"),
+  openWithRecoveryCode: {
+    read: (value) =>
+      isRecord(value) && typeof value.code === "string" ? { code: value.code } : undefined,
+    needs: "openWithRecoveryCode needs a code",
+  },
+  relinkLock: sealCheck("relinkLock"),
+  forgetKey: noArgument,
+};
+
+function sealCheck(method: string): ArgumentCheck<SealArgument> {
+  return {
+    read: (value) => orUndefined(asSealArgument(value)),
+    needs: `${method} needs a writer and base`,
+  };
+}
+
+/** What every storage host gives: a handler for each method, or NOT_IMPLEMENTED where it declines. */
+export type StorageHandlers = HandlerMap<StorageMethods>;

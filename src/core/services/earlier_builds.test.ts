@@ -15,13 +15,12 @@ import { readDocument } from "../../data_model/app_state";
 import type { AppState } from "../../data_model/app_state";
 import { MemoryHost } from "../../host/memory/memory_host";
 import { WebStorageHost } from "../../host/web/storage_host";
-import type { LockCheck } from "../../host/web/lock_check";
-import { SealVault } from "../../host/seal/seal_vault";
+import { noSeal } from "../../host/web/lock_check";
+import type { LockCheck, SealOpening } from "../../host/web/lock_check";
 import type { SealRecord } from "../../host/seal/seal_record";
 import { fromBase64 } from "../../host/seal/seal_crypto";
 import { AndroidStorageHost } from "../../host/android/storage_host";
 import { AndroidDeviceHost } from "../../host/android/device_host";
-import { AndroidKeystoreLock } from "../../host/android/keystore_lock";
 import { FakeFilesystem, FakeKeystore, FakeNotifications } from "../../host/android/plugin_fakes";
 
 const fixture = (name: string) => readFileSync(join(__dirname, "earlier_builds", name), "utf8");
@@ -107,9 +106,18 @@ async function databaseVersion(factory: IDBFactory, name: string): Promise<numbe
 
 /** Her passkey as the web host asks it: the PRF output is an HMAC of the salt under its secret. */
 class Passkey implements LockCheck {
-  readonly vault = new SealVault();
-  openSeal: LockCheck["openSeal"] = async () => false;
+  private seal: SealOpening = noSeal();
   constructor(private readonly secret: Uint8Array<ArrayBuffer>) {}
+
+  /** The storage host's `lockCheck`: this passkey, checking for that host. */
+  readonly attach = (seal: SealOpening): LockCheck => {
+    this.seal = seal;
+    return this;
+  };
+
+  get vault() {
+    return this.seal.vault;
+  }
 
   private async prf(salt: Uint8Array<ArrayBuffer>): Promise<Uint8Array<ArrayBuffer>> {
     const key = await crypto.subtle.importKey(
@@ -127,9 +135,9 @@ class Passkey implements LockCheck {
   }
 
   async unlock(): Promise<boolean> {
-    const record: SealRecord | null = await this.vault.current();
+    const record: SealRecord | null = await this.seal.vault.current();
     if (record?.lock.kind !== "passkey") return false;
-    return this.openSeal(record, await this.prf(fromBase64(record.lock.prfSalt)!));
+    return this.seal.openSeal(record, await this.prf(fromBase64(record.lock.prfSalt)!));
   }
 
   async lockSecret(): Promise<never> {
@@ -137,8 +145,12 @@ class Passkey implements LockCheck {
   }
 }
 
-function webHost(factory: IDBFactory, lock?: LockCheck): WebStorageHost {
-  return new WebStorageHost({ factory, sleep: noWait, ...(lock ? { unlock: lock } : {}) });
+function webHost(factory: IDBFactory, lock?: Passkey): WebStorageHost {
+  return new WebStorageHost({
+    factory,
+    sleep: noWait,
+    ...(lock ? { lockCheck: lock.attach } : {}),
+  });
 }
 
 // ---- What each row reads and what it must find ---------------------------------------------
@@ -290,7 +302,7 @@ function androidSealedRow(how: "recovery code" | "phone's lock"): Row {
       const storage = new AndroidStorageHost({
         filesystem: fs,
         clock: () => t++,
-        keystore: new AndroidKeystoreLock(keystore, new SealVault()),
+        keystore: keystore,
       });
       const device = new AndroidDeviceHost({
         notifications: new FakeNotifications(),

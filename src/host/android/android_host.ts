@@ -11,15 +11,15 @@ import { AndroidFileSaver } from "./file_saver";
 import { AndroidLifecycleSource } from "./lifecycle_host";
 import { SecureWindow } from "./secure_window";
 import { AndroidStorageHost } from "./storage_host";
-import { AndroidKeystoreLock } from "./keystore_lock";
-import { SealVault } from "../seal/seal_vault";
 
 /** Installs the Android package's answers to both channels and its lifecycle feed. */
 export function installAndroidHost(): void {
   const secureWindow = new SecureWindow(PrivacyScreen);
-  // One vault holds the seal's key: the keystore's prompt opens it, the storage seals with it.
-  const keystore = new AndroidKeystoreLock(NativeBiometric, new SealVault());
-  const storage = new AndroidStorageHost({ filesystem: Filesystem, keystore }).install();
+  // The storage's seal holds the key; the device channel's "unlock" opens it through the seal.
+  const storage = new AndroidStorageHost({
+    filesystem: Filesystem,
+    keystore: NativeBiometric,
+  }).install();
   new AndroidDeviceHost({
     seal: storage.seal,
     notifications: LocalNotifications,

@@ -25,10 +25,12 @@ import {
   PlatformException,
   setChannelHandler,
 } from "../../core/platform/method_channel";
-import type { ChannelValue } from "../../core/platform/method_channel";
+import { dispatcher } from "../../core/platform/channel_host";
+import { SerialQueue } from "../../core/platform/serial_queue";
+import type { ChannelValue, HostHandler } from "../../core/platform/method_channel";
 import { pluginErrorCode, toHostError } from "./plugin_errors";
 import type { AndroidFileSaver } from "./file_saver";
-import type { DeviceMethod } from "../../core/platform/device_contract";
+import type { DeviceHandlers } from "../../core/platform/device_contract";
 import { DEVICE_CHANNEL_NAME } from "../../core/platform/device_contract";
 
 export type NotificationsLike = Pick<
@@ -149,8 +151,8 @@ export class AndroidDeviceHost {
   private actionsReady: Promise<void> | null = null;
   /** Instants of pill notifications she marked "Taken", until the program asks for them. */
   private taken: number[] = [];
-  /** Notification work runs one call at a time, so the schedule handled last is the one in place. */
-  private chain: Promise<unknown> = Promise.resolve();
+  private readonly queue = new SerialQueue();
+  private readonly dispatch: HostHandler;
 
   constructor(options: AndroidDeviceHostOptions) {
     this.notifications = options.notifications;
@@ -158,6 +160,7 @@ export class AndroidDeviceHost {
     this.secureWindow = options.secureWindow;
     this.files = options.files;
     this.seal = options.seal ?? null;
+    this.dispatch = dispatcher({}, this.handlers());
   }
 
   install(): this {
@@ -176,51 +179,43 @@ export class AndroidDeviceHost {
   }
 
   handle(method: string, argument: ChannelValue): Promise<ChannelValue | typeof NOT_IMPLEMENTED> {
-    switch (method as DeviceMethod) {
-      case "unlock":
-        return this.unlock();
-      case "scheduleReminders":
-        return this.enqueue(() => this.scheduleReminders(argument));
-      case "areNotificationsEnabled":
-        return this.enqueue(() => this.areEnabled());
-      case "takenPills": {
+    return Promise.resolve(this.dispatch(method, argument));
+  }
+
+  private handlers(): DeviceHandlers {
+    const files = this.files;
+    const secureWindow = this.secureWindow;
+    return {
+      unlock: () => this.unlock(),
+      scheduleReminders: (argument) => this.enqueue(() => this.scheduleReminders(argument)),
+      areNotificationsEnabled: () => this.enqueue(() => this.areEnabled()),
+      takenPills: () => {
         const taken = this.taken;
         this.taken = [];
         return Promise.resolve(taken);
-      }
-      case "requestExactAlarms":
-        return this.enqueue(() => this.requestExactAlarms());
-      case "requestNotifications":
-        return this.enqueue(() => this.requestNotifications());
-      case "showTestNotification":
-        return this.enqueue(() => this.showTestNotification(argument));
-      case "setSecureWindow": {
+      },
+      requestExactAlarms: () => this.enqueue(() => this.requestExactAlarms()),
+      requestNotifications: () => this.enqueue(() => this.requestNotifications()),
+      showTestNotification: (argument) => this.enqueue(() => this.showTestNotification(argument)),
+      setSecureWindow: (argument) => {
         const on = (argument as { on?: unknown } | null)?.on;
-        if (typeof on !== "boolean" || !this.secureWindow) {
+        if (typeof on !== "boolean" || !secureWindow) {
           return Promise.resolve(on === undefined ? NOT_IMPLEMENTED : false);
         }
-        return this.secureWindow.set(on).then(() => true);
-      }
-      case "saveFile":
-        if (!this.files) return Promise.resolve(NOT_IMPLEMENTED);
-        return this.files.saveFile(argument);
-      default:
-        return Promise.resolve(NOT_IMPLEMENTED);
-    }
+        return secureWindow.set(on).then(() => true);
+      },
+      saveFile: files ? (argument) => files.saveFile(argument) : NOT_IMPLEMENTED,
+      newVersionReady: NOT_IMPLEMENTED,
+      reloadNewVersion: NOT_IMPLEMENTED,
+    };
   }
 
   private enqueue<T>(work: () => Promise<T>): Promise<T> {
-    const run = this.chain.then(work);
-    // The queue waits for the work, not for its answer: holding that (a whole
-    // document's text after a read) would keep it alive until the next call.
-    this.chain = run.then(
-      () => undefined,
-      () => undefined,
-    );
-    return run.catch((error: unknown) => {
+    return this.queue.run(work).catch((error: unknown) => {
       throw toHostError(error, "notifications-failed");
     });
   }
+
 
   /** Yes only when the phone confirmed the user; her cancelling or failing the prompt is a plain no. */
   private async unlock(): Promise<boolean> {

@@ -1,10 +1,8 @@
 import { afterEach, describe, expect, it } from "vitest";
 import { AndroidStorageHost, DOCUMENT_PATH, KEPT_DIR, SNAPSHOT_PATH } from "./storage_host";
 import { AndroidDeviceHost } from "./device_host";
-import { AndroidKeystoreLock } from "./keystore_lock";
 import { SEALED_FIRST_LINE } from "./sealed_document";
 import { FakeFilesystem, FakeKeystore, FakeNotifications, pluginError } from "./plugin_fakes";
-import { SealVault } from "../seal/seal_vault";
 import { PlatformException, setChannelHandler } from "../../core/platform/method_channel";
 import type { ChannelValue } from "../../core/platform/method_channel";
 
@@ -16,7 +14,7 @@ const writer = "activity";
 /** One start of the app: a storage host and the lock check over the same keystore. */
 function start(fs: FakeFilesystem, keystore: FakeKeystore) {
   let t = 1_700_000_000_000;
-  const lock = new AndroidKeystoreLock(keystore, new SealVault());
+  const lock = keystore;
   const storage = new AndroidStorageHost({ filesystem: fs, clock: () => t++, keystore: lock });
   const biometric = { authenticate: async () => undefined };
   const device = new AndroidDeviceHost({

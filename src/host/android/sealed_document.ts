@@ -12,13 +12,14 @@
 import { PlatformException } from "../../core/platform/method_channel";
 import { StorageErrors } from "../../core/platform/storage_contract";
 import type { CoverTheme, SealAnswer } from "../../core/platform/storage_contract";
-import { fromBase64, normalizeRecoveryCode, toBase64 } from "../seal/seal_crypto";
+import { fromBase64, toBase64 } from "../../core/platform/base64";
 import { asSealRecord } from "../seal/seal_record";
 import type { KeystoreLock, SealRecord } from "../seal/seal_record";
-import { makeSeal, openWithCode } from "../seal/seal_keys";
+import { makeSeal, openVaultWithCode } from "../seal/seal_keys";
 import type { HeldRecovery, NewSeal } from "../seal/seal_keys";
 import { SealVault, damagedError } from "../seal/seal_vault";
-import type { AndroidKeystoreLock } from "./keystore_lock";
+import { AndroidKeystoreLock } from "./keystore_lock";
+import type { KeystoreLike } from "./keystore_lock";
 
 export const SEALED_FIRST_LINE = "orvella-sealed/1";
 
@@ -82,16 +83,18 @@ export interface AndroidSealFiles {
 
 export class AndroidSeal {
   readonly vault: SealVault;
+  /** The phone's keystore, over this seal's vault: its prompt opens the vault. */
+  readonly keystore: AndroidKeystoreLock;
 
   constructor(
     private readonly files: AndroidSealFiles,
-    private readonly keystore: AndroidKeystoreLock,
+    keystore: KeystoreLike,
   ) {
-    this.vault = keystore.vault;
-    this.vault.lookUp = async () => {
+    this.vault = new SealVault(async () => {
       const file = await files.readFile();
       return isSealedFile(file) ? recordOf(file) : null;
-    };
+    });
+    this.keystore = new AndroidKeystoreLock(keystore, this.vault);
   }
 
   /** The sealed file's contents; "locked" while its key is not open, damage when it does not open. */
@@ -177,14 +180,8 @@ export class AndroidSeal {
     return "linked";
   }
 
-  async openWithRecoveryCode(typed: string): Promise<"opened" | "wrong"> {
-    const code = normalizeRecoveryCode(typed);
-    const record = await this.vault.current();
-    if (code === null || !record) return "wrong";
-    const opened = await openWithCode(record, code);
-    if (!opened) return "wrong";
-    this.vault.openWith(record, opened.dataKey, opened.recovery);
-    return "opened";
+  openWithRecoveryCode(typed: string): Promise<"opened" | "wrong"> {
+    return openVaultWithCode(this.vault, typed);
   }
 
   async keystoreRemove(lock: KeystoreLock): Promise<void> {

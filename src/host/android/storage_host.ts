@@ -20,24 +20,30 @@ import {
   PlatformException,
   setChannelHandler,
 } from "../../core/platform/method_channel";
-import type { ChannelValue } from "../../core/platform/method_channel";
+import { SerialQueue } from "../../core/platform/serial_queue";
+import { dispatcher } from "../../core/platform/channel_host";
+import type { ChannelValue, HostHandler } from "../../core/platform/method_channel";
 import {
   NO_REVISION,
   StorageErrors,
-  asClearArgument,
   asRevisionRecord,
-  asSealArgument,
-  asSnapshotArgument,
-  asWriteArgument,
   mayReplace,
+  snapshotParts,
+  storageArguments,
 } from "../../core/platform/storage_contract";
-import type { CoverTheme, StoredDocument, RevisionRecord } from "../../core/platform/storage_contract";
+import type {
+  CoverTheme,
+  RevisionRecord,
+  SealArgument,
+  SnapshotInfo,
+  StorageHandlers,
+  StoredDocument,
+} from "../../core/platform/storage_contract";
 import { pluginErrorCode, toHostError } from "./plugin_errors";
 import { AndroidSeal, isSealedFile, recordOf } from "./sealed_document";
 import { damagedError } from "../seal/seal_vault";
 import type { AndroidSealFiles, SealedBody } from "./sealed_document";
-import type { AndroidKeystoreLock } from "./keystore_lock";
-import type { StorageMethod } from "../../core/platform/storage_contract";
+import type { KeystoreLike } from "./keystore_lock";
 import { STORAGE_CHANNEL_NAME } from "../../core/platform/storage_contract";
 
 export const DOCUMENT_PATH = "orvella/state.json";
@@ -60,8 +66,8 @@ export type FilesystemLike = Pick<
 export interface AndroidStorageHostOptions {
   readonly filesystem: FilesystemLike;
   readonly clock?: () => number;
-  /** The keystore that can hold the seal's key; without it the lock can only cover the screen. */
-  readonly keystore?: AndroidKeystoreLock;
+  /** The keystore plugin that can hold the seal's key; without it the lock can only cover the screen. */
+  readonly keystore?: KeystoreLike;
 }
 
 const where = { directory: Directory.Data } as const;
@@ -90,7 +96,8 @@ interface PendingSave {
 export class AndroidStorageHost {
   private readonly fs: FilesystemLike;
   private readonly clock: () => number;
-  private chain: Promise<unknown> = Promise.resolve();
+  private readonly queue = new SerialQueue();
+  private readonly dispatch: HostHandler;
   private pending: PendingSave | null = null;
   /** The seal, where the keystore can hold its key. */
   readonly seal: AndroidSeal | null;
@@ -99,6 +106,7 @@ export class AndroidStorageHost {
     this.fs = options.filesystem;
     this.clock = options.clock ?? Date.now;
     this.seal = options.keystore ? new AndroidSeal(this.sealFiles(), options.keystore) : null;
+    this.dispatch = dispatcher(storageArguments, this.handlers(this.seal));
   }
 
   private sealFiles(): AndroidSealFiles {
@@ -142,72 +150,55 @@ export class AndroidStorageHost {
   }
 
   handle(method: string, argument: ChannelValue): Promise<ChannelValue | typeof NOT_IMPLEMENTED> {
-    switch (method as StorageMethod) {
-      case "load":
-        return this.enqueue(() => this.load());
-      case "save":
-        if (typeof argument !== "string") {
-          return Promise.reject(
-            new PlatformException("bad-argument", "save needs the document text"),
-          );
-        }
-        return this.save(argument, null).then(() => null);
-      case "clear": {
-        const guard = asClearArgument(argument);
-        if (guard === undefined) {
-          return Promise.reject(
-            new PlatformException(StorageErrors.badArgument, "clear needs a writer and base"),
-          );
-        }
-        return this.enqueue(async () => {
+    return Promise.resolve(this.dispatch(method, argument));
+  }
+
+  private handlers(seal: AndroidSeal | null): StorageHandlers {
+    return {
+      load: () => this.enqueue(() => this.load()),
+      save: (document) => this.save(document, null).then(() => null),
+      clear: (guard) =>
+        this.enqueue(async () => {
           if (guard) await this.check(guard);
           await this.clear();
           // The original methods leave the count alone: only guarded calls keep it.
           if (guard) await this.setRevision(guard.writer);
-        }).then(() => null);
-      }
-      case "read":
-        return this.enqueue(() => this.read()).then((d) => ({ ...d }));
-      case "write": {
-        const write = asWriteArgument(argument);
-        if (!write) {
-          return Promise.reject(
-            new PlatformException(StorageErrors.badArgument, "write needs a text, writer and base"),
-          );
-        }
-        return this.save(
-          write.text,
-          { writer: write.writer, base: write.base },
-          write.themeMode,
-        ).then(() => null);
-      }
-      case "keepAside": {
-        const kept = (argument as { text?: unknown } | null)?.text;
-        if (typeof kept !== "string") {
-          return Promise.reject(new PlatformException(StorageErrors.badArgument, "no text"));
-        }
-        return this.enqueue(() => this.keepAside(kept)).then(() => null);
-      }
+        }).then(() => null),
+      read: () => this.enqueue(() => this.read()).then((d) => ({ ...d })),
+      write: (write) =>
+        this.save(write.text, { writer: write.writer, base: write.base }, write.themeMode).then(
+          () => null,
+        ),
+      keepAside: ({ text: kept }) => this.enqueue(() => this.keepAside(kept)).then(() => null),
       // The app has one activity: it is always the one that writes.
-      case "claimWriter":
-        return Promise.resolve("granted");
-      case "writerLost":
-        return new Promise<ChannelValue>(() => undefined);
-      case "saveSnapshot":
-      case "loadSnapshot":
-      case "clearSnapshot":
-      case "snapshotInfo":
-        return this.snapshot(method, argument);
-      case "seal":
-      case "unseal":
-      case "newRecoveryCode":
-      case "relinkLock":
-      case "openWithRecoveryCode":
-      case "forgetKey":
-        return this.sealMethod(method, argument);
-      default:
-        return Promise.resolve(NOT_IMPLEMENTED);
-    }
+      claimWriter: () => Promise.resolve("granted" as const),
+      writerLost: () => new Promise<null>(() => undefined),
+      saveSnapshot: (argument) =>
+        this.snapshot("saveSnapshot", snapshotParts(argument)).then(() => null),
+      loadSnapshot: () => this.snapshot("loadSnapshot", null) as Promise<string | null>,
+      clearSnapshot: () => this.snapshot("clearSnapshot", null).then(() => null),
+      snapshotInfo: () => this.snapshot("snapshotInfo", null) as Promise<SnapshotInfo | null>,
+      // Without a keystore there is no seal: the lock can only cover the screen.
+      seal: seal
+        ? (guard) => this.sealStep(seal, guard, async (theme) => ({ ...(await seal.seal(theme, guard.text)) }))
+        : NOT_IMPLEMENTED,
+      unseal: seal ? (guard) => this.sealStep(seal, guard, () => seal.unseal(guard.text)) : NOT_IMPLEMENTED,
+      newRecoveryCode: seal
+        ? (guard) =>
+            this.sealStep(seal, guard, async (theme) => ({ ...(await seal.newRecoveryCode(theme)) }))
+        : NOT_IMPLEMENTED,
+      relinkLock: seal
+        ? (guard) => this.sealStep(seal, guard, (theme) => seal.relinkLock(theme))
+        : NOT_IMPLEMENTED,
+      openWithRecoveryCode: seal ? ({ code }) => seal.openWithRecoveryCode(code) : NOT_IMPLEMENTED,
+      forgetKey: seal
+        ? () =>
+            this.enqueue(async () => {
+              seal.vault.forget();
+              return null;
+            })
+        : NOT_IMPLEMENTED,
+    };
   }
 
   /** Texts kept aside because they could not be read, oldest first. */
@@ -219,17 +210,11 @@ export class AndroidStorageHost {
   }
 
   private enqueue<T>(work: () => Promise<T>): Promise<T> {
-    const run = this.chain.then(work);
-    // The queue waits for the work, not for its answer: holding that (a whole
-    // document's text after a read) would keep it alive until the next call.
-    this.chain = run.then(
-      () => undefined,
-      () => undefined,
-    );
-    return run.catch((error: unknown) => {
+    return this.queue.run(work).catch((error: unknown) => {
       throw toHostError(error, "storage-failed");
     });
   }
+
 
   /** The document as the program may see it; `raw`: the file as stored, sealed or not. */
   private async load(raw = false): Promise<string | null> {
@@ -238,29 +223,14 @@ export class AndroidStorageHost {
     return (await this.seal.open(file)).document;
   }
 
-  private async sealMethod(method: string, argument: ChannelValue): Promise<ChannelValue> {
-    const seal = this.seal;
-    if (!seal) return NOT_IMPLEMENTED as unknown as ChannelValue;
-    if (method === "forgetKey") {
-      return this.enqueue(async () => {
-        seal.vault.forget();
-        return null;
-      });
-    }
-    if (method === "openWithRecoveryCode") {
-      const code = (argument as { code?: unknown } | null)?.code;
-      if (typeof code !== "string") throw new PlatformException(StorageErrors.badArgument, "no code");
-      return seal.openWithRecoveryCode(code);
-    }
-    const guard = asSealArgument(argument);
-    if (!guard) throw new PlatformException(StorageErrors.badArgument, `${method} needs a guard`);
+  /** A seal step is guarded like a write: checked first, counted after. */
+  private async sealStep<T>(
+    seal: AndroidSeal,
+    guard: SealArgument,
+    step: (theme: CoverTheme) => Promise<T>,
+  ): Promise<T> {
     await this.enqueue(() => this.check(guard));
-    const theme = guard.themeMode ?? seal.vault.record?.themeMode ?? "light";
-    let answer: ChannelValue;
-    if (method === "seal") answer = { ...(await seal.seal(theme, guard.text)) };
-    else if (method === "unseal") answer = await seal.unseal(guard.text);
-    else if (method === "relinkLock") answer = await seal.relinkLock(theme);
-    else answer = { ...(await seal.newRecoveryCode(theme)) };
+    const answer = await step(guard.themeMode ?? seal.vault.record?.themeMode ?? "light");
     await this.enqueue(() => this.setRevision(guard.writer));
     return answer;
   }
@@ -473,11 +443,10 @@ export class AndroidStorageHost {
   }
 
   /** The snapshot's three methods, in line with the document's writes. */
-  private snapshot(method: string, argument: ChannelValue): Promise<ChannelValue> {
-    const saving = method === "saveSnapshot" ? asSnapshotArgument(argument) : null;
-    if (method === "saveSnapshot" && !saving) {
-      return Promise.reject(new PlatformException("bad-argument", "saveSnapshot needs a text"));
-    }
+  private snapshot(
+    method: "saveSnapshot" | "loadSnapshot" | "clearSnapshot" | "snapshotInfo",
+    saving: { text: string; guard: Guard | null } | null,
+  ): Promise<string | SnapshotInfo | null> {
     return this.enqueue(async () => {
       if (saving?.guard) await this.check(saving.guard);
       // Sealed, the snapshot lives inside the one sealed file.

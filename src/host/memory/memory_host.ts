@@ -9,17 +9,17 @@ import {
   setChannelHandler,
 } from "../../core/platform/method_channel";
 import type { ChannelValue } from "../../core/platform/method_channel";
+import { dispatcher } from "../../core/platform/channel_host";
 import {
   StorageErrors,
-  asClearArgument,
-  asSnapshotArgument,
-  asWriteArgument,
   mayReplace,
+  snapshotParts,
+  storageArguments,
 } from "../../core/platform/storage_contract";
-import type { RevisionRecord, StorageMethod } from "../../core/platform/storage_contract";
+import type { RevisionRecord, StorageHandlers } from "../../core/platform/storage_contract";
 import { STORAGE_CHANNEL_NAME } from "../../core/platform/storage_contract";
 import { DEVICE_CHANNEL_NAME } from "../../core/platform/device_contract";
-import type { DeviceMethod } from "../../core/platform/device_contract";
+import type { DeviceHandlers, DeviceMethod } from "../../core/platform/device_contract";
 
 export const STORAGE_CHANNEL = STORAGE_CHANNEL_NAME;
 export const DEVICE_CHANNEL = DEVICE_CHANNEL_NAME;
@@ -111,7 +111,9 @@ export class MemoryHost {
           break;
       }
     }
-    return channel === STORAGE_CHANNEL ? this.storage(method, argument) : this.device(method);
+    return channel === STORAGE_CHANNEL
+      ? this.storage(method, argument)
+      : this.device(method, argument);
   }
 
   /** Another window writes from now on, as when it takes over; "writerLost" answers. */
@@ -132,106 +134,97 @@ export class MemoryHost {
     this.revision = { revision: this.revision.revision + 1, writer };
   }
 
-  private storage(
-    method: string,
-    argument: ChannelValue,
-  ): ChannelValue | Promise<ChannelValue> | typeof NOT_IMPLEMENTED {
-    switch (method as StorageMethod) {
-      case "load":
-        return this.document;
-      case "read":
-        return {
-          text: this.document,
-          revision: this.revision.revision,
-          form: this.sealed ? "sealed" : "plain",
-        };
-      case "save":
-        if (typeof argument !== "string")
-          throw new PlatformException("bad-argument", "save needs a text");
-        this.document = argument;
-        this.bump(null);
-        return null;
-      case "write": {
-        const write = asWriteArgument(argument);
-        if (!write) throw new PlatformException(StorageErrors.badArgument, "bad write");
-        if (!mayReplace(this.revision, write.writer, write.base)) {
-          throw new PlatformException(StorageErrors.conflict, "changed elsewhere");
-        }
-        this.document = write.text;
-        this.bump(write.writer);
-        return null;
+  private readonly storageHandlers = {
+    load: () => this.document,
+    read: () => ({
+      text: this.document,
+      revision: this.revision.revision,
+      form: this.sealed ? ("sealed" as const) : ("plain" as const),
+    }),
+    save: (text) => {
+      this.document = text;
+      this.bump(null);
+      return null;
+    },
+    write: (write) => {
+      if (!mayReplace(this.revision, write.writer, write.base)) {
+        throw new PlatformException(StorageErrors.conflict, "changed elsewhere");
       }
-      case "clear": {
-        const guard = asClearArgument(argument);
-        if (guard === undefined)
-          throw new PlatformException(StorageErrors.badArgument, "bad clear");
-        if (guard && !mayReplace(this.revision, guard.writer, guard.base)) {
-          throw new PlatformException(StorageErrors.conflict, "changed elsewhere");
-        }
-        this.document = null;
-        this.kept.length = 0;
-        this.snapshot = null;
-        this.bump(guard?.writer ?? null);
-        return null;
+      this.document = write.text;
+      this.bump(write.writer);
+      return null;
+    },
+    clear: (guard) => {
+      if (guard && !mayReplace(this.revision, guard.writer, guard.base)) {
+        throw new PlatformException(StorageErrors.conflict, "changed elsewhere");
       }
-      case "keepAside": {
-        const text = (argument as { text?: unknown } | null)?.text;
-        if (typeof text !== "string") throw new PlatformException("bad-argument", "no text");
-        if (this.kept.at(-1) !== text) this.kept.push(text);
-        return null;
+      this.document = null;
+      this.kept.length = 0;
+      this.snapshot = null;
+      this.bump(guard?.writer ?? null);
+      return null;
+    },
+    keepAside: ({ text }) => {
+      if (this.kept.at(-1) !== text) this.kept.push(text);
+      return null;
+    },
+    claimWriter: ({ takeOver }) => {
+      if (takeOver) this.writerBusy = false;
+      return this.writerBusy ? "busy" : "granted";
+    },
+    writerLost: () => new Promise<null>((resolve) => this.lostWaiters.push(() => resolve(null))),
+    saveSnapshot: (argument) => {
+      const saving = snapshotParts(argument);
+      if (saving.guard && !mayReplace(this.revision, saving.guard.writer, saving.guard.base)) {
+        throw new PlatformException(StorageErrors.conflict, "changed elsewhere");
       }
-      case "claimWriter":
-        if ((argument as { takeOver?: unknown } | null)?.takeOver === true) this.writerBusy = false;
-        return this.writerBusy ? "busy" : "granted";
-      case "writerLost":
-        return new Promise<ChannelValue>((resolve) => this.lostWaiters.push(() => resolve(null)));
-      case "saveSnapshot":
-      case "loadSnapshot":
-      case "clearSnapshot":
-      case "snapshotInfo":
-        return this.snapshotMethod(method, argument);
-      default:
-        return NOT_IMPLEMENTED;
-    }
-  }
+      this.snapshot = saving.text;
+      this.snapshotKept = { madeAt: this.revision.revision, keptAt: new Date().toISOString() };
+      return null;
+    },
+    loadSnapshot: () => this.snapshot,
+    clearSnapshot: () => {
+      this.snapshot = null;
+      this.snapshotKept = null;
+      return null;
+    },
+    snapshotInfo: () => {
+      if (this.snapshot === null) return null;
+      const kept = this.snapshotKept ?? { madeAt: -1, keptAt: "" };
+      return { ...kept, current: this.revision.revision, damaged: false };
+    },
+    // The seal is the real hosts' affair: here reads only say the form ("sealed").
+    seal: NOT_IMPLEMENTED,
+    unseal: NOT_IMPLEMENTED,
+    newRecoveryCode: NOT_IMPLEMENTED,
+    openWithRecoveryCode: NOT_IMPLEMENTED,
+    relinkLock: NOT_IMPLEMENTED,
+    forgetKey: NOT_IMPLEMENTED,
+  } satisfies StorageHandlers;
 
-  private device(method: string): ChannelValue | typeof NOT_IMPLEMENTED {
-    // The yes/no methods this host answers; the new-version pair is the web's own.
-    const known: readonly DeviceMethod[] = [
-      "unlock",
-      "scheduleReminders",
-      "areNotificationsEnabled",
-      "requestNotifications",
-      "showTestNotification",
-      "setSecureWindow",
-      "saveFile",
-    ];
-    if (!(known as readonly string[]).includes(method)) return NOT_IMPLEMENTED;
-    return this.deviceAnswers.has(method) ? this.deviceAnswers.get(method)! : true;
+  /** The yes/no methods this host answers; the new-version pair is the web's own. */
+  private readonly deviceHandlers = {
+    unlock: () => this.deviceAnswer("unlock"),
+    scheduleReminders: () => this.deviceAnswer("scheduleReminders"),
+    areNotificationsEnabled: () => this.deviceAnswer("areNotificationsEnabled"),
+    requestNotifications: () => this.deviceAnswer("requestNotifications"),
+    showTestNotification: () => this.deviceAnswer("showTestNotification"),
+    setSecureWindow: () => this.deviceAnswer("setSecureWindow"),
+    saveFile: () => this.deviceAnswer("saveFile"),
+    takenPills: NOT_IMPLEMENTED,
+    requestExactAlarms: NOT_IMPLEMENTED,
+    newVersionReady: NOT_IMPLEMENTED,
+    reloadNewVersion: NOT_IMPLEMENTED,
+  } satisfies DeviceHandlers;
+
+  private readonly storage = dispatcher(storageArguments, this.storageHandlers);
+  private readonly device = dispatcher({}, this.deviceHandlers);
+
+  /** A test may set any answer, to see the program refuse one of the wrong type. */
+  private deviceAnswer(method: DeviceMethod): boolean {
+    return (this.deviceAnswers.has(method) ? this.deviceAnswers.get(method)! : true) as boolean;
   }
 
   /** When the snapshot was kept, as the web host records it. */
   private snapshotKept: { madeAt: number; keptAt: string } | null = null;
-
-  private snapshotMethod(method: string, argument: ChannelValue): ChannelValue {
-    if (method === "loadSnapshot") return this.snapshot;
-    if (method === "snapshotInfo") {
-      if (this.snapshot === null) return null;
-      const kept = this.snapshotKept ?? { madeAt: -1, keptAt: "" };
-      return { ...kept, current: this.revision.revision, damaged: false };
-    }
-    if (method === "clearSnapshot") {
-      this.snapshot = null;
-      this.snapshotKept = null;
-      return null;
-    }
-    const saving = asSnapshotArgument(argument);
-    if (!saving) throw new PlatformException("bad-argument", "needs a text");
-    if (saving.guard && !mayReplace(this.revision, saving.guard.writer, saving.guard.base)) {
-      throw new PlatformException(StorageErrors.conflict, "changed elsewhere");
-    }
-    this.snapshot = saving.text;
-    this.snapshotKept = { madeAt: this.revision.revision, keptAt: new Date().toISOString() };
-    return null;
-  }
 }

@@ -21,29 +21,7 @@ const RECOVERY_INFO = "orvella seal 1: recovery code";
 import { randomBytes } from "./seal_cipher";
 
 export { randomBytes };
-
-/** Base 64 of any length, built in slices so a large text does not overflow the call stack. */
-export function toBase64(bytes: Uint8Array): string {
-  let binary = "";
-  const SLICE = 0x8000;
-  for (let i = 0; i < bytes.length; i += SLICE) {
-    binary += String.fromCharCode(...bytes.subarray(i, i + SLICE));
-  }
-  return btoa(binary);
-}
-
-/** Null for a text that is not base 64. */
-export function fromBase64(text: string): Uint8Array<ArrayBuffer> | null {
-  let binary: string;
-  try {
-    binary = atob(text);
-  } catch {
-    return null;
-  }
-  const out = new Uint8Array(new ArrayBuffer(binary.length));
-  for (let i = 0; i < binary.length; i++) out[i] = binary.charCodeAt(i);
-  return out;
-}
+export { fromBase64, toBase64 } from "../../core/platform/base64";
 
 /** A new recovery code: 30 characters (150 bits), without separators. */
 export function newRecoveryCode(): string {

@@ -7,6 +7,7 @@ import {
   fromBase64,
   newDataKey,
   newRecoveryCode,
+  normalizeRecoveryCode,
   randomBytes,
   recoveryWrappingKey,
   toBase64,
@@ -14,6 +15,7 @@ import {
   wrapDataKey,
 } from "./seal_crypto";
 import type { SealLock, SealRecord } from "./seal_record";
+import type { SealVault } from "./seal_vault";
 
 /** A new key generation, ready to be written: the record, the key to seal with and the recovery code's key. */
 export interface NewSeal {
@@ -79,4 +81,18 @@ export async function openWithCode(
   const key = await recoveryWrappingKey(code, salt);
   const dataKey = await unwrapDataKey(wrapped, key);
   return dataKey ? { dataKey, recovery: { key, salt: record.recovery.salt } } : null;
+}
+
+/** Opens the vault with her recovery code as the phone's lock would; "wrong" for any other text. */
+export async function openVaultWithCode(
+  vault: SealVault,
+  typed: string,
+): Promise<"opened" | "wrong"> {
+  const code = normalizeRecoveryCode(typed);
+  const record = await vault.current();
+  if (code === null || !record) return "wrong";
+  const opened = await openWithCode(record, code);
+  if (!opened) return "wrong";
+  vault.openWith(record, opened.dataKey, opened.recovery);
+  return "opened";
 }

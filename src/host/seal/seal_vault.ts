@@ -18,8 +18,12 @@ export class SealVault {
   /** The recovery code's key while the code has opened the seal, so the lock can be bound again without a new code. */
   recovery: HeldRecovery | null = null;
 
-  /** Reads the stored seal when the host has not looked yet; set by the storage side. */
-  lookUp: () => Promise<SealRecord | null> = () => Promise.resolve(this.record ?? null);
+  /** Reads the stored seal when the host has not looked yet: the storage side's own read. */
+  private readonly lookUp: () => Promise<SealRecord | null>;
+
+  constructor(lookUp?: () => Promise<SealRecord | null>) {
+    this.lookUp = lookUp ?? (() => Promise.resolve(this.record ?? null));
+  }
 
   async current(): Promise<SealRecord | null> {
     if (this.record === undefined) this.record = await this.lookUp();

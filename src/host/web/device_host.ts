@@ -12,6 +12,8 @@ import {
   PlatformException,
   setChannelHandler,
 } from "../../core/platform/method_channel";
+import { dispatcher } from "../../core/platform/channel_host";
+import { SerialQueue } from "../../core/platform/serial_queue";
 import type { ChannelValue } from "../../core/platform/method_channel";
 import {
   EMPTY_SCHEDULE,
@@ -30,7 +32,7 @@ import {
   reloadIntoNewVersion,
   whenNewVersionWaits,
 } from "./service_worker_registration";
-import type { DeviceMethod } from "../../core/platform/device_contract";
+import type { DeviceHandlers } from "../../core/platform/device_contract";
 import { DEVICE_CHANNEL_NAME } from "../../core/platform/device_contract";
 import { afterFirstScreen } from "../../core/platform/first_screen";
 
@@ -122,8 +124,7 @@ export class WebDeviceHost {
   private readonly registration: Promise<ServiceWorkerRegistration | null>;
   private schedule: StoredSchedule = EMPTY_SCHEDULE;
   private timer: ReturnType<typeof setTimeout> | null = null;
-  /** Schedule writes and reminder checks run one at a time, in the order received. */
-  private chain: Promise<unknown> = Promise.resolve();
+  private readonly queue = new SerialQueue();
 
   constructor(options: WebDeviceHostOptions = {}) {
     const factory = options.factory ?? indexedDB;
@@ -147,29 +148,26 @@ export class WebDeviceHost {
   }
 
   handle(method: string, argument: ChannelValue): Promise<ChannelValue | typeof NOT_IMPLEMENTED> {
-    switch (method as DeviceMethod) {
-      case "areNotificationsEnabled":
-        return Promise.resolve(this.permission() === "granted");
-      case "requestNotifications":
-        return this.requestNotifications();
-      case "showTestNotification":
-        return this.showTestNotification(argument);
-      case "scheduleReminders":
-        return this.scheduleReminders(argument);
-      case "takenPills":
-        return this.enqueue(() => takeTaken(this.store));
-      case "unlock":
-        return this.unlocker.unlock();
-      case "saveFile":
-        return Promise.resolve(argument).then((a) => saveFile(readSaveFileArgument(a)));
-      case "newVersionReady":
-        return this.newVersionReady();
-      case "reloadNewVersion":
-        return this.reloadNewVersion();
-      default:
-        return Promise.resolve(NOT_IMPLEMENTED);
-    }
+    return Promise.resolve(this.dispatch(method, argument));
   }
+
+  private readonly handlers = {
+    areNotificationsEnabled: () => Promise.resolve(this.permission() === "granted"),
+    requestNotifications: () => this.requestNotifications(),
+    showTestNotification: (argument) => this.showTestNotification(argument),
+    scheduleReminders: (argument) => this.scheduleReminders(argument),
+    takenPills: () => this.enqueue(() => takeTaken(this.store)),
+    unlock: () => this.unlocker.unlock(),
+    saveFile: (argument) =>
+      Promise.resolve(argument).then((a) => saveFile(readSaveFileArgument(a))),
+    newVersionReady: () => this.newVersionReady(),
+    reloadNewVersion: () => this.reloadNewVersion(),
+    // A browser asks nothing for timely reminders, and cannot keep a page out of screenshots.
+    requestExactAlarms: NOT_IMPLEMENTED,
+    setSecureWindow: NOT_IMPLEMENTED,
+  } satisfies DeviceHandlers;
+
+  private readonly dispatch = dispatcher({}, this.handlers);
 
   /** Answers yes once a new build has installed; until then the answer waits. No without a worker. */
   private async newVersionReady(): Promise<boolean> {
@@ -220,14 +218,7 @@ export class WebDeviceHost {
   }
 
   private enqueue<T>(work: () => Promise<T>): Promise<T> {
-    const run = this.chain.then(work);
-    // The queue waits for the work, not for its answer: holding that (a whole
-    // document's text after a read) would keep it alive until the next call.
-    this.chain = run.then(
-      () => undefined,
-      () => undefined,
-    );
-    return run;
+    return this.queue.run(work);
   }
 
   /** Shows what is due now, then sets the timer for what comes next. */

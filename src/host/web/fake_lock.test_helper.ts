@@ -1,5 +1,5 @@
-import { SealVault } from "../seal/seal_vault";
-import type { SealRecord } from "../seal/seal_record";
+import { noSeal } from "./lock_check";
+import type { LockCheck, SealOpening } from "./lock_check";
 import { fromBase64, randomBytes } from "../seal/seal_crypto";
 
 /**
@@ -7,10 +7,22 @@ import { fromBase64, randomBytes } from "../seal/seal_crypto";
  * an HMAC of the salt under a secret of its own. Her cancelling, or a device
  * without PRF, is one switch away.
  */
-export class FakeLock {
-  readonly vault = new SealVault();
-  openSeal: (record: SealRecord, secret: Uint8Array<ArrayBuffer>) => Promise<boolean> = async () =>
-    false;
+export class FakeLock implements LockCheck {
+  /** What the host that made the check last gave it to open (a reload makes a new host). */
+  private seal: SealOpening = noSeal();
+  /** The storage host's `lockCheck`: the same authenticator, checking for that host. */
+  readonly attach = (seal: SealOpening): LockCheck => {
+    this.seal = seal;
+    return this;
+  };
+
+  get vault() {
+    return this.seal.vault;
+  }
+
+  async available(): Promise<boolean> {
+    return true;
+  }
   answer: "verified" | "refused" | "no-secret" = "verified";
   private secret = randomBytes(32);
   private credential = randomBytes(16);
@@ -39,9 +51,9 @@ export class FakeLock {
 
   async unlock(): Promise<boolean> {
     this.checks++;
-    const record = await this.vault.current();
+    const record = await this.seal.vault.current();
     if (this.answer !== "verified" || record?.lock.kind !== "passkey") return false;
-    return this.openSeal(record, await this.prf(fromBase64(record.lock.prfSalt)!));
+    return this.seal.openSeal(record, await this.prf(fromBase64(record.lock.prfSalt)!));
   }
 
   /** The passkey is gone from the authenticator. */

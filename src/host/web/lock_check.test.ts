@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import type { SealRecord } from "../seal/seal_record";
+import { SealVault } from "../seal/seal_vault";
 
 const made = vi.hoisted(() => ({
   modules: 0,
@@ -12,16 +13,20 @@ vi.mock("./web_unlock", () => {
   made.modules++;
   return {
     WebUnlock: class {
-      openSeal: (record: SealRecord, secret: Uint8Array<ArrayBuffer>) => Promise<boolean> = () =>
-        Promise.resolve(false);
-      constructor(factory: unknown, vault: unknown) {
-        made.checks.push({ factory, vault });
+      constructor(
+        factory: unknown,
+        private readonly seal: {
+          vault: unknown;
+          openSeal: (record: SealRecord, secret: Uint8Array<ArrayBuffer>) => Promise<boolean>;
+        },
+      ) {
+        made.checks.push({ factory, vault: seal.vault });
       }
       available() {
         return Promise.resolve(true);
       }
       unlock() {
-        return this.openSeal({} as SealRecord, new Uint8Array(32));
+        return this.seal.openSeal({} as SealRecord, new Uint8Array(32));
       }
       lockSecret() {
         return Promise.resolve("refused");
@@ -50,14 +55,18 @@ describe("the lock check held from the start", () => {
     expect(made.checks[0]).toMatchObject({ factory, vault: check.vault });
   });
 
-  it("opens the seal the way set on it, also when that is set after the check's code came", async () => {
-    const check = new DeferredUnlock({} as IDBFactory);
-    expect(await check.unlock()).toBe(false);
+  it("opens nothing without a seal given, and with one opens it the way the storage side gave", async () => {
+    expect(await new DeferredUnlock({} as IDBFactory).unlock()).toBe(false);
     const opened: Uint8Array[] = [];
-    check.openSeal = async (_record, secret) => {
-      opened.push(secret);
-      return true;
-    };
+    const vault = new SealVault();
+    const check = new DeferredUnlock({} as IDBFactory, {
+      vault,
+      openSeal: async (_record, secret) => {
+        opened.push(secret);
+        return true;
+      },
+    });
+    expect(check.vault).toBe(vault);
     expect(await check.unlock()).toBe(true);
     expect(opened).toHaveLength(1);
   });

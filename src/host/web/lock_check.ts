@@ -9,36 +9,47 @@ import { SealVault } from "../seal/seal_vault";
 import type { SealRecord } from "../seal/seal_record";
 import type { LockSecret, WebUnlock } from "./web_unlock";
 
+/**
+ * What a check opens, given to it when it is made by the storage side, which
+ * holds the stored seal: the vault, and the step that opens the seal with the
+ * secret a check released.
+ */
+export interface SealOpening {
+  readonly vault: SealVault;
+  openSeal(record: SealRecord, secret: Uint8Array<ArrayBuffer>): Promise<boolean>;
+}
+
+/** Nothing sealed to open: a check only says whether she was confirmed. */
+export function noSeal(): SealOpening {
+  return { vault: new SealVault(), openSeal: () => Promise.resolve(false) };
+}
+
 /** What the storage and device sides ask of the lock check. */
 export interface LockCheck {
   /** Where the data key is held once a check opens the seal. */
   readonly vault: SealVault | null;
-  /** Opens the seal with the secret a check gave; set by whoever holds the stored seal. */
-  openSeal: (record: SealRecord, secret: Uint8Array<ArrayBuffer>) => Promise<boolean>;
   available(): Promise<boolean>;
   unlock(): Promise<boolean>;
   lockSecret(salt: Uint8Array<ArrayBuffer>, options?: { fresh?: boolean }): Promise<LockSecret>;
 }
 
 export class DeferredUnlock implements LockCheck {
-  readonly vault: SealVault;
-  openSeal: (record: SealRecord, secret: Uint8Array<ArrayBuffer>) => Promise<boolean> = () =>
-    Promise.resolve(false);
   private readonly factory: IDBFactory;
+  private readonly seal: SealOpening;
   private loading: Promise<WebUnlock> | null = null;
 
-  constructor(factory: IDBFactory = indexedDB, vault: SealVault = new SealVault()) {
+  constructor(factory: IDBFactory = indexedDB, seal: SealOpening = noSeal()) {
     this.factory = factory;
-    this.vault = vault;
+    this.seal = seal;
+  }
+
+  get vault(): SealVault {
+    return this.seal.vault;
   }
 
   private check(): Promise<WebUnlock> {
     this.loading ??= import("./web_unlock").then(
-      ({ WebUnlock }) => {
-        const check = new WebUnlock(this.factory, this.vault);
-        check.openSeal = (record, secret) => this.openSeal(record, secret);
-        return check;
-      },
+      ({ WebUnlock }) => new WebUnlock(this.factory, this.seal),
       (error: unknown) => {
         // A file that could not come now may come at the next check.
         this.loading = null;

@@ -11,7 +11,6 @@ import {
   WebStorageHost,
   openDatabase,
 } from "./storage_host";
-import type { WebUnlock } from "./web_unlock";
 import { FakeLock } from "./fake_lock.test_helper";
 import type { SealRecord } from "../seal/seal_record";
 
@@ -21,7 +20,7 @@ function newHost(factory: IDBFactory, lock = new FakeLock()) {
   const host = new WebStorageHost({
     factory,
     sleep: () => Promise.resolve(),
-    unlock: lock as unknown as WebUnlock,
+    lockCheck: lock.attach,
   });
   return { host, lock };
 }

@@ -15,7 +15,6 @@ import {
 import type { CoverTheme, SealAnswer, SealArgument } from "../../core/platform/storage_contract";
 import {
   fromBase64,
-  normalizeRecoveryCode,
   passkeyWrappingKey,
   randomBytes,
   toBase64,
@@ -23,7 +22,7 @@ import {
   wrapDataKey,
 } from "../seal/seal_crypto";
 import type { SealedBytes, SealedPurpose } from "../seal/seal_cipher";
-import { makeSeal, openWithCode } from "../seal/seal_keys";
+import { makeSeal, openVaultWithCode } from "../seal/seal_keys";
 import type { HeldRecovery, NewSeal } from "../seal/seal_keys";
 import type { SealRecord } from "../seal/seal_record";
 import { SealVault, damagedError, isSealedBytes } from "../seal/seal_vault";
@@ -108,14 +107,8 @@ export class WebSeal {
     return { outcome: "sealed", recoveryCode: made.recoveryCode ?? "" };
   }
 
-  async openWithRecoveryCode(typed: string): Promise<"opened" | "wrong"> {
-    const code = normalizeRecoveryCode(typed);
-    const record = await this.vault.current();
-    if (code === null || !record) return "wrong";
-    const opened = await openWithCode(record, code);
-    if (!opened) return "wrong";
-    this.vault.openWith(record, opened.dataKey, opened.recovery);
-    return "opened";
+  openWithRecoveryCode(typed: string): Promise<"opened" | "wrong"> {
+    return openVaultWithCode(this.vault, typed);
   }
 
   async relinkLock(argument: SealArgument): Promise<"linked" | "refused"> {

@@ -15,31 +15,28 @@
  * encrypted and the channel carries plain text only while the key is open;
  * before that, reads and writes answer "locked" and nothing is replaced.
  */
-import {
-  NOT_IMPLEMENTED,
-  PlatformException,
-  setChannelHandler,
-} from "../../core/platform/method_channel";
-import type { ChannelValue } from "../../core/platform/method_channel";
+import { PlatformException, setChannelHandler } from "../../core/platform/method_channel";
+import { dispatcher } from "../../core/platform/channel_host";
+import { SerialQueue } from "../../core/platform/serial_queue";
+import type { ChannelValue, NOT_IMPLEMENTED } from "../../core/platform/method_channel";
 import {
   NO_REVISION,
   StorageErrors,
-  asClearArgument,
   asRevisionRecord,
-  asSealArgument,
-  asSnapshotArgument,
-  asWriteArgument,
   mayReplace,
+  snapshotParts,
+  storageArguments,
 } from "../../core/platform/storage_contract";
 import type {
   ClearArgument,
   CoverTheme,
   RevisionRecord,
+  SnapshotInfo,
+  StorageHandlers,
   StoredDocument,
 } from "../../core/platform/storage_contract";
 import { WriterLock } from "./writer_lock";
 import { LazyConnection, done, openIndexedDb, request } from "./indexed_db";
-import type { StorageMethod } from "../../core/platform/storage_contract";
 import { STORAGE_CHANNEL_NAME } from "../../core/platform/storage_contract";
 import {
   DOCUMENT_KEY,
@@ -61,7 +58,7 @@ import { DeferredUnlock } from "./lock_check";
 import { MissingFileError, StoredTexts, isFileRef, originFiles } from "./text_files";
 import type { TextFiles } from "./text_files";
 import { readAll, resolveKept } from "./web_store_names";
-import type { LockCheck } from "./lock_check";
+import type { LockCheck, SealOpening } from "./lock_check";
 
 export { DOCUMENT_KEY, DOCUMENT_STORE, KEPT_STORE, REVISION_KEY, SEAL_KEY, SNAPSHOT_KEY };
 export const DB_NAME = "orvella";
@@ -113,8 +110,7 @@ interface PendingSave {
 
 export class WebStorageHost {
   private readonly connection: LazyConnection;
-  /** Everything the host does runs through this chain, in the order received. */
-  private chain: Promise<unknown> = Promise.resolve();
+  private readonly queue = new SerialQueue();
   private pending: PendingSave | null = null;
   private readonly factory: IDBFactory;
   private readonly sleep: (ms: number) => Promise<void>;
@@ -133,7 +129,8 @@ export class WebStorageHost {
   private writerLock: WriterLock | null = null;
   readonly vault: SealVault;
   private sealSteps: Promise<WebSeal> | null = null;
-  private readonly unlock: LockCheck;
+  /** The phone's lock check; a yes from it has opened the seal, where her data is sealed. */
+  readonly unlock: LockCheck;
   private storedTexts: Promise<StoredTexts> | null = null;
   private readonly files: TextFiles | null | undefined;
   /** Whether this window has tidied the stored texts since it became the writer. */
@@ -144,8 +141,12 @@ export class WebStorageHost {
       factory?: IDBFactory;
       sleep?: (ms: number) => Promise<void>;
       burstPauseMs?: number;
-      /** The lock check that opens the seal; shared with the device channel's "unlock". */
-      unlock?: LockCheck;
+      /**
+       * Makes the lock check, given what it opens: the vault and this host's
+       * step that opens the seal with a check's secret. The check is shared
+       * with the device channel's "unlock" (`unlock` below).
+       */
+      lockCheck?: (seal: SealOpening) => LockCheck;
       /** Where her texts are kept; by default the origin's private file system, where there is one. */
       files?: TextFiles | null;
     } = {},
@@ -155,11 +156,12 @@ export class WebStorageHost {
     this.factory = options.factory ?? indexedDB;
     this.connection = new LazyConnection(() => openDatabase(this.factory));
     this.sleep = options.sleep ?? ((ms) => new Promise((r) => setTimeout(r, ms)));
-    this.unlock = options.unlock ?? new DeferredUnlock(this.factory);
-    this.vault = this.unlock.vault ?? new SealVault();
-    this.vault.lookUp = () => this.sealRecordOnly();
-    this.unlock.openSeal = async (record, secret) =>
-      (await this.seals()).openWithSecret(record, secret);
+    this.vault = new SealVault(() => this.sealRecordOnly());
+    const seal: SealOpening = {
+      vault: this.vault,
+      openSeal: async (record, secret) => (await this.seals()).openWithSecret(record, secret),
+    };
+    this.unlock = (options.lockCheck ?? ((s) => new DeferredUnlock(this.factory, s)))(seal);
   }
 
   /** Her texts' files (or none: then the database holds them, as older builds did). */
@@ -216,104 +218,60 @@ export class WebStorageHost {
   }
 
   handle(method: string, argument: ChannelValue): Promise<ChannelValue | typeof NOT_IMPLEMENTED> {
-    switch (method as StorageMethod) {
-      case "load":
-        this.flush();
-        return this.enqueue(() => this.load());
-      case "read":
-        this.flush();
-        return this.enqueue(() => this.read()).then((d) => ({ ...d }));
-      case "save":
-        if (typeof argument !== "string") {
-          return Promise.reject(
-            new PlatformException(StorageErrors.badArgument, "save needs the document text"),
-          );
-        }
-        if (!this.mayWrite()) return Promise.reject(notWriter());
-        return this.save(argument, null, Date.now() - this.lastSaveAt < this.burstPauseMs).then(
-          () => null,
-        );
-      case "write": {
-        const write = asWriteArgument(argument);
-        if (!write) {
-          return Promise.reject(
-            new PlatformException(StorageErrors.badArgument, "write needs a text, writer and base"),
-          );
-        }
-        if (!this.mayWrite()) return Promise.reject(notWriter());
-        const guard = { writer: write.writer, base: write.base };
-        // A step of a stream waits for the stream to pause, the first one too:
-        // written at once, it would stall the drag it starts.
-        return this.save(write.text, guard, write.continuous, write.themeMode).then(() => null);
-      }
-      case "clear": {
-        const guard = asClearArgument(argument);
-        if (guard === undefined) {
-          return Promise.reject(
-            new PlatformException(StorageErrors.badArgument, "clear needs a writer and base"),
-          );
-        }
-        if (!this.mayWrite()) return Promise.reject(notWriter());
-        this.flush();
-        return this.enqueue(() => this.clear(guard)).then(() => null);
-      }
-      case "keepAside": {
-        const text = (argument as { text?: unknown } | null)?.text;
-        if (typeof text !== "string") {
-          return Promise.reject(
-            new PlatformException(StorageErrors.badArgument, "keepAside needs a text"),
-          );
-        }
-        return this.enqueue(() => this.keepAsideNow(text)).then(() => null);
-      }
-      case "claimWriter": {
-        const takeOver = (argument as { takeOver?: unknown } | null)?.takeOver === true;
-        return this.lock().claim(takeOver);
-      }
-      case "writerLost":
-        return this.lock()
-          .lost()
-          .then(() => null);
-      case "saveSnapshot":
-      case "loadSnapshot":
-      case "clearSnapshot":
-      case "snapshotInfo":
-        return this.snapshot(method, argument);
-      case "seal":
-      case "unseal":
-      case "newRecoveryCode":
-      case "relinkLock": {
-        const guard = asSealArgument(argument);
-        if (!guard) {
-          return Promise.reject(
-            new PlatformException(StorageErrors.badArgument, `${method} needs a writer and base`),
-          );
-        }
-        return this.seals().then(async (seals): Promise<ChannelValue> => {
-          if (method === "seal") return { ...(await seals.seal(guard)) };
-          if (method === "unseal") return seals.unseal(guard);
-          if (method === "relinkLock") return seals.relinkLock(guard);
-          return { ...(await seals.newRecoveryCode(guard)) };
-        });
-      }
-      case "openWithRecoveryCode": {
-        const code = (argument as { code?: unknown } | null)?.code;
-        if (typeof code !== "string") {
-          return Promise.reject(
-            new PlatformException(StorageErrors.badArgument, "openWithRecoveryCode needs a code"),
-          );
-        }
-        return this.seals().then((seals) => seals.openWithRecoveryCode(code));
-      }
-      case "forgetKey":
-        // What is waiting is written, sealed, before the key goes.
-        return this.settle().then(() =>
-          this.enqueue(async () => this.vault.forget()).then(() => null),
-        );
-      default:
-        return Promise.resolve(NOT_IMPLEMENTED);
-    }
+    return Promise.resolve(this.dispatch(method, argument));
   }
+
+  private readonly handlers = {
+    load: () => {
+      this.flush();
+      return this.enqueue(() => this.load());
+    },
+    read: () => {
+      this.flush();
+      return this.enqueue(() => this.read()).then((d) => ({ ...d }));
+    },
+    save: (text) => {
+      if (!this.mayWrite()) return Promise.reject(notWriter());
+      return this.save(text, null, Date.now() - this.lastSaveAt < this.burstPauseMs).then(
+        () => null,
+      );
+    },
+    write: (write) => {
+      if (!this.mayWrite()) return Promise.reject(notWriter());
+      const guard = { writer: write.writer, base: write.base };
+      // A step of a stream waits for the stream to pause, the first one too:
+      // written at once, it would stall the drag it starts.
+      return this.save(write.text, guard, write.continuous, write.themeMode).then(() => null);
+    },
+    clear: (guard) => {
+      if (!this.mayWrite()) return Promise.reject(notWriter());
+      this.flush();
+      return this.enqueue(() => this.clear(guard)).then(() => null);
+    },
+    keepAside: ({ text }) => this.enqueue(() => this.keepAsideNow(text)).then(() => null),
+    claimWriter: ({ takeOver }) => this.lock().claim(takeOver),
+    writerLost: () =>
+      this.lock()
+        .lost()
+        .then(() => null),
+    saveSnapshot: (argument) =>
+      this.snapshot("saveSnapshot", snapshotParts(argument)).then(() => null),
+    loadSnapshot: () => this.snapshot("loadSnapshot", null),
+    clearSnapshot: () => this.snapshot("clearSnapshot", null).then(() => null),
+    snapshotInfo: () => this.enqueue(() => this.snapshotInfo()),
+    seal: (guard) => this.seals().then(async (seals) => ({ ...(await seals.seal(guard)) })),
+    unseal: (guard) => this.seals().then((seals) => seals.unseal(guard)),
+    relinkLock: (guard) => this.seals().then((seals) => seals.relinkLock(guard)),
+    newRecoveryCode: (guard) =>
+      this.seals().then(async (seals) => ({ ...(await seals.newRecoveryCode(guard)) })),
+    openWithRecoveryCode: ({ code }) =>
+      this.seals().then((seals) => seals.openWithRecoveryCode(code)),
+    // What is waiting is written, sealed, before the key goes.
+    forgetKey: () =>
+      this.settle().then(() => this.enqueue(async () => this.vault.forget()).then(() => null)),
+  } satisfies StorageHandlers;
+
+  private readonly dispatch = dispatcher(storageArguments, this.handlers);
 
   private lock(): WriterLock {
     this.writerLock ??= new WriterLock({ flush: () => this.settle() });
@@ -329,7 +287,7 @@ export class WebStorageHost {
     this.flush();
     await this.enqueue(() => Promise.resolve());
     // A write that was waiting for a pause has been queued behind it meanwhile.
-    await this.chain;
+    await this.queue.idle();
   }
 
   /** Documents that were kept aside because they could not be read, oldest first (opened, while sealed). */
@@ -355,14 +313,7 @@ export class WebStorageHost {
   }
 
   private enqueue<T>(work: () => Promise<T>): Promise<T> {
-    const run = this.chain.then(work);
-    // The queue waits for the work, not for its answer: holding that (a whole
-    // document's text after a read) would keep it alive until the next call.
-    this.chain = run.then(
-      () => undefined,
-      () => undefined,
-    );
-    return run;
+    return this.queue.run(work);
   }
 
   private async requestPersistence(): Promise<void> {
@@ -749,13 +700,11 @@ export class WebStorageHost {
   }
 
   /** The snapshot's methods, in line with the document's writes. */
-  private snapshot(method: string, argument: ChannelValue): Promise<ChannelValue> {
-    const saving = method === "saveSnapshot" ? asSnapshotArgument(argument) : null;
-    if (method === "saveSnapshot" && !saving) {
-      return Promise.reject(new PlatformException("bad-argument", "saveSnapshot needs a text"));
-    }
+  private snapshot(
+    method: "saveSnapshot" | "loadSnapshot" | "clearSnapshot",
+    saving: { text: string; guard: ClearArgument | null } | null,
+  ): Promise<string | null> {
     if (saving?.guard && !this.mayWrite()) return Promise.reject(notWriter());
-    if (method === "snapshotInfo") return this.enqueue(() => this.snapshotInfo());
     return this.enqueue(async () => {
       // Sealed like the document while the lock seals it; sealed before the transaction opens.
       const sealed = (await this.vault.current()) !== null;
@@ -821,7 +770,7 @@ export class WebStorageHost {
     return text;
   }
 
-  private async snapshotInfo(): Promise<ChannelValue> {
+  private async snapshotInfo(): Promise<SnapshotInfo | null> {
     const db = await this.db();
     const tx = db.transaction(DOCUMENT_STORE, "readonly");
     const store = tx.objectStore(DOCUMENT_STORE);

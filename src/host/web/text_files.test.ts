@@ -16,7 +16,6 @@ import {
   openDatabase,
 } from "./storage_host";
 import { MemoryFiles, isFileRef } from "./text_files";
-import type { WebUnlock } from "./web_unlock";
 import { FakeLock } from "./fake_lock.test_helper";
 import { AppState } from "../../data_model/app_state";
 import { randomBytes } from "../seal/seal_crypto";
@@ -28,7 +27,7 @@ function newHost(factory: IDBFactory, files: MemoryFiles, lock = new FakeLock())
     factory,
     files,
     sleep: () => Promise.resolve(),
-    unlock: lock as unknown as WebUnlock,
+    lockCheck: lock.attach,
   });
 }
 

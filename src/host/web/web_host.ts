@@ -6,8 +6,11 @@ import { DeferredUnlock } from "./lock_check";
 
 /** Installs the browser's answers to both channels; one lock check serves both, and opens the seal. */
 export function installWebHost(): void {
-  const unlock = new DeferredUnlock(indexedDB);
-  new WebStorageHost({ burstPauseMs: BURST_PAUSE_MS, unlock }).install();
-  installDeferredDeviceHost(unlock);
+  const storage = new WebStorageHost({
+    burstPauseMs: BURST_PAUSE_MS,
+    lockCheck: (seal) => new DeferredUnlock(indexedDB, seal),
+  }).install();
+  // The device channel's "unlock" is the storage host's check: a yes has opened her seal.
+  installDeferredDeviceHost(storage.unlock);
   setLifecycleSource(new WebLifecycleSource());
 }

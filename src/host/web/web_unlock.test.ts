@@ -264,7 +264,16 @@ describe("WebUnlock's secret bound to the lock", () => {
   it("while sealed, the one check opens the seal with the secret for its salt, or says no", async () => {
     const factory = new IDBFactory();
     const vault = new SealVault();
-    const unlock = new WebUnlock(factory, vault);
+    const secrets: Uint8Array[] = [];
+    // The storage side's step: here it records the secret, and opens while `opens` says so.
+    let opens = true;
+    const unlock = new WebUnlock(factory, {
+      vault,
+      openSeal: async (_r, secret) => {
+        secrets.push(secret);
+        return opens;
+      },
+    });
     const made = await unlock.lockSecret(salt());
     if (typeof made === "string") throw new Error("no secret");
     const record = {
@@ -280,11 +289,6 @@ describe("WebUnlock's secret bound to the lock", () => {
       recovery: { salt: "AA==", wrapped: "AA==" },
     } as const;
     vault.record = record;
-    const secrets: Uint8Array[] = [];
-    unlock.openSeal = async (_r, secret) => {
-      secrets.push(secret);
-      return true;
-    };
     calls.length = 0;
     expect(await unlock.unlock()).toBe(true);
     expect(calls).toEqual(["get"]);
@@ -293,7 +297,7 @@ describe("WebUnlock's secret bound to the lock", () => {
     prfAtGet = false;
     expect(await unlock.unlock()).toBe(false);
     prfAtGet = true;
-    unlock.openSeal = async () => false;
+    opens = false;
     expect(await unlock.unlock()).toBe(false);
   });
 });

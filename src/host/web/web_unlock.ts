@@ -14,6 +14,7 @@
 import { CREDENTIAL_STORE, openDeviceDatabase } from "./reminder_schedule";
 import { done, request } from "./indexed_db";
 import type { SealVault } from "../seal/seal_vault";
+import type { SealOpening } from "./lock_check";
 import type { PasskeyLock, SealRecord } from "../seal/seal_record";
 
 const CREDENTIAL_KEY = "unlock";
@@ -93,15 +94,17 @@ function answersRequest(clientDataJSON: ArrayBuffer, type: string, challenge: Ui
 export class WebUnlock {
   private readonly factory: IDBFactory;
   private current: AbortController | null = null;
-  /** Where the data key is held once a check opens the seal. */
-  readonly vault: SealVault | null;
-  /** Opens the seal with the secret a check gave; set by whoever holds the stored seal. */
-  openSeal: (record: SealRecord, secret: Uint8Array<ArrayBuffer>) => Promise<boolean> = () =>
-    Promise.resolve(false);
+  /** What a check opens; null where nothing can be sealed (a check only confirms her). */
+  private readonly seal: SealOpening | null;
 
-  constructor(factory: IDBFactory = indexedDB, vault: SealVault | null = null) {
+  constructor(factory: IDBFactory = indexedDB, seal: SealOpening | null = null) {
     this.factory = factory;
-    this.vault = vault;
+    this.seal = seal;
+  }
+
+  /** Where the data key is held once a check opens the seal. */
+  get vault(): SealVault | null {
+    return this.seal?.vault ?? null;
   }
 
   /** Whether the device has an authenticator that can verify its user. */
@@ -126,7 +129,12 @@ export class WebUnlock {
         // Sealed: the check is the one that opens her document, or it is a no.
         const lock = record.lock;
         const c = await this.assert({ id: fromBase64(lock.credentialId).buffer }, signal, lock);
-        return c.verified && c.secret !== null && (await this.openSeal(record, c.secret));
+        return (
+          c.verified &&
+          c.secret !== null &&
+          this.seal !== null &&
+          (await this.seal.openSeal(record, c.secret))
+        );
       }
       const kept = await this.keptCredential();
       return (kept ? await this.assert(kept, signal) : await this.create(signal)).verified;
