@@ -3,6 +3,7 @@
  * a browser a download, on Android the system's share sheet, from which she
  * saves it or sends it where she chooses.
  */
+import { toBase64 } from "../platform/base64";
 import { ContractChannel } from "../platform/method_channel";
 import { DEVICE_CHANNEL_NAME } from "../platform/device_contract";
 import type { DeviceMethods } from "../platform/device_contract";
@@ -11,16 +12,6 @@ const channel = new ContractChannel<DeviceMethods>(DEVICE_CHANNEL_NAME);
 
 /** Saved: the file left the app. Cancelled: she closed the picker or sheet. Failed: the host could not. */
 export type SaveOutcome = "saved" | "cancelled" | "failed";
-
-/** Base64 in slices, so a long file does not overflow the argument list of fromCharCode. */
-export function toBase64(bytes: Uint8Array): string {
-  let binary = "";
-  const SLICE = 0x8000;
-  for (let i = 0; i < bytes.length; i += SLICE) {
-    binary += String.fromCharCode(...bytes.subarray(i, i + SLICE));
-  }
-  return btoa(binary);
-}
 
 export const FileServices = {
   /** A file of bytes, or a text file written as it is. */

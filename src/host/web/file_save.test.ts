@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { readSaveFileArgument, saveFile } from "./file_save";
-import { toBase64 } from "../../core/services/file_services";
+import { toBase64 } from "../../core/platform/base64";
 
 const request = {
   name: "orvella-backup-2026-03-09.age",
