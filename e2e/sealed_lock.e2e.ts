@@ -162,6 +162,56 @@ test("an authenticator without PRF gives the cover-only lock and says so", async
   await expect(page.getByText("Recovery code", { exact: true })).toHaveCount(0);
 });
 
+test("a cover-only lock whose passkey is gone is set up again with her phone lock, never a dead end", async ({
+  page,
+}) => {
+  const { cdp, id } = await authenticator(page, false);
+  await countPrompts(page);
+  await seedDocument(page, herState().toJsonText());
+  await openSettings(page);
+  await lockSwitch(page).click();
+  await expect(lockSwitch(page)).toHaveAttribute("aria-checked", "true");
+  await expect.poll(() => storedForm(page)).toBe("plain");
+  const credentials = async () =>
+    (await cdp.send("WebAuthn.getCredentials", { authenticatorId: id })).credentials.length;
+  expect(await credentials()).toBe(1);
+
+  // The phone no longer has her passkey: every check of it says no.
+  await cdp.send("WebAuthn.clearCredentials", { authenticatorId: id });
+  await page.reload();
+  const refused = page.getByTestId("lock-refused");
+  const said = (text: string) => expect(refused.getByRole("status")).toHaveText(text);
+  await said(
+    "Your phone lock did not open Orvella. Try again, or set up the lock again if its passkey was removed.",
+  );
+  await refused.getByRole("button", { name: "Unlock" }).click();
+  await expect.poll(() => prompts(page)).toBe(2);
+  await expect(refused.getByRole("button", { name: "Unlock" })).toBeVisible();
+  await expect(page.getByText(/Ada|Lindqvist/)).toHaveCount(0);
+
+  // Setting it up again asks the phone's own lock: unconfirmed, nothing opens.
+  await cdp.send("WebAuthn.setUserVerified", { authenticatorId: id, isUserVerified: false });
+  await refused.getByRole("button", { name: "Set up lock again" }).click();
+  await said("The lock was not set up again. Confirm your phone lock and try again.");
+  await expect(page.getByText(/Ada|Lindqvist/)).toHaveCount(0);
+
+  // Confirmed, a new passkey is made and her data shows, still plain, with no code to keep.
+  await cdp.send("WebAuthn.setUserVerified", { authenticatorId: id, isUserVerified: true });
+  const before = await prompts(page);
+  await refused.getByRole("button", { name: "Set up lock again" }).click();
+  await expect(greeting(page)).toBeVisible();
+  await expect(refused).toHaveCount(0);
+  expect(await prompts(page)).toBeGreaterThan(before);
+  await expect(page.getByTestId("recovery-code-sheet")).toHaveCount(0);
+  expect(await storedForm(page)).toBe("plain");
+  expect(await credentials()).toBeGreaterThanOrEqual(1);
+
+  // The new passkey is the lock's now: the next start asks it once and opens.
+  await page.reload();
+  await expect(greeting(page)).toBeVisible();
+  expect(await prompts(page)).toBe(1);
+});
+
 test("switching the lock off after a check stores her data in plain form again", async ({
   page,
 }) => {
