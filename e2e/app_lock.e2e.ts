@@ -202,7 +202,10 @@ test("a failed check keeps the overlay, and nothing of hers can be read or reach
     for (const word of [name, "Settings", "Delete data", "Today", "Cycle", "Ovulation"]) {
       expect(text).not.toContain(word);
     }
-    expect(await page.locator("button, input, [tabindex]").count()).toBe(0);
+    // Only the lock's own ways back can be reached: nothing behind it.
+    const reachable = page.locator("button, input, [tabindex]");
+    await expect(reachable).toHaveText(["Unlock", "Set up lock again"]);
+    expect(await overlay(page).locator("button, input, [tabindex]").count()).toBe(2);
   };
   await behind();
 

@@ -162,6 +162,89 @@ test("an authenticator without PRF gives the cover-only lock and says so", async
   await expect(page.getByText("Recovery code", { exact: true })).toHaveCount(0);
 });
 
+test("a cover-only lock whose passkey is gone is set up again with her phone lock, never a dead end", async ({
+  page,
+}) => {
+  const { cdp, id } = await authenticator(page, false);
+  await countPrompts(page);
+  await seedDocument(page, herState().toJsonText());
+  await openSettings(page);
+  await lockSwitch(page).click();
+  await expect(lockSwitch(page)).toHaveAttribute("aria-checked", "true");
+  await expect.poll(() => storedForm(page)).toBe("plain");
+  const credentials = async () =>
+    (await cdp.send("WebAuthn.getCredentials", { authenticatorId: id })).credentials.length;
+  expect(await credentials()).toBe(1);
+
+  // The phone no longer has her passkey: every check of it says no.
+  await cdp.send("WebAuthn.clearCredentials", { authenticatorId: id });
+  await page.reload();
+  const refused = page.getByTestId("lock-refused");
+  const said = (text: string) => expect(refused.getByRole("status")).toHaveText(text);
+  await said(
+    "Your phone lock did not open Orvella. Try again, or set up the lock again if its passkey was removed.",
+  );
+  await refused.getByRole("button", { name: "Unlock" }).click();
+  await expect.poll(() => prompts(page)).toBe(2);
+  await expect(refused.getByRole("button", { name: "Unlock" })).toBeVisible();
+  await expect(page.getByText(/Ada|Lindqvist/)).toHaveCount(0);
+
+  // Setting it up again asks the phone's own lock: unconfirmed, nothing opens.
+  await cdp.send("WebAuthn.setUserVerified", { authenticatorId: id, isUserVerified: false });
+  await refused.getByRole("button", { name: "Set up lock again" }).click();
+  await said("The lock was not set up again. Confirm your phone lock and try again.");
+  await expect(page.getByText(/Ada|Lindqvist/)).toHaveCount(0);
+
+  // Confirmed, a new passkey is made and her data shows, still plain, with no code to keep.
+  await cdp.send("WebAuthn.setUserVerified", { authenticatorId: id, isUserVerified: true });
+  const before = await prompts(page);
+  await refused.getByRole("button", { name: "Set up lock again" }).click();
+  await expect(greeting(page)).toBeVisible();
+  await expect(refused).toHaveCount(0);
+  expect(await prompts(page)).toBeGreaterThan(before);
+  await expect(page.getByTestId("recovery-code-sheet")).toHaveCount(0);
+  expect(await storedForm(page)).toBe("plain");
+  expect(await credentials()).toBeGreaterThanOrEqual(1);
+
+  // The new passkey is the lock's now: the next start asks it once and opens.
+  await page.reload();
+  await expect(greeting(page)).toBeVisible();
+  expect(await prompts(page)).toBe(1);
+});
+
+test("set up again where the browser now can seal: her data is sealed and the recovery code shown once", async ({
+  page,
+}) => {
+  const old = await authenticator(page, false);
+  await seedDocument(page, herState().toJsonText());
+  await openSettings(page);
+  await lockSwitch(page).click();
+  await expect(lockSwitch(page)).toHaveAttribute("aria-checked", "true");
+  // Her passkey's authenticator is gone; the one in its place gives PRF secrets.
+  await old.cdp.send("WebAuthn.removeVirtualAuthenticator", { authenticatorId: old.id });
+  const now = await authenticator(page, true);
+  await page.reload();
+  const refused = page.getByTestId("lock-refused");
+  await refused.getByRole("button", { name: "Set up lock again" }).click();
+  const sheet = page.getByTestId("recovery-code-sheet");
+  await expect(sheet).toBeVisible();
+  const code = (await page.getByTestId("recovery-code").innerText()).replace(/\s+/g, " ").trim();
+  await sheet.getByRole("button", { name: "I have saved it" }).click();
+  await expect(greeting(page)).toBeVisible();
+  expect(await storedForm(page)).toBe("sealed");
+  const bytes = await storedBytes(page);
+  for (const word of herWords(herState())) expect(bytes).not.toContain(word);
+
+  // The code shown is the one that opens her data once this passkey is gone too.
+  await now.cdp.send("WebAuthn.clearCredentials", { authenticatorId: now.id });
+  await page.reload();
+  await expect(cover(page)).toHaveAttribute("data-step", "refused");
+  await cover(page).getByRole("button", { name: "Use recovery code" }).click();
+  await cover(page).getByLabel("Recovery code").fill(code);
+  await cover(page).getByRole("button", { name: "Open" }).click();
+  await expect(greeting(page)).toBeVisible();
+});
+
 test("switching the lock off after a check stores her data in plain form again", async ({
   page,
 }) => {
@@ -283,5 +366,21 @@ for (const theme of ["light", "dark"] as const) {
     await cover(page).getByRole("button", { name: "Open" }).click();
     await expect(cover(page)).toHaveAttribute("data-step", "wrong");
     expect(await axe()).toEqual([]);
+  });
+}
+
+for (const theme of ["light", "dark"] as const) {
+  test(`the cover-only lock's offer after a no passes axe, ${theme}`, async ({ page }) => {
+    const { cdp, id } = await authenticator(page, false);
+    await seedDocument(page, herState().copyWith({ themeMode: theme }).toJsonText());
+    await openSettings(page);
+    await lockSwitch(page).click();
+    await expect(lockSwitch(page)).toHaveAttribute("aria-checked", "true");
+    await cdp.send("WebAuthn.clearCredentials", { authenticatorId: id });
+    await page.reload();
+    await expect(page.getByTestId("lock-refused")).toBeVisible();
+    expect(await page.evaluate(() => document.documentElement.dataset.theme)).toBe(theme);
+    const result = await new AxeBuilder({ page }).withTags(["wcag2a", "wcag2aa"]).analyze();
+    expect(result.violations.map((v) => v.id)).toEqual([]);
   });
 }

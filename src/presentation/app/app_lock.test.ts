@@ -281,6 +281,51 @@ describe("AppLockMachine", () => {
   });
 });
 
+describe("asking again after a no that left only the overlay", () => {
+  const OPEN = { _authenticating: false, _lockPending: false, covered: false, closed: false };
+
+  it.each<[string, () => Promise<boolean>, boolean]>([
+    ["a no", () => Promise.resolve(false), false],
+    ["a failed reply", () => Promise.reject(new TypeError("junk")), false],
+    ["a truthy reply that is not true", () => Promise.resolve("yes" as unknown as boolean), false],
+    ["a yes", () => Promise.resolve(true), true],
+  ])("the chosen check answers %s: open %s", async (name, check, opened) => {
+    const write = vi.spyOn(debugLog, "write").mockImplementation(() => {});
+    const { machine, unlock, run } = rig(true);
+    await run(["show", "frame", "no"]);
+    expect(await machine.unlockAgain(check)).toBe(opened);
+    if (opened) expect(machine.flags).toMatchObject({ ...OPEN, sealed: false });
+    else expect(machine.flags).toMatchObject({ closed: true, _authenticating: true });
+    // The lock's own check is not asked beside the one she chose.
+    expect(unlock).toHaveBeenCalledTimes(1);
+    write.mockRestore();
+  });
+
+  it("without a check of her choosing, asks the lock's own check again", async () => {
+    const { machine, unlock, run } = rig(true);
+    await run(["show", "frame", "no"]);
+    const again = machine.unlockAgain();
+    await run(["yes"]);
+    expect(await again).toBe(true);
+    expect(unlock).toHaveBeenCalledTimes(2);
+    expect(machine.flags).toMatchObject(OPEN);
+  });
+
+  it.each<[string, ReadonlyArray<Step>]>([
+    ["while the first check is open", ["show", "frame"]],
+    ["once open", ["show", "frame", "yes"]],
+    ["after the shell was removed", ["show", "frame", "no", "remove"]],
+  ])("does nothing %s", async (name, steps) => {
+    const { machine, run } = rig(true);
+    await run(steps);
+    const before = machine.flags;
+    const check = vi.fn(() => Promise.resolve(true));
+    expect(await machine.unlockAgain(check)).toBe(false);
+    expect(check).not.toHaveBeenCalled();
+    expect(machine.flags).toBe(before);
+  });
+});
+
 describe("the lock over a sealed document", () => {
   function sealedRig(options: { startOpen?: boolean } = {}) {
     const answers: Array<(v: boolean) => void> = [];

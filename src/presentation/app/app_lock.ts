@@ -147,6 +147,31 @@ export class AppLockMachine {
     }
   }
 
+  /**
+   * After a no that left only the overlay (a browser tab the app cannot
+   * close), she asks again: the same check, or the lock set up afresh with a
+   * new passkey. Either must confirm the phone's lock to lift the overlay.
+   */
+  unlockAgain = async (check: () => Promise<boolean> = this.deps.unlock): Promise<boolean> => {
+    if (!this.shown || !this.current.closed) return false;
+    let confirmed: boolean;
+    try {
+      confirmed = (await check()) === true;
+    } catch (error) {
+      debugLog.write("Orvella app lock check failed: " + String(error));
+      confirmed = false;
+    }
+    if (!this.shown || !this.current.closed || !confirmed) return false;
+    this.set({
+      _authenticating: false,
+      _lockPending: false,
+      covered: false,
+      closed: false,
+      sealed: false,
+    });
+    return true;
+  };
+
   private arm(): void {
     if (!this.deps.lockEnabled()) return;
     this.openedAtStart = false;
@@ -175,7 +200,10 @@ export interface ShellSeal {
  * back action and the shell's state, checked once the first frame is drawn.
  * The shell draws the overlay from the flags it returns.
  */
-export function useAppLock(state: AppState, seal: ShellSeal = {}): AppLockFlags {
+export function useAppLock(
+  state: AppState,
+  seal: ShellSeal = {},
+): AppLockFlags & { readonly unlockAgain: AppLockMachine["unlockAgain"] } {
   // Whether the lock is on, as the machine reads it between renders.
   const [enabled] = useState(() => new ValueNotifier(state.privacyLockEnabled));
   // What the root says of the seal, as the machine reads it between renders.
@@ -217,5 +245,6 @@ export function useAppLock(state: AppState, seal: ShellSeal = {}): AppLockFlags 
     };
   }, [machine]);
 
-  return useSyncExternalStore(machine.subscribe, () => machine.flags);
+  const flags = useSyncExternalStore(machine.subscribe, () => machine.flags);
+  return { ...flags, unlockAgain: machine.unlockAgain };
 }

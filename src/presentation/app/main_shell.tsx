@@ -53,7 +53,7 @@ export function MainShell({ state, onChanged, seal }: MainShellProps) {
     _logSection: undefined,
   });
   // While the lock check runs the overlay covers everything and the bar is gone.
-  const { _authenticating, closed, sealed } = useShellLock(state, seal);
+  const { _authenticating, closed, sealed, unlockAgain } = useShellLock(state, seal);
   // A new day (or a new part of it) builds the screens again, so an app left
   // open overnight shows today's date, greeting and cycle day.
   const dayMoment = useDayMoment();
@@ -134,7 +134,10 @@ export function MainShell({ state, onChanged, seal }: MainShellProps) {
   if (closed) {
     return (
       <div className={styles.shell} data-testid="main-shell">
-        <LockOverlay />
+        <LockOverlay
+          again={unlockAgain}
+          themeMode={state.themeMode === "dark" ? "dark" : "light"}
+        />
       </div>
     );
   }

@@ -14,6 +14,8 @@ export interface ShellLock {
   readonly closed?: boolean;
   /** No check has passed yet in this run with the lock on: her screens are not built at all. */
   readonly sealed?: boolean;
+  /** After a no: she asks again, with the check she chose; true once it lifted the overlay. */
+  readonly unlockAgain?: (check?: () => Promise<boolean>) => Promise<boolean>;
 }
 
 /** The app lock's flags as the shell reads them on every render. */
@@ -23,5 +25,6 @@ export function useShellLock(state: AppState, seal?: ShellSeal): ShellLock {
     _authenticating: flags._authenticating || flags.covered,
     closed: flags.closed,
     sealed: flags.sealed,
+    unlockAgain: flags.unlockAgain,
   };
 }

@@ -27,3 +27,8 @@ export const LOCK_SAVE_FAILED =
 export const SNAPSHOT_DAMAGED = "The copy kept for Undo is damaged.";
 export const SNAPSHOT_DROP_LABEL = "Remove it";
 export const SNAPSHOT_DROPPED = "The damaged copy was removed. Your data is as it was.";
+export const COVER_REFUSED =
+  "Your phone lock did not open Orvella. Try again, or set up the lock again if its passkey was removed.";
+export const COVER_SET_UP_LABEL = "Set up lock again";
+export const COVER_SET_UP_FAILED =
+  "The lock was not set up again. Confirm your phone lock and try again.";
