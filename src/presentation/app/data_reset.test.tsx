@@ -2,6 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { act, cleanup, render } from "@testing-library/preact";
 import { AppState, DailyLog } from "../../data_model/app_state";
+import type { SealAnswer } from "../../core/platform/storage_contract";
 import { MemoryHost } from "../../host/memory/memory_host";
 import { LocalAppStateRepository } from "../../repository/local_app_state_repository";
 import type { MainShellProps } from "./main_shell";
@@ -114,20 +115,65 @@ describe("undoing Delete data", () => {
 });
 
 describe("Delete data over a sealed document", () => {
-  it("offers no undo: the seal's key goes with the reset, and nothing is held", async () => {
+  it("holds her state in memory and, on Undo, seals it anew with the lock on once her phone lock confirms", async () => {
     host.sealed = true;
     host.document = hers.copyWith({ privacyLockEnabled: true }).toJsonText();
-    render(<OrvellaRoot repository={new LocalAppStateRepository()} />);
+    const repository = new LocalAppStateRepository();
+    // The memory host cannot seal: her phone lock's answers are given here, one per Undo.
+    const answers: SealAnswer[] = [
+      { outcome: "refused" },
+      { outcome: "sealed", recoveryCode: "CODE" },
+    ];
+    const sealedWith: AppState[] = [];
+    vi.spyOn(repository.lockAtRest, "seal").mockImplementation(async (_theme, next) => {
+      sealedWith.push(next!);
+      const answer = answers.shift()!;
+      if (answer.outcome === "sealed") await repository.write(next!);
+      return answer;
+    });
+    render(<OrvellaRoot repository={repository} />);
     await settle();
     expect(last().state.name).toBe("Ada");
     await act(async () => void (await ops().onClearData()));
-    expect(ops().onCanUndoClear!()).toBe(false);
+    expect(host.document).not.toContain("my note");
+    expect(ops().onCanUndoClear!()).toBe(true);
+
     let outcome: unknown;
     await act(async () => {
       outcome = await ops().onUndoClear!();
     });
-    expect(outcome).toBe("gone");
+    expect(outcome).toBe("refused");
     expect(host.document).not.toContain("my note");
+    expect(ops().onCanUndoClear!()).toBe(true);
+
+    await act(async () => {
+      outcome = await ops().onUndoClear!();
+    });
+    expect(outcome).toBeInstanceOf(AppState);
+    expect(sealedWith).toHaveLength(2);
+    for (const next of sealedWith) {
+      expect(next.privacyLockEnabled).toBe(true);
+      expect(next.logFor(new Date()).notes).toBe("my note");
+    }
+    expect(last().state.privacyLockEnabled).toBe(true);
+    expect(last().state.logFor(new Date()).notes).toBe("my note");
+    expect(ops().onCanUndoClear!()).toBe(false);
+  });
+
+  it("says it failed, and keeps the offer, where the storage cannot seal it again", async () => {
+    host.sealed = true;
+    host.document = hers.copyWith({ privacyLockEnabled: true }).toJsonText();
+    render(<OrvellaRoot repository={new LocalAppStateRepository()} />);
+    await settle();
+    await act(async () => void (await ops().onClearData()));
+    let outcome: unknown;
+    await act(async () => {
+      outcome = await ops().onUndoClear!();
+    });
+    // Never brought back plain: her data stays sealed or stays gone.
+    expect(outcome).toBe("failed");
+    expect(host.document).not.toContain("my note");
+    expect(ops().onCanUndoClear!()).toBe(true);
   });
 
   it("over a plain one, says there is something to undo until it is used", async () => {

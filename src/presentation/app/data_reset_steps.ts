@@ -7,19 +7,34 @@ import { RestoreSnapshot } from "../../core/services/restore_snapshot";
 import type { Held, ResetContext } from "./data_reset";
 import type { UndoClearOutcome } from "./root_context";
 
+export { showRecoveryCode } from "./sealed/recovery_code_sheet";
+
 /** Takes what is there now, before the reset writes anything. */
-export async function holdReset(c: ResetContext, state: AppState): Promise<Held | null> {
+export async function holdReset(
+  c: ResetContext,
+  state: AppState,
+  sealed: boolean,
+): Promise<Held | null> {
   c.kept.current = null;
-  if (c.sealed.current) return null;
   const repo = c.repository.current;
   // A write still on its way carries the whole of this state: its text is what will be stored.
-  const text = !repo?.storedText
-    ? undefined
-    : c.live.current.pending > 0
-      ? state.toJsonText()
-      : repo.storedText();
+  // Sealed bytes do not open once the reset forgot their key: they are made anew.
+  const text =
+    sealed || !repo?.storedText
+      ? undefined
+      : c.live.current.pending > 0
+        ? state.toJsonText()
+        : repo.storedText();
   const snapshot = await RestoreSnapshot.loadText();
-  return { state, text, snapshot };
+  return { state, text, snapshot, sealed };
+}
+
+/** Seals her state again in one step, after her phone lock confirms it; its new recovery code is shown. */
+async function reseal(c: ResetContext, state: AppState): Promise<UndoClearOutcome | string> {
+  const answer = await c.lockAtRest()?.seal(c.theme(), state);
+  if (answer === "elsewhere") return "gone";
+  if (typeof answer !== "object" || answer.outcome === "cover") return "failed";
+  return answer.outcome === "sealed" ? answer.recoveryCode : "refused";
 }
 
 export async function undoReset(c: ResetContext): Promise<UndoClearOutcome> {
@@ -30,20 +45,23 @@ export async function undoReset(c: ResetContext): Promise<UndoClearOutcome> {
     c.kept.current = null;
     return "gone";
   }
-  const outcome = await c.track(
-    k.text === null ? repo.clearAll() : repo.write(k.state, { text: k.text }),
-  );
-  if (outcome === "elsewhere") {
+  const state = k.sealed ? k.state.copyWith({ privacyLockEnabled: true }) : k.state;
+  const outcome = k.sealed
+    ? await reseal(c, state)
+    : await c.track(k.text === null ? repo.clearAll() : repo.write(k.state, { text: k.text }));
+  if (outcome === "elsewhere" || outcome === "gone") {
     c.kept.current = null;
     return "gone";
   }
-  if (outcome !== "saved") {
+  if (outcome === "failed" || outcome === "refused") {
     // Nothing was brought back; the offer stands for another try.
     c.kept.current = { ...k, writes: c.live.current.writes };
-    return "failed";
+    return outcome;
   }
   c.kept.current = null;
+  // Stored sealed like the document, now that the store is sealed again.
   if (k.snapshot !== null) await RestoreSnapshot.saveText(k.snapshot);
-  c.restore(k.state);
-  return k.state;
+  c.restore(state, k.sealed);
+  if (k.sealed && typeof outcome === "string") c.recoveryCode.current = outcome;
+  return state;
 }

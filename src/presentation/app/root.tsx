@@ -340,9 +340,11 @@ export function OrvellaRoot({ repository }: { repository?: AnyRepository | undef
     live,
     track,
     sealed: view.sealed,
-    restore: useCallback((s: AppState) => {
+    lockAtRest,
+    theme: useCallback(() => (stateRef.current.themeMode === "dark" ? "dark" : "light"), []),
+    restore: useCallback((s: AppState, sealed: boolean) => {
       stateRef.current = s;
-      setView((v) => ({ ...v, state: s }));
+      setView((v) => ({ ...v, state: s, sealed: sealed || v.sealed }));
       orvellaThemeMode().value = s.themeMode;
       void followSecureWindow(s.privacyLockEnabled);
       _syncRemindersSilently(s);

@@ -11,7 +11,7 @@ export interface RootOperations {
   readonly written?: () => Promise<SaveOutcome>;
   /** Brings back what the last "Delete data" took, while nothing was written since. */
   readonly onUndoClear?: () => Promise<UndoClearOutcome>;
-  /** Whether "Undo" has anything to bring back (never after a sealed document's reset). */
+  /** Whether "Undo" has anything to bring back. */
   readonly onCanUndoClear?: () => boolean;
   /** The "Data reset" sheet has closed: what it could bring back is let go. */
   readonly onForgetClear?: () => void;
@@ -19,9 +19,10 @@ export interface RootOperations {
 
 /**
  * The state brought back; "gone": something was written since, or there is
- * nothing held to bring back; "failed": the write did not go through.
+ * nothing held to bring back; "failed": the write did not go through;
+ * "refused": her phone lock did not confirm sealing it again.
  */
-export type UndoClearOutcome = AppState | "gone" | "failed";
+export type UndoClearOutcome = AppState | "gone" | "failed" | "refused";
 
 /**
  * The root's current state. Sheets and pushed pages are drawn in layers of

@@ -27,6 +27,8 @@ function DataResetSheet({
       setProblem(DATA_RESET_SHEET.undoGone);
     } else if (outcome === "failed") {
       setProblem(DATA_RESET_SHEET.undoFailed);
+    } else if (outcome === "refused") {
+      setProblem(DATA_RESET_SHEET.undoRefused);
     } else {
       close(outcome);
     }

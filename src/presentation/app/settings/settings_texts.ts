@@ -52,6 +52,7 @@ export const DATA_RESET_SHEET = {
   undo: "Undo",
   undoGone: "Something was saved since the reset, so it can no longer be undone.",
   undoFailed: "Orvella could not bring your data back. Please try again.",
+  undoRefused: "Your data is not back: your phone lock was not confirmed. Tap Undo to try again.",
 } as const;
 
 export const EXPORT_ROW = {
