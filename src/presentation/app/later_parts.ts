@@ -44,6 +44,9 @@ export const restoreSheet = once(() => import("./settings/restore_sheet"));
 /** The cover of a sealed start: loaded as soon as the store answers that it is sealed. */
 export const sealedCover = once(() => import("./sealed/sealed_cover"));
 
+/** What the lock that only covers the screen offers after a no. */
+export const lockRefused = once(() => import("./lock_refused"));
+
 /** Loads every later part, one after another so that no long task builds up. */
 export async function loadLaterParts(): Promise<void> {
   for (const part of [

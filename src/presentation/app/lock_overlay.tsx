@@ -1,19 +1,7 @@
-import { useLayoutEffect, useRef, useState } from "react";
+import { useEffect, useLayoutEffect, useRef, useState } from "react";
 import type { ReactNode } from "react";
-import LockIcon from "@material-symbols/svg-400/rounded/lock.svg?react";
 import { CircularProgressIndicator } from "./blocks/progress_indicator";
-import { useLockAtRest } from "./sealed/lock_at_rest_context";
-import { showRecoveryCode } from "./sealed/recovery_code_sheet";
-import {
-  COVER_REFUSED,
-  COVER_SET_UP_FAILED,
-  COVER_SET_UP_LABEL,
-  LOCK_SAVE_FAILED,
-  SEALED_TITLE,
-  SNAPSHOT_DAMAGED,
-} from "./sealed/sealed_texts";
-import notices from "./storage_notices.module.css";
-import cover from "./sealed/sealed_cover.module.css";
+import { lockRefused } from "./later_parts";
 import styles from "./main_shell.module.css";
 
 /** After a no: asks again with `check` (the same check when none is given); true once open. */
@@ -37,6 +25,7 @@ export interface LockOverlayProps {
  */
 export function LockOverlay({ again, themeMode = "light" }: LockOverlayProps = {}) {
   const ref = useRef<HTMLDialogElement>(null);
+  const refused = useRefusedPart(again !== undefined);
   useLayoutEffect(() => {
     const d = ref.current!;
     const open = () => {
@@ -61,8 +50,8 @@ export function LockOverlay({ again, themeMode = "light" }: LockOverlayProps = {
       aria-label="Orvella is locked"
       data-testid="lock-overlay"
     >
-      {again ? (
-        <LockRefused again={again} themeMode={themeMode} />
+      {again && refused ? (
+        refused.lockRefusedView({ again, themeMode })
       ) : (
         <CircularProgressIndicator label="Checking your phone lock" />
       )}
@@ -70,72 +59,33 @@ export function LockOverlay({ again, themeMode = "light" }: LockOverlayProps = {
   );
 }
 
-type RefusedStep = "refused" | "checking" | { readonly said: string };
-
 /**
- * What a cover-only lock offers after a no. A page cannot tell a cancelled
- * prompt from a passkey the phone no longer has, so both ways stay open:
- * "Unlock" asks the kept passkey again; "Set up lock again" makes the lock the
- * way switching it on does, with a new passkey that the phone's own screen
- * lock must confirm. Either way nothing opens without her phone lock.
+ * The offer after a no, loaded once it is needed: most starts never meet it.
+ * Until it has come the overlay shows its progress; a failed load is tried
+ * again, so the offer always comes.
  */
-function LockRefused({ again, themeMode }: { again: UnlockAgain; themeMode: "light" | "dark" }) {
-  const [step, setStep] = useState<RefusedStep>("refused");
-  const view = useLockAtRest();
-  const lockAtRest = view.lockAtRest();
-
-  const unlock = async () => {
-    setStep("checking");
-    if (!(await again())) setStep("refused");
-  };
-
-  const setUpAgain = async () => {
-    if (!lockAtRest) return;
-    setStep("checking");
-    let code: string | null = null;
-    let said = COVER_SET_UP_FAILED;
-    const opened = await again(async () => {
-      // Stored as it is; the step answers "cover" only after the phone confirmed her.
-      const answer = await lockAtRest.seal(themeMode);
-      if (answer === "elsewhere") view.gaveWay();
-      if (answer === "failed") said = LOCK_SAVE_FAILED;
-      if (answer === "snapshotDamaged") said = SNAPSHOT_DAMAGED;
-      if (typeof answer !== "object") return false;
-      if (answer.outcome === "sealed") {
-        // This browser can seal now: her data was sealed in the same step, as switching on does.
-        view.setSealed(true);
-        code = answer.recoveryCode;
-        return true;
-      }
-      return answer.outcome === "cover";
-    });
-    if (!opened) {
-      setStep({ said });
-      return;
-    }
-    if (code !== null) await showRecoveryCode(code);
-  };
-
-  if (step === "checking") return <CircularProgressIndicator label="Checking your phone lock" />;
-  return (
-    <main className={notices.center} aria-label={SEALED_TITLE} data-testid="lock-refused">
-      <LockIcon className={cover.icon} aria-hidden="true" />
-      <h1 className={cover.title}>{SEALED_TITLE}</h1>
-      <p className={cover.text} role="status">
-        {step === "refused" ? COVER_REFUSED : step.said}
-      </p>
-      <div className={cover.buttons}>
-        <button type="button" className={notices.primary} onClick={() => void unlock()}>
-          Unlock
-        </button>
-        {lockAtRest && (
-          <button type="button" className={cover.secondary} onClick={() => void setUpAgain()}>
-            {COVER_SET_UP_LABEL}
-          </button>
-        )}
-      </div>
-    </main>
-  );
+function useRefusedPart(wanted: boolean) {
+  const [part, setPart] = useState(() => lockRefused.current);
+  useEffect(() => {
+    if (!wanted || part) return;
+    let live = true;
+    let retry: ReturnType<typeof setTimeout> | undefined;
+    const load = () =>
+      void lockRefused().then(
+        (m) => {
+          if (live) setPart(m);
+        },
+        () => {
+          if (live) retry = setTimeout(load, 1000);
+        },
+      );
+    load();
+    return () => {
+      live = false;
+      clearTimeout(retry);
+    };
+  }, [wanted, part]);
+  return part;
 }
 
 /**
