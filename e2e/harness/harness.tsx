@@ -2,7 +2,9 @@ import "../../src/presentation/app/global.css";
 import { StrictMode, useLayoutEffect, useMemo } from "react";
 import { createRoot } from "react-dom/client";
 import { AppState } from "../../src/data_model/app_state";
-import type { AppStateRepository } from "../../src/repository/app_state_repository";
+import { LocalAppStateRepository } from "../../src/repository/local_app_state_repository";
+import { DEVICE_CHANNEL, MemoryHost } from "../../src/host/memory/memory_host";
+import { setChannelHandler } from "../../src/core/platform/method_channel";
 import { QuenbyApp } from "../../src/presentation/app/root";
 import { AppTheme } from "../../src/core/theme/app_theme";
 import { AppThemeContext } from "../../src/presentation/app/colors";
@@ -16,21 +18,21 @@ const theme = params.get("theme") === "dark" ? "dark" : "light";
 
 declare global {
   interface Window {
-    harness: { setLock: (v: boolean) => void; saved: AppState[] };
+    harness: { setLock: (v: boolean) => void };
   }
 }
 
-const saved: AppState[] = [];
-window.harness = { setLock, saved };
+window.harness = { setLock };
 
-/** Hands the root a state as if it had been saved, and keeps what it is asked to save. */
-const repository: AppStateRepository = {
-  load: async () => AppState.sample().copyWith({ name: "Ada", themeMode: theme }),
-  save: async (s) => {
-    saved.push(s);
-  },
-  clear: async () => {},
-};
+/**
+ * Her document kept in memory, read and written through the session as the
+ * app does; the page has no device host, so reminders and the lock answer as
+ * a browser without them would.
+ */
+const host = new MemoryHost().install();
+setChannelHandler(DEVICE_CHANNEL, null);
+host.document = AppState.sample().copyWith({ name: "Ada", themeMode: theme }).toJsonText();
+const repository = new LocalAppStateRepository();
 
 function Gallery() {
   const t = useMemo(() => (theme === "dark" ? AppTheme.dark() : AppTheme.light()), []);

@@ -9,7 +9,7 @@ import {
   ReminderItem,
   readDocument,
 } from "./app_state";
-import { AppStorage } from "../core/services/app_storage";
+import { DocumentSession } from "../core/services/document_session";
 import { MemoryHost } from "../host/memory/memory_host";
 import { addDays, compareDates, sameDay } from "../core/utils/date_utils";
 import { calendarDay, momentOn } from "../core/utils/test_dates";
@@ -137,7 +137,7 @@ describe("reading any document", () => {
     expect(({} as Record<string, unknown>).polluted).toBeUndefined();
   });
 
-  it("load never rejects, whatever the host answers", async () => {
+  it("opening never rejects and never loads a state out of bounds, whatever the host answers", async () => {
     const host = new MemoryHost().install();
     try {
       await fc.assert(
@@ -149,8 +149,12 @@ describe("reading any document", () => {
           ),
           async (text) => {
             host.document = text;
-            const s = await AppStorage.load();
-            if (s) expectInBounds(s);
+            const result = await new DocumentSession({
+              idle: null,
+              sleep: () => Promise.resolve(),
+            }).open();
+            expect(["absent", "loaded", "unreadable"]).toContain(result.kind);
+            if (result.kind === "loaded") expectInBounds(result.state);
           },
         ),
         { numRuns: 200 },

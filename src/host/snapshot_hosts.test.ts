@@ -7,7 +7,7 @@
 import { afterEach, describe, expect, it } from "vitest";
 import { IDBFactory } from "fake-indexeddb";
 import { AppState } from "../data_model/app_state";
-import { AppStorage } from "../core/services/app_storage";
+import { DocumentSession } from "../core/services/document_session";
 import { RestoreSnapshot } from "../core/services/restore_snapshot";
 import { setChannelHandler } from "../core/platform/method_channel";
 import { WebStorageHost } from "./web/storage_host";
@@ -16,6 +16,17 @@ import { FakeFilesystem, pluginError } from "./android/plugin_fakes";
 import { MemoryHost } from "./memory/memory_host";
 
 const state = (name: string) => AppState.sample().copyWith({ name });
+
+/** The window's session as the program keeps it; a new one after each reload, as a new start reads. */
+let session: DocumentSession;
+async function openSession(): Promise<AppState | null> {
+  session = new DocumentSession({ idle: null, sleep: () => Promise.resolve() });
+  const result = await session.open();
+  return result.kind === "loaded" ? result.state : null;
+}
+async function save(s: AppState): Promise<void> {
+  expect(await session.write(s)).toBe("saved");
+}
 
 interface Rig {
   /** Installs a host over the same kept data, as a reload does. */
@@ -48,13 +59,14 @@ describe.each([
   it("is kept beside the document, survives a reload and is replaced by the next one", async () => {
     const r = rig();
     r.install();
+    await openSession();
     expect(await RestoreSnapshot.load()).toBeNull();
-    await AppStorage.save(state("current"));
+    await save(state("current"));
     expect(await RestoreSnapshot.save(state("before"))).toBe("saved");
-    await AppStorage.save(state("restored"));
+    await save(state("restored"));
     r.install();
+    expect((await openSession())!.name).toBe("restored");
     expect((await RestoreSnapshot.load())!.name).toBe("before");
-    expect((await AppStorage.load())!.name).toBe("restored");
     expect(await RestoreSnapshot.save(state("before again"))).toBe("saved");
     expect((await RestoreSnapshot.load())!.name).toBe("before again");
   });
@@ -62,15 +74,16 @@ describe.each([
   it("goes when it is cleared, and with Delete data", async () => {
     const r = rig();
     r.install();
+    await openSession();
     await RestoreSnapshot.save(state("before"));
     await RestoreSnapshot.clear();
     expect(await RestoreSnapshot.load()).toBeNull();
     await RestoreSnapshot.save(state("before"));
-    await AppStorage.save(state("restored"));
-    await AppStorage.clear();
+    await save(state("restored"));
+    expect(await session.clear()).toBe("saved");
     r.install();
+    expect(await openSession()).toBeNull();
     expect(await RestoreSnapshot.load()).toBeNull();
-    expect(await AppStorage.load()).toBeNull();
   });
 });
 
@@ -79,6 +92,7 @@ describe("a snapshot that cannot be kept", () => {
     const r = androidRig();
     r.fs.fail("writeFile", () => pluginError("OS-PLUG-FILE-0013", "No space left on device"));
     r.install();
+    await openSession();
     expect(await RestoreSnapshot.save(state("before"))).toBe("failed");
     expect(r.fs.files.has(SNAPSHOT_PATH)).toBe(false);
   });
@@ -86,6 +100,7 @@ describe("a snapshot that cannot be kept", () => {
   it("a snapshot whose write stopped half-way leaves the one before whole", async () => {
     const r = androidRig();
     r.install();
+    await openSession();
     await RestoreSnapshot.save(state("first"));
     r.fs.fail("rename", () => pluginError("OS-PLUG-FILE-0013", "No space left on device"));
     expect(await RestoreSnapshot.save(state("second"))).toBe("failed");

@@ -115,7 +115,6 @@ describe.each([
     await write("her second day", "window-a", 1);
     r.install();
     expect(await call("read")).toMatchObject({ text: "her second day", revision: 2 });
-    expect(await call("load")).toBe("her second day");
   });
 
   it("conflict: a stale window's write and clear are refused and change nothing; the writer's own are not", async () => {
@@ -173,7 +172,7 @@ describe.each([
   });
 
   it.each<[StorageMethod, ChannelValue]>([
-    ["save", 5],
+    ["clear", null],
     ["write", { text: 1, writer: "window-a", base: 0, continuous: false }],
     ["write", { text: "x", writer: "window-a", base: -1, continuous: false }],
     ["clear", "everything"],

@@ -3,12 +3,6 @@ import type { OpenResult, SaveOutcome } from "../core/services/document_session"
 import type { WriterClaim } from "../core/platform/storage_contract";
 import type { LockAtRest } from "../core/services/lock_at_rest";
 
-export interface AppStateRepository {
-  load(): Promise<AppState | null>;
-  save(state: AppState): Promise<void>;
-  clear(): Promise<void>;
-}
-
 /**
  * The operations the root keeps her data safe with: one writing window, reads
  * that tell a failure from an empty store, and writes whose outcome is known.
@@ -24,31 +18,4 @@ export interface GuardedStateRepository {
   storedText?(): string | null;
   /** The seal of the stored document, where the storage can seal it. */
   readonly lockAtRest?: LockAtRest;
-}
-
-function isGuarded(repo: object): repo is GuardedStateRepository {
-  return typeof (repo as Partial<GuardedStateRepository>).open === "function";
-}
-
-/** A plain repository seen through the guarded operations: always the writer, never told apart. */
-export function guardedRepository(
-  repo: AppStateRepository | GuardedStateRepository,
-): GuardedStateRepository {
-  if (isGuarded(repo)) return repo;
-  return {
-    claimWriter: () => Promise.resolve("granted"),
-    writerLost: () => new Promise<void>(() => undefined),
-    open: async () => {
-      const state = await repo.load();
-      return state ? { kind: "loaded", state } : { kind: "absent" };
-    },
-    write: async (state) => {
-      await repo.save(state);
-      return "saved";
-    },
-    clearAll: async () => {
-      await repo.clear();
-      return "saved";
-    },
-  };
 }

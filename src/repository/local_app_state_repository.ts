@@ -1,24 +1,13 @@
-import { AppStorage } from "../core/services/app_storage";
 import { DocumentSession } from "../core/services/document_session";
 import type { OpenResult, SaveOutcome } from "../core/services/document_session";
 import type { WriterClaim } from "../core/platform/storage_contract";
 import type { AppState } from "../data_model/app_state";
-import type { AppStateRepository, GuardedStateRepository } from "./app_state_repository";
+import type { GuardedStateRepository } from "./app_state_repository";
 
 /** The repository over the host's storage; what it holds is this window's session. */
-export class LocalAppStateRepository implements AppStateRepository, GuardedStateRepository {
+export class LocalAppStateRepository implements GuardedStateRepository {
   private readonly session = new DocumentSession();
   readonly lockAtRest = this.session;
-
-  load(): Promise<AppState | null> {
-    return AppStorage.load();
-  }
-  save(state: AppState): Promise<void> {
-    return AppStorage.save(state);
-  }
-  clear(): Promise<void> {
-    return AppStorage.clear();
-  }
 
   claimWriter(takeOver: boolean): Promise<WriterClaim> {
     return this.session.claimWriter(takeOver);

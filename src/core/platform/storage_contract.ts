@@ -2,9 +2,8 @@
  * What crosses "orvella/storage": each method's argument and answer. The
  * program side and every host are written against these shapes.
  *
- * The first three methods are the channel's original ones and keep their
- * behaviour. The others guard her data: a document carries a revision the
- * host counts, a write names the window that makes it and the revision it
+ * Every method that changes what is stored guards her data: a document
+ * carries a revision the host counts, a write names the window that makes it and the revision it
  * read, and the host refuses a write from a window that did not read the
  * stored revision and has not written since (a stale copy of the state).
  */
@@ -106,10 +105,8 @@ export function asSnapshotArgument(
 }
 
 export interface StorageMethods {
-  load: { argument: null; answer: string | null };
-  save: { argument: string; answer: null };
-  /** With an argument the clear is guarded like a write; with null it is the original clear. */
-  clear: { argument: ClearArgument | null; answer: null };
+  /** Guarded like a write: only the window that read the stored revision may clear it. */
+  clear: { argument: ClearArgument; answer: null };
   read: { argument: null; answer: StoredDocument };
   write: { argument: WriteArgument; answer: null };
   /** Keeps a text the program could not read where no write can reach it. */
@@ -193,9 +190,8 @@ export function asWriteArgument(value: unknown): WriteArgument | null {
   };
 }
 
-/** Checks a "clear" argument; undefined when it is neither null nor a guarded clear. */
-export function asClearArgument(value: unknown): ClearArgument | null | undefined {
-  if (value === null || value === undefined) return null;
+/** Checks a "clear" argument (a writer and the revision it read); undefined otherwise. */
+export function asClearArgument(value: unknown): ClearArgument | undefined {
   if (!isRecord(value)) return undefined;
   const { writer, base } = value;
   if (typeof writer !== "string") return undefined;
@@ -206,7 +202,7 @@ export function asClearArgument(value: unknown): ClearArgument | null | undefine
 /** The revision bookkeeping every host keeps beside the text. */
 export interface RevisionRecord {
   readonly revision: number;
-  /** The window that made the stored revision, or null for the original methods. */
+  /** The window that made the stored revision, or null when a build without writers stored it. */
   readonly writer: string | null;
 }
 
@@ -258,11 +254,6 @@ function orUndefined<T>(value: T | null): T | undefined {
 
 /** How each storage argument is checked as it arrives at a host. */
 export const storageArguments: ArgumentChecks<StorageMethods> = {
-  load: noArgument,
-  save: {
-    read: (value) => (typeof value === "string" ? value : undefined),
-    needs: "save needs the document text",
-  },
   clear: { read: asClearArgument, needs: "clear needs a writer and base" },
   read: noArgument,
   write: {

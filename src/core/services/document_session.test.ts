@@ -3,6 +3,7 @@ import { DocumentSession } from "./document_session";
 import { AppState, DailyLog, DailyLogEntry } from "../../data_model/app_state";
 import { addDays, dateOnly, now } from "../utils/date_utils";
 import { MemoryHost, STORAGE_CHANNEL } from "../../host/memory/memory_host";
+import type { Fault } from "../../host/memory/memory_host";
 
 let host: MemoryHost;
 beforeEach(() => {
@@ -21,6 +22,7 @@ describe("reading the stored document", () => {
     ["a byte-order mark and trailing NULs", `\uFEFF${ada.toJsonText()}\n\u0000\u0000`, "loaded"],
     ["a wrongly typed value", '{"name":5}', "unreadable"],
     ["a text that is not JSON", "{oops", "unreadable"],
+    ["a JSON array", "[]", "unreadable"],
   ])("tells %s apart", async (label, text, kind) => {
     host.document = text;
     const result = await new DocumentSession({ sleep: noWait }).open();
@@ -50,6 +52,29 @@ describe("reading the stored document", () => {
     expect(await new DocumentSession({ sleep: noWait }).open()).toEqual({ kind: "failed" });
     host.fail(STORAGE_CHANNEL, "read", { kind: "wrongType", value: "text" });
     expect(await new DocumentSession({ sleep: noWait }).open()).toEqual({ kind: "failed" });
+  });
+
+  it.each<[string, Fault]>([
+    ["a host error", { kind: "error" }],
+    ["no handler", { kind: "missing" }],
+    ["a reply of the wrong type", { kind: "wrongType", value: { text: "{}" } }],
+    ["an unexpected failure", { kind: "throw", error: new TypeError("boom") }],
+  ])("says the read failed, never that nothing is stored, on %s", async (label, fault) => {
+    host.document = ada.toJsonText();
+    host.fail(STORAGE_CHANNEL, "read", fault);
+    expect(await new DocumentSession({ sleep: noWait }).open()).toEqual({ kind: "failed" });
+  });
+
+  it("says the read failed when no host is installed at all", async () => {
+    host.uninstall();
+    expect(await new DocumentSession({ sleep: noWait }).open()).toEqual({ kind: "failed" });
+  });
+
+  it("reads the stored document when the host answers late", async () => {
+    host.document = ada.toJsonText();
+    host.fail(STORAGE_CHANNEL, "read", { kind: "late", ms: 20 });
+    const result = await new DocumentSession({ sleep: noWait }).open();
+    expect(result.kind === "loaded" && result.state.name).toBe("Ada");
   });
 
   it("does not say an unreadable document was read when it could not be kept aside", async () => {
@@ -123,6 +148,51 @@ describe("writing on top of what was read", () => {
     host.heal();
     expect(await s.write(ada)).toBe("saved");
     expect(host.document).toBe(ada.toJsonText());
+  });
+
+  it("writes the document text and, cleared, forgets it with its kept texts and the copy for Undo", async () => {
+    const s = new DocumentSession();
+    await s.open();
+    expect(await s.write(ada)).toBe("saved");
+    expect(host.document).toBe(ada.toJsonText());
+    host.kept.push("{unreadable");
+    host.snapshot = "before restore";
+    expect(await s.clear()).toBe("saved");
+    expect(host.document).toBeNull();
+    expect(host.kept).toEqual([]);
+    expect(host.snapshot).toBeNull();
+    expect(s.storedText()).toBeNull();
+  });
+
+  it.each<[string, Fault]>([
+    ["a host error", { kind: "error" }],
+    ["no handler", { kind: "missing" }],
+    ["an unexpected failure", { kind: "throw", error: new TypeError("boom") }],
+  ])("reports a clear that fails on %s, and the document stays", async (label, fault) => {
+    const s = new DocumentSession();
+    await s.open();
+    await s.write(ada);
+    host.fail(STORAGE_CHANNEL, "clear", fault);
+    expect(await s.clear()).toBe("failed");
+    expect(host.document).toBe(ada.toJsonText());
+    expect(s.storedText()).toBe(ada.toJsonText());
+  });
+
+  it("sends writes in the order of the changes, so the last one is kept", async () => {
+    const s = new DocumentSession();
+    await s.open();
+    host.fail(STORAGE_CHANNEL, "write", { kind: "late", ms: 5 });
+    const states = ["a", "b", "c", "d"].map((name) => ada.copyWith({ name }));
+    expect(await Promise.all(states.map((state) => s.write(state)))).toEqual(
+      states.map(() => "saved"),
+    );
+    expect(
+      host
+        .callsOf(STORAGE_CHANNEL, "write")
+        .map((c) => JSON.parse((c.argument as { text: string }).text).name),
+    ).toEqual(["a", "b", "c", "d"]);
+    expect(JSON.parse(host.document!).name).toBe("d");
+    expect(s.storedText()).toBe(states[3]!.toJsonText());
   });
 
   it("asks to be the writer and hears when another window takes over", async () => {

@@ -2,8 +2,8 @@
  * This window's use of the stored document: it asks to be the one window that
  * writes, reads the document with its revision, and writes only on top of the
  * revision it read, so a stale copy of the state can never replace a newer one.
- * Unlike `AppStorage`, every outcome is reported: her changes are never said to
- * be saved when they were not.
+ * Every outcome is reported: her changes are never said to be saved when they
+ * were not.
  */
 import {
   ContractChannel,

@@ -149,9 +149,8 @@ describe("the Android host's seal", () => {
     if (outcome === "cover") keystore.strongBiometry = false;
     else keystore.cancel = true;
     const { storage } = start(fs, keystore);
-    await storage.handle("save", NOTE);
-    // The original save leaves the revision at 0.
-    expect(await storage.handle("seal", { writer, base: 0 })).toEqual({ outcome });
+    await storage.handle("write", { text: NOTE, writer, base: 0, continuous: false });
+    expect(await storage.handle("seal", { writer, base: 1 })).toEqual({ outcome });
     expect(fs.files.get(DOCUMENT_PATH)).toBe(NOTE);
     expect(keystore.entries.size).toBe(0);
   });
@@ -160,10 +159,10 @@ describe("the Android host's seal", () => {
     const fs = new FakeFilesystem();
     const keystore = new FakeKeystore();
     const { storage } = start(fs, keystore);
-    await storage.handle("save", NOTE);
+    await storage.handle("write", { text: NOTE, writer, base: 0, continuous: false });
     await storage.handle("keepAside", { text: "kept" });
     fs.fail("rename", () => pluginError("OS-PLUG-FILE-0013", "No space left on device"));
-    await expect(storage.handle("seal", { writer, base: 0 })).rejects.toBeInstanceOf(Error);
+    await expect(storage.handle("seal", { writer, base: 1 })).rejects.toBeInstanceOf(Error);
     fs.heal();
     expect(await start(fs, keystore).storage.handle("read", null)).toMatchObject({ text: NOTE });
     expect(await storage.keptDocuments()).toEqual(["kept"]);

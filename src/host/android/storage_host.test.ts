@@ -6,11 +6,11 @@ import {
   SNAPSHOT_PATH,
   SNAPSHOT_INFO_PATH,
   SNAPSHOT_TEMP_PATH,
+  REVISION_PATH,
   TEMP_PATH,
 } from "./storage_host";
 import { FakeFilesystem, pluginError } from "./plugin_fakes";
 import { AppState } from "../../data_model/app_state";
-import { AppStorage } from "../../core/services/app_storage";
 import { DocumentSession } from "../../core/services/document_session";
 import { NOT_IMPLEMENTED, setChannelHandler } from "../../core/platform/method_channel";
 
@@ -26,29 +26,38 @@ function host(fs: FakeFilesystem) {
 const kept = (fs: FakeFilesystem) =>
   [...fs.files.entries()].filter(([p]) => p.startsWith(`${KEPT_DIR}/`)).map(([, t]) => t);
 
+/** One window writes in these tests, so its own writes always replace what it wrote. */
+const WRITER = "w";
+const save = (h: AndroidStorageHost, text: unknown) =>
+  h.handle("write", { text: text as string, writer: WRITER, base: 0, continuous: false });
+const clear = (h: AndroidStorageHost) => h.handle("clear", { writer: WRITER, base: 0 });
+const load = async (h: AndroidStorageHost) =>
+  ((await h.handle("read", null)) as { text: string | null }).text;
+
 const io = () => pluginError("OS-PLUG-FILE-0013", "'rename' failed with: No space left on device");
 
 afterEach(() => setChannelHandler("orvella/storage", null));
 
 describe("the Android storage host", () => {
-  it("keeps one document across starts: load nothing, save, load, clear", async () => {
+  it("keeps one document across starts: read nothing, write, read, clear", async () => {
     const fs = new FakeFilesystem();
-    expect(await host(fs).handle("load", null)).toBeNull();
-    await host(fs).handle("save", doc("Ada"));
-    expect(await host(fs).handle("load", null)).toBe(doc("Ada"));
-    expect([...fs.files.keys()]).toEqual([DOCUMENT_PATH]);
-    await host(fs).handle("clear", null);
-    expect(fs.files.size).toBe(0);
-    expect(await host(fs).handle("load", null)).toBeNull();
+    expect(await load(host(fs))).toBeNull();
+    await save(host(fs), doc("Ada"));
+    expect(await load(host(fs))).toBe(doc("Ada"));
+    expect([...fs.files.keys()].sort()).toEqual([DOCUMENT_PATH, REVISION_PATH].sort());
+    await clear(host(fs));
+    // The count outlives a clear, so a copy read before it stays stale.
+    expect([...fs.files.keys()]).toEqual([REVISION_PATH]);
+    expect(await load(host(fs))).toBeNull();
   });
 
   it("writes the whole text to a temporary file, then renames it over the document", async () => {
     const fs = new FakeFilesystem();
     const h = host(fs);
-    await h.handle("load", null);
+    await load(h);
     fs.calls.length = 0;
-    await h.handle("save", doc("Ada"));
-    expect(fs.calls).toEqual([
+    await save(h, doc("Ada"));
+    expect(fs.calls.filter((c) => !JSON.stringify(c.args).includes(REVISION_PATH))).toEqual([
       {
         method: "writeFile",
         args: expect.objectContaining({ path: TEMP_PATH, data: doc("Ada"), encoding: "utf8", directory: "DATA" }),
@@ -62,23 +71,23 @@ describe("the Android storage host", () => {
     ["the rename fails after the temporary write", "rename"],
   ])("when %s, the save fails and the old document stays readable", async (caseName, method) => {
     const fs = new FakeFilesystem();
-    await host(fs).handle("save", doc("old"));
+    await save(host(fs), doc("old"));
     const h = host(fs);
-    await h.handle("load", null);
+    await load(h);
     fs.fail(method, io);
-    await expect(h.handle("save", doc("new"))).rejects.toMatchObject({
+    await expect(save(h, doc("new"))).rejects.toMatchObject({
       name: "PlatformException",
       code: "OS-PLUG-FILE-0013",
     });
     fs.heal();
-    expect(await host(fs).handle("load", null)).toBe(doc("old"));
-    expect((await AppStorageThrough(fs))?.name).toBe("old");
+    expect(await load(host(fs))).toBe(doc("old"));
+    expect((await sessionThrough(fs))?.name).toBe("old");
   });
 
   it("takes a whole temporary file for the document when a rename was cut short", async () => {
     const fs = new FakeFilesystem();
     fs.files.set(TEMP_PATH, doc("newest"));
-    expect(await host(fs).handle("load", null)).toBe(doc("newest"));
+    expect(await load(host(fs))).toBe(doc("newest"));
     expect([...fs.files.keys()]).toEqual([DOCUMENT_PATH]);
   });
 
@@ -86,10 +95,10 @@ describe("the Android storage host", () => {
     const fs = new FakeFilesystem();
     fs.files.set(TEMP_PATH, '{"name": "half');
     // A first save cut short: the program finds it unreadable and has it kept aside.
-    expect(await host(fs).handle("load", null)).toBe('{"name": "half');
+    expect(await load(host(fs))).toBe('{"name": "half');
     fs.files.set(DOCUMENT_PATH, doc("kept"));
     fs.files.set(TEMP_PATH, '{"name": "half');
-    expect(await host(fs).handle("load", null)).toBe(doc("kept"));
+    expect(await load(host(fs))).toBe(doc("kept"));
   });
 
   it("keeps what the program sets aside, once each, where saves never reach it", async () => {
@@ -97,9 +106,9 @@ describe("the Android storage host", () => {
     fs.files.set(DOCUMENT_PATH, UNREADABLE);
     const h = host(fs);
     // The host hands the text over as it is: judging it is the program's affair.
-    expect(await h.handle("load", null)).toBe(UNREADABLE);
+    expect(await load(h)).toBe(UNREADABLE);
     await h.handle("keepAside", { text: UNREADABLE });
-    await h.handle("save", doc("fresh"));
+    await save(h, doc("fresh"));
     await h.handle("keepAside", { text: "second broken" });
     await h.handle("keepAside", { text: "second broken" });
     expect(fs.files.get(DOCUMENT_PATH)).toBe(doc("fresh"));
@@ -121,12 +130,13 @@ describe("the Android storage host", () => {
     const fs = new FakeFilesystem();
     fs.files.set(DOCUMENT_PATH, UNREADABLE);
     const h = host(fs);
-    await h.handle("load", null);
+    await load(h);
     fs.files.set(TEMP_PATH, doc("half-done"));
     fs.calls.length = 0;
-    await h.handle("clear", null);
-    expect(fs.files.size).toBe(0);
-    expect(fs.calls.map((c) => [c.method, (c.args as { path: string }).path])).toEqual([
+    await clear(h);
+    expect([...fs.files.keys()]).toEqual([REVISION_PATH]);
+    const removals = fs.calls.filter((c) => c.method === "deleteFile" || c.method === "rmdir");
+    expect(removals.map((c) => [c.method, (c.args as { path: string }).path])).toEqual([
       ["deleteFile", TEMP_PATH],
       ["deleteFile", DOCUMENT_PATH],
       ["rmdir", KEPT_DIR],
@@ -140,36 +150,43 @@ describe("the Android storage host", () => {
     const fs = new FakeFilesystem();
     const h = host(fs);
     const names = Array.from({ length: 30 }, (_, i) => `n${i}`);
-    await Promise.all(names.map((n) => h.handle("save", doc(n))));
+    await Promise.all(names.map((n) => save(h, doc(n))));
     expect(fs.files.get(DOCUMENT_PATH)).toBe(doc("n29"));
     expect(fs.methods().filter((m) => m === "writeFile").length).toBeLessThan(30);
   });
 
-  it("refuses a save without text and answers unknown methods as missing", async () => {
+  it("refuses a write without text and answers unknown methods as missing", async () => {
     const h = host(new FakeFilesystem());
-    await expect(h.handle("save", 3)).rejects.toMatchObject({ code: "bad-argument" });
+    await expect(save(h, 3)).rejects.toMatchObject({ code: "bad-argument" });
     expect(await h.handle("compact", null)).toBe(NOT_IMPLEMENTED);
   });
 
-  it("serves the program's storage: a failing read gives no state, a failing save is dropped", async () => {
+  it("serves the program's storage: a failing read is not an empty store, a failing write is reported", async () => {
     const fs = new FakeFilesystem();
     host(fs).install();
-    await AppStorage.save(AppState.sample().copyWith({ name: "Ada" }));
-    expect((await AppStorage.load())?.name).toBe("Ada");
+    const session = new DocumentSession({ sleep: () => Promise.resolve() });
+    await session.open();
+    expect(await session.write(AppState.sample().copyWith({ name: "Ada" }))).toBe("saved");
+    expect((await sessionThrough(fs))?.name).toBe("Ada");
+    host(fs).install();
     fs.fail("readFile", io);
-    expect(await AppStorage.load()).toBeNull();
+    expect(await new DocumentSession({ sleep: () => Promise.resolve() }).open()).toEqual({
+      kind: "failed",
+    });
     fs.heal();
     fs.fail("rename", io);
-    await AppStorage.save(AppState.sample().copyWith({ name: "Bea" }));
+    expect(await session.write(AppState.sample().copyWith({ name: "Bea" }))).toBe("failed");
     fs.heal();
-    expect((await AppStorage.load())?.name).toBe("Ada");
+    expect((await sessionThrough(fs))?.name).toBe("Ada");
   });
 });
 
-async function AppStorageThrough(fs: FakeFilesystem): Promise<AppState | null> {
+/** Her state as the program reads it after a new start. */
+async function sessionThrough(fs: FakeFilesystem): Promise<AppState | null> {
   host(fs).install();
   try {
-    return await AppStorage.load();
+    const result = await new DocumentSession({ sleep: () => Promise.resolve() }).open();
+    return result.kind === "loaded" ? result.state : null;
   } finally {
     setChannelHandler("orvella/storage", null);
   }
@@ -197,7 +214,7 @@ describe("guarded writes on Android", () => {
 
   it("answers a failed read as an error and keeps a text aside when told", async () => {
     const fs = new FakeFilesystem();
-    await host(fs).handle("save", doc("Ada"));
+    await save(host(fs), doc("Ada"));
     const h = host(fs);
     fs.fail("readFile", () => io());
     await expect(h.handle("read", null)).rejects.toMatchObject({ code: "read-failed" });

@@ -89,7 +89,7 @@ interface Guard {
 interface PendingSave {
   text: string;
   themeMode: CoverTheme | undefined;
-  readonly guard: Guard | null;
+  readonly guard: Guard;
   readonly waiters: Array<{ resolve: () => void; reject: (e: unknown) => void }>;
 }
 
@@ -155,14 +155,11 @@ export class AndroidStorageHost {
 
   private handlers(seal: AndroidSeal | null): StorageHandlers {
     return {
-      load: () => this.enqueue(() => this.load()),
-      save: (document) => this.save(document, null).then(() => null),
       clear: (guard) =>
         this.enqueue(async () => {
-          if (guard) await this.check(guard);
+          await this.check(guard);
           await this.clear();
-          // The original methods leave the count alone: only guarded calls keep it.
-          if (guard) await this.setRevision(guard.writer);
+          await this.setRevision(guard.writer);
         }).then(() => null),
       read: () => this.enqueue(() => this.read()).then((d) => ({ ...d })),
       write: (write) =>
@@ -256,8 +253,8 @@ export class AndroidStorageHost {
     return temp;
   }
 
-  private save(document: string, guard: Guard | null, themeMode?: CoverTheme): Promise<void> {
-    if (this.pending && (this.pending.guard?.writer ?? null) === (guard?.writer ?? null)) {
+  private save(document: string, guard: Guard, themeMode?: CoverTheme): Promise<void> {
+    if (this.pending && this.pending.guard.writer === guard.writer) {
       this.pending.text = document;
       this.pending.themeMode = themeMode ?? this.pending.themeMode;
       const pending = this.pending;
@@ -270,11 +267,11 @@ export class AndroidStorageHost {
     );
     void this.enqueue(async () => {
       if (this.pending === pending) this.pending = null;
-      if (pending.guard) await this.check(pending.guard);
+      await this.check(pending.guard);
       const sealed = await this.sealedBody();
       if (sealed) await this.seal!.write({ ...sealed.body, document: pending.text }, pending.themeMode);
       else await this.write(pending.text);
-      if (pending.guard) await this.setRevision(pending.guard.writer);
+      await this.setRevision(pending.guard.writer);
     }).then(
       () => pending.waiters.forEach((w) => w.resolve()),
       (error: unknown) => pending.waiters.forEach((w) => w.reject(error)),
@@ -416,7 +413,7 @@ export class AndroidStorageHost {
   }
 
   /** Counts one more revision; the count outlives a clear. */
-  private async setRevision(writer: string | null): Promise<void> {
+  private async setRevision(writer: string): Promise<void> {
     const next = { revision: (await this.revisionRecord()).revision + 1, writer };
     this.revision = next;
     try {

@@ -135,17 +135,11 @@ export class MemoryHost {
   }
 
   private readonly storageHandlers = {
-    load: () => this.document,
     read: () => ({
       text: this.document,
       revision: this.revision.revision,
       form: this.sealed ? ("sealed" as const) : ("plain" as const),
     }),
-    save: (text) => {
-      this.document = text;
-      this.bump(null);
-      return null;
-    },
     write: (write) => {
       if (!mayReplace(this.revision, write.writer, write.base)) {
         throw new PlatformException(StorageErrors.conflict, "changed elsewhere");
@@ -155,13 +149,13 @@ export class MemoryHost {
       return null;
     },
     clear: (guard) => {
-      if (guard && !mayReplace(this.revision, guard.writer, guard.base)) {
+      if (!mayReplace(this.revision, guard.writer, guard.base)) {
         throw new PlatformException(StorageErrors.conflict, "changed elsewhere");
       }
       this.document = null;
       this.kept.length = 0;
       this.snapshot = null;
-      this.bump(guard?.writer ?? null);
+      this.bump(guard.writer);
       return null;
     },
     keepAside: ({ text }) => {

@@ -121,9 +121,7 @@ describe("the web host's seal", () => {
     const before = flat(await raw(factory));
     const attempts: Array<[string, ChannelValue]> = [
       ["read", null],
-      ["load", null],
       ["write", { text: "sample over hers", writer, base, continuous: false }],
-      ["save", "sample over hers"],
       ["clear", { writer, base }],
       ["keepAside", { text: "x" }],
       ["saveSnapshot", "x"],
@@ -210,7 +208,6 @@ describe("the web host's seal", () => {
     await expect(
       other.handle("write", { text: "sample", writer: "b", base: 99, continuous: false }),
     ).rejects.toBeInstanceOf(PlatformException);
-    await expect(other.handle("save", "sample")).rejects.toBeInstanceOf(PlatformException);
     expect(flat(await raw(factory))).toBe(before);
   });
 
@@ -264,7 +261,7 @@ describe("the web host's seal", () => {
       const lock = new FakeLock();
       lock.answer = answer;
       const { host } = newHost(f, lock);
-      await host.handle("save", "plain text");
+      await host.handle("write", { text: "plain text", writer, base: 0, continuous: false });
       expect(await host.handle("seal", { writer, base: 1 })).toEqual({
         outcome: answer === "no-secret" ? "cover" : "refused",
       });
@@ -275,7 +272,7 @@ describe("the web host's seal", () => {
 
   it("a window that is no longer the writer, or read an older revision, cannot seal", async () => {
     const { host } = newHost(factory);
-    await host.handle("save", "plain");
+    await host.handle("write", { text: "plain", writer, base: 0, continuous: false });
     await expect(host.handle("seal", { writer: "stale", base: 0 })).rejects.toMatchObject({
       code: "conflict",
     });

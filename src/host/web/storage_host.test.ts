@@ -24,34 +24,42 @@ async function putRaw(factory: IDBFactory, text: string): Promise<void> {
   db.close();
 }
 
+/** One window writes in these tests, so its own writes always replace what it wrote. */
+const WRITER = "w";
+const save = (host: WebStorageHost, text: unknown, continuous = false) =>
+  host.handle("write", { text: text as string, writer: WRITER, base: 0, continuous });
+const clear = (host: WebStorageHost) => host.handle("clear", { writer: WRITER, base: 0 });
+const load = async (host: WebStorageHost) =>
+  ((await host.handle("read", null)) as { text: string | null }).text;
+
 const doc = (name: string) => AppState.sample().copyWith({ name }).toJsonText();
 
 describe("the web storage host", () => {
-  it("keeps one document: load, save, load again from a new connection, clear", async () => {
+  it("keeps one document: read, write, read again from a new connection, clear", async () => {
     const { factory, host } = newHost();
-    expect(await host.handle("load", null)).toBeNull();
-    await host.handle("save", doc("Ada"));
-    expect(await newHost(factory).host.handle("load", null)).toBe(doc("Ada"));
-    await host.handle("clear", null);
-    expect(await newHost(factory).host.handle("load", null)).toBeNull();
+    expect(await load(host)).toBeNull();
+    await save(host, doc("Ada"));
+    expect(await load(newHost(factory).host)).toBe(doc("Ada"));
+    await clear(host);
+    expect(await load(newHost(factory).host)).toBeNull();
     expect(DB_NAME).toBe("orvella");
   });
 
-  it("applies a burst of saves in order; the newest always wins", async () => {
+  it("applies a burst of writes in order; the newest always wins", async () => {
     const { factory, host } = newHost();
     const names = Array.from({ length: 50 }, (_, i) => `n${i}`);
-    await Promise.all(names.map((n) => host.handle("save", doc(n))));
-    expect(await newHost(factory).host.handle("load", null)).toBe(doc("n49"));
+    await Promise.all(names.map((n) => save(host, doc(n))));
+    expect(await load(newHost(factory).host)).toBe(doc("n49"));
   });
 
-  it("refuses a save without a text", async () => {
+  it("refuses a write without a text", async () => {
     const { host } = newHost();
-    await expect(host.handle("save", 5)).rejects.toMatchObject({ name: "PlatformException" });
+    await expect(save(host, 5)).rejects.toMatchObject({ name: "PlatformException" });
   });
 
   it("retries a failed write with the newest document", async () => {
     const { factory, host } = newHost();
-    await host.handle("save", doc("first"));
+    await save(host, doc("first"));
     // The next two transactions fail, as the browser's passing "UnknownError" does.
     const db = await (host as unknown as { db(): Promise<IDBDatabase> }).db();
     const real = db.transaction.bind(db);
@@ -60,51 +68,51 @@ describe("the web storage host", () => {
       if (failures-- > 0) throw new DOMException("passing", "UnknownError");
       return real(...args);
     }) as IDBDatabase["transaction"];
-    const a = host.handle("save", doc("second"));
-    const b = host.handle("save", doc("third"));
+    const a = save(host, doc("second"));
+    const b = save(host, doc("third"));
     await Promise.all([a, b]);
-    expect(await newHost(factory).host.handle("load", null)).toBe(doc("third"));
+    expect(await load(newHost(factory).host)).toBe(doc("third"));
   });
 
   it("keeps nothing aside on its own: it never reads the text", async () => {
     const { factory, host } = newHost();
     await putRaw(factory, doc("Ada"));
-    await host.handle("load", null);
-    await host.handle("save", doc("Bea"));
+    await load(host);
+    await save(host, doc("Bea"));
     expect(await host.keptDocuments()).toEqual([]);
   });
 });
 
-describe("bursts of saves", () => {
+describe("streams of changes", () => {
   const pause = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
-  it("writes a lone change at once and a burst once it pauses, newest last", async () => {
+  it("writes a lone change at once and a stream once it pauses, newest last", async () => {
     const factory = new IDBFactory();
     const host = new WebStorageHost({ factory, burstPauseMs: 80 });
-    const stored = () => newHost(factory).host.handle("load", null);
-    await host.handle("save", doc("lone"));
+    const stored = () => load(newHost(factory).host);
+    await save(host, doc("lone"));
     expect(await stored()).toBe(doc("lone"));
 
     const burst = ["s1", "s2", "s3", "s4"].map((n, i) =>
-      pause(i * 10).then(() => host.handle("save", doc(n))),
+      pause(i * 10).then(() => save(host, doc(n), true)),
     );
     await pause(45);
-    // s1 followed the lone save closely: the burst waits for its pause.
+    // The stream waits for its pause.
     expect(await stored()).toBe(doc("lone"));
     await Promise.all(burst);
     expect(await stored()).toBe(doc("s4"));
   });
 
-  it("writes a waiting burst at once when flushed, as when the page is left", async () => {
+  it("writes a waiting stream at once when flushed, as when the page is left", async () => {
     const factory = new IDBFactory();
     const host = new WebStorageHost({ factory, burstPauseMs: 10_000 });
-    await host.handle("save", doc("a"));
-    const waiting = host.handle("save", doc("b"));
+    await save(host, doc("a"));
+    const waiting = save(host, doc("b"), true);
     await pause(20);
-    expect(await newHost(factory).host.handle("load", null)).toBe(doc("a"));
+    expect(await load(newHost(factory).host)).toBe(doc("a"));
     host.flush();
     await waiting;
-    expect(await newHost(factory).host.handle("load", null)).toBe(doc("b"));
+    expect(await load(newHost(factory).host)).toBe(doc("b"));
   });
 });
 
@@ -141,7 +149,7 @@ describe("guarded writes", () => {
 
   it("answers a failed read as an error, never as nothing stored", async () => {
     const { factory, host } = newHost();
-    await host.handle("save", doc("Ada"));
+    await save(host, doc("Ada"));
     const db = await (host as unknown as { db(): Promise<IDBDatabase> }).db();
     db.transaction = (() => {
       throw new DOMException("passing", "UnknownError");
@@ -164,13 +172,13 @@ describe("guarded writes", () => {
   it("keeps a text aside when the program says it cannot read it, until clear", async () => {
     const { factory, host } = newHost();
     await putRaw(factory, "{broken");
-    expect(await host.handle("load", null)).toBe("{broken");
+    expect(await load(host)).toBe("{broken");
     await host.handle("keepAside", { text: "{broken" });
-    await host.handle("save", doc("Ada"));
+    await save(host, doc("Ada"));
     await host.handle("keepAside", { text: "{broken" });
     const again = newHost(factory).host;
     expect((await again.keptDocuments()).map((k) => k.text)).toEqual(["{broken"]);
-    await again.handle("clear", null);
+    await clear(again);
     expect(await again.keptDocuments()).toEqual([]);
   });
 

@@ -72,10 +72,7 @@ export const DB_VERSION = 2;
 const RETRY_DELAYS_MS = [50, 200, 800, 2000, 5000];
 /** The longest a burst of saves waits before its newest text is written. */
 const BURST_MAX_MS = 2000;
-/**
- * How long a stream of steps (a slider moved) waits for a pause before it is
- * written; plain saves closer together than this are one burst too.
- */
+/** How long a stream of steps (a slider moved) waits for a pause before it is written. */
 export const BURST_PAUSE_MS = 300;
 
 export interface KeptDocument {
@@ -90,7 +87,7 @@ export function openDatabase(factory: IDBFactory = indexedDB): Promise<IDBDataba
   ]);
 }
 
-/** Who a guarded write is for; null for the original "save". */
+/** Who a write is for, and the revision that window read. */
 interface Guard {
   readonly writer: string;
   readonly base: number;
@@ -98,7 +95,7 @@ interface Guard {
 
 interface PendingSave {
   text: string;
-  guard: Guard | null;
+  guard: Guard;
   themeMode: CoverTheme | undefined;
   /** When the newest text arrived, and whether this write waits for a pause. */
   lastAt: number;
@@ -118,12 +115,10 @@ export class WebStorageHost {
   /**
    * A step of a stream of changes (a slider being dragged) is written once the
    * stream pauses this long, or after BURST_MAX_MS at the latest, instead of
-   * writing the whole document at every step; so is a plain save that follows
-   * another within the pause. Any other change is written at once, and takes
+   * writing the whole document at every step. Any other change is written at once, and takes
    * a waiting one with it, as leaving the page does.
    */
   private readonly burstPauseMs: number;
-  private lastSaveAt = Number.NEGATIVE_INFINITY;
   private wake: (() => void) | null = null;
   private pageHidden = false;
   private writerLock: WriterLock | null = null;
@@ -222,19 +217,9 @@ export class WebStorageHost {
   }
 
   private readonly handlers = {
-    load: () => {
-      this.flush();
-      return this.enqueue(() => this.load());
-    },
     read: () => {
       this.flush();
       return this.enqueue(() => this.read()).then((d) => ({ ...d }));
-    },
-    save: (text) => {
-      if (!this.mayWrite()) return Promise.reject(notWriter());
-      return this.save(text, null, Date.now() - this.lastSaveAt < this.burstPauseMs).then(
-        () => null,
-      );
     },
     write: (write) => {
       if (!this.mayWrite()) return Promise.reject(notWriter());
@@ -330,10 +315,6 @@ export class WebStorageHost {
     return this.connection.get();
   }
 
-  private async load(): Promise<string | null> {
-    return (await this.read()).text;
-  }
-
   /** The stored document and seal as one read; the vault learns the form from it. */
   private async stored(): Promise<{ document: unknown; revision: RevisionRecord }> {
     const db = await this.db();
@@ -363,12 +344,11 @@ export class WebStorageHost {
 
   private save(
     text: string,
-    guard: Guard | null,
+    guard: Guard,
     inBurst: boolean,
     themeMode?: CoverTheme,
   ): Promise<void> {
     const now = Date.now();
-    this.lastSaveAt = now;
     const waiting = this.pending;
     if (waiting && sameWriter(waiting.guard, guard)) {
       // The queued write has not started: it takes the newer text instead. A
@@ -458,7 +438,7 @@ export class WebStorageHost {
     }
   }
 
-  private async write(text: string, guard: Guard | null, themeMode?: CoverTheme): Promise<void> {
+  private async write(text: string, guard: Guard, themeMode?: CoverTheme): Promise<void> {
     // Sealing is done before the transaction opens: one waiting on the cipher would close.
     const record = await this.vault.current();
     const value: string | SealedBytes = record ? await this.vault.seal(text, "state") : text;
@@ -479,7 +459,7 @@ export class WebStorageHost {
   private async commitDocument(
     placed: unknown,
     record: Awaited<ReturnType<SealVault["current"]>>,
-    guard: Guard | null,
+    guard: Guard,
     themeMode: CoverTheme | undefined,
   ): Promise<unknown> {
     const db = await this.db();
@@ -491,7 +471,7 @@ export class WebStorageHost {
       request(store.get(DOCUMENT_KEY)) as Promise<unknown>,
     ]);
     const stored = asRevisionRecord(revision);
-    if (guard && !mayReplace(stored, guard.writer, guard.base)) {
+    if (!mayReplace(stored, guard.writer, guard.base)) {
       tx.abort();
       throw conflict();
     }
@@ -519,14 +499,14 @@ export class WebStorageHost {
     return before;
   }
 
-  private async clear(guard: ClearArgument | null): Promise<void> {
+  private async clear(guard: ClearArgument): Promise<void> {
     // Deleting what is sealed replaces it: only once it has been opened.
     if ((await this.vault.current()) && !this.vault.isOpen) throw this.vault.lockedError();
     const db = await this.db();
     const tx = db.transaction([DOCUMENT_STORE, KEPT_STORE], "readwrite", { durability: "strict" });
     const store = tx.objectStore(DOCUMENT_STORE);
     const stored = asRevisionRecord(await request(store.get(REVISION_KEY)));
-    if (guard && !mayReplace(stored, guard.writer, guard.base)) {
+    if (!mayReplace(stored, guard.writer, guard.base)) {
       tx.abort();
       throw conflict();
     }
@@ -808,12 +788,12 @@ function looksSealed(value: unknown): boolean {
   return isSealedBytes(value) || (isFileRef(value) && value.form === "sealed");
 }
 
-function sameWriter(a: Guard | null, b: Guard | null): boolean {
-  return a === null || b === null ? a === b : a.writer === b.writer;
+function sameWriter(a: Guard, b: Guard): boolean {
+  return a.writer === b.writer;
 }
 
-function nextRevision(stored: RevisionRecord, guard: Guard | null): RevisionRecord {
-  return { revision: (stored ?? NO_REVISION).revision + 1, writer: guard?.writer ?? null };
+function nextRevision(stored: RevisionRecord, guard: Guard): RevisionRecord {
+  return { revision: (stored ?? NO_REVISION).revision + 1, writer: guard.writer };
 }
 
 function isQuotaError(error: unknown): boolean {

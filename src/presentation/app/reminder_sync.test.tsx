@@ -365,7 +365,7 @@ describe("the root schedules", () => {
   });
 
   it("nothing when the root is gone before loading answers", async () => {
-    host.fail("orvella/storage", "load", { kind: "late", ms: 30 });
+    host.fail("orvella/storage", "read", { kind: "late", ms: 30 });
     const { unmount } = render(<OrvellaRoot />);
     act(() => {
       unmount();
@@ -387,7 +387,8 @@ describe("the root schedules", () => {
     await vi.waitFor(() => expect(schedules()).toHaveLength(2));
     expect((schedules()[1] as { reminders: unknown[] }).reminders).toHaveLength(3);
     const methods = host.calls.map((c) => c.method);
-    expect(methods.lastIndexOf("save")).toBeLessThan(methods.lastIndexOf("scheduleReminders"));
+    expect(methods.lastIndexOf("write")).toBeGreaterThanOrEqual(0);
+    expect(methods.lastIndexOf("write")).toBeLessThan(methods.lastIndexOf("scheduleReminders"));
     await new Promise((r) => setTimeout(r, 20));
     expect(schedules()).toHaveLength(2);
   });

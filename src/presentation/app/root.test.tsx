@@ -1,8 +1,10 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { act, render, cleanup } from "@testing-library/preact";
-import { AppState } from "../../data_model/app_state";
-import type { AppStateRepository } from "../../repository/app_state_repository";
+import { AppState, readDocument } from "../../data_model/app_state";
+import { LocalAppStateRepository } from "../../repository/local_app_state_repository";
+import type { OpenResult } from "../../core/services/document_session";
+import { MemoryHost, STORAGE_CHANNEL } from "../../host/memory/memory_host";
 import type { MainShellProps } from "./main_shell";
 import { orvellaThemeMode } from "./theme_mode";
 import { settle } from "./test_settle";
@@ -23,44 +25,53 @@ vi.mock("./main_shell", () => ({
 
 const { OrvellaRoot } = await import("./root");
 
-class RecordingRepository implements AppStateRepository {
-  readonly log: string[] = [];
-  stored: AppState | null;
-  private release: (() => void) | null = null;
-  constructor(
-    stored: AppState | null,
-    private readonly hold = false,
-  ) {
-    this.stored = stored;
+let host: MemoryHost;
+
+/**
+ * Her data over the memory host, as the app keeps it; a held one answers its
+ * read only when told to. The log is what reached the host.
+ */
+class RecordingRepository extends LocalAppStateRepository {
+  private gate: Promise<void>;
+  private release: () => void = () => undefined;
+  constructor(stored: AppState | null, hold = false) {
+    super();
+    host.document = stored?.toJsonText() ?? null;
+    this.gate = hold ? new Promise((resolve) => (this.release = resolve)) : Promise.resolve();
   }
-  private released = false;
-  load(): Promise<AppState | null> {
-    this.log.push("load");
-    if (!this.hold || this.released) return Promise.resolve(this.stored);
-    return new Promise((resolve) => (this.release = () => resolve(this.stored)));
+  override async open(): Promise<OpenResult> {
+    await this.gate;
+    return super.open();
   }
-  /** Lets the load answer, whether or not the root has asked yet. */
+  /** Lets the read answer, whether or not the root has asked yet. */
   finishLoad(): void {
-    this.released = true;
-    this.release?.();
+    this.release();
   }
-  async save(state: AppState): Promise<void> {
-    this.log.push(`save ${state.name || "(sample)"} ${state.themeMode}`);
-    this.stored = state;
+  get stored(): AppState | null {
+    return host.document === null ? null : readDocument(host.document);
   }
-  async clear(): Promise<void> {
-    this.log.push("clear");
-    this.stored = null;
+  get log(): string[] {
+    return host.callsOf(STORAGE_CHANNEL).flatMap(({ method, argument }) => {
+      if (method === "read") return ["load"];
+      if (method === "clear") return ["clear"];
+      if (method !== "write") return [];
+      const state = readDocument((argument as { text: string }).text)!;
+      return [`save ${state.name || "(sample)"} ${state.themeMode}`];
+    });
   }
 }
 
 beforeEach(() => {
+  host = new MemoryHost().install();
   shells.length = 0;
   contexts.length = 0;
   orvellaThemeMode().value = "light";
 });
 
-afterEach(cleanup);
+afterEach(() => {
+  cleanup();
+  host.uninstall();
+});
 
 const last = () => shells.at(-1)!;
 
@@ -135,7 +146,7 @@ describe("OrvellaRoot", () => {
     });
     expect(repo.log).toEqual(["load", "clear", "save (sample) light"]);
     expect(result).toBe(last().state);
-    expect(repo.stored).toBe(result);
+    expect(repo.stored?.toJsonText()).toBe(result!.toJsonText());
     expect(last().state.privacyLockEnabled).toBe(false);
     expect(orvellaThemeMode().value).toBe("light");
   });

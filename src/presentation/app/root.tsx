@@ -9,11 +9,7 @@ import {
 } from "react";
 import { AppState } from "../../data_model/app_state";
 import { LocalAppStateRepository } from "../../repository/local_app_state_repository";
-import { guardedRepository } from "../../repository/app_state_repository";
-import type {
-  AppStateRepository,
-  GuardedStateRepository,
-} from "../../repository/app_state_repository";
+import type { GuardedStateRepository } from "../../repository/app_state_repository";
 import type { SaveOutcome } from "../../core/services/document_session";
 import { DeviceServices } from "../../core/services/device_services";
 import { FileServices } from "../../core/services/file_services";
@@ -49,12 +45,10 @@ import { useRootSeal } from "./sealed/use_root_seal";
 import { useStreamRedraw } from "./stream_redraw";
 import { useDataReset } from "./data_reset";
 
-type AnyRepository = AppStateRepository | GuardedStateRepository;
-
 const SealedCover = lazyScreen(sealedCover, (m) => m.SealedCover);
 
 /** The application: title, language and the theme mode the whole app follows. */
-export function QuenbyApp({ repository }: { repository?: AnyRepository } = {}) {
+export function QuenbyApp({ repository }: { repository?: GuardedStateRepository } = {}) {
   const mode = useThemeMode();
   useEffect(() => {
     document.title = "Orvella";
@@ -115,9 +109,9 @@ const RETRY_EVERY_MS = 10_000;
  * Owns the one current state for the whole run. Every change reaches it
  * through `_update` or `_clearData`.
  */
-export function OrvellaRoot({ repository }: { repository?: AnyRepository | undefined }) {
+export function OrvellaRoot({ repository }: { repository?: GuardedStateRepository | undefined }) {
   const repoRef = useRef<GuardedStateRepository | null>(null);
-  repoRef.current ??= guardedRepository(repository ?? new LocalAppStateRepository());
+  repoRef.current ??= repository ?? new LocalAppStateRepository();
   const _repository = repoRef.current;
   // The seal of the same repository, asked for at each step.
   // The seal of the same repository, looked up at each step.

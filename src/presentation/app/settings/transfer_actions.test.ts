@@ -1,6 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import type { AppState } from "../../../data_model/app_state";
-import { AppStorage } from "../../../core/services/app_storage";
 import { dateOnly, toLocalIsoString } from "../../../core/utils/date_utils";
 import { decryptWithPassphrase } from "../../../core/transfer/age_passphrase";
 import { incomingFromState } from "../../../core/transfer/read_orvella_file";
@@ -51,8 +50,8 @@ describe("applying a restore", () => {
     host.document = phone.toJsonText();
     const p = await page(phone);
     expect(await applyRestore(p.context, file, "merge")).toBe("applied");
-    await AppStorage.load();
-    expect(storageCalls()).toEqual(["saveSnapshot", "write", "load"]);
+    await new DocumentSession({ idle: null, sleep: () => Promise.resolve() }).open();
+    expect(storageCalls()).toEqual(["saveSnapshot", "write", "read"]);
     expect(host.snapshot).toBe(phone.toJsonText());
     expect(host.document).toBe(mergeIncoming(phone, file).toJsonText());
     expect(p.undo).toEqual([true]);
