@@ -1,5 +1,5 @@
 import "../../src/presentation/app/global.css";
-import { StrictMode, useLayoutEffect, useMemo } from "react";
+import { useLayoutEffect, useMemo } from "react";
 import { createRoot } from "react-dom/client";
 import { AppState } from "../../src/data_model/app_state";
 import type { AppStateRepository } from "../../src/repository/app_state_repository";
@@ -46,7 +46,5 @@ function Gallery() {
 }
 
 createRoot(document.getElementById("root")!).render(
-  <StrictMode>
-    {params.get("view") === "gallery" ? <Gallery /> : <QuenbyApp repository={repository} />}
-  </StrictMode>,
+  params.get("view") === "gallery" ? <Gallery /> : <QuenbyApp repository={repository} />,
 );
