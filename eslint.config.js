@@ -91,4 +91,40 @@ export default tseslint.config(
       ]),
     },
   },
+  {
+    // The pure utilities stand below the model.
+    files: ["src/core/utils/**/*.{ts,tsx}"],
+    ignores: ["src/**/*.test.{ts,tsx}"],
+    rules: {
+      "no-restricted-imports": restrictedImports([
+        {
+          group: [
+            "**/presentation/**",
+            "**/repository/**",
+            "**/host/**",
+            "**/host",
+            "**/data_model/**",
+          ],
+          message: "The pure utilities stand below the model, the screens and the hosts.",
+        },
+      ]),
+    },
+  },
+  {
+    // The file readers stand below restore, which builds on them.
+    files: ["src/core/import/**/*.{ts,tsx}"],
+    ignores: ["src/**/*.test.{ts,tsx}"],
+    rules: {
+      "no-restricted-imports": restrictedImports([
+        {
+          group: ["**/presentation/**", "**/repository/**", "**/host/**", "**/host"],
+          message: "The core and the model stand below the screens and the hosts.",
+        },
+        {
+          group: ["**/transfer/**"],
+          message: "core/import stands below core/transfer, which builds on it.",
+        },
+      ]),
+    },
+  },
 );
