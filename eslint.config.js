@@ -3,6 +3,21 @@ import tseslint from "typescript-eslint";
 import reactHooks from "eslint-plugin-react-hooks";
 import globals from "globals";
 
+// Preact's compatibility layer exports these so that React code compiles, but
+// runs each as a no-op: nothing is deferred, nothing is checked twice.
+const COMPAT_NO_OPS = ["react", "preact/compat"].map((name) => ({
+  name,
+  importNames: ["startTransition", "useTransition", "useDeferredValue", "StrictMode"],
+  message:
+    "Preact runs startTransition, useTransition, useDeferredValue and StrictMode as no-ops; write what is meant instead.",
+}));
+
+/** The rule's options are replaced, not merged, by a later block: every block names the no-ops. */
+const restrictedImports = (patterns = []) => [
+  "error",
+  { paths: COMPAT_NO_OPS, ...(patterns.length > 0 ? { patterns } : {}) },
+];
+
 export default tseslint.config(
   {
     ignores: [
@@ -24,6 +39,7 @@ export default tseslint.config(
       ...reactHooks.configs.flat.recommended.rules,
       "@typescript-eslint/consistent-type-imports": "error",
       "@typescript-eslint/no-unused-vars": "error",
+      "no-restricted-imports": restrictedImports(),
     },
   },
   {
@@ -32,17 +48,12 @@ export default tseslint.config(
     files: ["src/**/*.{ts,tsx}"],
     ignores: ["src/host/**", "src/main.tsx", "src/**/*.test.{ts,tsx}", "src/test_setup.ts"],
     rules: {
-      "no-restricted-imports": [
-        "error",
+      "no-restricted-imports": restrictedImports([
         {
-          patterns: [
-            {
-              group: ["**/host/**", "**/host"],
-              message: "The program reaches the host only through MethodChannel.",
-            },
-          ],
+          group: ["**/host/**", "**/host"],
+          message: "The program reaches the host only through MethodChannel.",
         },
-      ],
+      ]),
     },
   },
   {
@@ -51,25 +62,20 @@ export default tseslint.config(
     files: ["src/host/**/*.{ts,tsx}"],
     ignores: ["src/**/*.test.{ts,tsx}"],
     rules: {
-      "no-restricted-imports": [
-        "error",
+      "no-restricted-imports": restrictedImports([
         {
-          patterns: [
-            {
-              // An allow-list: of the program, only the channel and its contracts.
-              group: [
-                "**/core/*",
-                "!**/core/platform",
-                "**/data_model/**",
-                "**/presentation/**",
-                "**/repository/**",
-              ],
-              message:
-                "A host speaks the channel contract only; it never reads the program's document.",
-            },
+          // An allow-list: of the program, only the channel and its contracts.
+          group: [
+            "**/core/*",
+            "!**/core/platform",
+            "**/data_model/**",
+            "**/presentation/**",
+            "**/repository/**",
           ],
+          message:
+            "A host speaks the channel contract only; it never reads the program's document.",
         },
-      ],
+      ]),
     },
   },
   {
@@ -77,17 +83,48 @@ export default tseslint.config(
     files: ["src/core/**/*.{ts,tsx}", "src/data_model/**/*.{ts,tsx}"],
     ignores: ["src/**/*.test.{ts,tsx}"],
     rules: {
-      "no-restricted-imports": [
-        "error",
+      "no-restricted-imports": restrictedImports([
         {
-          patterns: [
-            {
-              group: ["**/presentation/**", "**/repository/**", "**/host/**", "**/host"],
-              message: "The core and the model stand below the screens and the hosts.",
-            },
-          ],
+          group: ["**/presentation/**", "**/repository/**", "**/host/**", "**/host"],
+          message: "The core and the model stand below the screens and the hosts.",
         },
-      ],
+      ]),
+    },
+  },
+  {
+    // The pure utilities stand below the model.
+    files: ["src/core/utils/**/*.{ts,tsx}"],
+    ignores: ["src/**/*.test.{ts,tsx}"],
+    rules: {
+      "no-restricted-imports": restrictedImports([
+        {
+          group: [
+            "**/presentation/**",
+            "**/repository/**",
+            "**/host/**",
+            "**/host",
+            "**/data_model/**",
+          ],
+          message: "The pure utilities stand below the model, the screens and the hosts.",
+        },
+      ]),
+    },
+  },
+  {
+    // The file readers stand below restore, which builds on them.
+    files: ["src/core/import/**/*.{ts,tsx}"],
+    ignores: ["src/**/*.test.{ts,tsx}"],
+    rules: {
+      "no-restricted-imports": restrictedImports([
+        {
+          group: ["**/presentation/**", "**/repository/**", "**/host/**", "**/host"],
+          message: "The core and the model stand below the screens and the hosts.",
+        },
+        {
+          group: ["**/transfer/**"],
+          message: "core/import stands below core/transfer, which builds on it.",
+        },
+      ]),
     },
   },
 );

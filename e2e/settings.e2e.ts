@@ -147,6 +147,8 @@ test("the name dialog: blanks save the empty name, Cancel keeps the old one", as
   const field = page.getByPlaceholder("Enter your first name");
   await expect(field).toBeFocused();
   await expect(field).toHaveValue("Ada");
+  // A name is not a word the spell checker should send anywhere or underline.
+  expect(await field.evaluate((el: HTMLInputElement) => el.spellcheck)).toBe(false);
   await field.fill("Zoe");
   await nameDialog(page).getByRole("button", { name: "Cancel" }).click();
   await expect(field).toHaveCount(0);

@@ -1,4 +1,3 @@
-import { StrictMode } from "react";
 import { createRoot } from "react-dom/client";
 import "./presentation/app/global.css";
 import { QuenbyApp } from "./presentation/app/root";
@@ -38,8 +37,4 @@ void afterFirstScreen(10_000).then(() =>
   document.querySelector("body > .first-frame-type")?.remove(),
 );
 
-createRoot(document.getElementById("root")!).render(
-  <StrictMode>
-    <QuenbyApp />
-  </StrictMode>,
-);
+createRoot(document.getElementById("root")!).render(<QuenbyApp />);

@@ -1,5 +1,5 @@
 import "../../src/presentation/app/global.css";
-import { StrictMode, useLayoutEffect, useMemo } from "react";
+import { useLayoutEffect, useMemo } from "react";
 import { createRoot } from "react-dom/client";
 import { AppState } from "../../src/data_model/app_state";
 import { LocalAppStateRepository } from "../../src/repository/local_app_state_repository";
@@ -48,7 +48,5 @@ function Gallery() {
 }
 
 createRoot(document.getElementById("root")!).render(
-  <StrictMode>
-    {params.get("view") === "gallery" ? <Gallery /> : <QuenbyApp repository={repository} />}
-  </StrictMode>,
+  params.get("view") === "gallery" ? <Gallery /> : <QuenbyApp repository={repository} />,
 );

@@ -15,6 +15,7 @@ import { createServer } from "vite";
 import type { Plugin } from "vite";
 import react from "@vitejs/plugin-react";
 import svgr from "vite-plugin-svgr";
+import { PREACT } from "../../vite.config.ts";
 
 const here = dirname(fileURLToPath(import.meta.url));
 const repo = resolve(here, "../..");
@@ -39,15 +40,18 @@ export async function startHarness(): Promise<{ url: string; close: () => Promis
     logLevel: "warn",
     cacheDir: mkdtempSync(join(tmpdir(), "orvella-harness-")),
     plugins: [probes(), react(), svgr({ include: "**/*.svg?react" })],
+    // The blocks and the shell are drawn by Preact here too, as in the app.
+    resolve: { alias: PREACT },
     server: { host: "localhost", port: 0, strictPort: false, fs: { allow: [repo] }, hmr: false },
     optimizeDeps: {
       entries: [join(here, "harness.tsx")],
       include: [
-        "react",
-        "react-dom",
-        "react-dom/client",
-        "react/jsx-runtime",
-        "react/jsx-dev-runtime",
+        "preact",
+        "preact/hooks",
+        "preact/compat",
+        "preact/compat/client",
+        "preact/jsx-runtime",
+        "preact/jsx-dev-runtime",
       ],
     },
   });

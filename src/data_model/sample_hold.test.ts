@@ -3,7 +3,7 @@ import { addDays, dateOnly, now } from "../core/utils/date_utils";
 import { CyclePrediction } from "../core/logic/cycle_prediction";
 import { confirmPeriodStart } from "../presentation/app/today/today_figures";
 import { replaceWithIncoming } from "../core/transfer/merge";
-import type { IncomingData } from "../core/transfer/incoming";
+import type { IncomingData } from "../core/import/incoming";
 import { AppState, CycleRecord, DailyLog, DailyLogEntry, ReminderItem } from "./app_state";
 import type { SampleHold } from "./app_state";
 

@@ -1,5 +1,5 @@
 import { describe, expect, test } from "vitest";
-import type { IncomingData } from "../transfer/incoming";
+import type { IncomingData } from "./incoming";
 import {
   ignoredCyclesLabel,
   longGapLabel,

@@ -1,5 +1,5 @@
 /** The preview's lines about an imported file. */
-import type { IncomingData } from "../transfer/incoming";
+import type { IncomingData } from "./incoming";
 
 function plural(count: number, one: string, many: string): string {
   return `${count} ${count === 1 ? one : many}`;

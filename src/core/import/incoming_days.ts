@@ -9,7 +9,7 @@ import {
   RECORD_LENGTH_BOUNDS,
   RECORD_PERIOD_LENGTH_BOUNDS,
 } from "../../data_model/bounds";
-import type { IncomingData, IncomingSource } from "../transfer/incoming";
+import type { IncomingData, IncomingSource } from "./incoming";
 import { addDays, daysBetween } from "../utils/date_utils";
 import { clampInt } from "../utils/number_utils";
 import { dateOfDay, dayKeyOf, dayText } from "./calendar_day";

@@ -3,7 +3,7 @@
  * told from the content, never from the file name; nothing on the phone is
  * touched here.
  */
-import type { IncomingData, IncomingSource } from "../transfer/incoming";
+import type { IncomingData, IncomingSource } from "./incoming";
 import { today as currentDay } from "../utils/date_utils";
 import { dayKeyOf } from "./calendar_day";
 import { parseJsonInChunks } from "./chunked_json";

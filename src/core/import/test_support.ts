@@ -1,6 +1,6 @@
 /** Helpers for the importer's tests: fixtures as bytes, and records as plain values. */
 import { readFileSync } from "node:fs";
-import type { IncomingData } from "../transfer/incoming";
+import type { IncomingData } from "./incoming";
 import { localDate } from "../utils/date_utils";
 
 /** The day the fixtures are read on; their future rows lie after it. */

@@ -3,7 +3,7 @@ import { CycleRecord, DailyLog, DailyLogEntry } from "../../data_model/app_state
 import { NOTE_LENGTH_MAX, LABEL_LENGTH_MAX, SYMPTOMS_MAX } from "../../data_model/bounds";
 import { Pacer } from "../import/pacer";
 import { localDate } from "../utils/date_utils";
-import type { IncomingData } from "./incoming";
+import type { IncomingData } from "../import/incoming";
 import {
   NOTHING_LEFT_OUT,
   Tally,

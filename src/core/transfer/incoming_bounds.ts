@@ -20,13 +20,7 @@ import type { Pacer } from "../import/pacer";
 import { compareDates, dateOnly } from "../utils/date_utils";
 import { clampDouble, clampInt } from "../utils/number_utils";
 import { dayKey } from "./day_keys";
-import type { IncomingData } from "./incoming";
-
-/** Why an entry of a file was left out. */
-export type LeftOutReason = "repeated" | "early" | "late" | "tooLong" | "undated";
-
-/** How many entries of a file were left out, by reason. */
-export type LeftOut = Readonly<Record<LeftOutReason, number>>;
+import type { IncomingData, LeftOut, LeftOutReason } from "../import/incoming";
 
 export const NOTHING_LEFT_OUT: LeftOut = Object.freeze({
   repeated: 0,

@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import type { CycleRecord, DailyLogEntry } from "../../data_model/app_state";
 import { AppState, ReminderItem } from "../../data_model/app_state";
-import type { IncomingData } from "./incoming";
+import type { IncomingData } from "../import/incoming";
 import { incomingFromState } from "./read_orvella_file";
 import { canReplace, mergeIncoming, replaceWithIncoming } from "./merge";
 import { differingLogs, differingPeriodStarts, restorePreview } from "./preview";

@@ -14,7 +14,7 @@ import {
 import { clampInt } from "../utils/number_utils";
 import { compareDates, dateOnly, daysBetween, sameDay } from "../utils/date_utils";
 import { dayKey } from "./day_keys";
-import type { IncomingData } from "./incoming";
+import type { IncomingData } from "../import/incoming";
 import { cyclesByDay, logsByDay } from "./preview";
 
 /** The period length a file stands for when it records a start without a cycle record. */

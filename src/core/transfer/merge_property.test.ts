@@ -7,7 +7,7 @@ import { describe, expect, it } from "vitest";
 import fc from "fast-check";
 import { CycleRecord, DailyLog, DailyLogEntry, readDocument } from "../../data_model/app_state";
 import type { AppState } from "../../data_model/app_state";
-import type { IncomingData } from "./incoming";
+import type { IncomingData } from "../import/incoming";
 import { canReplace, mergeIncoming, replaceWithIncoming } from "./merge";
 import { incomingFromState } from "./read_orvella_file";
 import { anyState, d } from "./test_states";

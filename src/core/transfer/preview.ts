@@ -5,7 +5,7 @@
 import type { AppState, CycleRecord, DailyLog, DailyLogEntry } from "../../data_model/app_state";
 import { dateOnly } from "../utils/date_utils";
 import { dayKey } from "./day_keys";
-import type { IncomingData } from "./incoming";
+import type { IncomingData } from "../import/incoming";
 
 export interface RestorePreview {
   /** The earliest and latest day the file holds a period start or a log for; null when it holds neither. */

@@ -17,7 +17,7 @@ import { compareDates, dateOnly, now, parseIsoDate } from "../utils/date_utils";
 import type { Progress } from "./age_passphrase";
 import { dayKey } from "./day_keys";
 import { FILE_FORMAT, FILE_MARKER } from "./file_format";
-import type { IncomingData } from "./incoming";
+import type { IncomingData, LeftOut } from "../import/incoming";
 import {
   Tally,
   dateProblem,
@@ -26,7 +26,6 @@ import {
   logTooLong,
   oldestFirst,
 } from "./incoming_bounds";
-import type { LeftOut } from "./incoming_bounds";
 import { MAX_RESTORE_BYTES, RefusedFileError, newerVersionText } from "./refused_file";
 
 /** Each step of reading a file is this large; the page answers between steps. */

@@ -12,7 +12,7 @@ import { today as currentDay } from "../utils/date_utils";
 import { ageHeaderOf, headerProblem } from "./age_header";
 import type { Progress } from "./age_passphrase";
 import { FILE_MARKER } from "./file_format";
-import type { IncomingData } from "./incoming";
+import type { IncomingData } from "../import/incoming";
 import { boundImport } from "./incoming_bounds";
 import { READ_STEP, looksLikeAge, openExport, readFileBytes } from "./read_orvella_file";
 import { MAX_RESTORE_BYTES, RefusedFileError, notImportable } from "./refused_file";

@@ -1,5 +1,4 @@
 /** The greeting and the summaries of the daily logs shown on Today and Insights. */
-import type { DailyLog } from "../../data_model/app_state";
 import { now } from "./date_utils";
 
 /** "Good morning" until noon, "Good afternoon" until five, then "Good evening". */
@@ -34,7 +33,9 @@ export function mostCommon(values: Iterable<string>): string {
 }
 
 /** One line naming the most frequent symptom across the logs, "No symptoms" left out. */
-export function mostCommonSymptoms(logs: ReadonlyArray<DailyLog>): string {
+export function mostCommonSymptoms(
+  logs: ReadonlyArray<{ readonly symptoms: Iterable<string> }>,
+): string {
   const seen: string[] = [];
   for (const log of logs) {
     for (const symptom of log.symptoms) {

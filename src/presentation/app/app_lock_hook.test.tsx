@@ -1,7 +1,6 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { act, cleanup, render, waitFor } from "@testing-library/preact";
-import { StrictMode } from "react";
 import { AppState } from "../../data_model/app_state";
 import { setLifecycleSource } from "../../core/platform/app_lifecycle";
 import type { LifecycleSink } from "../../core/platform/app_lifecycle";
@@ -44,12 +43,8 @@ const unlocks = () => host.callsOf(DEVICE_CHANNEL, "unlock").length;
 const last = () => seen.at(-1)!;
 
 describe("useAppLock", () => {
-  it("with the lock on, asks once after the first frame, in strict mode too", async () => {
-    render(
-      <StrictMode>
-        <Probe state={AppState.sample().copyWith({ privacyLockEnabled: true })} />
-      </StrictMode>,
-    );
+  it("with the lock on, asks once after the first frame", async () => {
+    render(<Probe state={AppState.sample().copyWith({ privacyLockEnabled: true })} />);
     expect(last()._authenticating).toBe(false);
     await nextFrame();
     await waitFor(() => expect(last()._lockPending).toBe(false));

@@ -19,7 +19,7 @@ export function lazyScreen<M, P extends object>(
   const waitingFor = (attempt: object): ComponentType<P> => {
     let kind = waiting.get(attempt);
     if (!kind) {
-      kind = lazy(() => part().then((m) => ({ default: pick(m) })));
+      kind = lazy<ComponentType<P>>(() => part().then((m) => ({ default: pick(m) })));
       waiting.set(attempt, kind);
     }
     return kind;

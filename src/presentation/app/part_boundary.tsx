@@ -66,7 +66,7 @@ interface State {
 export class PartBoundary extends Component<Props, State> {
   override state: State = { failed: false, attempt: 0, token: {} };
 
-  static getDerivedStateFromError(): Partial<State> {
+  static override getDerivedStateFromError(): Partial<State> {
     return { failed: true };
   }
 

@@ -59,7 +59,7 @@ export function useTooltip(message: string) {
       anchor.current = el;
     },
     "aria-describedby": placement ? id : undefined,
-    onPointerDown: (e: ReactPointerEvent) => {
+    onPointerDown: (e: ReactPointerEvent<HTMLElement>) => {
       clear();
       if (e.pointerType === "mouse") {
         // A click puts the hover tooltip away, as a tap does.
@@ -73,7 +73,7 @@ export function useTooltip(message: string) {
         show();
       }, LONG_PRESS_MS);
     },
-    onPointerUp: (e: ReactPointerEvent) => {
+    onPointerUp: (e: ReactPointerEvent<HTMLElement>) => {
       if (e.pointerType === "mouse") return;
       pressing.current = false;
       window.clearTimeout(timer.current);
@@ -84,21 +84,21 @@ export function useTooltip(message: string) {
       window.clearTimeout(timer.current);
       hideLater(SHOW_AFTER_RELEASE_MS);
     },
-    onPointerEnter: (e: ReactPointerEvent) => {
+    onPointerEnter: (e: ReactPointerEvent<HTMLElement>) => {
       if (e.pointerType !== "mouse") return;
       clear();
       timer.current = window.setTimeout(show, HOVER_WAIT_MS);
     },
-    onPointerLeave: (e: ReactPointerEvent) => {
+    onPointerLeave: (e: ReactPointerEvent<HTMLElement>) => {
       if (e.pointerType !== "mouse") return;
       clear();
       setPlacement(null);
     },
-    onContextMenu: (e: ReactMouseEvent) => {
+    onContextMenu: (e: ReactMouseEvent<HTMLElement>) => {
       // A long press is the tooltip's gesture, not the page's context menu.
       if (pressing.current || swallowClick.current) e.preventDefault();
     },
-    onClickCapture: (e: ReactMouseEvent) => {
+    onClickCapture: (e: ReactMouseEvent<HTMLElement>) => {
       if (swallowClick.current) {
         swallowClick.current = false;
         e.preventDefault();

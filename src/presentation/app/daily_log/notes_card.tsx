@@ -54,10 +54,10 @@ export const NotesCard = memo(function NotesCard({
             rows={MIN_LINES}
             value={notes}
             placeholder="Write anything about how you feel today..."
-            spellCheck
+            spellcheck
             autoCorrect="on"
             autoCapitalize="sentences"
-            enterKeyHint="enter"
+            enterkeyhint="enter"
             onChange={(e) => {
               const text = e.currentTarget.value;
               onEdit((d) => d.copyWith({ notes: text }));

@@ -121,9 +121,9 @@ export function SealedCover({
                 aria-label="Recovery code"
                 autoComplete="off"
                 autoCapitalize="characters"
-                spellCheck={false}
+                spellcheck={false}
                 value={code}
-                onChange={(e) => setCode(e.target.value)}
+                onChange={(e) => setCode(e.currentTarget.value)}
                 disabled={step === "opening"}
               />
               <div className={styles.buttons}>

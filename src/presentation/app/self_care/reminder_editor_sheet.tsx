@@ -134,7 +134,9 @@ function ReminderEditorSheet({
             id={daysId}
             className={styles.input}
             value={_draft.daysBefore}
-            onChange={(e) => setDraft((d) => d.copyWith({ daysBefore: Number(e.target.value) }))}
+            onChange={(e) =>
+              setDraft((d) => d.copyWith({ daysBefore: Number(e.currentTarget.value) }))
+            }
           >
             {[1, 2, 3, 4, 5, 6, 7].map((n) => (
               <option key={n} value={n}>
@@ -184,7 +186,7 @@ function ReminderEditorSheet({
           className={styles.input}
           type="text"
           value={message}
-          onChange={(e) => setMessage(e.target.value)}
+          onChange={(e) => setMessage(e.currentTarget.value)}
           onKeyDown={(e) => {
             if (e.key === "Enter") e.currentTarget.blur();
           }}

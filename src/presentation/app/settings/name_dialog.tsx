@@ -83,7 +83,7 @@ function NameDialog({ name, onClose }: NameDialogProps) {
             enterKeyHint="done"
             autoComplete="given-name"
             autoCapitalize="words"
-            spellCheck={false}
+            spellcheck={false}
           />
         </div>
         <div className={styles.actions}>

@@ -40,9 +40,9 @@ export function PassphraseField({
         autoComplete={autoComplete}
         autoCapitalize="off"
         autoCorrect="off"
-        spellCheck={false}
+        spellcheck={false}
         enterKeyHint="done"
-        onChange={(e) => onChange(e.target.value)}
+        onChange={(e) => onChange(e.currentTarget.value)}
         onKeyDown={(e) => {
           if (e.key === "Enter") onDone?.();
         }}

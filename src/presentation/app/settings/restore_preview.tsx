@@ -1,5 +1,5 @@
 import type { RestorePreview } from "../../../core/transfer/preview";
-import type { IncomingData } from "../../../core/transfer/incoming";
+import type { IncomingData } from "../../../core/import/incoming";
 import { SheetButton } from "./sheet_button";
 import { canReplace } from "../../../core/transfer/merge";
 import {

@@ -7,7 +7,7 @@
 import { useEffect, useRef, useState } from "react";
 import { showModalSheet, showSnackBar } from "../blocks";
 import type { CloseSheet } from "../blocks";
-import type { IncomingData } from "../../../core/transfer/incoming";
+import type { IncomingData } from "../../../core/import/incoming";
 import { restorePreview } from "../../../core/transfer/preview";
 import { replaceOnly } from "../../../core/transfer/merge";
 import type { RestorePreview } from "../../../core/transfer/preview";

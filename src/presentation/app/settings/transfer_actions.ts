@@ -13,7 +13,7 @@ import {
   exportFileName,
   fileText,
 } from "../../../core/transfer/file_format";
-import type { IncomingData } from "../../../core/transfer/incoming";
+import type { IncomingData } from "../../../core/import/incoming";
 import { mergeIncoming, replaceWithIncoming } from "../../../core/transfer/merge";
 import { FileServices } from "../../../core/services/file_services";
 import type { SaveOutcome } from "../../../core/services/file_services";

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import type { IncomingData } from "../../../core/transfer/incoming";
+import type { IncomingData } from "../../../core/import/incoming";
 import { incomingFromState } from "../../../core/transfer/read_orvella_file";
 import { cycle, entry, stateWith } from "../../../core/transfer/test_states";
 import { REPLACE_TEXT, importNotes, replaceText, sourceText } from "./transfer_texts";

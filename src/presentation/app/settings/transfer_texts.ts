@@ -1,7 +1,7 @@
 import { formatDate } from "../../../core/utils/date_utils";
 import type { RestorePreview } from "../../../core/transfer/preview";
 import { differingLogs, differingPeriodStarts } from "../../../core/transfer/preview";
-import type { IncomingData } from "../../../core/transfer/incoming";
+import type { IncomingData } from "../../../core/import/incoming";
 import { canReplace } from "../../../core/transfer/merge";
 import { leftOutLabel } from "../../../core/transfer/incoming_bounds";
 import {

@@ -1,5 +1,4 @@
 import type { AppState, CycleRecord, DailyLogEntry } from "../../data_model/app_state";
-import type { LeftOut } from "./incoming_bounds";
 
 /** Which kind of file a restore or an import read. */
 export type IncomingSource =
@@ -48,3 +47,9 @@ export interface IncomingData {
   /** Entries outside the document's bounds or repeating a day, by reason; absent when none were. */
   readonly leftOut?: LeftOut;
 }
+
+/** Why an entry of a file was left out. */
+export type LeftOutReason = "repeated" | "early" | "late" | "tooLong" | "undated";
+
+/** How many entries of a file were left out, by reason. */
+export type LeftOut = Readonly<Record<LeftOutReason, number>>;
