@@ -37,6 +37,12 @@ async function stored(page: Page): Promise<StoredDoc> {
   return JSON.parse(text) as StoredDoc;
 }
 
+/** For polls: null while nothing is stored yet, so that the poll reads again. */
+async function storedOrNull(page: Page): Promise<StoredDoc | null> {
+  const text = await readStoredDocument(page);
+  return text === null ? null : (JSON.parse(text) as StoredDoc);
+}
+
 const sampleCard = (page: Page) => shown(page).locator("[data-block=sample-card]");
 const sheet = (page: Page) => page.locator("dialog[data-block=modal-sheet][open]").last();
 
@@ -135,7 +141,7 @@ test("Add my last period replaces the sample with her start, kept across a reloa
   await expect(sampleCard(page)).toHaveCount(0);
   await expect(shown(page).getByTestId("status-card")).toContainText("Cycle Day 13");
 
-  await expect.poll(async () => (await stored(page)).sample).toBe("none");
+  await expect.poll(async () => (await storedOrNull(page))?.sample).toBe("none");
   const doc = await stored(page);
   expect(doc.history).toEqual([]);
   expect(doc.logs).toEqual([]);
@@ -157,13 +163,7 @@ test("her first saved log ends the made-up cycles and logs; the card stays until
   await openTab(page, "Log");
   await shown(page).getByRole("button", { name: "Irritated" }).click();
   await shown(page).getByRole("button", { name: "Save Today's Log" }).click();
-  // Nothing may be stored before the first write; a poll whose read throws is not tried again.
-  await expect
-    .poll(async () => {
-      const text = await readStoredDocument(page);
-      return text === null ? null : (JSON.parse(text) as StoredDoc).sample;
-    })
-    .toBe("start");
+  await expect.poll(async () => (await storedOrNull(page))?.sample).toBe("start");
   const doc = await stored(page);
   expect(doc.history).toEqual([]);
   expect(doc.logs.map((e) => e.date)).toEqual([`${isoDay(day(0))}T00:00:00.000`]);
@@ -195,7 +195,7 @@ test("a Clue file brought in on a fresh phone replaces the sample: only the file
   await sheet(page).getByRole("button", { name: "Replace" }).click();
   await expect(sampleCard(page)).toHaveCount(0);
 
-  await expect.poll(async () => (await stored(page)).sample).toBe("none");
+  await expect.poll(async () => (await storedOrNull(page))?.sample).toBe("none");
   const doc = await stored(page);
   const fileStarts = PERIOD_STARTS.slice(0, -1).map((n) => `${isoDay(day(-n))}T00:00:00.000`);
   expect(doc.history.map((r) => r.start)).toEqual(fileStarts);
@@ -251,7 +251,9 @@ test("a past day logged through Previous day and through the date picker shows i
     .getByRole("button", { name: `Save Log for ${dayTitle(-10).text}` })
     .click();
   await expect
-    .poll(async () => (await stored(page)).logs.filter((e) => e.log.mood === "Energetic").length)
+    .poll(
+      async () => (await storedOrNull(page))?.logs.filter((e) => e.log.mood === "Energetic").length,
+    )
     .toBe(2);
   if (todayBefore) expect((await stored(page)).todayLog).toEqual(todayBefore);
 
@@ -345,7 +347,7 @@ test("Delete data resets at once, and Undo gives back the very bytes that were s
   await expect(shown(page).getByTestId("status-card")).toBeVisible();
   expect(await readStoredDocument(page)).toBe(text);
   const reset = await deleteData(page);
-  await expect.poll(async () => (await stored(page)).sample).toBe("all");
+  await expect.poll(async () => (await storedOrNull(page))?.sample).toBe("all");
   expect(await everythingStored(page)).not.toContain(NOTE);
 
   await reset.getByRole("button", { name: "Undo" }).click();
