@@ -216,6 +216,17 @@ export const MONTH_NAMES = [
   "December",
 ] as const;
 
+/** Sunday first, as `Date.getDay` counts. */
+export const WEEKDAY_NAMES = [
+  "Sunday",
+  "Monday",
+  "Tuesday",
+  "Wednesday",
+  "Thursday",
+  "Friday",
+  "Saturday",
+] as const;
+
 // Month names are fixed English whatever the browser's language, and the
 // date's own local day is used, so no locale or zone conversion is involved.
 

@@ -75,3 +75,4 @@ export type { Paint } from "./paint";
 export { paint } from "./paint";
 export { OverlayHost } from "./overlay_host";
 export { CircularProgressIndicator } from "./progress_indicator";
+export { useFilePicker } from "./file_picker";

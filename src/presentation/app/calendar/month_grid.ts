@@ -1,16 +1,6 @@
-import { MONTH_NAMES, localDate } from "../../../core/utils/date_utils";
+import { MONTH_NAMES, WEEKDAY_NAMES, localDate } from "../../../core/utils/date_utils";
 
-export { MONTH_NAMES };
-
-export const WEEKDAY_NAMES: ReadonlyArray<string> = [
-  "Sunday",
-  "Monday",
-  "Tuesday",
-  "Wednesday",
-  "Thursday",
-  "Friday",
-  "Saturday",
-];
+export { MONTH_NAMES, WEEKDAY_NAMES };
 
 /** The letters above the grid, Sunday first. */
 export const WEEK_LETTERS: ReadonlyArray<string> = ["S", "M", "T", "W", "T", "F", "S"];

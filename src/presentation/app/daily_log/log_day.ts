@@ -2,18 +2,14 @@
  * The day the Log tab logs under: its texts and the days it may be. The day
  * lives in the tab's own state, never in the document.
  */
-import { addDays, dateOnly, formatDate, sameDay } from "../../../core/utils/date_utils";
+import {
+  WEEKDAY_NAMES,
+  addDays,
+  dateOnly,
+  formatDate,
+  sameDay,
+} from "../../../core/utils/date_utils";
 import type { DayRange } from "../today/today_figures";
-
-const WEEKDAYS = [
-  "Sunday",
-  "Monday",
-  "Tuesday",
-  "Wednesday",
-  "Thursday",
-  "Friday",
-  "Saturday",
-] as const;
 
 /** Any of the last two years' days, never a day to come. */
 export function logDayRange(moment: Date): DayRange {
@@ -29,7 +25,7 @@ export function logDayShort(day: Date, moment: Date): string {
 /** "Today, March 9" or "Saturday, March 7". */
 export function logDayTitle(day: Date, moment: Date): string {
   if (sameDay(day, moment)) return `Today, ${formatDate(day, { includeYear: false })}`;
-  return `${WEEKDAYS[day.getDay()]!}, ${logDayShort(day, moment)}`;
+  return `${WEEKDAY_NAMES[day.getDay()]!}, ${logDayShort(day, moment)}`;
 }
 
 export function saveLabel(day: Date | null, moment: Date): string {

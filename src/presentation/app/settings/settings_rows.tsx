@@ -15,7 +15,7 @@ import RestoreIcon from "@material-symbols/svg-400/outlined/settings_backup_rest
 import UndoIcon from "@material-symbols/svg-400/outlined/undo.svg?react";
 import type { AppState, AppStateChanges } from "../../../data_model/app_state";
 import type { ValueNotifier } from "../value_notifier";
-import { SettingsAction, SwitchTileCard } from "../blocks";
+import { SettingsAction, SwitchTileCard, useFilePicker } from "../blocks";
 import { CycleLengthSliders } from "../cycle_length_sliders";
 import { _showMessageSheet } from "../blocks/internal";
 import {
@@ -244,28 +244,16 @@ function LiveCycleLengths({
  * same file again is a new choice.
  */
 function RestoreRow({ onFile }: { onFile: (file: File) => void }) {
-  const field = useRef<HTMLInputElement>(null);
+  const picker = useFilePicker("restore-file", onFile);
   return (
     <div className={styles.dateRow}>
       <SettingsAction
         icon={RestoreIcon}
         title={RESTORE_ROW.title}
         subtitle={RESTORE_ROW.subtitle}
-        onTap={() => field.current?.click()}
+        onTap={picker.open}
       />
-      <input
-        ref={field}
-        className={styles.dateField}
-        type="file"
-        tabIndex={-1}
-        aria-hidden="true"
-        data-field="restore-file"
-        onChange={(e) => {
-          const file = e.currentTarget.files?.[0];
-          e.currentTarget.value = "";
-          if (file) onFile(file);
-        }}
-      />
+      {picker.field}
     </div>
   );
 }

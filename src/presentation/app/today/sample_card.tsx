@@ -1,6 +1,6 @@
 import Add from "@material-symbols/svg-400/rounded/add.svg?react";
 import Upload from "@material-symbols/svg-400/outlined/upload_file.svg?react";
-import { useRef } from "react";
+import { useFilePicker } from "../blocks/file_picker";
 import { SoftCard } from "../blocks/soft_card";
 import { SAMPLE_DATA } from "../sample_data";
 import { TodayButton } from "./today_buttons";
@@ -8,9 +8,8 @@ import styles from "./sample_card.module.css";
 
 /**
  * Says that what Today shows is made up, with her two ways to begin. "Bring
- * in my data" opens the file picker on a field kept out of sight, as the
- * settings row "Restore from a file" does; the field is emptied after each
- * choice, so choosing the same file again is a new choice.
+ * in my data" opens the file picker as the settings row "Restore from a file"
+ * does.
  */
 export function SampleCard({
   onAddLastPeriod,
@@ -19,7 +18,7 @@ export function SampleCard({
   onAddLastPeriod: () => void;
   onFile: (file: File) => void;
 }) {
-  const field = useRef<HTMLInputElement>(null);
+  const picker = useFilePicker("sample-restore-file", onFile);
   return (
     <SoftCard padding={18} className={styles.card}>
       <section aria-labelledby="sample-data-title" data-block="sample-card">
@@ -31,23 +30,11 @@ export function SampleCard({
           <TodayButton kind="filled" icon={Add} onPressed={onAddLastPeriod}>
             {SAMPLE_DATA.addLastPeriod}
           </TodayButton>
-          <TodayButton kind="outlined" icon={Upload} onPressed={() => field.current?.click()}>
+          <TodayButton kind="outlined" icon={Upload} onPressed={picker.open}>
             {SAMPLE_DATA.bringInData}
           </TodayButton>
         </div>
-        <input
-          ref={field}
-          className={styles.field}
-          type="file"
-          tabIndex={-1}
-          aria-hidden="true"
-          data-field="sample-restore-file"
-          onChange={(e) => {
-            const file = e.currentTarget.files?.[0];
-            e.currentTarget.value = "";
-            if (file) onFile(file);
-          }}
-        />
+        {picker.field}
       </section>
     </SoftCard>
   );
