@@ -9,7 +9,6 @@
  * and time) is claimed for its day in one IndexedDB transaction before it is
  * shown, so two tabs, or a tab and the worker, never show it twice that day.
  */
-import type { ScheduledReminderPayload } from "../../core/platform/device_contract";
 import { LazyConnection, done, openIndexedDb, request } from "./indexed_db";
 
 export const DEVICE_DB_NAME = "orvella-device";
@@ -29,8 +28,19 @@ function localMidnight(year: number, month: number, day: number): Date {
 /** How late a reminder may still be shown after the page slept through its time. */
 export const LATE_LIMIT_MS = 60 * 60 * 1000;
 
-/** One reminder as the program sent it; the phone's exact-alarm wish means nothing to a browser. */
-export type ScheduledReminder = Omit<ScheduledReminderPayload, "exact">;
+export interface ScheduledReminder {
+  readonly title: string;
+  readonly message: string;
+  readonly hour: number;
+  readonly minute: number;
+  /**
+   * The instants (epoch ms) of a reminder that follows her cycle or her pack,
+   * as the program worked them out; without them it comes every day.
+   */
+  readonly at?: ReadonlyArray<number>;
+  /** A pill reminder: its notification offers "Taken". */
+  readonly offersTaken?: boolean;
+}
 
 export interface StoredSchedule {
   readonly enabled: boolean;
