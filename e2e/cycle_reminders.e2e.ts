@@ -328,43 +328,56 @@ test("the pause hides the projections; un-paused, the next start leaves the long
 });
 
 for (const theme of ["light", "dark"] as const) {
-  test(`screenshots of the reminders list, the add sheet and the paused Today in the ${theme} look`, async ({
-    page,
-  }) => {
-    await page.clock.install({ time: at(0, 12, 0) });
-    const reminders = [...AppState.sample().reminders, BEFORE, PILL];
-    await seedDocument(page, stateOnD(reminders, theme).toJsonText());
-    await openSelfCare(page);
-    await card(page, "Pill").scrollIntoViewIfNeeded();
-    await page.getByRole("button", { name: "Add reminder" }).scrollIntoViewIfNeeded();
-    await settled(page);
-    await page.screenshot({ path: `e2e/screenshots/cycle-reminders-${theme}-list.png` });
-    await page.getByRole("button", { name: "Add reminder" }).click();
-    const sheet = page.getByRole("dialog", { name: "Add reminder" });
-    await sheet.getByRole("button", { name: "Pill" }).click();
-    await settled(page);
-    await page.screenshot({ path: `e2e/screenshots/cycle-reminders-${theme}-add-pill.png` });
-    await sheet.getByRole("button", { name: "Before my period" }).click();
-    await settled(page);
-    await page.screenshot({ path: `e2e/screenshots/cycle-reminders-${theme}-add-before.png` });
-    await page.keyboard.press("Escape");
-    await expect(sheet).toBeHidden();
-    await page.getByRole("button", { name: /^Pill/ }).click();
-    await expect(page.getByRole("dialog", { name: "Pill" })).toBeVisible();
-    await settled(page);
-    await page.screenshot({ path: `e2e/screenshots/cycle-reminders-${theme}-edit-pill.png` });
-    await page.keyboard.press("Escape");
+  for (const width of [320, 412] as const) {
+    test(`screenshots of the reminders list, the add sheet and the paused Today at ${width} px in the ${theme} look`, async ({
+      page,
+    }) => {
+      await page.setViewportSize({ width, height: 915 });
+      await page.clock.install({ time: at(0, 12, 0) });
+      const reminders = [...AppState.sample().reminders, BEFORE, PILL];
+      await seedDocument(page, stateOnD(reminders, theme).toJsonText());
+      await openSelfCare(page);
+      await card(page, "Pill").scrollIntoViewIfNeeded();
+      await page.getByRole("button", { name: "Add reminder" }).scrollIntoViewIfNeeded();
+      await settled(page);
+      await page.screenshot({ path: `e2e/screenshots/cycle-reminders-${width}-${theme}-list.png` });
+      await page.getByRole("button", { name: "Add reminder" }).click();
+      const sheet = page.getByRole("dialog", { name: "Add reminder" });
+      await sheet.getByRole("button", { name: "Pill" }).click();
+      await settled(page);
+      await page.screenshot({
+        path: `e2e/screenshots/cycle-reminders-${width}-${theme}-add-pill.png`,
+      });
+      await sheet.getByRole("button", { name: "Before my period" }).click();
+      await settled(page);
+      await page.screenshot({
+        path: `e2e/screenshots/cycle-reminders-${width}-${theme}-add-before.png`,
+      });
+      await page.keyboard.press("Escape");
+      await expect(sheet).toBeHidden();
+      await page.getByRole("button", { name: /^Pill/ }).click();
+      await expect(page.getByRole("dialog", { name: "Pill" })).toBeVisible();
+      await settled(page);
+      await page.screenshot({
+        path: `e2e/screenshots/cycle-reminders-${width}-${theme}-edit-pill.png`,
+      });
+      await page.keyboard.press("Escape");
 
-    const paused = stateOnD(reminders, theme).copyWith({
-      predictionPause: { since: dayOf(-3), until: null },
+      const paused = stateOnD(reminders, theme).copyWith({
+        predictionPause: { since: dayOf(-3), until: null },
+      });
+      await seedDocument(page, paused.toJsonText());
+      await expect(shown(page).getByTestId("predictions-paused")).toBeVisible();
+      await settled(page);
+      await page.screenshot({
+        path: `e2e/screenshots/cycle-reminders-${width}-${theme}-paused-today.png`,
+      });
+      await openSelfCare(page);
+      await card(page, "Before my period").scrollIntoViewIfNeeded();
+      await settled(page);
+      await page.screenshot({
+        path: `e2e/screenshots/cycle-reminders-${width}-${theme}-paused-list.png`,
+      });
     });
-    await seedDocument(page, paused.toJsonText());
-    await expect(shown(page).getByTestId("predictions-paused")).toBeVisible();
-    await settled(page);
-    await page.screenshot({ path: `e2e/screenshots/cycle-reminders-${theme}-paused-today.png` });
-    await openSelfCare(page);
-    await card(page, "Before my period").scrollIntoViewIfNeeded();
-    await settled(page);
-    await page.screenshot({ path: `e2e/screenshots/cycle-reminders-${theme}-paused-list.png` });
-  });
+  }
 }
