@@ -6,7 +6,7 @@
 import AxeBuilder from "@axe-core/playwright";
 import { expect, test } from "@playwright/test";
 import type { Page } from "@playwright/test";
-import { seedDocument } from "./storage_fixtures";
+import { readStoredDocument, seedDocument } from "./storage_fixtures";
 import {
   authenticator,
   countPrompts,
@@ -22,6 +22,17 @@ import {
   tabs,
 } from "./sealed_fixtures";
 import { setHidden } from "./shell_fixtures";
+
+/** The stored plain document's lock flag; null while nothing whole can be read. */
+async function storedLockFlag(page: Page): Promise<boolean | null> {
+  const text = await readStoredDocument(page).catch(() => null);
+  if (text === null) return null;
+  try {
+    return (JSON.parse(text) as { privacyLockEnabled?: boolean }).privacyLockEnabled ?? null;
+  } catch {
+    return null;
+  }
+}
 
 const greeting = (page: Page) => page.getByRole("heading", { name: /Ada/ });
 
@@ -376,6 +387,8 @@ for (const theme of ["light", "dark"] as const) {
     await openSettings(page);
     await lockSwitch(page).click();
     await expect(lockSwitch(page)).toHaveAttribute("aria-checked", "true");
+    // The switch shows on before the write lands; a reload before it would start unlocked.
+    await expect.poll(() => storedLockFlag(page)).toBe(true);
     await cdp.send("WebAuthn.clearCredentials", { authenticatorId: id });
     await page.reload();
     await expect(page.getByTestId("lock-refused")).toBeVisible();
