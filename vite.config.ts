@@ -3,6 +3,7 @@ import react from "@vitejs/plugin-react";
 import svgr from "vite-plugin-svgr";
 import type { Plugin } from "vite";
 import { serviceWorker, workerModules } from "./scripts/service_worker_plugin.ts";
+import { messageCatalogs } from "./scripts/messages_plugin.ts";
 
 /**
  * The app is written against React's API and runs on Preact's compatibility
@@ -111,7 +112,12 @@ function startScriptsAfterStyles(): Plugin {
 // bundled and nothing is inlined as script (the CSP forbids inline script).
 export default defineConfig({
   base: "./",
+  define: {
+    // The test build carries the pseudo-language; the app's build does not.
+    "import.meta.env.ORVELLA_PSEUDO": JSON.stringify(process.env.ORVELLA_PSEUDO === "1"),
+  },
   plugins: [
+    messageCatalogs(import.meta.dirname),
     react(),
     svgr({ include: "**/*.svg?react" }),
     contentSecurityPolicy(),

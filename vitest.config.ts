@@ -2,9 +2,11 @@ import { defineConfig } from "vitest/config";
 import react from "@vitejs/plugin-react";
 import svgr from "vite-plugin-svgr";
 import { PREACT } from "./vite.config.ts";
+import { messageCatalogs } from "./scripts/messages_plugin.ts";
 
 export default defineConfig({
-  plugins: [react(), svgr({ include: "**/*.svg?react" })],
+  plugins: [messageCatalogs(import.meta.dirname), react(), svgr({ include: "**/*.svg?react" })],
+  define: { "import.meta.env.ORVELLA_PSEUDO": "false" },
   resolve: {
     alias: PREACT,
   },

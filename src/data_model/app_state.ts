@@ -34,6 +34,7 @@ export {
 export type { JsonObject } from "./document_reading";
 export { DocumentReadError, readDocument } from "./document_reading";
 export type { Bounds } from "./bounds";
+import type { LanguageCode } from "../core/i18n/languages";
 export {
   CYCLE_LENGTH_BOUNDS,
   PAIN_LEVEL_BOUNDS,
@@ -66,6 +67,8 @@ export interface AppStateFields {
   pillsTaken?: ReadonlyArray<Date>;
   /** Whether her predictions are paused, since when and until when. */
   predictionPause?: PredictionPause;
+  /** The language she chose; null (or left out) follows the phone's. */
+  language?: LanguageCode | null;
 }
 
 /**
@@ -132,6 +135,7 @@ export class AppState implements Readonly<AppStateFields> {
   readonly lastBackup: Date | null;
   readonly pillsTaken: ReadonlyArray<Date>;
   readonly predictionPause: PredictionPause;
+  readonly language: LanguageCode | null;
 
   constructor(fields: AppStateFields) {
     this.name = fields.name;
@@ -155,6 +159,7 @@ export class AppState implements Readonly<AppStateFields> {
     const pause = fields.predictionPause ?? NO_PAUSE;
     // Kept as the very same value when unchanged, as every other field is.
     this.predictionPause = Object.isFrozen(pause) ? pause : Object.freeze({ ...pause });
+    this.language = fields.language ?? null;
     Object.freeze(this);
   }
 
@@ -274,6 +279,8 @@ export class AppState implements Readonly<AppStateFields> {
       lastBackup: given(changes.lastBackup, this.lastBackup),
       pillsTaken: given(changes.pillsTaken, this.pillsTaken),
       predictionPause: given(changes.predictionPause, this.predictionPause),
+      // Null is a choice here: back to the phone's language.
+      language: changes.language === undefined ? this.language : changes.language,
     });
   }
 

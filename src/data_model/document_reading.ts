@@ -9,6 +9,8 @@
  * nothing here may make a record while the modules load.
  */
 import { dateOnly, now, parseIsoDate, sameDay } from "../core/utils/date_utils";
+import { isLanguageCode } from "../core/i18n/languages";
+import type { LanguageCode } from "../core/i18n/languages";
 import { clampDouble, clampInt } from "../core/utils/number_utils";
 import { AppState, NO_PAUSE } from "./app_state";
 import type { PredictionPause, SampleHold } from "./app_state";
@@ -271,7 +273,14 @@ export function readAppState(value: unknown): AppState {
     lastBackup: readLastBackup(value),
     pillsTaken: readPillsTaken(value),
     predictionPause: readPredictionPause(value),
+    language: readLanguage(value),
   });
+}
+
+/** The chosen language is a setting: one this build does not speak follows the phone's. */
+function readLanguage(value: JsonObject): LanguageCode | null {
+  const v = field(value, "language");
+  return isLanguageCode(v) ? v : null;
 }
 
 /**

@@ -167,6 +167,7 @@ export const APP_STATE_KEYS: Keys<AppState> = [
   key("lastBackup", optional(date), (s) => s.lastBackup),
   key("pillsTaken", dates, (s) => s.pillsTaken),
   key("predictionPause", pause, (s) => s.predictionPause),
+  key("language", optional(text), (s) => s.language),
 ];
 
 /** The plain JSON object of `value`, its keys in the listed order. */

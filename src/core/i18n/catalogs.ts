@@ -1,0 +1,49 @@
+import type { Messages } from "@lingui/core";
+import { i18n } from "./messages";
+import { intlLocale, isLanguageCode, textDirection } from "./languages";
+import { PSEUDO_LANGUAGE } from "./pseudo";
+export { PSEUDO_LANGUAGE };
+
+/**
+ * Each language's catalog is its own file of the build, compiled from its PO
+ * file, and only the chosen one is fetched. English is the messages' own text.
+ * A test build also carries the pseudo-language, whose every text is marked.
+ */
+const CATALOGS = import.meta.glob<{ messages: Messages }>("../../locales/*.po");
+
+const loaded = new Map<string, Messages>();
+
+function catalogLoader(code: string): (() => Promise<{ messages: Messages }>) | undefined {
+  if (code === PSEUDO_LANGUAGE && import.meta.env.ORVELLA_PSEUDO) {
+    return () => import("virtual:orvella-pseudo-catalog");
+  }
+  return CATALOGS[`../../locales/${code}.po`];
+}
+
+/** Whether this build can show a language. */
+export function hasCatalog(code: string): boolean {
+  return code === "en" || catalogLoader(code) !== undefined;
+}
+
+/**
+ * Makes a language the one every text is read in, fetching its catalog first.
+ * Rejects when the catalog cannot be fetched; the language in use stays.
+ */
+export async function useLanguage(code: string): Promise<void> {
+  if (code !== "en" && !loaded.has(code)) {
+    const load = catalogLoader(code);
+    if (!load) throw new Error(`This build has no catalog for ${code}`);
+    loaded.set(code, (await load()).messages);
+  }
+  i18n.loadAndActivate({
+    locale: code,
+    locales: [isLanguageCode(code) ? intlLocale(code) : "en-US"],
+    messages: loaded.get(code) ?? {},
+  });
+}
+
+/** What `<html lang dir>` say for a language. */
+export function documentLanguage(code: string): { lang: string; dir: "ltr" | "rtl" } {
+  if (!isLanguageCode(code)) return { lang: code, dir: "ltr" };
+  return { lang: code === "en" ? "en-US" : code, dir: textDirection(code) };
+}
