@@ -7,7 +7,7 @@ import { expect } from "@playwright/test";
 import type { CDPSession, Page } from "@playwright/test";
 import { AppState, DailyLog, DailyLogEntry } from "../src/data_model/app_state";
 import { day } from "./date_fixtures";
-import { storedEntries } from "./storage_fixtures";
+import { readStoredDocument, storedEntries } from "./storage_fixtures";
 
 export const NAME = "Ada Quietly";
 export const NOTE = "Talked to Dr. Lindqvist about the spotting";
@@ -127,4 +127,18 @@ export async function switchSealOn(page: Page): Promise<string> {
   await expect(sheet).toHaveCount(0);
   await expect(lockSwitch(page)).toHaveAttribute("aria-checked", "true");
   return code;
+}
+
+/**
+ * The stored plain document's lock flag; null while nothing whole can be read.
+ * The switch shows on before its write lands: a reload before that starts unlocked.
+ */
+export async function storedLockFlag(page: Page): Promise<boolean | null> {
+  const text = await readStoredDocument(page).catch(() => null);
+  if (text === null) return null;
+  try {
+    return (JSON.parse(text) as { privacyLockEnabled?: boolean }).privacyLockEnabled ?? null;
+  } catch {
+    return null;
+  }
 }

@@ -6,7 +6,7 @@
 import AxeBuilder from "@axe-core/playwright";
 import { expect, test } from "@playwright/test";
 import type { Page } from "@playwright/test";
-import { readStoredDocument, seedDocument } from "./storage_fixtures";
+import { seedDocument } from "./storage_fixtures";
 import {
   authenticator,
   countPrompts,
@@ -17,22 +17,12 @@ import {
   openSettings,
   prompts,
   storedBytes,
+  storedLockFlag,
   storedForm,
   switchSealOn,
   tabs,
 } from "./sealed_fixtures";
 import { setHidden } from "./shell_fixtures";
-
-/** The stored plain document's lock flag; null while nothing whole can be read. */
-async function storedLockFlag(page: Page): Promise<boolean | null> {
-  const text = await readStoredDocument(page).catch(() => null);
-  if (text === null) return null;
-  try {
-    return (JSON.parse(text) as { privacyLockEnabled?: boolean }).privacyLockEnabled ?? null;
-  } catch {
-    return null;
-  }
-}
 
 const greeting = (page: Page) => page.getByRole("heading", { name: /Ada/ });
 
@@ -182,7 +172,8 @@ test("a cover-only lock whose passkey is gone is set up again with her phone loc
   await openSettings(page);
   await lockSwitch(page).click();
   await expect(lockSwitch(page)).toHaveAttribute("aria-checked", "true");
-  await expect.poll(() => storedForm(page)).toBe("plain");
+  await expect.poll(() => storedLockFlag(page)).toBe(true);
+  expect(await storedForm(page)).toBe("plain");
   const credentials = async () =>
     (await cdp.send("WebAuthn.getCredentials", { authenticatorId: id })).credentials.length;
   expect(await credentials()).toBe(1);
@@ -231,6 +222,7 @@ test("set up again where the browser now can seal: her data is sealed and the re
   await openSettings(page);
   await lockSwitch(page).click();
   await expect(lockSwitch(page)).toHaveAttribute("aria-checked", "true");
+  await expect.poll(() => storedLockFlag(page)).toBe(true);
   // Her passkey's authenticator is gone; the one in its place gives PRF secrets.
   await old.cdp.send("WebAuthn.removeVirtualAuthenticator", { authenticatorId: old.id });
   const now = await authenticator(page, true);
@@ -387,7 +379,6 @@ for (const theme of ["light", "dark"] as const) {
     await openSettings(page);
     await lockSwitch(page).click();
     await expect(lockSwitch(page)).toHaveAttribute("aria-checked", "true");
-    // The switch shows on before the write lands; a reload before it would start unlocked.
     await expect.poll(() => storedLockFlag(page)).toBe(true);
     await cdp.send("WebAuthn.clearCredentials", { authenticatorId: id });
     await page.reload();
