@@ -5,6 +5,8 @@ const executablePath = chromiumPath();
 // Separate build folders and ports let several checkouts test side by side.
 const port = Number(process.env.ORVELLA_PORT ?? 4173);
 const outDir = process.env.ORVELLA_DIST ?? "dist";
+// The test build with the pseudo-language, beside the app's build (see e2e/pseudo_build.ts).
+const pseudoPort = port + 500;
 if (!executablePath) {
   console.warn(
     "\n*** No Chromium found on PATH or in CHROMIUM_PATH: the browser tests are SKIPPED. ***\n",
@@ -35,10 +37,18 @@ export default defineConfig({
     },
   },
   ...(executablePath ? {} : { testIgnore: "**/*" }),
-  webServer: {
-    command: `npx vite preview --host localhost --port ${port} --strictPort --bypass-lock --outDir ${outDir}`,
-    url: `http://localhost:${port}`,
-    reuseExistingServer: !process.env.CI,
-    timeout: 60_000,
-  },
+  webServer: [
+    {
+      command: `npx vite preview --host localhost --port ${port} --strictPort --bypass-lock --outDir ${outDir}`,
+      url: `http://localhost:${port}`,
+      reuseExistingServer: !process.env.CI,
+      timeout: 60_000,
+    },
+    {
+      command: `npx vite preview --host localhost --port ${pseudoPort} --strictPort --bypass-lock --outDir ${outDir}-pseudo`,
+      url: `http://localhost:${pseudoPort}`,
+      reuseExistingServer: !process.env.CI,
+      timeout: 60_000,
+    },
+  ],
 });

@@ -6,7 +6,6 @@ import { messageCatalogs } from "./scripts/messages_plugin.ts";
 
 export default defineConfig({
   plugins: [messageCatalogs(import.meta.dirname), react(), svgr({ include: "**/*.svg?react" })],
-  define: { "import.meta.env.ORVELLA_PSEUDO": "false" },
   resolve: {
     alias: PREACT,
   },

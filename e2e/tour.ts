@@ -12,15 +12,34 @@ import { expect } from "@playwright/test";
 import { fileText } from "../src/core/transfer/file_format";
 import { addDays } from "../src/core/utils/date_utils";
 import { AppState } from "../src/data_model/app_state";
+import type { LanguageCode } from "../src/core/i18n/languages";
 import { seedDocument } from "./storage_fixtures";
 import { shown } from "./shell_fixtures";
+
+/**
+ * The tour finds buttons and titles by what they say: in English unless a test
+ * walks it in another language, giving the catalog's words for the English.
+ */
+let say: (english: string) => string = (english) => english;
+let inEnglish = true;
+
+export function setTourLanguage(translate: ((english: string) => string) | null): void {
+  say = translate ?? ((english) => english);
+  inEnglish = translate === null;
+}
+
+const escaped = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, "\\$&");
+/** A name that starts with the words of an English text, in the tour's language. */
+const startsWith = (english: string) => new RegExp(`^${escaped(say(english))}`);
+/** Any level-one title where the tour cannot know the words (a date, her name). */
+const ANY = /./;
 
 export const THEMES = ["light", "dark"] as const;
 export type Theme = (typeof THEMES)[number];
 
-export async function openApp(page: Page, theme: Theme): Promise<void> {
-  await seedDocument(page, AppState.sample().copyWith({ themeMode: theme }).toJsonText());
-  await expect(page.getByRole("navigation", { name: "Tabs" })).toBeVisible();
+export async function openApp(page: Page, theme: Theme, language?: LanguageCode): Promise<void> {
+  await seedDocument(page, AppState.sample().copyWith({ themeMode: theme, language }).toJsonText());
+  await expect(page.getByRole("navigation", { name: say("Tabs") })).toBeVisible();
   await settle(page);
 }
 
@@ -46,11 +65,12 @@ export async function settle(page: Page): Promise<void> {
 /** Opens a tab from the bar; it must come up, its title on top. */
 async function tab(page: Page, name: string, title: string | RegExp): Promise<void> {
   const button = page
-    .getByRole("navigation", { name: "Tabs" })
-    .getByRole("button", { name, exact: true });
+    .getByRole("navigation", { name: say("Tabs") })
+    .getByRole("button", { name: say(name), exact: true });
   await button.click();
   await expect(button).toHaveAttribute("aria-current", "page");
-  await expect(shown(page).getByRole("heading", { level: 1, name: title })).toBeVisible();
+  const heading = typeof title === "string" ? say(title) : inEnglish ? title : ANY;
+  await expect(shown(page).getByRole("heading", { level: 1, name: heading })).toBeVisible();
   await settle(page);
 }
 
@@ -59,13 +79,16 @@ const MONTH =
 const calendar = (page: Page) => tab(page, "Calendar", MONTH);
 
 async function settings(page: Page): Promise<void> {
-  await page.getByRole("button", { name: "Open settings" }).first().click();
-  await expect(page.getByRole("heading", { name: "Settings", level: 1 })).toBeVisible();
+  await page
+    .getByRole("button", { name: say("Open settings") })
+    .first()
+    .click();
+  await expect(page.getByRole("heading", { name: say("Settings"), level: 1 })).toBeVisible();
   await settle(page);
 }
 
 async function sheet(page: Page, name: string): Promise<Locator> {
-  const dialog = page.getByRole("dialog", { name });
+  const dialog = page.getByRole("dialog", { name: say(name) });
   await expect(dialog).toBeVisible();
   await settle(page);
   return dialog;
@@ -106,7 +129,7 @@ export const STOPS: ReadonlyArray<Stop> = [
   {
     name: "sheet-cycle-dates",
     open: async (page) => {
-      await page.getByRole("button", { name: "Update Cycle Dates" }).click();
+      await page.getByRole("button", { name: say("Update Cycle Dates") }).click();
       await sheet(page, "Cycle Dates");
     },
     leave: escape,
@@ -114,7 +137,7 @@ export const STOPS: ReadonlyArray<Stop> = [
   {
     name: "sheet-period-started",
     open: async (page) => {
-      await page.getByRole("button", { name: "Mark period started" }).click();
+      await page.getByRole("button", { name: say("Mark period started") }).click();
       await sheet(page, "Period Started");
     },
     leave: escape,
@@ -125,7 +148,9 @@ export const STOPS: ReadonlyArray<Stop> = [
     name: "tab-calendar-previous",
     open: async (page) => {
       await calendar(page);
-      await shown(page).getByRole("button", { name: "Previous month" }).click();
+      await shown(page)
+        .getByRole("button", { name: say("Previous month") })
+        .click();
       await settle(page);
     },
     leave: home,
@@ -134,7 +159,9 @@ export const STOPS: ReadonlyArray<Stop> = [
     name: "sheet-calendar-legend",
     open: async (page) => {
       await calendar(page);
-      await shown(page).getByRole("button", { name: "Calendar colors" }).click();
+      await shown(page)
+        .getByRole("button", { name: say("Calendar colors") })
+        .click();
       await sheet(page, "Calendar colors");
     },
     leave: async (page) => {
@@ -147,10 +174,17 @@ export const STOPS: ReadonlyArray<Stop> = [
     open: async (page) => {
       await calendar(page);
       // The next period's first day, three days ahead; in the next month near a month's end.
-      let target = shown(page).getByRole("button", { name: dayName(3) });
+      // In another language, any day of the month opens its sheet.
+      const day = () =>
+        inEnglish
+          ? shown(page).getByRole("button", { name: dayName(3) })
+          : shown(page).locator("[data-testid=month-grid] button[data-fill]").first();
+      let target = day();
       if ((await target.count()) === 0) {
-        await shown(page).getByRole("button", { name: "Next month" }).click();
-        target = shown(page).getByRole("button", { name: dayName(3) });
+        await shown(page)
+          .getByRole("button", { name: say("Next month") })
+          .click();
+        target = day();
       }
       await target.click();
       await expect(page.getByTestId("day-sheet")).toBeVisible();
@@ -169,7 +203,7 @@ export const STOPS: ReadonlyArray<Stop> = [
     open: async (page) => {
       await tab(page, "Self-Care", "Self-Care");
       await shown(page)
-        .getByRole("button", { name: /^Daily check-in/ })
+        .getByRole("button", { name: startsWith("Daily check-in") })
         .click();
       await sheet(page, "Daily check-in");
     },
@@ -184,13 +218,13 @@ export const STOPS: ReadonlyArray<Stop> = [
     still: true,
     open: async (page) => {
       await settings(page);
-      await page.getByRole("button", { name: /^Your name/ }).click();
+      await page.getByRole("button", { name: startsWith("Your name") }).click();
       await sheet(page, "Your Name");
     },
     leave: async (page) => {
       await page
-        .getByRole("dialog", { name: "Your Name" })
-        .getByRole("button", { name: "Cancel" })
+        .getByRole("dialog", { name: say("Your Name") })
+        .getByRole("button", { name: say("Cancel") })
         .click();
       await settle(page);
       await back(page);
@@ -200,7 +234,7 @@ export const STOPS: ReadonlyArray<Stop> = [
     name: "sheet-local-storage",
     open: async (page) => {
       await settings(page);
-      await page.getByRole("button", { name: /^Saved on this phone/ }).click();
+      await page.getByRole("button", { name: startsWith("Saved on this phone") }).click();
       await sheet(page, "Local storage");
     },
     leave: async (page) => {
@@ -212,7 +246,7 @@ export const STOPS: ReadonlyArray<Stop> = [
     name: "sheet-back-up",
     open: async (page) => {
       await settings(page);
-      await page.getByRole("button", { name: /^Export data/ }).click();
+      await page.getByRole("button", { name: startsWith("Export data") }).click();
       await sheet(page, "Back up");
     },
     leave: async (page) => {
@@ -224,11 +258,11 @@ export const STOPS: ReadonlyArray<Stop> = [
     name: "sheet-back-up-passphrase",
     open: async (page) => {
       await settings(page);
-      await page.getByRole("button", { name: /^Export data/ }).click();
+      await page.getByRole("button", { name: startsWith("Export data") }).click();
       const backUp = await sheet(page, "Back up");
-      await backUp.getByRole("button", { name: "Back up now" }).click();
-      await backUp.getByLabel("Passphrase", { exact: true }).fill("blue heron at dawn");
-      await backUp.getByLabel("Passphrase again").fill("blue heron");
+      await backUp.getByRole("button", { name: say("Back up now") }).click();
+      await backUp.getByLabel(say("Passphrase"), { exact: true }).fill("blue heron at dawn");
+      await backUp.getByLabel(say("Passphrase again")).fill("blue heron");
       await settle(page);
     },
     leave: async (page) => {
@@ -240,9 +274,9 @@ export const STOPS: ReadonlyArray<Stop> = [
     name: "sheet-export-warning",
     open: async (page) => {
       await settings(page);
-      await page.getByRole("button", { name: /^Export data/ }).click();
+      await page.getByRole("button", { name: startsWith("Export data") }).click();
       const backUp = await sheet(page, "Back up");
-      await backUp.getByRole("button", { name: "Export without encryption" }).click();
+      await backUp.getByRole("button", { name: say("Export without encryption") }).click();
       await settle(page);
     },
     leave: async (page) => {
@@ -270,8 +304,8 @@ export const STOPS: ReadonlyArray<Stop> = [
     name: `page-${title.split(" ")[0]!.toLowerCase()}`,
     open: async (page: Page) => {
       await settings(page);
-      await page.getByRole("button", { name: new RegExp(`^${title}`) }).click();
-      await expect(page.getByRole("heading", { name: title, level: 1 })).toBeVisible();
+      await page.getByRole("button", { name: startsWith(title) }).click();
+      await expect(page.getByRole("heading", { name: say(title), level: 1 })).toBeVisible();
       await settle(page);
     },
     leave: async (page: Page) => {

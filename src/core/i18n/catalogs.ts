@@ -1,6 +1,6 @@
 import type { Messages } from "@lingui/core";
 import { i18n } from "./messages";
-import { intlLocale, isLanguageCode, textDirection } from "./languages";
+import { intlLocale, isLanguageCode, phoneLanguage, textDirection } from "./languages";
 import { PSEUDO_LANGUAGE } from "./pseudo";
 export { PSEUDO_LANGUAGE };
 
@@ -14,7 +14,7 @@ const CATALOGS = import.meta.glob<{ messages: Messages }>("../../locales/*.po");
 const loaded = new Map<string, Messages>();
 
 function catalogLoader(code: string): (() => Promise<{ messages: Messages }>) | undefined {
-  if (code === PSEUDO_LANGUAGE && import.meta.env.ORVELLA_PSEUDO) {
+  if (code === PSEUDO_LANGUAGE && import.meta.env.ORVELLA_PSEUDO === true) {
     return () => import("virtual:orvella-pseudo-catalog");
   }
   return CATALOGS[`../../locales/${code}.po`];
@@ -46,4 +46,15 @@ export async function useLanguage(code: string): Promise<void> {
 export function documentLanguage(code: string): { lang: string; dir: "ltr" | "rtl" } {
   if (!isLanguageCode(code)) return { lang: code, dir: "ltr" };
   return { lang: code === "en" ? "en-US" : code, dir: textDirection(code) };
+}
+
+/**
+ * The language to start in when she has chosen none: the phone's, or in the
+ * test build the pseudo-language when the browser asks for it.
+ */
+export function languageForPhone(preferred: ReadonlyArray<string>): string {
+  if (import.meta.env.ORVELLA_PSEUDO === true && preferred.includes(PSEUDO_LANGUAGE)) {
+    return PSEUDO_LANGUAGE;
+  }
+  return phoneLanguage(preferred);
 }
