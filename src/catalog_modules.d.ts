@@ -1,10 +1,14 @@
 // A language's PO file and the test build's pseudo-language, as the build compiles them.
 declare module "*.po" {
-  export const messages: import("@lingui/core").Messages;
+  import type { Messages } from "@lingui/core";
+
+  export const messages: Messages;
 }
 
 declare module "virtual:orvella-pseudo-catalog" {
-  export const messages: import("@lingui/core").Messages;
+  import type { Messages } from "@lingui/core";
+
+  export const messages: Messages;
 }
 
 interface ImportMetaEnv {
