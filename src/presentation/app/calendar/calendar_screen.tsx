@@ -39,6 +39,9 @@ export function CalendarScreen({ state }: CalendarScreenProps) {
   const setVisibleMonth = (step: (month: Date) => Date) =>
     setView((v) => ({ ...v, month: step(v.month) }));
   const p = predictionFor(state);
+  // The previous month lies where reading starts: to the right in Arabic, so
+  // the chevrons point the other way there.
+  const rtl = document.documentElement.dir === "rtl";
   const month = dateText(_visibleMonth, { month: "long" });
   const year = dateText(_visibleMonth, { year: "numeric" });
 
@@ -67,7 +70,7 @@ export function CalendarScreen({ state }: CalendarScreenProps) {
       {state.showsSample && <SampleLabel />}
       <div className={styles.monthRow}>
         <RoundIconButton
-          icon={ChevronLeftIcon}
+          icon={rtl ? ChevronRightIcon : ChevronLeftIcon}
           label={t("Previous month")}
           onPressed={() => setVisibleMonth((m) => addMonths(m, -1))}
         />
@@ -75,7 +78,7 @@ export function CalendarScreen({ state }: CalendarScreenProps) {
           {monthYearText(_visibleMonth)}
         </span>
         <RoundIconButton
-          icon={ChevronRightIcon}
+          icon={rtl ? ChevronLeftIcon : ChevronRightIcon}
           label={t("Next month")}
           onPressed={() => setVisibleMonth((m) => addMonths(m, 1))}
         />
