@@ -32,7 +32,8 @@ export interface ScanResult {
   readonly dynamic: { line: number; source: string }[];
 }
 
-const MODULE = /core\/i18n\/messages(\.ts)?$/;
+// "../../core/i18n/messages" from the screens, "../i18n/messages" from the rest of core.
+const MODULE = /(^|\/)i18n\/messages(\.ts)?$/;
 
 /** The local names of the message functions that a file imports. */
 function importedNames(file: ts.SourceFile): Map<string, MessageFunction> {

@@ -110,8 +110,11 @@ function expandRows(
   const rows: Row[] = [];
   for (const [from, to, phase, title, bottom] of ranges) {
     for (let day = from; day <= to; day++) {
+      // The day before the period the ring says "1 day": one day is no plural.
       const top = title.startsWith("Period expected")
-        ? `${title === "Period expected tomorrow" ? 1 : title.split(" ")[3]} days`
+        ? title === "Period expected tomorrow"
+          ? "1 day"
+          : `${title.split(" ")[3]} days`
         : `Day ${day}`;
       rows.push([day, phase, title.replace("#", String(day)), top, bottom]);
     }

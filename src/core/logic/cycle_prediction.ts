@@ -4,6 +4,8 @@
  * here is stored or updated in place.
  */
 import type { AppState, CycleRecord } from "../../data_model/app_state";
+import { msg, t, tm } from "../i18n/messages";
+import type { Message } from "../i18n/messages";
 import { addDays, dateOnly, daysBetween, localDate, sameDay, today } from "../utils/date_utils";
 import { roundedMean } from "../utils/number_utils";
 
@@ -204,25 +206,32 @@ export class CyclePrediction {
   // -------------------------------------------------------------------------
   // Status texts, worked out afresh on every read.
 
-  get phase(): string {
-    if (this.isPeriodDay(this.today)) return "Period phase";
+  /** Where today falls in the cycle. */
+  get phaseKind(): PhaseKind {
+    if (this.isPeriodDay(this.today)) return "period";
     // Paused, nothing is projected: no window ahead, no period drawing near.
-    if (this.paused) return "Follicular phase";
-    if (this.isFertileDay(this.today)) return "Fertile window";
-    if (daysBetween(this.today, this.fertileEnd) >= 0) return "Follicular phase";
-    return "Pre-period phase";
+    if (this.paused) return "follicular";
+    if (this.isFertileDay(this.today)) return "fertile";
+    if (daysBetween(this.today, this.fertileEnd) >= 0) return "follicular";
+    return "prePeriod";
+  }
+
+  get phase(): string {
+    return tm(PHASE_NAMES[this.phaseKind].title);
   }
 
   get statusTitle(): string {
     if (this.isPeriodDay(this.today)) {
-      return `Period Day ${daysBetween(this.currentCycleStart, this.today) + 1}`;
+      return t("Period Day {day}", { day: daysBetween(this.currentCycleStart, this.today) + 1 });
     }
-    if (this.paused) return `Cycle Day ${this.cycleDay}`;
-    if (this.daysUntilPeriod === 1) return "Period expected tomorrow";
+    if (this.paused) return t("Cycle Day {day}", { day: this.cycleDay });
+    if (this.daysUntilPeriod === 1) return t("Period expected tomorrow");
     if (this.daysUntilPeriod === 2 || this.daysUntilPeriod === 3) {
-      return `Period expected in ${this.daysUntilPeriod} days`;
+      return t("{days, plural, one {Period expected in # day} other {Period expected in # days}}", {
+        days: this.daysUntilPeriod,
+      });
     }
-    return `Cycle Day ${this.cycleDay}`;
+    return t("Cycle Day {day}", { day: this.cycleDay });
   }
 
   /** Spread of all counted cycle lengths; 99 when none are counted. */
@@ -238,29 +247,53 @@ export class CyclePrediction {
     return max - min;
   }
 
-  get confidence(): string {
+  /** How far the figures can be trusted, from the number and spread of counted cycles. */
+  get confidenceLevel(): ConfidenceLevel {
     const n = this.facts.used.length;
     const v = this._cycleVariation;
-    if (n > 5 && v <= 3 && this.state.isRegular) return "High confidence";
-    if (n < 3 || v > 7) return "Low confidence";
-    return "Medium confidence";
+    if (n > 5 && v <= 3 && this.state.isRegular) return "high";
+    if (n < 3 || v > 7) return "low";
+    return "medium";
+  }
+
+  get confidence(): string {
+    return tm(CONFIDENCE_NAMES[this.confidenceLevel]);
   }
 
   get ringCenterTop(): string {
-    // "1 days" is the product's own wording; there is no singular form.
     if (this.daysUntilPeriod <= 3 && !this.isPeriodDay(this.today) && !this.paused) {
-      return `${this.daysUntilPeriod} days`;
+      return t("{days, plural, one {# day} other {# days}}", { days: this.daysUntilPeriod });
     }
-    return `Day ${this.cycleDay}`;
+    return t("Day {day}", { day: this.cycleDay });
   }
 
   get ringCenterBottom(): string {
-    if (this.isPeriodDay(this.today)) return "period phase";
-    if (this.paused) return "predictions paused";
-    if (this.daysUntilPeriod <= 3) return "until period";
-    return this.phase.toLowerCase();
+    if (this.isPeriodDay(this.today)) return tm(PHASE_NAMES.period.inline);
+    if (this.paused) return t("predictions paused");
+    if (this.daysUntilPeriod <= 3) return t("until period");
+    // Each phase's name as it reads inside a line has its own message: a
+    // lowercased title would be wrong wherever nouns keep their capital.
+    return tm(PHASE_NAMES[this.phaseKind].inline);
   }
 }
+
+export type PhaseKind = "period" | "follicular" | "fertile" | "prePeriod";
+
+export type ConfidenceLevel = "high" | "medium" | "low";
+
+/** Each phase's name as a title and as it reads under the ring's figure. */
+const PHASE_NAMES: Record<PhaseKind, { title: Message; inline: Message }> = {
+  period: { title: msg("Period phase"), inline: msg("period phase") },
+  follicular: { title: msg("Follicular phase"), inline: msg("follicular phase") },
+  fertile: { title: msg("Fertile window"), inline: msg("fertile window") },
+  prePeriod: { title: msg("Pre-period phase"), inline: msg("pre-period phase") },
+};
+
+const CONFIDENCE_NAMES: Record<ConfidenceLevel, Message> = {
+  high: msg("High confidence"),
+  medium: msg("Medium confidence"),
+  low: msg("Low confidence"),
+};
 
 const predictions = new WeakMap<AppState, CyclePrediction>();
 

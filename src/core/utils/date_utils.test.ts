@@ -149,6 +149,12 @@ describe("formatShort and formatDate", () => {
     [at(2026, 2, 9), "Mar 9", "March 9, 2026", "March 9"],
     [at(2024, 1, 29, 0, 30), "Feb 29", "February 29, 2024", "February 29"],
     [at(2025, 8, 7, 0, 30), "Sep 7", "September 7, 2025", "September 7"],
+    // Across the turn of the year, where the written year must be the date's own.
+    [at(2026, 11, 31, 23, 59), "Dec 31", "December 31, 2026", "December 31"],
+    [at(2027, 0, 1), "Jan 1", "January 1, 2027", "January 1"],
+    [at(2027, 0, 1, 0, 1), "Jan 1", "January 1, 2027", "January 1"],
+    [at(100, 0, 1), "Jan 1", "January 1, 100", "January 1"],
+    [at(10000, 4, 15), "May 15", "May 15, 10000", "May 15"],
   ])("%s", (date, short, full, noYear) => {
     expect(formatShort(date)).toBe(short);
     expect(formatDate(date)).toBe(full);

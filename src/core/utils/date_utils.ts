@@ -3,6 +3,7 @@
  * works on year, month and day, so no daylight-saving change can move a date
  * off its day.
  */
+import { longDateText, shortDateText } from "../i18n/format";
 
 /** The local clock. Tests set it with fake timers. */
 export function now(): Date {
@@ -185,22 +186,10 @@ export function parseIsoDate(text: string): Date | null {
   return Number.isNaN(result.getTime()) ? null : result;
 }
 
-const SHORT_MONTHS = [
-  "Jan",
-  "Feb",
-  "Mar",
-  "Apr",
-  "May",
-  "Jun",
-  "Jul",
-  "Aug",
-  "Sep",
-  "Oct",
-  "Nov",
-  "Dec",
-] as const;
-
-/** The full English month names, January first. */
+/**
+ * The full English month names, January first. Nothing on screen reads them:
+ * dates are written by `Intl` in her language (core/i18n/format.ts).
+ */
 export const MONTH_NAMES = [
   "January",
   "February",
@@ -216,7 +205,7 @@ export const MONTH_NAMES = [
   "December",
 ] as const;
 
-/** Sunday first, as `Date.getDay` counts. */
+/** Sunday first, as `Date.getDay` counts; for screens, `weekdayText` writes her language's name. */
 export const WEEKDAY_NAMES = [
   "Sunday",
   "Monday",
@@ -227,16 +216,14 @@ export const WEEKDAY_NAMES = [
   "Saturday",
 ] as const;
 
-// Month names are fixed English whatever the browser's language, and the
-// date's own local day is used, so no locale or zone conversion is involved.
+// The date's own local day is written, in her language, so no zone conversion is involved.
 
 /** Short month and day, such as "Jan 5". */
 export function formatShort(date: Date): string {
-  return `${SHORT_MONTHS[date.getMonth()]} ${date.getDate()}`;
+  return shortDateText(date);
 }
 
 /** Full month, day and year, such as "January 5, 2025", or "January 5" without the year. */
 export function formatDate(date: Date, options: { includeYear?: boolean } = {}): string {
-  const text = `${MONTH_NAMES[date.getMonth()]} ${date.getDate()}`;
-  return options.includeYear === false ? text : `${text}, ${date.getFullYear()}`;
+  return longDateText(date, options.includeYear !== false);
 }

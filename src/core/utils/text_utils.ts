@@ -1,12 +1,25 @@
 /** The greeting and the summaries of the daily logs shown on Today and Insights. */
+import { t, tKnown } from "../i18n/messages";
 import { now } from "./date_utils";
+
+export type DayPart = "morning" | "afternoon" | "evening";
+
+/** Morning until noon, afternoon until five, then evening, by the local clock. */
+export function dayPart(): DayPart {
+  const hour = now().getHours();
+  if (hour < 12) return "morning";
+  if (hour < 17) return "afternoon";
+  return "evening";
+}
 
 /** "Good morning" until noon, "Good afternoon" until five, then "Good evening". */
 export function timeGreeting(): string {
-  const hour = now().getHours();
-  if (hour < 12) return "Good morning";
-  if (hour < 17) return "Good afternoon";
-  return "Good evening";
+  return t(
+    "{part, select, morning {Good morning} afternoon {Good afternoon} other {Good evening}}",
+    {
+      part: dayPart(),
+    },
+  );
 }
 
 /**
@@ -29,7 +42,7 @@ export function mostCommon(values: Iterable<string>): string {
       best = count;
     }
   }
-  return top ?? "Not enough data";
+  return top ?? t("Not enough data");
 }
 
 /** One line naming the most frequent symptom across the logs, "No symptoms" left out. */
@@ -42,7 +55,7 @@ export function mostCommonSymptoms(
       if (symptom !== "No symptoms") seen.push(symptom);
     }
   }
-  if (seen.length === 0) return "No repeated symptoms yet";
-  const top = mostCommon(seen);
-  return new Set(seen).size < 2 ? top : `${top} and related symptoms`;
+  if (seen.length === 0) return t("No repeated symptoms yet");
+  const symptom = tKnown(mostCommon(seen));
+  return new Set(seen).size < 2 ? symptom : t("{symptom} and related symptoms", { symptom });
 }

@@ -1,5 +1,6 @@
 import { Fragment, useMemo } from "react";
 import { CYCLE_LENGTH_BOUNDS, PERIOD_LENGTH_BOUNDS } from "../../data_model/bounds";
+import { t } from "../../core/i18n/messages";
 import { SliderPanel } from "./blocks";
 
 export interface CycleLengths {
@@ -33,13 +34,15 @@ export function CycleLengthSliders({
   );
   const sliders = [
     {
-      title: "Usual cycle length",
+      key: "cycle",
+      title: t("Usual cycle length"),
       value: lengths.cycleLength,
       bounds: CYCLE_LENGTH_BOUNDS,
       change: changes.cycle,
     },
     {
-      title: "Usual period length",
+      key: "period",
+      title: t("Usual period length"),
       value: lengths.periodLength,
       bounds: PERIOD_LENGTH_BOUNDS,
       change: changes.period,
@@ -54,14 +57,15 @@ export function CycleLengthSliders({
             value={s.value}
             min={s.bounds.min}
             max={s.bounds.max}
-            unit="days"
+            unit=""
+            valueText={t("{days, plural, one {# day} other {# days}}", { days: s.value })}
             onChanged={s.change}
           />
         );
         return itemClassName === undefined ? (
-          <Fragment key={s.title}>{panel}</Fragment>
+          <Fragment key={s.key}>{panel}</Fragment>
         ) : (
-          <div key={s.title} className={itemClassName}>
+          <div key={s.key} className={itemClassName}>
             {panel}
           </div>
         );

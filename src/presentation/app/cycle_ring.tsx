@@ -1,5 +1,6 @@
 import { memo, useLayoutEffect, useRef, useState } from "react";
 import type { RefObject } from "react";
+import { t } from "../../core/i18n/messages";
 import type { CyclePrediction } from "../../core/logic/cycle_prediction";
 import { daysBetween } from "../../core/utils/date_utils";
 import { followSize } from "./blocks/follow_size";
@@ -306,7 +307,7 @@ export function CycleRing({ prediction }: { prediction: CyclePrediction }) {
       <div className={styles.centre}>
         <span className={styles.top}>{prediction.ringCenterTop}</span>
         <span className={styles.bottom}>{prediction.ringCenterBottom}</span>
-        <span className={styles.estimate}>estimate</span>
+        <span className={styles.estimate}>{t("estimate")}</span>
       </div>
     </div>
   );

@@ -11,6 +11,8 @@ export interface SliderPanelProps {
   min: number;
   max: number;
   unit: string;
+  /** The value as a whole phrase in her language ("28 days"), in place of the value and `unit`. */
+  valueText?: string;
   onChanged: (value: number) => void;
 }
 
@@ -21,9 +23,10 @@ export const SliderPanel = memo(function SliderPanel({
   min,
   max,
   unit,
+  valueText: phrase,
   onChanged,
 }: SliderPanelProps) {
-  const valueText = `${value} ${unit}`;
+  const valueText = phrase ?? `${value} ${unit}`;
   return (
     <SoftCard padding={18}>
       <div data-block="slider-panel">

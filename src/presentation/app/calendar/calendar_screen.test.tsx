@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 import { cleanup, fireEvent, render, screen, within } from "@testing-library/preact";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { i18n } from "../../../core/i18n/messages";
 import { addDays, formatDate, localDate } from "../../../core/utils/date_utils";
 import { AppState, DailyLog } from "../../../data_model/app_state";
 import { closeAllSheets } from "../blocks/internal";
@@ -123,5 +124,25 @@ describe("CalendarScreen", () => {
         "Period, fertile window, ovulation, and today are highlighted without relying on color alone.",
       ),
     ).toBeInTheDocument();
+  });
+
+  it("in German the week starts on Monday and the month and weekdays are German", () => {
+    i18n.loadAndActivate({ locale: "de", locales: ["de"], messages: {} });
+    try {
+      render(<CalendarScreen state={AppState.sample()} />);
+      const grid = screen.getByTestId("month-grid");
+      expect(grid).toHaveAccessibleName("Juli 2026");
+      const letters = [...document.querySelectorAll("[aria-hidden='true'] > span")].map(
+        (l) => l.textContent,
+      );
+      expect(letters.slice(0, 7)).toEqual(["M", "D", "M", "D", "F", "S", "S"]);
+      // 1 July 2026 is a Wednesday: two blanks for Monday and Tuesday.
+      expect(grid.querySelectorAll("[data-blank]")).toHaveLength(2);
+      expect(grid.querySelector("button")?.getAttribute("aria-label")).toMatch(
+        /^Mittwoch, 1\. Juli 2026\./,
+      );
+    } finally {
+      i18n.loadAndActivate({ locale: "en", locales: ["en-US"], messages: {} });
+    }
   });
 });

@@ -2,6 +2,8 @@ import ChevronLeftIcon from "@material-symbols/svg-400/rounded/chevron_left.svg?
 import ChevronRightIcon from "@material-symbols/svg-400/rounded/chevron_right.svg?react";
 import InfoIcon from "@material-symbols/svg-400/outlined/info.svg?react";
 import { useCallback, useState } from "react";
+import { dateText, monthYearText } from "../../../core/i18n/format";
+import { t } from "../../../core/i18n/messages";
 import { predictionFor } from "../../../core/logic/cycle_prediction";
 import { sameDay, today } from "../../../core/utils/date_utils";
 import type { AppState } from "../../../data_model/app_state";
@@ -10,7 +12,7 @@ import { SampleLabel } from "../sample_label";
 import { _showMessageSheet } from "../blocks/internal";
 import { showDaySheet } from "./day_sheet";
 import { CalendarLegend } from "./legend_pill";
-import { MONTH_NAMES, addMonths, firstOfMonth } from "./month_grid";
+import { addMonths, firstOfMonth } from "./month_grid";
 import { MonthGridView, WeekRow } from "./month_grid_view";
 import styles from "./calendar_screen.module.css";
 
@@ -37,13 +39,18 @@ export function CalendarScreen({ state }: CalendarScreenProps) {
   const setVisibleMonth = (step: (month: Date) => Date) =>
     setView((v) => ({ ...v, month: step(v.month) }));
   const p = predictionFor(state);
-  const month = MONTH_NAMES[_visibleMonth.getMonth()]!;
-  const year = _visibleMonth.getFullYear();
+  // The previous month lies where reading starts: to the right in Arabic, so
+  // the chevrons point the other way there.
+  const rtl = document.documentElement.dir === "rtl";
+  const month = dateText(_visibleMonth, { month: "long" });
+  const year = dateText(_visibleMonth, { year: "numeric" });
 
   const _showLegend = useCallback(() => {
     _showMessageSheet(
-      "Calendar colors",
-      "Period, fertile window, ovulation, and today are highlighted without relying on color alone.",
+      t("Calendar colors"),
+      t(
+        "Period, fertile window, ovulation, and today are highlighted without relying on color alone.",
+      ),
     );
   }, []);
   // Every day sheet opened from this build reads this build's prediction and state.
@@ -55,24 +62,24 @@ export function CalendarScreen({ state }: CalendarScreenProps) {
     <AppScrollView topPadding={18}>
       <HeaderBar
         title={month}
-        subtitle={`${year} cycle calendar`}
+        subtitle={t("{year} cycle calendar", { year })}
         icon={InfoIcon}
         onAction={_showLegend}
-        tooltip="Calendar colors"
+        tooltip={t("Calendar colors")}
       />
       {state.showsSample && <SampleLabel />}
       <div className={styles.monthRow}>
         <RoundIconButton
-          icon={ChevronLeftIcon}
-          label="Previous month"
+          icon={rtl ? ChevronRightIcon : ChevronLeftIcon}
+          label={t("Previous month")}
           onPressed={() => setVisibleMonth((m) => addMonths(m, -1))}
         />
         <span className={styles.monthLabel} aria-live="polite">
-          {month} {year}
+          {monthYearText(_visibleMonth)}
         </span>
         <RoundIconButton
-          icon={ChevronRightIcon}
-          label="Next month"
+          icon={rtl ? ChevronLeftIcon : ChevronRightIcon}
+          label={t("Next month")}
           onPressed={() => setVisibleMonth((m) => addMonths(m, 1))}
         />
       </div>

@@ -1,6 +1,8 @@
-import { daysBetween, formatDate, sameDay } from "../../../core/utils/date_utils";
+import { dateText } from "../../../core/i18n/format";
+import { msg, t, tKnown, tc, tm } from "../../../core/i18n/messages";
+import type { Message } from "../../../core/i18n/messages";
+import { daysBetween, sameDay } from "../../../core/utils/date_utils";
 import type { DailyLog } from "../../../data_model/app_state";
-import { WEEKDAY_NAMES } from "./month_grid";
 
 /** The day tests and the figures the calendar reads from a cycle prediction. */
 export interface CalendarPrediction {
@@ -56,12 +58,17 @@ export function dayMarks(
   return { fill, ovulation: p.isOvulationDay(date), today: sameDay(date, today), symptoms };
 }
 
-const FILL_NAMES: Record<DayFill, string | undefined> = {
-  period: "Period day",
-  predicted: "Predicted period",
-  fertile: "Fertile window estimate",
+const FILL_NAMES: Record<DayFill, Message | undefined> = {
+  period: msg("Period day"),
+  predicted: msg("Predicted period"),
+  fertile: msg("Fertile window estimate"),
   plain: undefined,
 };
+
+/** The weekday and the whole date, such as "Tuesday, March 3, 2026". */
+export function dayName(date: Date): string {
+  return dateText(date, { weekday: "long", month: "long", day: "numeric", year: "numeric" });
+}
 
 /**
  * The spoken name of a day cell: its date, then each mark it shows. The cell
@@ -69,33 +76,37 @@ const FILL_NAMES: Record<DayFill, string | undefined> = {
  * screen reader would hear nothing but the day number.
  */
 export function dayCellName(date: Date, marks: DayMarks): string {
-  const parts = [`${WEEKDAY_NAMES[date.getDay()]!}, ${formatDate(date)}`];
-  if (marks.today) parts.push("Today");
+  const parts = [dayName(date)];
+  if (marks.today) parts.push(t("Today"));
   const fill = FILL_NAMES[marks.fill];
-  if (fill) parts.push(fill);
-  if (marks.ovulation) parts.push("Ovulation day");
-  if (marks.symptoms) parts.push("Symptoms logged");
-  return parts.join(". ");
+  if (fill) parts.push(tm(fill));
+  if (marks.ovulation) parts.push(t("Ovulation day"));
+  if (marks.symptoms) parts.push(t("Symptoms logged"));
+  // Each mark is a sentence of its own, so a screen reader pauses between them.
+  return parts.reduce((said, part) => t("{said}. {part}", { said, part }));
 }
 
 /** The "Cycle status" text of the day sheet. The ovulation day has no status of its own. */
 export function dayStatus(date: Date, p: CalendarPrediction): string {
   const kind = periodKind(date, p, p.today);
-  if (kind === "period") return "Period day";
-  if (kind === "predicted") return "Predicted period";
-  if (p.isFertileDay(date)) return "Fertile window estimate";
-  return `Cycle day ${daysBetween(p.currentCycleStart, date) + 1}`;
+  if (kind === "period") return tm(FILL_NAMES.period!);
+  if (kind === "predicted") return tm(FILL_NAMES.predicted!);
+  if (p.isFertileDay(date)) return tm(FILL_NAMES.fertile!);
+  return t("Cycle day {day}", { day: daysBetween(p.currentCycleStart, date) + 1 });
 }
 
 /** The "Flow" text of the day sheet: an untouched log on a period day says what is expected. */
 export function dayFlowText(log: DailyLog, date: Date, p: CalendarPrediction): string {
-  return log.flow === "None" && p.isPeriodDay(date) ? "Expected period day" : log.flow;
+  return log.flow === "None" && p.isPeriodDay(date) ? t("Expected period day") : tKnown(log.flow);
 }
 
 export function dayNotesText(log: DailyLog): string {
-  return log.notes === "" ? "No notes saved for this date." : log.notes;
+  return log.notes === "" ? t("No notes saved for this date.") : log.notes;
 }
 
 export function daySymptomsText(log: DailyLog): string {
-  return [...log.symptoms].join(", ");
+  const names = [...log.symptoms].map(tKnown);
+  return names.length === 0
+    ? ""
+    : names.reduce((list, next) => tc("list", "{list}, {next}", { list, next }));
 }

@@ -1,3 +1,4 @@
+import { t } from "../../../core/i18n/messages";
 import cells from "./calendar_day.module.css";
 import styles from "./legend_pill.module.css";
 
@@ -32,12 +33,12 @@ export function LegendPill({ mark, label }: LegendPillProps) {
 /** The five entries in their order: solid, dashed, dotted, a ring, and today's edge. */
 export function CalendarLegend() {
   return (
-    <ul className={styles.row} aria-label="Calendar colors">
-      <LegendPill mark="period" label="Period" />
-      <LegendPill mark="predicted" label="Predicted period" />
-      <LegendPill mark="fertile" label="Fertile window" />
-      <LegendPill mark="ovulation" label="Ovulation" />
-      <LegendPill mark="today" label="Today" />
+    <ul className={styles.row} aria-label={t("Calendar colors")}>
+      <LegendPill mark="period" label={t("Period")} />
+      <LegendPill mark="predicted" label={t("Predicted period")} />
+      <LegendPill mark="fertile" label={t("Fertile window")} />
+      <LegendPill mark="ovulation" label={t("Ovulation")} />
+      <LegendPill mark="today" label={t("Today")} />
     </ul>
   );
 }

@@ -1,6 +1,13 @@
 import { describe, expect, it } from "vitest";
 import { localDate } from "../../../core/utils/date_utils";
-import { addMonths, daysInMonth, firstOfMonth, monthGrid } from "./month_grid";
+import {
+  addMonths,
+  daysInMonth,
+  firstOfMonth,
+  monthGrid,
+  weekDays,
+  weekLetters,
+} from "./month_grid";
 
 describe("month grid", () => {
   it.each([
@@ -26,6 +33,39 @@ describe("month grid", () => {
       expect([d.getFullYear(), d.getMonth(), d.getDate()]).toEqual([year, month, i + 1]);
       expect([d.getHours(), d.getMinutes()]).toEqual([0, 0]);
     });
+  });
+
+  // February 2026 starts on a Sunday, August 2026 on a Saturday, June 2026 on a Monday.
+  it.each([
+    { year: 2026, month: 1, firstDay: 0, lead: 0 },
+    { year: 2026, month: 1, firstDay: 1, lead: 6 },
+    { year: 2026, month: 1, firstDay: 6, lead: 1 },
+    { year: 2026, month: 7, firstDay: 0, lead: 6 },
+    { year: 2026, month: 7, firstDay: 1, lead: 5 },
+    { year: 2026, month: 7, firstDay: 6, lead: 0 },
+    { year: 2026, month: 5, firstDay: 0, lead: 1 },
+    { year: 2026, month: 5, firstDay: 1, lead: 0 },
+    { year: 2026, month: 5, firstDay: 6, lead: 2 },
+    { year: 2028, month: 1, firstDay: 1, lead: 1 },
+  ])(
+    "$year-$month with weeks from day $firstDay: $lead blanks, every day under its weekday",
+    ({ year, month, firstDay, lead }) => {
+      const grid = monthGrid(localDate(year, month, 1), firstDay);
+      expect(grid.lead).toBe(lead);
+      const columns = weekDays(firstDay).map((d) => d.getDay());
+      grid.days.forEach((d, i) => {
+        expect(columns[(lead + i) % 7]).toBe(d.getDay());
+      });
+    },
+  );
+
+  it.each([
+    { firstDay: 0, letters: "S M T W T F S" },
+    { firstDay: 1, letters: "M T W T F S S" },
+    { firstDay: 6, letters: "S S M T W T F" },
+  ])("the weekday row from day $firstDay reads $letters", ({ firstDay, letters }) => {
+    expect(weekLetters(firstDay).join(" ")).toBe(letters);
+    expect(weekDays(firstDay)[0]!.getDay()).toBe(firstDay);
   });
 
   it.each([

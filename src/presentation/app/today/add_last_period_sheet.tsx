@@ -1,3 +1,4 @@
+import { msg, tm } from "../../../core/i18n/messages";
 import { now, today } from "../../../core/utils/date_utils";
 import type { AppState } from "../../../data_model/app_state";
 import { showModalSheet } from "../blocks";
@@ -6,8 +7,10 @@ import { SAMPLE_DATA } from "../sample_data";
 import { CycleDatesForm } from "./cycle_dates_form";
 
 export const ADD_LAST_PERIOD = {
-  text: "When did your last period start? Orvella counts from there and learns your cycle as you track.",
-  startTracking: "Start tracking",
+  text: msg(
+    "When did your last period start? Orvella counts from there and learns your cycle as you track.",
+  ),
+  startTracking: msg("Start tracking"),
 } as const;
 
 function AddLastPeriodSheet({
@@ -20,8 +23,8 @@ function AddLastPeriodSheet({
   return (
     <CycleDatesForm
       title={SAMPLE_DATA.addLastPeriod}
-      text={ADD_LAST_PERIOD.text}
-      saveLabel={ADD_LAST_PERIOD.startTracking}
+      text={tm(ADD_LAST_PERIOD.text)}
+      saveLabel={tm(ADD_LAST_PERIOD.startTracking)}
       firstStart={() => today()}
       range={logDayRange(now())}
       onChanged={onChanged}

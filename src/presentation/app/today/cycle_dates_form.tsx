@@ -2,6 +2,7 @@ import CalendarMonth from "@material-symbols/svg-400/outlined/calendar_month.svg
 import Drop from "@material-symbols/svg-400/outlined/water_drop.svg?react";
 import Check from "@material-symbols/svg-400/rounded/check.svg?react";
 import { useState } from "react";
+import { t } from "../../../core/i18n/messages";
 import { formatDate } from "../../../core/utils/date_utils";
 import type { AppState } from "../../../data_model/app_state";
 import { InfoRow } from "../blocks";
@@ -41,7 +42,7 @@ export function CycleDatesForm({
     cycleLength: state.cycleLength,
     periodLength: state.periodLength,
   }));
-  const picker = useDayPicker("Last period started", draft.lastPeriodStart, range, (day) =>
+  const picker = useDayPicker(t("Last period started"), draft.lastPeriodStart, range, (day) =>
     setDraft((d) => ({ ...d, lastPeriodStart: day })),
   );
   const save = () => {
@@ -53,10 +54,14 @@ export function CycleDatesForm({
     <div className={styles.body}>
       <h2 className={styles.title}>{title}</h2>
       <p className={styles.text}>{text}</p>
-      <InfoRow icon={Drop} title="Last period started" text={formatDate(draft.lastPeriodStart)} />
+      <InfoRow
+        icon={Drop}
+        title={t("Last period started")}
+        text={formatDate(draft.lastPeriodStart)}
+      />
       <div className={styles.single}>
         <TodayButton kind="filled" icon={CalendarMonth} onPressed={picker.open}>
-          Choose Start Date
+          {t("Choose Start Date")}
         </TodayButton>
       </div>
       <div className={styles.sliders}>

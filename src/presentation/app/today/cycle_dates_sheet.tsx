@@ -1,3 +1,4 @@
+import { t } from "../../../core/i18n/messages";
 import { dateOnly, now } from "../../../core/utils/date_utils";
 import type { AppState } from "../../../data_model/app_state";
 import { showModalSheet } from "../blocks";
@@ -13,9 +14,11 @@ function CycleDatesSheet({
 }) {
   return (
     <CycleDatesForm
-      title="Cycle Dates"
-      text="Update the exact date your period started. Orvella uses this everywhere: Today, Calendar, Insights, and Self-Care."
-      saveLabel="Save Cycle Dates"
+      title={t("Cycle Dates")}
+      text={t(
+        "Update the exact date your period started. Orvella uses this everywhere: Today, Calendar, Insights, and Self-Care.",
+      )}
+      saveLabel={t("Save Cycle Dates")}
       firstStart={(state) => dateOnly(state.lastPeriodStart)}
       range={cycleStartRange(now())}
       onChanged={onChanged}
@@ -28,6 +31,6 @@ function CycleDatesSheet({
 export async function _showCycleDatesSheet(onChanged: (next: AppState) => void): Promise<void> {
   await showModalSheet<void>((close) => <CycleDatesSheet onChanged={onChanged} close={close} />, {
     maxHeightFraction: 0.86,
-    label: "Cycle Dates",
+    label: t("Cycle Dates"),
   });
 }

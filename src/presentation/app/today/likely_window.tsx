@@ -1,5 +1,6 @@
 import type { CyclePrediction } from "../../../core/logic/cycle_prediction";
 import { trackRecordOf } from "../../../core/logic/prediction_track_record";
+import { t } from "../../../core/i18n/messages";
 import { formatShort, sameDay } from "../../../core/utils/date_utils";
 import { DateRange } from "../blocks/date_range";
 import styles from "./likely_window.module.css";
@@ -14,7 +15,7 @@ export function LikelyWindow({ prediction }: { prediction: CyclePrediction }) {
   // A window of one day names the day once; the dates stay whole, as in every date range.
   return (
     <p className={styles.likely} data-testid="likely-window">
-      Likely{" "}
+      {t("Likely")}{" "}
       {sameDay(likelyStart, likelyEnd) ? (
         <span className={styles.date}>{formatShort(likelyStart)}</span>
       ) : (

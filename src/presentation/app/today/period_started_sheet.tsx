@@ -3,6 +3,7 @@ import EventAvailable from "@material-symbols/svg-400/outlined/event_available.s
 import Check from "@material-symbols/svg-400/rounded/check.svg?react";
 import { useState } from "react";
 import type { CyclePrediction } from "../../../core/logic/cycle_prediction";
+import { t } from "../../../core/i18n/messages";
 import { formatDate, now, today } from "../../../core/utils/date_utils";
 import { InfoRow, showModalSheet, showSnackBar } from "../blocks";
 import type { AppState } from "../../../data_model/app_state";
@@ -24,25 +25,27 @@ function PeriodStartedSheet({
   // The state current when she confirms, not when the sheet opened.
   const state = useRootState();
   const [chosen, setChosen] = useState(today);
-  const picker = useDayPicker("Start date", chosen, periodStartRange(now()), setChosen);
+  const picker = useDayPicker(t("Start date"), chosen, periodStartRange(now()), setChosen);
   const confirm = () => {
     onChanged(confirmPeriodStart(state, prediction, chosen));
     close();
-    void showSnackBar(`Period start updated to ${formatDate(chosen)}.`);
+    void showSnackBar(t("Period start updated to {date}.", { date: formatDate(chosen) }));
   };
   return (
     <div className={styles.body}>
-      <h2 className={styles.title}>Period Started</h2>
+      <h2 className={styles.title}>{t("Period Started")}</h2>
       <p className={styles.text}>
-        Use this when bleeding begins. It updates your current cycle and improves future estimates.
+        {t(
+          "Use this when bleeding begins. It updates your current cycle and improves future estimates.",
+        )}
       </p>
-      <InfoRow icon={EventAvailable} title="Start date" text={formatDate(chosen)} />
+      <InfoRow icon={EventAvailable} title={t("Start date")} text={formatDate(chosen)} />
       <div className={styles.pair}>
         <TodayButton kind="outlined" icon={EditCalendar} onPressed={picker.open}>
-          Change Date
+          {t("Change Date")}
         </TodayButton>
         <TodayButton kind="filled" icon={Check} onPressed={confirm}>
-          Confirm
+          {t("Confirm")}
         </TodayButton>
       </div>
       {picker.field}
@@ -57,6 +60,6 @@ export async function _showPeriodStartedSheet(
 ): Promise<void> {
   await showModalSheet<void>(
     (close) => <PeriodStartedSheet prediction={prediction} onChanged={onChanged} close={close} />,
-    { maxHeightFraction: 0.72, label: "Period Started" },
+    { maxHeightFraction: 0.72, label: t("Period Started") },
   );
 }

@@ -37,7 +37,7 @@ export function StatusCard({ prediction, onUpdateCycleDates, onPeriodStarted }: 
             </>
           )}
         </div>
-        <span className={styles.badge}>{confidenceWord(prediction.confidence)}</span>
+        <span className={styles.badge}>{confidenceWord(prediction.confidenceLevel)}</span>
       </div>
       <div className={styles.ringBox}>
         <CycleRing prediction={prediction} />

@@ -131,11 +131,11 @@ describe("card and header texts", () => {
   });
 
   it.each([
-    ["High confidence", "High"],
-    ["Medium confidence", "Medium"],
-    ["Low confidence", "Low"],
-  ])("%s gives the badge %s", (text, word) => {
-    expect(confidenceWord(text)).toBe(word);
+    ["high", "High"],
+    ["medium", "Medium"],
+    ["low", "Low"],
+  ] as const)("%s confidence gives the badge %s", (level, word) => {
+    expect(confidenceWord(level)).toBe(word);
   });
 });
 

@@ -3,7 +3,9 @@
  * texts, the date ranges of its two pickers and the new state a confirmed
  * period start makes.
  */
-import type { CyclePrediction } from "../../../core/logic/cycle_prediction";
+import { msgc, t, tc, tKnown, tm } from "../../../core/i18n/messages";
+import type { Message } from "../../../core/i18n/messages";
+import type { ConfidenceLevel, CyclePrediction } from "../../../core/logic/cycle_prediction";
 import {
   addDays,
   compareDates,
@@ -13,27 +15,48 @@ import {
 } from "../../../core/utils/date_utils";
 import { clampInt } from "../../../core/utils/number_utils";
 import { CYCLE_LENGTH_BOUNDS } from "../../../data_model/bounds";
-import { timeGreeting } from "../../../core/utils/text_utils";
+import { dayPart } from "../../../core/utils/text_utils";
 import { CycleRecord, NO_PAUSE } from "../../../data_model/app_state";
 import type { AppState, DailyLog } from "../../../data_model/app_state";
 
 export function greetingTitle(name: string): string {
-  return `${timeGreeting()}, ${name.trim() || "there"}`;
+  const part = dayPart();
+  const shown = name.trim();
+  return shown === ""
+    ? t(
+        "{part, select, morning {Good morning, there} afternoon {Good afternoon, there} other {Good evening, there}}",
+        { part },
+      )
+    : t(
+        "{part, select, morning {Good morning, {name}} afternoon {Good afternoon, {name}} other {Good evening, {name}}}",
+        { part, name: shown },
+      );
 }
 
+const CONFIDENCE_WORDS: Record<ConfidenceLevel, Message> = {
+  high: msgc("confidence", "High"),
+  medium: msgc("confidence", "Medium"),
+  low: msgc("confidence", "Low"),
+};
+
 /** The badge shows "High", "Medium" or "Low" alone. */
-export function confidenceWord(confidence: string): string {
-  return confidence.replace(" confidence", "");
+export function confidenceWord(level: ConfidenceLevel): string {
+  return tm(CONFIDENCE_WORDS[level]);
 }
 
 /** The first two symptoms in the set's order. */
 export function symptomsValue(log: DailyLog): string {
-  return [...log.symptoms].slice(0, 2).join(", ");
+  const names = [...log.symptoms].slice(0, 2).map(tKnown);
+  return names.length < 2
+    ? (names[0] ?? "")
+    : tc("list", "{list}, {next}", { list: names[0], next: names[1] });
 }
 
 export function symptomsCaption(log: DailyLog): string {
   const count = log.symptoms.size;
-  return count < 3 ? "Daily log" : `+${count - 2} more`;
+  return count < 3
+    ? t("Daily log")
+    : t("{count, plural, one {+# more} other {+# more}}", { count: count - 2 });
 }
 
 /** The days a picker may offer, both ends included. */

@@ -8,6 +8,7 @@ import NoteAdd from "@material-symbols/svg-400/outlined/note_add.svg?react";
 import Lock from "@material-symbols/svg-400/outlined/lock.svg?react";
 import Person from "@material-symbols/svg-400/outlined/person.svg?react";
 import { useContext, useEffect, useRef } from "react";
+import { msg, t, tKnown, tm } from "../../../core/i18n/messages";
 import { predictionFor } from "../../../core/logic/cycle_prediction";
 import { formatDate, formatShort, now } from "../../../core/utils/date_utils";
 import type { AppState } from "../../../data_model/app_state";
@@ -43,10 +44,10 @@ export interface TodayScreenProps {
 }
 
 const CHECK_INS = [
-  { icon: Drop, label: "Log flow", section: "flow" },
-  { icon: Mood, label: "Log mood", section: "mood" },
-  { icon: Bandage, label: "Symptoms", section: "symptoms" },
-  { icon: NoteAdd, label: "Add note", section: "notes" },
+  { icon: Drop, label: msg("Log flow"), section: "flow" },
+  { icon: Mood, label: msg("Log mood"), section: "mood" },
+  { icon: Bandage, label: msg("Symptoms"), section: "symptoms" },
+  { icon: NoteAdd, label: msg("Add note"), section: "notes" },
 ] as const;
 
 /**
@@ -75,9 +76,9 @@ export function TodayScreen({
       <div className={styles.column}>
         <HeaderBar
           title={greetingTitle(state.name)}
-          subtitle={`Today, ${formatDate(moment, { includeYear: false })}`}
+          subtitle={t("Today, {date}", { date: formatDate(moment, { includeYear: false }) })}
           icon={state.privacyLockEnabled ? Lock : Person}
-          tooltip="Open settings"
+          tooltip={t("Open settings")}
           onAction={() => void onOpenSettings()}
         />
         {state.showsSample && (
@@ -112,17 +113,17 @@ export function TodayScreen({
         <ResponsiveGrid>
           <MetricCard
             icon={Cycle}
-            label="Cycle Day"
-            value={`Day ${prediction.cycleDay}`}
+            label={t("Cycle Day")}
+            value={t("Day {day}", { day: prediction.cycleDay })}
             caption={prediction.phase}
           />
           <MetricCard
             icon={Drop}
-            label="Next Period"
-            value={prediction.paused ? "Paused" : formatShort(prediction.nextPeriodStart)}
+            label={t("Next Period")}
+            value={prediction.paused ? t("Paused") : formatShort(prediction.nextPeriodStart)}
             caption={
               prediction.paused ? (
-                "Predictions paused"
+                t("Predictions paused")
               ) : (
                 <DateRange start={prediction.nextPeriodStart} end={prediction.nextPeriodEnd} />
               )
@@ -130,10 +131,10 @@ export function TodayScreen({
           />
           <MetricCard
             icon={Flower}
-            label="Fertile Window"
+            label={t("Fertile Window")}
             value={
               prediction.paused ? (
-                "Paused"
+                t("Paused")
               ) : (
                 <DateRange
                   start={prediction.fertileStart}
@@ -142,31 +143,36 @@ export function TodayScreen({
                 />
               )
             }
-            caption={prediction.paused ? "Predictions paused" : "Estimate only"}
+            caption={prediction.paused ? t("Predictions paused") : t("Estimate only")}
           />
-          <MetricCard icon={Mood} label="Mood Today" value={log.mood} caption="Logged check-in" />
+          <MetricCard
+            icon={Mood}
+            label={t("Mood Today")}
+            value={tKnown(log.mood)}
+            caption={t("Logged check-in")}
+          />
           <MetricCard
             icon={Bandage}
-            label="Symptoms"
+            label={t("Symptoms")}
             value={symptomsValue(log)}
             caption={symptomsCaption(log)}
           />
           <MetricCard
             icon={Verified}
-            label="Prediction"
+            label={t("Prediction")}
             value={prediction.confidence}
-            caption="Improves with history"
+            caption={t("Improves with history")}
           />
         </ResponsiveGrid>
         <div>
-          <SectionTitle title="Today's Check-in" trailing="Quick daily log" />
+          <SectionTitle title={t("Today's Check-in")} trailing={t("Quick daily log")} />
           <SoftCard padding={14}>
             <div className={styles.pills}>
               {CHECK_INS.map((c) => (
                 <ActionPill
                   key={c.section}
                   icon={c.icon}
-                  label={c.label}
+                  label={tm(c.label)}
                   onPressed={() => onOpenLogSection(c.section)}
                 />
               ))}
