@@ -4,6 +4,7 @@ import { RoundIconButton } from "../blocks";
 import { useDayPicker } from "../today/day_picker";
 import { logDayRange, logDayTitle } from "./log_day";
 import styles from "./log_day_row.module.css";
+import { t } from "../../../core/i18n/messages";
 
 /**
  * The day being logged, between a step back and a step on; the date itself
@@ -19,7 +20,7 @@ export function LogDayRow({
   onChoose: (day: Date) => void;
 }) {
   const range = logDayRange(moment);
-  const picker = useDayPicker("Log date", day, range, onChoose);
+  const picker = useDayPicker(t("Log date"), day, range, onChoose);
   const atFirst = day.getTime() <= range.first.getTime();
   const atToday = day.getTime() >= range.last.getTime();
   const step = (by: number) =>
@@ -28,7 +29,7 @@ export function LogDayRow({
     <div className={styles.row} data-block="log-day">
       <RoundIconButton
         icon={ChevronLeftIcon}
-        label="Previous day"
+        label={t("Previous day")}
         onPressed={atFirst ? undefined : () => step(-1)}
       />
       <button type="button" className={styles.date} onClick={picker.open}>
@@ -36,7 +37,7 @@ export function LogDayRow({
       </button>
       <RoundIconButton
         icon={ChevronRightIcon}
-        label="Next day"
+        label={t("Next day")}
         onPressed={atToday ? undefined : () => step(1)}
       />
       {picker.field}
