@@ -192,3 +192,58 @@ for (const theme of ["light", "dark"] as const) {
     await page.screenshot({ path: `e2e/screenshots/log-bottom-${theme}.png` });
   });
 }
+
+for (const { dir, at80, at30 } of [
+  { dir: "ltr", at80: "8", at30: "3" },
+  { dir: "rtl", at80: "2", at30: "7" },
+]) {
+  test(`the pain slider follows the finger in a ${dir} page: thumb, filled track and bubble`, async ({
+    page,
+  }) => {
+    await openLog(page);
+    await page.evaluate((d) => (document.documentElement.dir = d), dir);
+    const slider = shown(page).getByRole("slider", { name: "Pain Level" });
+    await slider.scrollIntoViewIfNeeded();
+    const box = (await slider.boundingBox())!;
+    const y = box.y + box.height / 2;
+    // The track runs 20 px in from either end; a fraction of it from the left edge.
+    const across = (f: number) => box.x + 20 + (box.width - 40) * f;
+    const drawn = () =>
+      slider.evaluate((input) => {
+        const part = (name: string) =>
+          input
+            .parentElement!.querySelector<HTMLElement>(`[class*=${name}]`)
+            ?.getBoundingClientRect();
+        const thumb = part("thumb")!;
+        const active = part("active")!;
+        const bubble = part("bubble");
+        return {
+          thumb: thumb.x + thumb.width / 2,
+          activeLeft: active.left,
+          activeRight: active.right,
+          bubble: bubble ? bubble.x + bubble.width / 2 : null,
+        };
+      });
+
+    await page.mouse.move(across(0.8), y);
+    await page.mouse.down();
+    await expect(slider).toHaveValue(at80);
+    let parts = await drawn();
+    expect(Math.abs(parts.thumb - across(0.8))).toBeLessThan(2);
+    expect(Math.abs(parts.bubble! - across(0.8))).toBeLessThan(2);
+    await page.mouse.move(across(0.3), y, { steps: 5 });
+    await expect(slider).toHaveValue(at30);
+    parts = await drawn();
+    expect(Math.abs(parts.thumb - across(0.3))).toBeLessThan(2);
+    expect(Math.abs(parts.bubble! - across(0.3))).toBeLessThan(2);
+    // The filled part runs from the slider's start, the left or the right end, to the thumb.
+    if (dir === "ltr") {
+      expect(Math.abs(parts.activeLeft - across(0))).toBeLessThan(2);
+      expect(Math.abs(parts.activeRight - across(0.3))).toBeLessThan(2);
+    } else {
+      expect(Math.abs(parts.activeLeft - across(0.3))).toBeLessThan(2);
+      expect(Math.abs(parts.activeRight - across(1))).toBeLessThan(2);
+    }
+    await page.mouse.up();
+  });
+}

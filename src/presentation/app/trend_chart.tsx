@@ -12,6 +12,8 @@ import {
   valuesFit,
 } from "./trend_chart_labels";
 import styles from "./trend_chart.module.css";
+import { t } from "../../core/i18n/messages";
+import { numberText } from "../../core/i18n/format";
 
 /** The look's accent for the curve, and the card's own colour for the rims of its points. */
 const TREND_COLORS = { line: cssVar("accent"), rim: cssVar("trendRim") } as const;
@@ -132,7 +134,8 @@ export const TrendChart = memo(function TrendChart({ cycles }: TrendChartProps) 
         : null,
     [cycles, plotWidth, plotHeight],
   );
-  const text = useMemo(() => trendText(cycles), [cycles]);
+  // Read on every build, not kept: it is text in her language, which can change.
+  const text = trendText(cycles);
   const ends = endLabels(cycles);
   const showValues = picture !== null && valuesFit(picture.points, fontSize);
   // A tap belongs to the list it was made on; a new history starts without one.
@@ -145,7 +148,7 @@ export const TrendChart = memo(function TrendChart({ cycles }: TrendChartProps) 
       ref={box}
       className={styles.box}
       role="figure"
-      aria-label="Cycle length trend"
+      aria-label={t("Cycle length trend")}
       data-testid="trend-chart"
     >
       {picture && (
@@ -155,6 +158,9 @@ export const TrendChart = memo(function TrendChart({ cycles }: TrendChartProps) 
           height={height}
           viewBox={`0 0 ${width} ${height}`}
           aria-hidden="true"
+          // Drawn left to right in every language, oldest cycle first, as the
+          // figures read; so the tap below measures from the left edge in all.
+          direction="ltr"
           onPointerDown={(e) => {
             if (showValues) return;
             const left = e.currentTarget.getBoundingClientRect().left + insets.left;
@@ -238,7 +244,7 @@ export const TrendChart = memo(function TrendChart({ cycles }: TrendChartProps) 
                   y={p.y - 10}
                   textAnchor="middle"
                 >
-                  {picture.values[i]}
+                  {numberText(picture.values[i]!)}
                 </text>
               ) : null,
             )}

@@ -5,7 +5,8 @@
  * as text for screen readers. Sizes follow the label font, so the labels keep
  * clear of the curve when the text is set larger.
  */
-import { MONTH_NAMES, formatDate } from "../../core/utils/date_utils";
+import { t } from "../../core/i18n/messages";
+import { dateText, longDateText, numberText } from "../../core/i18n/format";
 import type { CycleRecord } from "../../data_model/app_state";
 import type { TrendPoint } from "./trend_chart";
 
@@ -53,14 +54,13 @@ export function rangeLabels(
     if (v < values[lo]!) lo = i;
     if (v > values[hi]!) hi = i;
   });
-  const low = { text: String(values[lo]), y: points[lo]!.y };
+  const low = { text: numberText(values[lo]!), y: points[lo]!.y };
   if (values[hi] === values[lo]) return [low];
-  return [{ text: String(values[hi]), y: points[hi]!.y }, low];
+  return [{ text: numberText(values[hi]!), y: points[hi]!.y }, low];
 }
 
 function monthOf(date: Date, withYear: boolean): string {
-  const month = MONTH_NAMES[date.getMonth()]!.slice(0, 3);
-  return withYear ? `${month} ${date.getFullYear()}` : month;
+  return dateText(date, withYear ? { month: "short", year: "numeric" } : { month: "short" });
 }
 
 /**
@@ -74,7 +74,7 @@ export function endLabels(cycles: ReadonlyArray<CycleRecord>): {
 } {
   const first = cycles[0];
   const last = cycles[cycles.length - 1];
-  if (!first || !last) return { first: "Sample cycles", last: null };
+  if (!first || !last) return { first: t("Sample cycles"), last: null };
   if (cycles.length === 1) return { first: monthOf(first.start, true), last: null };
   const years = first.start.getFullYear() !== last.start.getFullYear();
   return { first: monthOf(first.start, years), last: monthOf(last.start, years) };
@@ -103,7 +103,7 @@ export function trendText(cycles: ReadonlyArray<CycleRecord>): {
 } {
   if (cycles.length === 0) {
     return {
-      summary: "No cycles recorded yet. The chart shows a sample curve of 28 to 30 days.",
+      summary: t("No cycles recorded yet. The chart shows a sample curve of 28 to 30 days."),
       lines: [],
     };
   }
@@ -113,14 +113,28 @@ export function trendText(cycles: ReadonlyArray<CycleRecord>): {
     lo = Math.min(lo, c.length);
     hi = Math.max(hi, c.length);
   }
-  const count = cycles.length === 1 ? "1 cycle" : `${cycles.length} cycles`;
-  const range = lo === hi ? `all ${lo} days` : `from ${lo} to ${hi} days`;
+  const count = cycles.length;
   return {
-    summary: `Cycle lengths of ${count}, oldest first, ${range}.`,
-    lines: cycles.map(
-      (c) =>
-        `${formatDate(c.start)}: ${c.length} days` +
-        (c.ignoredForPrediction ? ", left out of predictions" : ""),
+    summary:
+      lo === hi
+        ? t(
+            "Cycle lengths of {count, plural, one {# cycle} other {# cycles}}, oldest first, all {days, plural, one {# day} other {# days}}.",
+            { count, days: lo },
+          )
+        : t(
+            "Cycle lengths of {count, plural, one {# cycle} other {# cycles}}, oldest first, from {lo} to {hi, plural, one {# day} other {# days}}.",
+            { count, lo, hi },
+          ),
+    lines: cycles.map((c) =>
+      c.ignoredForPrediction
+        ? t("{date}: {days, plural, one {# day} other {# days}}, left out of predictions", {
+            date: longDateText(c.start),
+            days: c.length,
+          })
+        : t("{date}: {days, plural, one {# day} other {# days}}", {
+            date: longDateText(c.start),
+            days: c.length,
+          }),
     ),
   };
 }

@@ -40,7 +40,8 @@ export function WholeSlider({ value, min, max, label, valueText, onChanged }: Wh
   const clamped = Math.min(max, Math.max(min, value));
   const keepShown = useShownValue(String(clamped));
   const frac = divisions === 0 ? 0 : (clamped - min) / divisions;
-  // The track runs 20 px in from either end of the slider.
+  // The track runs 20 px in from either end of the slider. Places are measured
+  // from the inline start, as the range input runs: from the right in Arabic.
   const filled = `calc((100% - 40px) * ${frac})`;
   const at = `calc(20px + (100% - 40px) * ${frac})`;
 
@@ -83,11 +84,11 @@ export function WholeSlider({ value, min, max, label, valueText, onChanged }: Wh
           keepShown(e.currentTarget);
         }}
       />
-      <div className={styles.thumb} style={{ left: `calc(${at} - 10px)` }}>
+      <div className={styles.thumb} style={{ insetInlineStart: `calc(${at} - 10px)` }}>
         <div className={styles.halo} />
       </div>
       {dragging && (
-        <div className={styles.bubble} style={{ left: at }} aria-hidden="true">
+        <div className={styles.bubble} style={{ insetInlineStart: at }} aria-hidden="true">
           {valueText}
         </div>
       )}

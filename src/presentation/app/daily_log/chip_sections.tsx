@@ -12,6 +12,8 @@ import type { IconComponent } from "../blocks";
 import { SelectableChip } from "../blocks";
 import type { ChipSection } from "./daily_log_options";
 import { DailyLogSection } from "./daily_log_section";
+import { logWordText } from "./log_words";
+import { tm } from "../../../core/i18n/messages";
 import { NO_SYMPTOMS, toggleSymptom } from "./symptom_rule";
 
 /** The picture on each chip of a section. */
@@ -53,13 +55,13 @@ export const ChipSectionView = memo(function ChipSectionView({
   return (
     <DailyLogSection
       name={section.name}
-      title={section.title}
-      subtitle={section.subtitle}
+      title={tm(section.title)}
+      subtitle={section.subtitle && tm(section.subtitle)}
       sectionRef={sectionRef}
       chips={section.options.map((option) => (
         <SelectableChip
           key={option}
-          label={option}
+          label={logWordText(section.name, option)}
           icon={chipIcon(section.name, option)}
           selected={typeof value === "string" ? value === option : value.has(option)}
           onTap={() =>

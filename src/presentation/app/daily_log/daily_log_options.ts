@@ -1,4 +1,7 @@
+import { msg } from "../../../core/i18n/messages";
+import type { Message } from "../../../core/i18n/messages";
 import type { DailyLogFields } from "../../../data_model/app_state";
+import type { LogWordField } from "./log_words";
 
 /** The names the Today screen and the shell use to ask for a card. */
 export type DailyLogSectionName =
@@ -21,9 +24,10 @@ export function isSectionName(name: string): name is DailyLogSectionName {
 type SingleField = "flow" | "mood" | "discharge" | "activity";
 
 export interface ChipSection {
-  readonly name: DailyLogSectionName;
-  readonly title: string;
-  readonly subtitle?: string;
+  readonly name: LogWordField & DailyLogSectionName;
+  readonly title: Message;
+  readonly subtitle?: Message;
+  /** The stored words, in the order the chips stand; shown through `logWordText`. */
   readonly options: ReadonlyArray<string>;
   /** The log field a single choice writes; absent for the symptoms, which are a set. */
   readonly field?: SingleField & keyof DailyLogFields;
@@ -31,22 +35,22 @@ export interface ChipSection {
 
 export const FLOW_SECTION: ChipSection = {
   name: "flow",
-  title: "Menstrual Flow",
-  subtitle: "Choose what feels closest today.",
+  title: msg("Menstrual Flow"),
+  subtitle: msg("Choose what feels closest today."),
   options: ["None", "Spotting", "Light", "Medium", "Heavy"],
   field: "flow",
 };
 
 export const MOOD_SECTION: ChipSection = {
   name: "mood",
-  title: "Mood",
+  title: msg("Mood"),
   options: ["Happy", "Calm", "Sensitive", "Sad", "Irritated", "Anxious", "Tired", "Energetic"],
   field: "mood",
 };
 
 export const SYMPTOMS_SECTION: ChipSection = {
   name: "symptoms",
-  title: "Symptoms",
+  title: msg("Symptoms"),
   options: [
     "Cramps",
     "Headache",
@@ -66,15 +70,15 @@ export const SYMPTOMS_SECTION: ChipSection = {
 
 export const DISCHARGE_SECTION: ChipSection = {
   name: "discharge",
-  title: "Discharge",
-  subtitle: "Discharge can change naturally during your cycle.",
+  title: msg("Discharge"),
+  subtitle: msg("Discharge can change naturally during your cycle."),
   options: ["None", "Sticky", "Creamy", "Watery", "Egg-white", "Unusual"],
   field: "discharge",
 };
 
 export const ACTIVITY_SECTION: ChipSection = {
   name: "activity",
-  title: "Physical Activity",
+  title: msg("Physical Activity"),
   options: ["None", "Walking", "Running", "Gym", "Yoga", "Cycling", "Stretching"],
   field: "activity",
 };

@@ -28,6 +28,7 @@ import type { SectionKeys } from "./use_scroll_to_initial";
 import { useScrollToInitial } from "./use_scroll_to_initial";
 import styles from "./daily_log_screen.module.css";
 import { useSaveProblem } from "../save_status";
+import { t } from "../../../core/i18n/messages";
 
 export interface DailyLogScreenProps {
   state: AppState;
@@ -82,11 +83,11 @@ export function DailyLogScreen({
   return (
     <AppScrollView topPadding={18} controller={_scrollController}>
       <HeaderBar
-        title="Record Daily Health"
-        subtitle={`Cycle Day ${cycleDay}`}
+        title={t("Record Daily Health")}
+        subtitle={t("Cycle Day {day}", { day: cycleDay })}
         icon={CloseIcon}
         onAction={_cancel}
-        tooltip="Cancel"
+        tooltip={t("Cancel")}
       />
       <LogDayRow day={shownDay} moment={moment} onChoose={(d) => void chooseDay(d)} />
       <div className={styles.afterHeader} />

@@ -12,10 +12,10 @@ export async function askDiscard(shown: string): Promise<boolean> {
         <h2 className={styles.title}>{title}</h2>
         <div className={styles.buttons}>
           <SheetButton kind="outlined" onPressed={() => close(false)}>
-            {DISCARD.keep}
+            {DISCARD.keep()}
           </SheetButton>
           <SheetButton kind="filled" onPressed={() => close(true)}>
-            {DISCARD.discard}
+            {DISCARD.discard()}
           </SheetButton>
         </div>
       </div>

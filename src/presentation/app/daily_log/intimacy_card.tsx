@@ -5,6 +5,7 @@ import { memo } from "react";
 import type { DailyLog } from "../../../data_model/app_state";
 import { SoftCard, SwitchTileCard } from "../blocks";
 import styles from "./daily_log_screen.module.css";
+import { t } from "../../../core/i18n/messages";
 
 type IntimacyFields = Pick<DailyLog, "hideIntimacy" | "hadSex" | "protectedSex">;
 
@@ -24,8 +25,8 @@ export const IntimacyCard = memo(function IntimacyCard({
       <SwitchTileCard
         compact
         icon={VisibilityOffIcon}
-        title="Hide intimacy section"
-        subtitle="Keep privacy-sensitive details out of sight."
+        title={t("Hide intimacy section")}
+        subtitle={t("Keep privacy-sensitive details out of sight.")}
         value={hideIntimacy}
         onChanged={(v) => onEdit((d) => d.copyWith({ hideIntimacy: v }))}
       />
@@ -35,16 +36,16 @@ export const IntimacyCard = memo(function IntimacyCard({
           <SwitchTileCard
             compact
             icon={FavoriteIcon}
-            title="Had sex"
-            subtitle="Private and discreet."
+            title={t("Had sex")}
+            subtitle={t("Private and discreet.")}
             value={hadSex}
             onChanged={(v) => onEdit((d) => d.copyWith({ hadSex: v }))}
           />
           <SwitchTileCard
             compact
             icon={ShieldIcon}
-            title="Protected"
-            subtitle="This is a log, not contraception advice."
+            title={t("Protected")}
+            subtitle={t("This is a log, not contraception advice.")}
             value={protectedSex}
             onChanged={(v) => onEdit((d) => d.copyWith({ protectedSex: v }))}
           />

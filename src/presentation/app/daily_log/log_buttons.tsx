@@ -3,12 +3,13 @@ import CloseIcon from "@material-symbols/svg-400/rounded/close.svg?react";
 import FavoriteFillIcon from "@material-symbols/svg-400/rounded/favorite-fill.svg?react";
 import { BlockIcon } from "../blocks";
 import styles from "./log_buttons.module.css";
+import { t } from "../../../core/i18n/messages";
 
 export function CancelButton({ onPressed }: { onPressed: () => void }) {
   return (
     <button type="button" className={styles.cancel} onClick={onPressed}>
       <BlockIcon icon={CloseIcon} size={20} />
-      <span>Cancel Changes</span>
+      <span>{t("Cancel Changes")}</span>
     </button>
   );
 }
@@ -38,7 +39,7 @@ export function SaveButton({
         <BlockIcon icon={FavoriteFillIcon} size={20} className={styles.heart} />
         <BlockIcon icon={CheckCircleFillIcon} size={20} className={styles.check} />
       </span>
-      <span>{saved ? "Saved" : label}</span>
+      <span>{saved ? t("Saved") : label}</span>
     </button>
   );
 }

@@ -4,6 +4,8 @@ import { RoundIconButton } from "../blocks";
 import { useDayPicker } from "../today/day_picker";
 import { logDayRange, logDayTitle } from "./log_day";
 import styles from "./log_day_row.module.css";
+import { i18n, t } from "../../../core/i18n/messages";
+import { isLanguageCode, textDirection } from "../../../core/i18n/languages";
 
 /**
  * The day being logged, between a step back and a step on; the date itself
@@ -19,24 +21,28 @@ export function LogDayRow({
   onChoose: (day: Date) => void;
 }) {
   const range = logDayRange(moment);
-  const picker = useDayPicker("Log date", day, range, onChoose);
+  const picker = useDayPicker(t("Log date"), day, range, onChoose);
   const atFirst = day.getTime() <= range.first.getTime();
   const atToday = day.getTime() >= range.last.getTime();
+  // Days run with the text: in a right-to-left language the day before is on
+  // the right, and its chevron points that way.
+  const code = i18n.locale;
+  const rtl = isLanguageCode(code) && textDirection(code) === "rtl";
   const step = (by: number) =>
     onChoose(new Date(day.getFullYear(), day.getMonth(), day.getDate() + by));
   return (
     <div className={styles.row} data-block="log-day">
       <RoundIconButton
-        icon={ChevronLeftIcon}
-        label="Previous day"
+        icon={rtl ? ChevronRightIcon : ChevronLeftIcon}
+        label={t("Previous day")}
         onPressed={atFirst ? undefined : () => step(-1)}
       />
       <button type="button" className={styles.date} onClick={picker.open}>
         {logDayTitle(day, moment)}
       </button>
       <RoundIconButton
-        icon={ChevronRightIcon}
-        label="Next day"
+        icon={rtl ? ChevronLeftIcon : ChevronRightIcon}
+        label={t("Next day")}
         onPressed={atToday ? undefined : () => step(1)}
       />
       {picker.field}

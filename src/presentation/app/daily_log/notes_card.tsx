@@ -3,6 +3,7 @@ import { memo, useId, useLayoutEffect, useRef } from "react";
 import type { DailyLog } from "../../../data_model/app_state";
 import { SoftCard } from "../blocks";
 import styles from "./notes_card.module.css";
+import { t } from "../../../core/i18n/messages";
 
 const MIN_LINES = 4;
 const MAX_LINES = 6;
@@ -45,7 +46,7 @@ export const NotesCard = memo(function NotesCard({
             htmlFor={id}
             className={notes === "" ? styles.label : `${styles.label} ${styles.floated}`}
           >
-            Private notes
+            {t("Private notes")}
           </label>
           <textarea
             id={id}
@@ -53,7 +54,7 @@ export const NotesCard = memo(function NotesCard({
             className={styles.input}
             rows={MIN_LINES}
             value={notes}
-            placeholder="Write anything about how you feel today..."
+            placeholder={t("Write anything about how you feel today...")}
             spellcheck
             autoCorrect="on"
             autoCapitalize="sentences"

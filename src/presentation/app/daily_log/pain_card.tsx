@@ -3,8 +3,9 @@ import type { Ref } from "react";
 import type { DailyLog } from "../../../data_model/app_state";
 import { SectionTitle, SoftCard } from "../blocks";
 import { PainSlider } from "./pain_slider";
-import { painLabel, painNote, painPosition } from "./pain_texts";
+import { painLabel, painNoteText, painPosition } from "./pain_texts";
 import styles from "./pain_card.module.css";
+import { t } from "../../../core/i18n/messages";
 
 /** "Pain Level" with its note, a 0..10 slider in whole steps, and the two end texts. */
 export const PainCard = memo(function PainCard({
@@ -21,19 +22,19 @@ export const PainCard = memo(function PainCard({
     <section
       ref={sectionRef}
       className={styles.section}
-      aria-label="Pain Level"
+      aria-label={t("Pain Level")}
       data-section="pain"
     >
       <SoftCard padding={18}>
-        <SectionTitle title="Pain Level" trailing={painNote(p)} />
+        <SectionTitle title={t("Pain Level")} trailing={painNoteText(p)} />
         <PainSlider
           value={p}
           label={painLabel(p)}
           onChanged={(v) => onEdit((d) => d.copyWith({ painLevel: painPosition(v) }))}
         />
         <div className={styles.ends}>
-          <span>0 No pain</span>
-          <span>10 Severe pain</span>
+          <span>{t("0 No pain")}</span>
+          <span>{t("10 Severe pain")}</span>
         </div>
       </SoftCard>
     </section>

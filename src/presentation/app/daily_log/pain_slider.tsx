@@ -1,5 +1,6 @@
 import { WholeSlider } from "../blocks/whole_slider";
 import { PAIN_LEVEL_BOUNDS } from "../../../data_model/bounds";
+import { t } from "../../../core/i18n/messages";
 
 /**
  * The pain slider: 0 to 10 in ten whole steps, showing `label` above the
@@ -20,7 +21,7 @@ export function PainSlider({
       value={value}
       min={PAIN_LEVEL_BOUNDS.min}
       max={PAIN_LEVEL_BOUNDS.max}
-      label="Pain Level"
+      label={t("Pain Level")}
       valueText={label}
       onChanged={onChanged}
     />

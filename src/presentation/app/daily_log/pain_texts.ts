@@ -1,5 +1,6 @@
 import { clampDouble } from "../../../core/utils/number_utils";
 import { PAIN_LEVEL_BOUNDS } from "../../../data_model/bounds";
+import { msgc, tm } from "../../../core/i18n/messages";
 
 /** The pain level as shown and edited: finite and within 0..10. */
 export function painPosition(painLevel: number): number {
@@ -12,6 +13,17 @@ export function painNote(painLevel: number): "Mild" | "Moderate" | "Strong" {
   if (p <= 2) return "Mild";
   if (p <= 6) return "Moderate";
   return "Strong";
+}
+
+const PAIN_NOTES = {
+  Mild: msgc("pain", "Mild"),
+  Moderate: msgc("pain", "Moderate"),
+  Strong: msgc("pain", "Strong"),
+} as const;
+
+/** The note beside "Pain Level", in her language. */
+export function painNoteText(painLevel: number): string {
+  return tm(PAIN_NOTES[painNote(painLevel)]);
 }
 
 /** The slider's label while dragged: the level as a whole number, halves away from zero. */

@@ -10,6 +10,7 @@ import { PredictionControls } from "./prediction_controls";
 import { TrackRecordCard } from "./track_record_card";
 import { cssVar } from "../colors";
 import styles from "./insights_screen.module.css";
+import { t } from "../../../core/i18n/messages";
 
 export interface InsightsScreenProps {
   state: AppState;
@@ -25,24 +26,31 @@ export function InsightsScreen({ state, onChanged }: InsightsScreenProps) {
   const f = insightFigures(state);
   return (
     <AppScrollView topPadding={18}>
-      <HeaderBar title="Cycle Insights" subtitle="Patterns, not diagnoses" icon={InsightsIcon} />
+      <HeaderBar
+        title={t("Cycle Insights")}
+        subtitle={t("Patterns, not diagnoses")}
+        icon={InsightsIcon}
+      />
       {state.showsSample && <SampleLabel />}
       <div className={styles.gap16} />
       <InsightCardGrid figures={f} />
       <div className={styles.gap12} />
       <TrackRecordCard prediction={f.prediction} />
       <div className={styles.gap18} />
-      <SectionTitle title="Cycle Length Trend" />
+      <SectionTitle title={t("Cycle Length Trend")} />
       <SoftCard padding={18}>
         <div className={styles.chartBox}>
           <TrendChart cycles={state.history} />
         </div>
       </SoftCard>
       <div className={styles.gap18} />
-      <SectionTitle title="Prediction Controls" trailing="Exclude unusual cycles from averages" />
+      <SectionTitle
+        title={t("Prediction Controls")}
+        trailing={t("Exclude unusual cycles from averages")}
+      />
       <PredictionControls state={state} onChanged={onChanged} />
       <div className={styles.gap18} />
-      <SectionTitle title="Patterns" />
+      <SectionTitle title={t("Patterns")} />
       <PatternRows figures={f} />
       <div className={styles.gap16} />
       <SoftCard padding={18} color={cssVar("summaryFill")}>

@@ -1,7 +1,8 @@
 import FolderCheckIcon from "@material-symbols/svg-400/outlined/folder_check.svg?react";
 import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from "react";
 import { unusualLengths } from "../../../core/logic/unusual_cycles";
-import { formatDate } from "../../../core/utils/date_utils";
+import { t } from "../../../core/i18n/messages";
+import { longDateText } from "../../../core/i18n/format";
 import type { AppState, CycleRecord } from "../../../data_model/app_state";
 import { afterPaint, SwitchTileCard } from "../blocks";
 import { useTabShown } from "../tab_shown";
@@ -22,15 +23,20 @@ const CycleControl = memo(function CycleControl({ record, index, unusual, onFlip
     <div className={styles.tile}>
       <SwitchTileCard
         icon={FolderCheckIcon}
-        title={formatDate(record.start)}
+        title={longDateText(record.start)}
         note={
           record.pausedStretch && record.ignoredForPrediction
-            ? "Left out: a paused stretch"
+            ? t("Left out: a paused stretch")
             : unusual
-              ? `Unusual length: ${record.length} days`
+              ? t("Unusual length: {days, plural, one {# day} other {# days}}", {
+                  days: record.length,
+                })
               : undefined
         }
-        subtitle={`${record.length}-day cycle, ${record.periodLength}-day period`}
+        subtitle={t("{cycle}-day cycle, {period}-day period", {
+          cycle: record.length,
+          period: record.periodLength,
+        })}
         value={record.ignoredForPrediction}
         onChanged={(v) => onFlip(index, v)}
       />

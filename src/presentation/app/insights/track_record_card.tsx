@@ -4,23 +4,30 @@ import type { CSSProperties } from "react";
 import type { CyclePrediction } from "../../../core/logic/cycle_prediction";
 import { trackRecordOf } from "../../../core/logic/prediction_track_record";
 import { BlockIcon, SoftCard } from "../blocks";
-import { oneDecimal } from "./insight_figures";
+import { oneDecimalText } from "./insight_figures";
+import { t } from "../../../core/i18n/messages";
+import { numberText } from "../../../core/i18n/format";
 import styles from "./track_record_card.module.css";
 
 /** Errors this far off or more sit at the end of their marker's track. */
 const TRACK_REACH = 7;
 
-/** The days as they are written: a plus for late, a true minus sign for early. */
+/**
+ * The days as they are written: a plus for late, a true minus sign for early
+ * (never `Intl`'s hyphen), the digits as her language writes them.
+ */
 export function signedDays(error: number): string {
-  if (error > 0) return `+${error}`;
-  if (error < 0) return `\u2212${-error}`;
-  return "0";
+  const days = numberText(Math.abs(error));
+  if (error > 0) return `+${days}`;
+  if (error < 0) return `\u2212${days}`;
+  return numberText(0);
 }
 
 function errorLabel(error: number): string {
-  if (error === 0) return "On the predicted day";
-  const days = Math.abs(error) === 1 ? "1 day" : `${Math.abs(error)} days`;
-  return error > 0 ? `${days} late` : `${days} early`;
+  if (error === 0) return t("On the predicted day");
+  return error > 0
+    ? t("{days, plural, one {# day late} other {# days late}}", { days: error })
+    : t("{days, plural, one {# day early} other {# days early}}", { days: -error });
 }
 
 /**
@@ -38,7 +45,8 @@ function ErrorMarker({ error }: { error: number }) {
       style={{ "--at": at } as CSSProperties}
       aria-label={errorLabel(error)}
     >
-      {signedDays(error)}
+      {/* Isolated left to right: in a right-to-left page a leading sign would move behind the digits. */}
+      <bdi dir="ltr">{signedDays(error)}</bdi>
     </li>
   );
 }
@@ -59,25 +67,34 @@ export function TrackRecordCard({ prediction }: { prediction: CyclePrediction })
             <BlockIcon icon={TargetIcon} size={20} />
           </span>
           <h2 id={titleId} className={styles.title}>
-            Prediction track record
+            {t("Prediction track record")}
           </h2>
         </div>
         {meanAbsoluteError === undefined || withinTwoDays === undefined ? (
-          <p className={styles.within}>Shows once 6 cycles are recorded.</p>
+          <p className={styles.within}>
+            {t("Shows once {count, plural, one {# cycle is} other {# cycles are}} recorded.", {
+              count: 6,
+            })}
+          </p>
         ) : (
           <>
-            <p className={styles.average}>Off by {oneDecimal(meanAbsoluteError)} days on average</p>
+            <p className={styles.average}>
+              {t("Off by {days} days on average", { days: oneDecimalText(meanAbsoluteError) })}
+            </p>
             <p className={styles.within}>
-              Within 2 days in {withinTwoDays} of {errors.length} cycles
+              {t(
+                "Within {reach, plural, one {# day} other {# days}} in {within} of {count, plural, one {# cycle} other {# cycles}}",
+                { reach: 2, within: withinTwoDays, count: errors.length },
+              )}
             </p>
             <div className={styles.scale} aria-hidden="true">
-              <span>early</span>
-              <span className={styles.onTime}>on time</span>
-              <span>late</span>
+              <span>{t("early")}</span>
+              <span className={styles.onTime}>{t("on time")}</span>
+              <span>{t("late")}</span>
             </div>
             <ol
               className={styles.markers}
-              aria-label="Each cycle against its prediction, oldest first"
+              aria-label={t("Each cycle against its prediction, oldest first")}
             >
               {errors.map((e, i) => (
                 <ErrorMarker key={i} error={e} />
@@ -86,8 +103,9 @@ export function TrackRecordCard({ prediction }: { prediction: CyclePrediction })
           </>
         )}
         <p className={styles.note}>
-          Each cycle is compared with the average of up to six cycles before it, skipping those you
-          left out.
+          {t(
+            "Each cycle is compared with the average of up to six cycles before it, skipping those you left out.",
+          )}
         </p>
       </section>
     </SoftCard>
