@@ -7,14 +7,17 @@ import type { ChannelValue } from "../platform/method_channel";
 import type { ReminderItem } from "../../data_model/app_state";
 import { DEVICE_CHANNEL_NAME } from "../platform/device_contract";
 import type { DeviceMethod, DeviceMethods } from "../platform/device_contract";
+import { msg, tKnown, tm } from "../i18n/messages";
 
 const channel = new ContractChannel<DeviceMethods>(DEVICE_CHANNEL_NAME);
 
 /** The neutral text shown in place of a reminder's own when messages are hidden. */
-export const DISCREET_MESSAGE = "You have a Orvella reminder.";
+export const DISCREET_MESSAGE = msg("You have a Orvella reminder.");
+/** The app's name, the same in every language. */
 export const TEST_NOTIFICATION_TITLE = "Orvella";
-export const TEST_NOTIFICATION_MESSAGE =
-  "Reminders are ready. Orvella will gently check in with you.";
+export const TEST_NOTIFICATION_MESSAGE = msg(
+  "Reminders are ready. Orvella will gently check in with you.",
+);
 
 /** Thrown when the host answers a yes/no method with something else. */
 export class UnexpectedReplyException extends Error {
@@ -50,9 +53,10 @@ export function reminderPayload(
     reminders: reminders
       .filter((r) => r.enabled)
       .map((r) => {
+        // The words a reminder was made with are shown in her language; her own stay hers.
         const item: { [key: string]: ChannelValue } = {
-          title: r.title,
-          message: hideSensitive ? DISCREET_MESSAGE : r.message,
+          title: tKnown(r.title),
+          message: hideSensitive ? tm(DISCREET_MESSAGE) : tKnown(r.message),
           hour: r.time.hour,
           minute: r.time.minute,
         };
@@ -74,7 +78,7 @@ export function testNotificationPayload(hideSensitive: boolean): {
 } {
   return {
     title: TEST_NOTIFICATION_TITLE,
-    message: hideSensitive ? DISCREET_MESSAGE : TEST_NOTIFICATION_MESSAGE,
+    message: tm(hideSensitive ? DISCREET_MESSAGE : TEST_NOTIFICATION_MESSAGE),
     hideSensitive,
   };
 }

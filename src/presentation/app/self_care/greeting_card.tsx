@@ -2,6 +2,7 @@ import MoonIcon from "@material-symbols/svg-400/rounded/bedtime.svg?react";
 import styles from "./self_care_screen.module.css";
 import { BlockIcon, SoftCard } from "../blocks";
 import { cssVar } from "../colors";
+import { t } from "../../../core/i18n/messages";
 
 /** Pale pink to pale lilac by day, their deep counterparts by night. */
 const GREETING_GRADIENT = `linear-gradient(to right, ${cssVar("greetingFrom")}, ${cssVar("greetingTo")})`;
@@ -12,7 +13,7 @@ export function GreetingCard({ title }: { title: string }) {
       <BlockIcon icon={MoonIcon} size={34} className={styles.moon} />
       <h2 className={styles.greetingTitle}>{title}</h2>
       <p className={styles.greetingText}>
-        Your body has patterns. Let&apos;s understand them gently.
+        {t("Your body has patterns. Let's understand them gently.")}
       </p>
     </SoftCard>
   );
