@@ -8,6 +8,8 @@ import type { ReminderItem } from "../../data_model/app_state";
 import { DEVICE_CHANNEL_NAME } from "../platform/device_contract";
 import type { DeviceMethod, DeviceMethods } from "../platform/device_contract";
 import { msg, tKnown, tm } from "../i18n/messages";
+import { notificationTexts, unlockTexts } from "./host_texts";
+import type { NotificationTexts } from "../platform/device_contract";
 
 const channel = new ContractChannel<DeviceMethods>(DEVICE_CHANNEL_NAME);
 
@@ -46,7 +48,13 @@ export function reminderPayload(
   enabled: boolean,
   hideSensitive: boolean,
   instantsOf: (reminder: ReminderItem) => ReadonlyArray<Date> = () => [],
-): { enabled: boolean; hideSensitive: boolean; reminders: ChannelValue[] } {
+): {
+  enabled: boolean;
+  hideSensitive: boolean;
+  reminders: ChannelValue[];
+  texts?: NotificationTexts;
+} {
+  const texts = notificationTexts();
   return {
     enabled,
     hideSensitive,
@@ -68,6 +76,7 @@ export function reminderPayload(
         }
         return item;
       }),
+    ...(texts ? { texts } : {}),
   };
 }
 
@@ -75,11 +84,14 @@ export function testNotificationPayload(hideSensitive: boolean): {
   title: string;
   message: string;
   hideSensitive: boolean;
+  texts?: NotificationTexts;
 } {
+  const texts = notificationTexts();
   return {
     title: TEST_NOTIFICATION_TITLE,
     message: tm(hideSensitive ? DISCREET_MESSAGE : TEST_NOTIFICATION_MESSAGE),
     hideSensitive,
+    ...(texts ? { texts } : {}),
   };
 }
 
@@ -106,7 +118,8 @@ async function ask(method: DeviceMethod, argument?: ChannelValue): Promise<boole
 /** The phone's notifications and its screen-lock check, over "orvella/device". */
 export const DeviceServices = {
   unlockWithDeviceCredential(): Promise<boolean> {
-    return ask("unlock");
+    const texts = unlockTexts();
+    return ask("unlock", texts ? { texts } : null);
   },
 
   scheduleReminders(
