@@ -66,6 +66,8 @@ describe("_shouldSyncReminders", () => {
       "the same reminders in a new order",
       base.copyWith({ reminders: [...base.reminders].reverse() }),
     ],
+    // The phone holds the texts in her language, and the channel's own words.
+    ["the language she chose", base.copyWith({ language: "de" })],
   ])("yes for %s", (label, next) => {
     expect(_shouldSyncReminders(base, next)).toBe(true);
   });
