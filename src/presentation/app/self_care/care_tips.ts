@@ -105,6 +105,17 @@ export function _tipsFor(phase: string, log: DailyLog): CareTip[] {
   return tips;
 }
 
+/**
+ * The phases the prediction names, which the tab shows under its title: the
+ * catalog holds them, so they read in her language.
+ */
+export const PHASE_NAMES: ReadonlyArray<Message> = [
+  msg("Period phase"),
+  msg("Follicular phase"),
+  msg("Fertile window"),
+  msg("Pre-period phase"),
+];
+
 /** The greeting card's title for today's pain level. */
 export function greetingTitle(log: DailyLog): string {
   return log.painLevel >= PAIN_SUPPORT_LEVEL ? t("Gentle care today") : t("Take it easy today");
