@@ -9,8 +9,9 @@ import {
 import { seedDocument } from "./storage_fixtures";
 import { AppState } from "../src/data_model/app_state";
 import { DISCREET_MESSAGE } from "../src/core/services/device_services";
+import { tm } from "../src/core/i18n/messages";
 
-const DISCREET = DISCREET_MESSAGE;
+const DISCREET = tm(DISCREET_MESSAGE);
 
 /** Opens the app and waits until its reminders are in the host's keeping. */
 async function openApp(page: Page): Promise<void> {

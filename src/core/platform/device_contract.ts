@@ -25,10 +25,41 @@ export interface ScheduledReminderPayload {
   readonly exact?: boolean;
 }
 
+/**
+ * The words a host writes itself, in her language. Each is optional on the
+ * wire: a host not given them (an older program, or English) uses its own
+ * English, which is the same text.
+ */
+export type NotificationTexts = {
+  /** The notification channel's name in the phone's settings: "Reminders". */
+  readonly channelName: string;
+  /** Its description there: "Gentle check-ins you set in Orvella". */
+  readonly channelDescription: string;
+  /** The action on a pill notification: "Taken". */
+  readonly taken: string;
+};
+
+export type UnlockTexts = {
+  /** "Unlock Orvella" */
+  readonly title: string;
+  /** "Confirm your screen lock" */
+  readonly subtitle: string;
+  /** "Cancel" */
+  readonly cancel: string;
+  /** The reason the keystore's prompt gives while her data is sealed: "Open your Orvella data". */
+  readonly sealReason: string;
+};
+
+export type SaveFileTexts = {
+  /** The share sheet's title: "Save your Orvella file". */
+  readonly shareTitle: string;
+};
+
 export interface ReminderPayload {
   readonly enabled: boolean;
   readonly hideSensitive: boolean;
   readonly reminders: ReadonlyArray<ScheduledReminderPayload>;
+  readonly texts?: NotificationTexts;
 }
 
 export interface DeviceMethods {
@@ -39,7 +70,7 @@ export interface DeviceMethods {
    * not open the seal is a no. The host answers it through the storage host's
    * seal, which it is given when it is made.
    */
-  unlock: { argument: null; answer: boolean };
+  unlock: { argument: { readonly texts?: UnlockTexts } | null; answer: boolean };
   scheduleReminders: { argument: ReminderPayload; answer: boolean };
   /**
    * The instants (epoch ms) of the pill notifications she marked "Taken" on the
@@ -56,7 +87,12 @@ export interface DeviceMethods {
   areNotificationsEnabled: { argument: null; answer: boolean };
   requestNotifications: { argument: null; answer: boolean };
   showTestNotification: {
-    argument: { readonly title: string; readonly message: string; readonly hideSensitive: boolean };
+    argument: {
+      readonly title: string;
+      readonly message: string;
+      readonly hideSensitive: boolean;
+      readonly texts?: NotificationTexts;
+    };
     answer: boolean;
   };
   /** Keeps the app out of screenshots and the app switcher while the lock is on. */
@@ -69,6 +105,7 @@ export interface DeviceMethods {
       readonly text?: string;
       /** Base64 bytes, where the file is not a text. */
       readonly data?: string;
+      readonly texts?: SaveFileTexts;
     };
     answer: boolean;
   };

@@ -7,14 +7,19 @@ import type { ChannelValue } from "../platform/method_channel";
 import type { ReminderItem } from "../../data_model/app_state";
 import { DEVICE_CHANNEL_NAME } from "../platform/device_contract";
 import type { DeviceMethod, DeviceMethods } from "../platform/device_contract";
+import { msg, tKnown, tm } from "../i18n/messages";
+import { notificationTexts, unlockTexts } from "./host_texts";
+import type { NotificationTexts } from "../platform/device_contract";
 
 const channel = new ContractChannel<DeviceMethods>(DEVICE_CHANNEL_NAME);
 
 /** The neutral text shown in place of a reminder's own when messages are hidden. */
-export const DISCREET_MESSAGE = "You have a Orvella reminder.";
+export const DISCREET_MESSAGE = msg("You have a Orvella reminder.");
+/** The app's name, the same in every language. */
 export const TEST_NOTIFICATION_TITLE = "Orvella";
-export const TEST_NOTIFICATION_MESSAGE =
-  "Reminders are ready. Orvella will gently check in with you.";
+export const TEST_NOTIFICATION_MESSAGE = msg(
+  "Reminders are ready. Orvella will gently check in with you.",
+);
 
 /** Thrown when the host answers a yes/no method with something else. */
 export class UnexpectedReplyException extends Error {
@@ -43,16 +48,23 @@ export function reminderPayload(
   enabled: boolean,
   hideSensitive: boolean,
   instantsOf: (reminder: ReminderItem) => ReadonlyArray<Date> = () => [],
-): { enabled: boolean; hideSensitive: boolean; reminders: ChannelValue[] } {
+): {
+  enabled: boolean;
+  hideSensitive: boolean;
+  reminders: ChannelValue[];
+  texts?: NotificationTexts;
+} {
+  const texts = notificationTexts();
   return {
     enabled,
     hideSensitive,
     reminders: reminders
       .filter((r) => r.enabled)
       .map((r) => {
+        // The words a reminder was made with are shown in her language; her own stay hers.
         const item: { [key: string]: ChannelValue } = {
-          title: r.title,
-          message: hideSensitive ? DISCREET_MESSAGE : r.message,
+          title: tKnown(r.title),
+          message: hideSensitive ? tm(DISCREET_MESSAGE) : tKnown(r.message),
           hour: r.time.hour,
           minute: r.time.minute,
         };
@@ -64,6 +76,7 @@ export function reminderPayload(
         }
         return item;
       }),
+    ...(texts ? { texts } : {}),
   };
 }
 
@@ -71,11 +84,14 @@ export function testNotificationPayload(hideSensitive: boolean): {
   title: string;
   message: string;
   hideSensitive: boolean;
+  texts?: NotificationTexts;
 } {
+  const texts = notificationTexts();
   return {
     title: TEST_NOTIFICATION_TITLE,
-    message: hideSensitive ? DISCREET_MESSAGE : TEST_NOTIFICATION_MESSAGE,
+    message: tm(hideSensitive ? DISCREET_MESSAGE : TEST_NOTIFICATION_MESSAGE),
     hideSensitive,
+    ...(texts ? { texts } : {}),
   };
 }
 
@@ -102,7 +118,8 @@ async function ask(method: DeviceMethod, argument?: ChannelValue): Promise<boole
 /** The phone's notifications and its screen-lock check, over "orvella/device". */
 export const DeviceServices = {
   unlockWithDeviceCredential(): Promise<boolean> {
-    return ask("unlock");
+    const texts = unlockTexts();
+    return ask("unlock", texts ? { texts } : null);
   },
 
   scheduleReminders(

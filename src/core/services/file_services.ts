@@ -7,6 +7,7 @@ import { toBase64 } from "../platform/base64";
 import { ContractChannel } from "../platform/method_channel";
 import { DEVICE_CHANNEL_NAME } from "../platform/device_contract";
 import type { DeviceMethods } from "../platform/device_contract";
+import { saveFileTexts } from "./host_texts";
 
 const channel = new ContractChannel<DeviceMethods>(DEVICE_CHANNEL_NAME);
 
@@ -22,10 +23,12 @@ export const FileServices = {
   ): Promise<SaveOutcome> {
     try {
       const content = "text" in file ? { text: file.text } : { data: toBase64(file.bytes) };
+      const texts = saveFileTexts();
       const reply = await channel.invoke("saveFile", {
         name: file.name,
         mimeType: file.mimeType,
         ...content,
+        ...(texts ? { texts } : {}),
       });
       if (reply === true) return "saved";
       if (reply === false) return "cancelled";

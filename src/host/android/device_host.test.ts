@@ -12,9 +12,10 @@ import { FakeBiometric, FakeNotifications, pluginError } from "./plugin_fakes";
 import { NOT_IMPLEMENTED, setChannelHandler } from "../../core/platform/method_channel";
 import type { ChannelValue } from "../../core/platform/method_channel";
 import { DeviceServices, DISCREET_MESSAGE } from "../../core/services/device_services";
+import { tm } from "../../core/i18n/messages";
 import { ReminderItem } from "../../data_model/app_state";
 
-const DISCREET = DISCREET_MESSAGE;
+const DISCREET = tm(DISCREET_MESSAGE);
 
 function setup() {
   const notifications = new FakeNotifications();

@@ -30,7 +30,12 @@ import { SerialQueue } from "../../core/platform/serial_queue";
 import type { ChannelValue, HostHandler } from "../../core/platform/method_channel";
 import { pluginErrorCode, toHostError } from "./plugin_errors";
 import type { AndroidFileSaver } from "./file_saver";
-import type { DeviceHandlers } from "../../core/platform/device_contract";
+import type {
+  DeviceHandlers,
+  NotificationTexts,
+  UnlockTexts,
+} from "../../core/platform/device_contract";
+import type { SealPrompt } from "./keystore_lock";
 import { DEVICE_CHANNEL_NAME } from "../../core/platform/device_contract";
 
 export type NotificationsLike = Pick<
@@ -103,6 +108,37 @@ function textField(map: { [key: string]: ChannelValue }, key: string): string {
   return value;
 }
 
+/**
+ * The words the program sent for the host's own screens, each in place of the
+ * host's English; a text missing or not a text keeps the English.
+ */
+function hostTexts<T extends Record<string, string>>(argument: ChannelValue, english: T): T {
+  const given =
+    typeof argument === "object" && argument !== null && !Array.isArray(argument)
+      ? argument.texts
+      : undefined;
+  if (typeof given !== "object" || given === null || Array.isArray(given)) return english;
+  const texts: Record<string, string> = { ...english };
+  for (const key of Object.keys(english)) {
+    const value = given[key];
+    if (typeof value === "string" && value.trim() !== "") texts[key] = value;
+  }
+  return texts as T;
+}
+
+export const ENGLISH_NOTIFICATION_TEXTS: NotificationTexts = {
+  channelName: "Reminders",
+  channelDescription: "Gentle check-ins you set in Orvella",
+  taken: "Taken",
+};
+
+export const ENGLISH_UNLOCK_TEXTS: UnlockTexts = {
+  title: "Unlock Orvella",
+  subtitle: "Confirm your screen lock",
+  cancel: "Cancel",
+  sealReason: "Open your Orvella data",
+};
+
 function wholeNumber(map: { [key: string]: ChannelValue }, key: string, max: number): number {
   const value = map[key];
   if (typeof value !== "number" || !Number.isInteger(value) || value < 0 || value > max) {
@@ -111,7 +147,11 @@ function wholeNumber(map: { [key: string]: ChannelValue }, key: string, max: num
   return value;
 }
 
-function readSchedule(argument: ChannelValue): { enabled: boolean; reminders: Reminder[] } {
+function readSchedule(argument: ChannelValue): {
+  enabled: boolean;
+  reminders: Reminder[];
+  texts: NotificationTexts;
+} {
   const map = objectArg(argument, "scheduleReminders");
   if (typeof map.enabled !== "boolean") throw badArgument(`"enabled" must be a boolean`);
   if (!Array.isArray(map.reminders)) throw badArgument(`"reminders" must be a list`);
@@ -127,7 +167,7 @@ function readSchedule(argument: ChannelValue): { enabled: boolean; reminders: Re
       exact: r.exact === true,
     };
   });
-  return { enabled: map.enabled, reminders };
+  return { enabled: map.enabled, reminders, texts: hostTexts(map, ENGLISH_NOTIFICATION_TEXTS) };
 }
 
 export interface AndroidDeviceHostOptions {
@@ -138,17 +178,23 @@ export interface AndroidDeviceHostOptions {
   /** Hands files she makes to the share sheet; without it "saveFile" is not served. */
   readonly files?: AndroidFileSaver;
   /** The storage's seal: while her document is sealed, the check is the keystore's prompt that opens it. */
-  readonly seal?: { unlock(): Promise<boolean | null> } | null;
+  readonly seal?: Seal | null;
 }
+
+/** The storage's seal as the check sees it: null when nothing is sealed. */
+type Seal = { unlock(prompt?: SealPrompt): Promise<boolean | null> };
 
 export class AndroidDeviceHost {
   private readonly notifications: NotificationsLike;
   private readonly biometric: BiometricLike;
   private readonly secureWindow: { set(on: boolean): Promise<void> } | undefined;
   private readonly files: AndroidFileSaver | undefined;
-  private readonly seal: { unlock(): Promise<boolean | null> } | null;
+  private readonly seal: Seal | null;
   private channelReady: Promise<void> | null = null;
+  /** The words the channel was made with: other words make it again, which renames it. */
+  private channelWords = "";
   private actionsReady: Promise<void> | null = null;
+  private actionWord = "";
   /** Instants of pill notifications she marked "Taken", until the program asks for them. */
   private taken: number[] = [];
   private readonly queue = new SerialQueue();
@@ -186,7 +232,7 @@ export class AndroidDeviceHost {
     const files = this.files;
     const secureWindow = this.secureWindow;
     return {
-      unlock: () => this.unlock(),
+      unlock: (argument) => this.unlock(argument),
       scheduleReminders: (argument) => this.enqueue(() => this.scheduleReminders(argument)),
       areNotificationsEnabled: () => this.enqueue(() => this.areEnabled()),
       takenPills: () => {
@@ -218,15 +264,22 @@ export class AndroidDeviceHost {
 
 
   /** Yes only when the phone confirmed the user; her cancelling or failing the prompt is a plain no. */
-  private async unlock(): Promise<boolean> {
-    const opened = this.seal ? await this.seal.unlock() : null;
+  private async unlock(argument: ChannelValue): Promise<boolean> {
+    const texts = hostTexts(argument, ENGLISH_UNLOCK_TEXTS);
+    const opened = this.seal
+      ? await this.seal.unlock(
+          texts === ENGLISH_UNLOCK_TEXTS
+            ? undefined
+            : { title: texts.title, reason: texts.sealReason, cancel: texts.cancel },
+        )
+      : null;
     if (opened !== null) return opened;
     try {
       await this.biometric.authenticate({
-        androidTitle: "Unlock Orvella",
-        androidSubtitle: "Confirm your screen lock",
-        reason: "Unlock Orvella",
-        cancelTitle: "Cancel",
+        androidTitle: texts.title,
+        androidSubtitle: texts.subtitle,
+        reason: texts.title,
+        cancelTitle: texts.cancel,
         allowDeviceCredential: true,
         androidConfirmationRequired: false,
       });
@@ -237,12 +290,14 @@ export class AndroidDeviceHost {
     }
   }
 
-  private ensureChannel(): Promise<void> {
-    if (!this.channelReady) {
+  private ensureChannel(texts: NotificationTexts): Promise<void> {
+    const words = `${texts.channelName}\n${texts.channelDescription}`;
+    if (!this.channelReady || this.channelWords !== words) {
+      this.channelWords = words;
       this.channelReady = this.notifications.createChannel({
         id: REMINDER_CHANNEL_ID,
-        name: "Reminders",
-        description: "Gentle check-ins you set in Orvella",
+        name: texts.channelName,
+        description: texts.channelDescription,
         importance: 3,
         // On a locked phone the shade shows that a reminder came, not what it says.
         visibility: 0,
@@ -253,15 +308,15 @@ export class AndroidDeviceHost {
   }
 
   private async scheduleReminders(argument: ChannelValue): Promise<boolean> {
-    const { enabled, reminders } = readSchedule(argument);
+    const { enabled, reminders, texts } = readSchedule(argument);
     const { notifications: pending } = await this.notifications.getPending();
     if (pending.length > 0) {
       await this.notifications.cancel({ notifications: pending.map((n) => ({ id: n.id })) });
     }
     if (!enabled || reminders.length === 0) return true;
     if (!(await this.notifications.areEnabled()).value) return false;
-    await this.ensureChannel();
-    if (reminders.some((r) => r.offersTaken)) await this.ensureActions();
+    await this.ensureChannel(texts);
+    if (reminders.some((r) => r.offersTaken)) await this.ensureActions(texts.taken);
     // Left at its default, `isExactNotification` would open the settings
     // screen on every schedule; exact only once she has allowed it.
     const exactAllowed = reminders.some((r) => r.exact) && (await this.exactAllowed());
@@ -296,10 +351,11 @@ export class AndroidDeviceHost {
     return true;
   }
 
-  private ensureActions(): Promise<void> {
-    if (!this.actionsReady) {
+  private ensureActions(taken: string): Promise<void> {
+    if (!this.actionsReady || this.actionWord !== taken) {
+      this.actionWord = taken;
       this.actionsReady = this.notifications.registerActionTypes({
-        types: [{ id: PILL_ACTION_TYPE, actions: [{ id: TAKEN_ACTION, title: "Taken" }] }],
+        types: [{ id: PILL_ACTION_TYPE, actions: [{ id: TAKEN_ACTION, title: taken }] }],
       });
       this.actionsReady.catch(() => (this.actionsReady = null));
     }
@@ -329,7 +385,7 @@ export class AndroidDeviceHost {
     const title = textField(map, "title");
     const message = textField(map, "message");
     if (!(await this.notifications.areEnabled()).value) return false;
-    await this.ensureChannel();
+    await this.ensureChannel(hostTexts(map, ENGLISH_NOTIFICATION_TEXTS));
     await this.notifications.schedule({
       notifications: [
         {

@@ -27,7 +27,7 @@ export class AndroidFileSaver {
   ) {}
 
   async saveFile(argument: ChannelValue): Promise<boolean> {
-    const { name, content } = readArgument(argument);
+    const { name, content, shareTitle } = readArgument(argument);
     try {
       await this.filesystem.rmdir({ path: EXPORT_DIR, directory: Directory.Cache, recursive: true });
     } catch {
@@ -48,7 +48,7 @@ export class AndroidFileSaver {
       throw toHostError(error, "file-write-failed");
     }
     try {
-      await this.share.share({ title: name, files: [uri], dialogTitle: "Save your Orvella file" });
+      await this.share.share({ title: name, files: [uri], dialogTitle: shareTitle });
       return true;
     } catch (error) {
       if (error instanceof Error && CANCELLED.test(error.message)) return false;
@@ -59,15 +59,28 @@ export class AndroidFileSaver {
 
 type Content = { kind: "text"; text: string } | { kind: "bytes"; base64: string };
 
-/** `{ name, mimeType }` with `text` (a text file) or `data` (bytes in base64). */
-function readArgument(argument: ChannelValue): { name: string; content: Content } {
+/** The share sheet's title where the program sent none in her language. */
+export const ENGLISH_SHARE_TITLE = "Save your Orvella file";
+
+/**
+ * `{ name, mimeType }` with `text` (a text file) or `data` (bytes in base64),
+ * and optionally `texts.shareTitle`, the sheet's title in her language.
+ */
+function readArgument(argument: ChannelValue): {
+  name: string;
+  content: Content;
+  shareTitle: string;
+} {
   const bad = () =>
     new PlatformException("bad-argument", "saveFile needs {name, mimeType, text or data}");
   if (typeof argument !== "object" || argument === null || Array.isArray(argument)) throw bad();
   const { name, mimeType, data, text } = argument;
   if (typeof name !== "string" || !/^[\w.-]+$/.test(name) || name.startsWith(".")) throw bad();
   if (typeof mimeType !== "string") throw bad();
-  if (typeof text === "string") return { name, content: { kind: "text", text } };
+  const given = (argument.texts as { shareTitle?: unknown } | null | undefined)?.shareTitle;
+  const shareTitle =
+    typeof given === "string" && given.trim() !== "" ? given : ENGLISH_SHARE_TITLE;
+  if (typeof text === "string") return { name, content: { kind: "text", text }, shareTitle };
   if (typeof data !== "string") throw bad();
-  return { name, content: { kind: "bytes", base64: data } };
+  return { name, content: { kind: "bytes", base64: data }, shareTitle };
 }

@@ -25,6 +25,13 @@ export type KeystoreLike = Pick<
 const ENTRY_PREFIX = "orvella-seal-";
 const PROMPT = { title: "Unlock Orvella", reason: "Open your Orvella data" } as const;
 
+/** The prompt's words in her language, as the program sent them to the check. */
+export interface SealPrompt {
+  readonly title: string;
+  readonly reason: string;
+  readonly cancel: string;
+}
+
 export type KeystoreAnswer = KeystoreLock | "cover" | "refused";
 
 export class AndroidKeystoreLock {
@@ -70,11 +77,14 @@ export class AndroidKeystoreLock {
   }
 
   /** The check that opens the seal: the prompt releases the key, or it is a no. */
-  async open(record: SealRecord): Promise<boolean> {
+  async open(record: SealRecord, prompt?: SealPrompt): Promise<boolean> {
     if (record.lock.kind !== "keystore") return false;
     let value: string;
     try {
-      ({ value } = await this.plugin.getSecureData({ key: record.lock.name, ...PROMPT }));
+      const words = prompt
+        ? { title: prompt.title, reason: prompt.reason, negativeButtonText: prompt.cancel }
+        : PROMPT;
+      ({ value } = await this.plugin.getSecureData({ key: record.lock.name, ...words }));
     } catch (error) {
       if (pluginErrorCode(error) !== undefined) return false;
       throw error;

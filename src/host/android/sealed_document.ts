@@ -19,6 +19,7 @@ import { makeSeal, openVaultWithCode } from "../seal/seal_keys";
 import type { HeldRecovery, NewSeal } from "../seal/seal_keys";
 import { SealVault, damagedError } from "../seal/seal_vault";
 import { AndroidKeystoreLock } from "./keystore_lock";
+import type { SealPrompt } from "./keystore_lock";
 import type { KeystoreLike } from "./keystore_lock";
 
 export const SEALED_FIRST_LINE = "orvella-sealed/1";
@@ -189,10 +190,10 @@ export class AndroidSeal {
   }
 
   /** The phone's check opens the seal; null when nothing is sealed here. */
-  async unlock(): Promise<boolean | null> {
+  async unlock(prompt?: SealPrompt): Promise<boolean | null> {
     const record = await this.vault.current();
     if (!record) return null;
-    return this.keystore.open(record);
+    return this.keystore.open(record, prompt);
   }
 
   private async rekey(old: SealRecord, made: NewSeal): Promise<void> {

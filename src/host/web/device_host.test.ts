@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { readReminderPayload } from "./device_host";
 import { reminderPayload, DISCREET_MESSAGE } from "../../core/services/device_services";
+import { tm } from "../../core/i18n/messages";
 import { encodeValue, PlatformException } from "../../core/platform/method_channel";
 import type { ChannelValue } from "../../core/platform/method_channel";
 import { AppState } from "../../data_model/app_state";
@@ -12,8 +13,8 @@ describe("readReminderPayload", () => {
       enabled: false,
       hideSensitive: true,
       reminders: [
-        { title: "Period start", message: DISCREET_MESSAGE, hour: 8, minute: 30 },
-        { title: "Daily check-in", message: DISCREET_MESSAGE, hour: 20, minute: 0 },
+        { title: "Period start", message: tm(DISCREET_MESSAGE), hour: 8, minute: 30 },
+        { title: "Daily check-in", message: tm(DISCREET_MESSAGE), hour: 20, minute: 0 },
       ],
     });
   });

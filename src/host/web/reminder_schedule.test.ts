@@ -14,6 +14,7 @@ import {
 } from "./reminder_schedule";
 import type { ScheduledReminder } from "./reminder_schedule";
 import { DISCREET_MESSAGE } from "../../core/services/device_services";
+import { tm } from "../../core/i18n/messages";
 
 const at = (d: string, h: number, m: number, s = 0) => {
   const [y, mo, day] = d.split("-").map(Number) as [number, number, number];
@@ -22,7 +23,7 @@ const at = (d: string, h: number, m: number, s = 0) => {
 
 const checkIn: ScheduledReminder = {
   title: "Daily check-in",
-  message: DISCREET_MESSAGE,
+  message: tm(DISCREET_MESSAGE),
   hour: 20,
   minute: 0,
 };
@@ -163,7 +164,7 @@ describe("ReminderScheduleStore", () => {
       fire(tabs[1]!, at("2030-03-10", 20, 0)),
     ]);
     await fire(tabs[1]!, at("2030-03-10", 20, 40));
-    expect(shown).toEqual([`Daily check-in: ${DISCREET_MESSAGE}`]);
+    expect(shown).toEqual([`Daily check-in: ${tm(DISCREET_MESSAGE)}`]);
 
     await fire(tabs[0]!, at("2030-03-11", 20, 1));
     expect(shown).toHaveLength(2);

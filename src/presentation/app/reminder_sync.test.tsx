@@ -11,6 +11,7 @@ import { DEVICE_CHANNEL, MemoryHost } from "../../host/memory/memory_host";
 import type { Fault } from "../../host/memory/memory_host";
 import { AppState, CycleRecord, DailyLog, ReminderItem } from "../../data_model/app_state";
 import { DeviceServices, DISCREET_MESSAGE } from "../../core/services/device_services";
+import { tm } from "../../core/i18n/messages";
 import { debugLog } from "../../core/debug_log";
 import type { MainShellProps } from "./main_shell";
 import { useRootOperations } from "./root_context";
@@ -65,6 +66,8 @@ describe("_shouldSyncReminders", () => {
       "the same reminders in a new order",
       base.copyWith({ reminders: [...base.reminders].reverse() }),
     ],
+    // The phone holds the texts in her language, and the channel's own words.
+    ["the language she chose", base.copyWith({ language: "de" })],
   ])("yes for %s", (label, next) => {
     expect(_shouldSyncReminders(base, next)).toBe(true);
   });
@@ -196,8 +199,11 @@ describe("reminders that follow her cycle or her pack", () => {
       new Date(2027, 0, 27, 8, 30).getTime(),
       new Date(2027, 1, 24, 8, 30).getTime(),
     ]);
-    expect(payload.reminders[2]!.message).toBe(DISCREET_MESSAGE);
-    expect(payload.reminders[3]).toMatchObject({ offersTaken: true, message: DISCREET_MESSAGE });
+    expect(payload.reminders[2]!.message).toBe(tm(DISCREET_MESSAGE));
+    expect(payload.reminders[3]).toMatchObject({
+      offersTaken: true,
+      message: tm(DISCREET_MESSAGE),
+    });
     // The pack from Jan 1: pills Jan 4 to 21, a break, the next pack from Jan 29.
     expect(payload.reminders[3]!.at![0]).toBe(new Date(2027, 0, 4, 21, 0).getTime());
     expect(payload.reminders[3]!.at).not.toContain(new Date(2027, 0, 22, 21, 0).getTime());
@@ -283,8 +289,8 @@ describe("_syncRemindersSilently", () => {
       enabled: true,
       hideSensitive: true,
       reminders: [
-        { title: "Period start", message: DISCREET_MESSAGE, hour: 8, minute: 30 },
-        { title: "Daily check-in", message: DISCREET_MESSAGE, hour: 20, minute: 0 },
+        { title: "Period start", message: tm(DISCREET_MESSAGE), hour: 8, minute: 30 },
+        { title: "Daily check-in", message: tm(DISCREET_MESSAGE), hour: 20, minute: 0 },
       ],
     });
   });

@@ -17,14 +17,16 @@ import { onLifecycle } from "../../core/platform/app_lifecycle";
  * Whether the phone's reminders must be scheduled again. What reaches the
  * phone counts: the switches, and each reminder's title, message, switch and
  * time in order (the icon is left out, and the same reminders in a new order
- * count as a change). A reminder that follows her cycle or her pack also
- * moves with her starts, lengths, taken pills and the pause: a change of any
- * of those schedules again while one is on (its instants are worked out in
- * the code that sends them, which loads on first use).
+ * count as a change), and the language she chose, which the phone shows
+ * them in. A reminder that follows her cycle or her pack also moves with her
+ * starts, lengths, taken pills and the pause: a change of any of those
+ * schedules again while one is on (its instants are worked out in the code
+ * that sends them, which loads on first use).
  */
 export function _shouldSyncReminders(previous: AppState, next: AppState): boolean {
   if (previous.remindersEnabled !== next.remindersEnabled) return true;
   if (previous.sensitiveNotificationsHidden !== next.sensitiveNotificationsHidden) return true;
+  if (previous.language !== next.language) return true;
   const a = previous.reminders;
   const b = next.reminders;
   if (a.length !== b.length) return true;

@@ -1,12 +1,15 @@
 import type { AppState } from "../../../data_model/app_state";
 import { DeviceServices } from "../../../core/services/device_services";
 import { scheduleRemindersFor } from "../reminder_follow";
+import { msg, tm } from "../../../core/i18n/messages";
 
-export const NOT_GRANTED_TEXT =
-  "Notification permission was not granted. You can try again here or enable it in phone settings.";
-export const ENABLED_TEXT = "Reminders are enabled and saved on this phone.";
-export const STILL_BLOCKED_TEXT =
-  "Reminders were enabled, but Android is still blocking notifications. Check phone notification settings.";
+export const NOT_GRANTED_TEXT = msg(
+  "Notification permission was not granted. You can try again here or enable it in phone settings.",
+);
+export const ENABLED_TEXT = msg("Reminders are enabled and saved on this phone.");
+export const STILL_BLOCKED_TEXT = msg(
+  "Reminders were enabled, but Android is still blocking notifications. Check phone notification settings.",
+);
 
 /** On this tab a failure of any kind reads as no: the snack bars say what to do next. */
 function no(): boolean {
@@ -34,7 +37,7 @@ export async function allowReminders({
   const next = state.copyWith({ notificationPermissionAsked: true, remindersEnabled: granted });
   onChanged(next);
   if (!granted) {
-    snack(NOT_GRANTED_TEXT, 4000);
+    snack(tm(NOT_GRANTED_TEXT), 4000);
     return;
   }
   const scheduled = await scheduleRemindersFor(next).catch(no);
@@ -42,5 +45,5 @@ export async function allowReminders({
     next.sensitiveNotificationsHidden,
   ).catch(no);
   if (!isShown()) return;
-  snack(scheduled && shownTest ? ENABLED_TEXT : STILL_BLOCKED_TEXT);
+  snack(tm(scheduled && shownTest ? ENABLED_TEXT : STILL_BLOCKED_TEXT));
 }

@@ -2,17 +2,21 @@ import MoonIcon from "@material-symbols/svg-400/rounded/bedtime.svg?react";
 import styles from "./self_care_screen.module.css";
 import { BlockIcon, SoftCard } from "../blocks";
 import { cssVar } from "../colors";
+import { t } from "../../../core/i18n/messages";
 
-/** Pale pink to pale lilac by day, their deep counterparts by night. */
-const GREETING_GRADIENT = `linear-gradient(to right, ${cssVar("greetingFrom")}, ${cssVar("greetingTo")})`;
+/** Pale pink to pale lilac by day, their deep counterparts by night, from the line's start to its end. */
+function greetingGradient(): string {
+  const end = document.documentElement.dir === "rtl" ? "left" : "right";
+  return `linear-gradient(to ${end}, ${cssVar("greetingFrom")}, ${cssVar("greetingTo")})`;
+}
 
 export function GreetingCard({ title }: { title: string }) {
   return (
-    <SoftCard padding={18} gradient={GREETING_GRADIENT} className={styles.greeting}>
+    <SoftCard padding={18} gradient={greetingGradient()} className={styles.greeting}>
       <BlockIcon icon={MoonIcon} size={34} className={styles.moon} />
       <h2 className={styles.greetingTitle}>{title}</h2>
       <p className={styles.greetingText}>
-        Your body has patterns. Let&apos;s understand them gently.
+        {t("Your body has patterns. Let's understand them gently.")}
       </p>
     </SoftCard>
   );

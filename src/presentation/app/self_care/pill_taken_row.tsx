@@ -3,6 +3,7 @@ import type { AppState } from "../../../data_model/app_state";
 import { isPillDay } from "../../../core/logic/reminder_instants";
 import { SwitchTileCard } from "../blocks";
 import styles from "./pill_taken_row.module.css";
+import { t } from "../../../core/i18n/messages";
 
 /**
  * "Pill taken" on the Log's day: shown while she has a pill reminder, or on a
@@ -26,8 +27,10 @@ export function PillTakenRow({
     <div className={styles.row} data-testid="pill-taken">
       <SwitchTileCard
         icon={MedicationIcon}
-        title="Pill taken"
-        subtitle={taken ? "Marked for this day" : breakDay ? "A break day of your pack" : "Not yet"}
+        title={t("Pill taken")}
+        subtitle={
+          taken ? t("Marked for this day") : breakDay ? t("A break day of your pack") : t("Not yet")
+        }
         value={taken}
         onChanged={(v) => onChanged(state.withPillTaken(day, v))}
       />

@@ -4,6 +4,7 @@ import { formatTimeOfDay } from "./reminder_time";
 import { ReminderSwitch } from "./reminder_switch";
 import styles from "./reminder_card.module.css";
 import { BlockIcon, SoftCard } from "../blocks";
+import { t, tKnown } from "../../../core/i18n/messages";
 
 export interface ReminderCardProps {
   reminder: ReminderItem;
@@ -20,6 +21,7 @@ export interface ReminderCardProps {
  */
 export function ReminderCard({ reminder, onToggle, onEdit, use24Hour, next }: ReminderCardProps) {
   const time = formatTimeOfDay(reminder.time, use24Hour);
+  const title = tKnown(reminder.title);
   return (
     <SoftCard padding={14} className={styles.card}>
       <div className={styles.row} data-testid="reminder-card">
@@ -27,20 +29,20 @@ export function ReminderCard({ reminder, onToggle, onEdit, use24Hour, next }: Re
           <BlockIcon icon={reminderIcon(reminder.icon)} size={22} />
         </span>
         <button type="button" className={styles.edit} onClick={onEdit}>
-          <span className={styles.title}>{reminder.title}</span>
+          <span className={styles.title}>{title}</span>
           <span className={styles.detail}>
-            {time} - {reminder.message}
+            {t("{time} - {message}", { time, message: tKnown(reminder.message) })}
           </span>
           {next && (
             <span className={styles.next} data-testid="reminder-next">
               {next}
             </span>
           )}
-          <span className={styles.hint}>Tap to edit message or time</span>
+          <span className={styles.hint}>{t("Tap to edit message or time")}</span>
         </button>
         <ReminderSwitch
           value={reminder.enabled}
-          label={`${reminder.title} reminder`}
+          label={t("{title} reminder", { title })}
           onChanged={onToggle}
         />
       </div>

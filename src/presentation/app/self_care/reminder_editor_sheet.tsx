@@ -14,6 +14,7 @@ import buttons from "./buttons.module.css";
 import styles from "./reminder_editor_sheet.module.css";
 import { BlockIcon, SelectableChip, showModalSheet, useShownValue } from "../blocks";
 import type { CloseSheet } from "../blocks";
+import { t, tKnown, tm } from "../../../core/i18n/messages";
 
 /**
  * Opens the editor for one reminder and gives back the edited reminder, or
@@ -26,7 +27,7 @@ export function openReminderEditor(
 ): Promise<ReminderItem | typeof REMOVE | undefined> {
   return showModalSheet<ReminderItem | typeof REMOVE>(
     (close) => <ReminderEditorSheet reminder={reminder} use24Hour={use24Hour} close={close} />,
-    { label: reminder.title },
+    { label: tKnown(reminder.title) },
   );
 }
 
@@ -43,7 +44,7 @@ export async function openReminderAdder(use24Hour: boolean): Promise<ReminderIte
         adding
       />
     ),
-    { label: "Add reminder" },
+    { label: t("Add reminder") },
   );
   return added === REMOVE ? undefined : added;
 }
@@ -56,10 +57,15 @@ function dayFieldValue(day: Date | null): string {
   return day ? toLocalIsoString(day).slice(0, 10) : "";
 }
 
-/** The message with blanks trimmed, the old one when nothing is left; saving always switches it on. */
+/**
+ * The message with blanks trimmed, the old one when nothing is left or when
+ * it still reads as shown (a message the app wrote stays stored in English,
+ * whatever language she read it in); saving always switches it on.
+ */
 export function savedReminder(draft: ReminderItem, messageText: string): ReminderItem {
   const trimmed = messageText.trim();
-  return draft.copyWith({ message: trimmed === "" ? draft.message : trimmed, enabled: true });
+  const kept = trimmed === "" || trimmed === tKnown(draft.message).trim();
+  return draft.copyWith({ message: kept ? draft.message : trimmed, enabled: true });
 }
 
 /** `_ReminderEditorSheet`: the draft and the message text live only while the sheet is shown. */
@@ -78,7 +84,7 @@ function ReminderEditorSheet({
   const [_draft, setDraft] = useState(reminder);
   const shownTime = timeInputValue(_draft.time);
   const keepTime = useShownValue(shownTime);
-  const [message, setMessage] = useState(reminder.message);
+  const [message, setMessage] = useState(() => tKnown(reminder.message));
   const timeInput = useRef<HTMLInputElement>(null);
   const fieldId = useId();
   const daysId = useId();
@@ -87,7 +93,7 @@ function ReminderEditorSheet({
   /** A new kind starts from its own message and time; a message she typed stays. */
   const chooseKind = (kind: AddedKind) => {
     const fresh = newReminder(kind, now());
-    if (message === _draft.message) setMessage(fresh.message);
+    if (message === tKnown(_draft.message)) setMessage(tKnown(fresh.message));
     setDraft(fresh);
   };
 
@@ -111,13 +117,13 @@ function ReminderEditorSheet({
 
   return (
     <div className={styles.sheet}>
-      <h2 className={styles.title}>{adding ? "Add reminder" : reminder.title}</h2>
+      <h2 className={styles.title}>{adding ? t("Add reminder") : tKnown(reminder.title)}</h2>
       {adding && (
-        <div className={styles.kinds} role="group" aria-label="Kind of reminder">
+        <div className={styles.kinds} role="group" aria-label={t("Kind of reminder")}>
           {ADDED_KINDS.map((k) => (
             <SelectableChip
               key={k.kind}
-              label={k.label}
+              label={tm(k.label)}
               icon={KIND_ICONS[k.kind]}
               selected={_draft.kind === k.kind}
               onTap={() => chooseKind(k.kind)}
@@ -128,7 +134,7 @@ function ReminderEditorSheet({
       {_draft.kind === "beforePeriod" && (
         <div className={styles.field}>
           <label htmlFor={daysId} className={styles.label}>
-            Days before
+            {t("Days before")}
           </label>
           <select
             id={daysId}
@@ -140,7 +146,7 @@ function ReminderEditorSheet({
           >
             {[1, 2, 3, 4, 5, 6, 7].map((n) => (
               <option key={n} value={n}>
-                {n === 1 ? "1 day" : `${n} days`}
+                {t("{n, plural, one {# day} other {# days}}", { n })}
               </option>
             ))}
           </select>
@@ -148,12 +154,12 @@ function ReminderEditorSheet({
       )}
       {_draft.kind === "pill" && (
         <>
-          <p className={styles.groupLabel}>Pack</p>
-          <div className={styles.chips} role="group" aria-label="Pack">
+          <p className={styles.groupLabel}>{t("Pack")}</p>
+          <div className={styles.chips} role="group" aria-label={t("Pack")}>
             {PACK_LABELS.map((p) => (
               <SelectableChip
                 key={p.pack}
-                label={p.label}
+                label={tm(p.label)}
                 icon={MedicationIcon}
                 selected={_draft.pack === p.pack}
                 onTap={() => setDraft((d) => d.copyWith({ pack: p.pack }))}
@@ -162,7 +168,7 @@ function ReminderEditorSheet({
           </div>
           <div className={styles.field}>
             <label htmlFor={packStartId} className={styles.label}>
-              First day of this pack
+              {t("First day of this pack")}
             </label>
             <input
               id={packStartId}
@@ -179,7 +185,7 @@ function ReminderEditorSheet({
       )}
       <div className={styles.field}>
         <label htmlFor={fieldId} className={styles.label}>
-          Reminder message
+          {t("Reminder message")}
         </label>
         <input
           id={fieldId}
@@ -197,13 +203,13 @@ function ReminderEditorSheet({
       <div className={styles.timeRow}>
         <button type="button" className={`${buttons.outlined} ${buttons.wide}`} onClick={_pickTime}>
           <BlockIcon icon={ScheduleIcon} size={18} />
-          <span>Time: {formatTimeOfDay(_draft.time, use24Hour)}</span>
+          <span>{t("Time: {time}", { time: formatTimeOfDay(_draft.time, use24Hour) })}</span>
         </button>
         <input
           ref={timeInput}
           className={styles.timeInput}
           type="time"
-          aria-label="Reminder time"
+          aria-label={t("Reminder time")}
           tabIndex={-1}
           value={shownTime}
           onChange={(e) => {
@@ -219,7 +225,7 @@ function ReminderEditorSheet({
         onClick={_save}
       >
         <BlockIcon icon={CheckIcon} size={18} />
-        <span>Save Reminder</span>
+        <span>{t("Save Reminder")}</span>
       </button>
       {/* The three daily reminders stay; one she added can go again. */}
       {!adding && reminder.dateBound && (
@@ -229,7 +235,7 @@ function ReminderEditorSheet({
           onClick={() => close(REMOVE)}
         >
           <BlockIcon icon={DeleteIcon} size={18} />
-          <span>Remove reminder</span>
+          <span>{t("Remove reminder")}</span>
         </button>
       )}
     </div>

@@ -1,20 +1,18 @@
 import type { TimeOfDay } from "../../../data_model/app_state";
+import { timeText } from "../../../core/i18n/format";
 
 /**
  * Whether the phone writes times on a 24-hour clock. The browser's own locale
- * carries that choice (its hour cycle); the app's texts stay en-US either way.
+ * carries that choice (its hour cycle), whichever language she reads the app in.
  */
 export function phoneUses24HourTime(): boolean {
   const cycle = new Intl.DateTimeFormat(undefined, { hour: "numeric" }).resolvedOptions().hourCycle;
   return cycle === "h23" || cycle === "h24";
 }
 
-/** A time of day in en-US notation: "8:30 AM", or "08:30" on a 24-hour phone. */
+/** A time of day in her language: "8:30 AM", or "08:30" on a 24-hour phone. */
 export function formatTimeOfDay(time: TimeOfDay, use24Hour: boolean): string {
-  const mm = String(time.minute).padStart(2, "0");
-  if (use24Hour) return `${String(time.hour).padStart(2, "0")}:${mm}`;
-  const hour12 = time.hour % 12 === 0 ? 12 : time.hour % 12;
-  return `${hour12}:${mm} ${time.hour < 12 ? "AM" : "PM"}`;
+  return timeText(time.hour, time.minute, use24Hour);
 }
 
 /** The value of an `<input type="time">` for a time of day, and back. */

@@ -10,6 +10,7 @@ import { AppState } from "../../../data_model/app_state";
 import { OverlayHost, hideCurrentSnackBar } from "../blocks";
 import { closeAllSheets } from "../blocks/internal";
 import { DISCREET_MESSAGE } from "../../../core/services/device_services";
+import { tm } from "../../../core/i18n/messages";
 
 let host: MemoryHost;
 beforeEach(() => {
@@ -89,7 +90,7 @@ describe("Allow Reminders", () => {
   it("granted: saves the answer, schedules, shows a first notification and says so", async () => {
     const { changes } = show(AppState.sample().copyWith({ remindersEnabled: false }));
     fireEvent.click(await screen.findByRole("button", { name: "Allow Reminders" }));
-    expect(await screen.findByText(ENABLED_TEXT)).toBeInTheDocument();
+    expect(await screen.findByText(tm(ENABLED_TEXT))).toBeInTheDocument();
     expect(changes).toHaveLength(1);
     expect(changes[0]).toMatchObject({ notificationPermissionAsked: true, remindersEnabled: true });
     const calls = host
@@ -103,7 +104,7 @@ describe("Allow Reminders", () => {
     expect(calls[1]!.argument).toMatchObject({ enabled: true, hideSensitive: true });
     expect(calls[2]!.argument).toEqual({
       title: "Orvella",
-      message: DISCREET_MESSAGE,
+      message: tm(DISCREET_MESSAGE),
       hideSensitive: true,
     });
   });
@@ -118,7 +119,7 @@ describe("Allow Reminders", () => {
     host.deviceAnswers.set(method, reply);
     show();
     fireEvent.click(await screen.findByRole("button", { name: "Allow Reminders" }));
-    expect(await screen.findByText(STILL_BLOCKED_TEXT)).toBeInTheDocument();
+    expect(await screen.findByText(tm(STILL_BLOCKED_TEXT))).toBeInTheDocument();
   });
 
   it.each<[string, ChannelValue]>([
@@ -130,7 +131,7 @@ describe("Allow Reminders", () => {
       host.deviceAnswers.set("requestNotifications", reply);
       const { changes } = show();
       fireEvent.click(await screen.findByRole("button", { name: "Allow Reminders" }));
-      expect(await screen.findByText(NOT_GRANTED_TEXT)).toBeInTheDocument();
+      expect(await screen.findByText(tm(NOT_GRANTED_TEXT))).toBeInTheDocument();
       expect(changes.map((s) => [s.notificationPermissionAsked, s.remindersEnabled])).toEqual([
         [true, false],
       ]);

@@ -20,6 +20,7 @@ import styles from "./self_care_screen.module.css";
 import { phoneUses24HourTime } from "./reminder_time";
 import { useMounted } from "./use_mounted";
 import { AppScrollView, BlockIcon, HeaderBar, SectionTitle, showSnackBar } from "../blocks";
+import { t, tKnown } from "../../../core/i18n/messages";
 
 export interface SelfCareScreenProps {
   state: AppState;
@@ -121,18 +122,18 @@ export function SelfCareScreen({ state, onChanged, onOpenSettings }: SelfCareScr
   return (
     <AppScrollView topPadding={18}>
       <HeaderBar
-        title="Self-Care"
-        subtitle={p.phase}
+        title={t("Self-Care")}
+        subtitle={tKnown(p.phase)}
         icon={SettingsIcon}
         onAction={() => void onOpenSettings()}
-        tooltip="Open settings"
+        tooltip={t("Open settings")}
       />
       <GreetingCard title={greetingTitle(log)} />
-      <SectionTitle title="Recommended Support" />
+      <SectionTitle title={t("Recommended Support")} />
       {tips.map((tip) => (
         <CareTipCard key={tip.title} tip={tip} />
       ))}
-      <SectionTitle title="Reminders" />
+      <SectionTitle title={t("Reminders")} />
       {showsEnableCard(state, phoneAllows) && <EnableRemindersCard onAllow={onAllow} />}
       {state.reminders.map((reminder, index) => (
         <ReminderCard
@@ -150,7 +151,7 @@ export function SelfCareScreen({ state, onChanged, onOpenSettings }: SelfCareScr
         onClick={() => void addReminder()}
       >
         <BlockIcon icon={AddAlertIcon} size={18} />
-        <span>Add reminder</span>
+        <span>{t("Add reminder")}</span>
       </button>
     </AppScrollView>
   );

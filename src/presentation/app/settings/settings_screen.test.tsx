@@ -12,6 +12,7 @@ import { closeAllSheets } from "../blocks/internal";
 import { SettingsScreen } from "./settings_screen";
 import { dateFieldValue, lastPeriodRange } from "./last_period_range";
 import { DISCREET_MESSAGE } from "../../../core/services/device_services";
+import { tm } from "../../../core/i18n/messages";
 import { STREAM_PAUSE_MS } from "../stream_redraw";
 
 let host: MemoryHost;
@@ -339,7 +340,7 @@ describe("hide sensitive notifications", () => {
       reminders: { message: string }[];
     };
     expect(payload.hideSensitive).toBe(true);
-    expect(payload.reminders.every((r) => r.message === DISCREET_MESSAGE)).toBe(true);
+    expect(payload.reminders.every((r) => r.message === tm(DISCREET_MESSAGE))).toBe(true);
     expect(screen.getByText("Phone notifications show discreet Orvella text.")).toBeInTheDocument();
     expect(screen.queryByText(/Could not refresh/)).toBeNull();
   });
