@@ -69,7 +69,7 @@ function holdUnlock() {
 }
 
 describe("SettingsScreen rows", () => {
-  it("shows the fifteen rows in order, then the disclaimer", () => {
+  it("shows the sixteen rows in order, then the disclaimer", () => {
     open();
     const titles = [
       ...document.querySelectorAll(
@@ -88,6 +88,7 @@ describe("SettingsScreen rows", () => {
       "Export data",
       "Restore from a file",
       "Saved on this phone",
+      "Language",
       "About Orvella",
       "Terms of Service",
       "Privacy Policy",
