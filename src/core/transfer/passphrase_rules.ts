@@ -4,8 +4,8 @@
  * from the length and the kinds of characters; it cannot know that a phrase is
  * a famous quote, so its words stay modest.
  */
-import { msg, msgc, tm } from "../i18n/messages";
-import type { Message } from "../i18n/messages";
+import { msg, msgc, tm } from "../../core/i18n/messages";
+import type { Message } from "../../core/i18n/messages";
 
 export const MIN_PASSPHRASE_LENGTH = 10;
 
@@ -13,7 +13,7 @@ export type PassphraseStrength = "Weak" | "Fair" | "Good" | "Strong";
 
 /** Read with `tm(PASSPHRASE_TOO_SHORT, { count: MIN_PASSPHRASE_LENGTH })`. */
 export const PASSPHRASE_TOO_SHORT = msg(
-  "{count, plural, one {Use at least # character.} other {Use at least # characters.}}",
+  "{count, plural, one {Use at least {count} character.} other {Use at least {count} characters.}}",
 );
 export const PASSPHRASES_DIFFER = msg("The two passphrases are not the same.");
 

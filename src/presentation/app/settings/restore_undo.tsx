@@ -24,7 +24,7 @@ export const UNDO_ASK = {
     changes === null
       ? t("The changes made since will be lost.")
       : t(
-          "{changes, plural, one {The # change made since will be lost.} other {The # changes made since will be lost.}}",
+          "{changes, plural, one {The {changes} change made since will be lost.} other {The {changes} changes made since will be lost.}}",
           { changes },
         ),
   undo: msg("Undo anyway"),

@@ -186,11 +186,11 @@ export function previewLines(p: RestorePreview): { key: string; label: string; t
       text:
         starts === 0
           ? t(
-              "{count, plural, one {# period start} other {# period starts}}, all as on this phone",
+              "{count, plural, one {{count} period start} other {{count} period starts}}, all as on this phone",
               { count: p.periodStarts },
             )
           : t(
-              "{count, plural, one {# period start} other {# period starts}}, {differing} not as on this phone",
+              "{count, plural, one {{count} period start} other {{count} period starts}}, {differing} not as on this phone",
               { count: p.periodStarts, differing: starts },
             ),
     },
@@ -199,11 +199,14 @@ export function previewLines(p: RestorePreview): { key: string; label: string; t
       label: t("Daily logs"),
       text:
         logs === 0
-          ? t("{count, plural, one {# daily log} other {# daily logs}}, all as on this phone", {
-              count: p.dailyLogs,
-            })
+          ? t(
+              "{count, plural, one {{count} daily log} other {{count} daily logs}}, all as on this phone",
+              {
+                count: p.dailyLogs,
+              },
+            )
           : t(
-              "{count, plural, one {# daily log} other {# daily logs}}, {differing} not as on this phone",
+              "{count, plural, one {{count} daily log} other {{count} daily logs}}, {differing} not as on this phone",
               { count: p.dailyLogs, differing: logs },
             ),
     },
@@ -217,7 +220,7 @@ export function mergeText(p: RestorePreview): string {
     );
   }
   return t(
-    "{days, plural, one {Merge keeps everything on this phone and adds what the file has that the phone does not. On # day both have a different log; the phone's stays.} other {Merge keeps everything on this phone and adds what the file has that the phone does not. On # days both have a different log; the phone's stays.}}",
+    "{days, plural, one {Merge keeps everything on this phone and adds what the file has that the phone does not. On {days} day both have a different log; the phone's stays.} other {Merge keeps everything on this phone and adds what the file has that the phone does not. On {days} days both have a different log; the phone's stays.}}",
     { days: p.sameDayConflicts },
   );
 }
@@ -243,11 +246,11 @@ export function replaceText(incoming: IncomingData): string {
     const values = { cycle: lengths.cycleLength, period: lengths.periodLength };
     return noLogs
       ? t(
-          "Replace makes this phone's cycles and daily logs the file's, and sets your usual cycle to {cycle, plural, one {# day} other {# days}} and your period to {period, plural, one {# day} other {# days}}; your name, settings and reminders stay. The file has no daily logs, so the phone's stay. You can undo either choice afterwards.",
+          "Replace makes this phone's cycles and daily logs the file's, and sets your usual cycle to {cycle, plural, one {{cycle} day} other {{cycle} days}} and your period to {period, plural, one {{period} day} other {{period} days}}; your name, settings and reminders stay. The file has no daily logs, so the phone's stay. You can undo either choice afterwards.",
           values,
         )
       : t(
-          "Replace makes this phone's cycles and daily logs the file's, and sets your usual cycle to {cycle, plural, one {# day} other {# days}} and your period to {period, plural, one {# day} other {# days}}; your name, settings and reminders stay. You can undo either choice afterwards.",
+          "Replace makes this phone's cycles and daily logs the file's, and sets your usual cycle to {cycle, plural, one {{cycle} day} other {{cycle} days}} and your period to {period, plural, one {{period} day} other {{period} days}}; your name, settings and reminders stay. You can undo either choice afterwards.",
           values,
         );
   }
