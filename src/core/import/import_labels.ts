@@ -52,12 +52,92 @@ export function longGapLabel(data: IncomingData): string | null {
   return t("Gaps of {list} days are left out of predictions.", { list });
 }
 
+/**
+ * The kinds of data the importers leave behind, by the label they give them,
+ * each with its count as one message. A label not listed (a category named by
+ * the file itself) is shown as the file named it.
+ */
+const NOT_IMPORTED_LABELS: Readonly<Record<string, Message>> = {
+  "bleeding products": msg(
+    "{count, plural, one {{count} bleeding product} other {{count} bleeding products}}",
+  ),
+  "cervix notes": msg("{count, plural, one {{count} cervix note} other {{count} cervix notes}}"),
+  "contraception notes": msg(
+    "{count, plural, one {{count} contraception note} other {{count} contraception notes}}",
+  ),
+  "contraceptive pill notes": msg(
+    "{count, plural, one {{count} contraceptive pill note} other {{count} contraceptive pill notes}}",
+  ),
+  "desire levels": msg("{count, plural, one {{count} desire level} other {{count} desire levels}}"),
+  "digestion notes": msg(
+    "{count, plural, one {{count} digestion note} other {{count} digestion notes}}",
+  ),
+  "discharge notes": msg(
+    "{count, plural, one {{count} discharge note} other {{count} discharge notes}}",
+  ),
+  "energy notes": msg("{count, plural, one {{count} energy note} other {{count} energy notes}}"),
+  "extra discharges": msg(
+    "{count, plural, one {{count} extra discharge} other {{count} extra discharges}}",
+  ),
+  "extra moods": msg("{count, plural, one {{count} extra mood} other {{count} extra moods}}"),
+  "feelings notes": msg(
+    "{count, plural, one {{count} feelings note} other {{count} feelings notes}}",
+  ),
+  "marks of deleted symptoms": msg(
+    "{count, plural, one {{count} marks of deleted symptom} other {{count} marks of deleted symptoms}}",
+  ),
+  "mucus feelings": msg(
+    "{count, plural, one {{count} mucus feeling} other {{count} mucus feelings}}",
+  ),
+  "other moods": msg("{count, plural, one {{count} other mood} other {{count} other moods}}"),
+  "other pains": msg("{count, plural, one {{count} other pain} other {{count} other pains}}"),
+  "other symptoms": msg(
+    "{count, plural, one {{count} other symptom} other {{count} other symptoms}}",
+  ),
+  "ovulation days": msg(
+    "{count, plural, one {{count} ovulation day} other {{count} ovulation days}}",
+  ),
+  "ovulation notes": msg(
+    "{count, plural, one {{count} ovulation note} other {{count} ovulation notes}}",
+  ),
+  "ovulation pains": msg(
+    "{count, plural, one {{count} ovulation pain} other {{count} ovulation pains}}",
+  ),
+  "own symptoms": msg("{count, plural, one {{count} own symptom} other {{count} own symptoms}}"),
+  "pain notes": msg("{count, plural, one {{count} pain note} other {{count} pain notes}}"),
+  "sex life notes": msg(
+    "{count, plural, one {{count} sex life note} other {{count} sex life notes}}",
+  ),
+  "sex notes": msg("{count, plural, one {{count} sex note} other {{count} sex notes}}"),
+  "skin notes": msg("{count, plural, one {{count} skin note} other {{count} skin notes}}"),
+  "sleep notes": msg("{count, plural, one {{count} sleep note} other {{count} sleep notes}}"),
+  "solo sex notes": msg(
+    "{count, plural, one {{count} solo sex note} other {{count} solo sex notes}}",
+  ),
+  "temperature fluctuations": msg(
+    "{count, plural, one {{count} temperature fluctuation} other {{count} temperature fluctuations}}",
+  ),
+  "temperature readings": msg(
+    "{count, plural, one {{count} temperature reading} other {{count} temperature readings}}",
+  ),
+  "thrush notes": msg("{count, plural, one {{count} thrush note} other {{count} thrush notes}}"),
+};
+
+/** One kind of data left behind, with its count: "120 temperature readings". */
+function notImportedPart(what: string, count: number): string {
+  const label = Object.prototype.hasOwnProperty.call(NOT_IMPORTED_LABELS, what)
+    ? NOT_IMPORTED_LABELS[what]
+    : undefined;
+  if (label) return tm(label, { count });
+  return count === 1
+    ? t("1 {what}", { what: singular(what) })
+    : t("{count} {what}", { count, what });
+}
+
 /** "Not imported: 120 temperature readings, 14 cervix notes", or null when everything came over. */
 export function notImportedLabel(data: IncomingData): string | null {
   if (data.notImported.length === 0) return null;
-  const parts = data.notImported.map(({ what, count }) =>
-    count === 1 ? t("1 {what}", { what: singular(what) }) : t("{count} {what}", { count, what }),
-  );
+  const parts = data.notImported.map(({ what, count }) => notImportedPart(what, count));
   return t("Not imported: {list}", { list: parts.join(", ") });
 }
 
