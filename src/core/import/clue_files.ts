@@ -4,6 +4,7 @@
  * value). Days are the first 10 characters of the date, never shifted by the
  * time zone.
  */
+import { t } from "../../core/i18n/messages";
 import { readIsoDay } from "./calendar_day";
 import type { DayBook, Where } from "./day_book";
 import { clueMapping, optionName } from "./clue_options";
@@ -56,7 +57,7 @@ function applyOptions(book: DayBook, day: number, category: string, value: unkno
 function dayOf(book: DayBook, row: unknown, key: string, where: Where): number | null {
   const text = isObject(row) ? textField(row, key) : null;
   if (text === null) {
-    book.skip(where, "the entry has no date");
+    book.skip(where, t("the entry has no date"));
     return null;
   }
   return book.dayOf(readIsoDay(text), text, where);
@@ -94,7 +95,7 @@ export async function readClueMeasurements(
     const m = doc[i] as JsonObject;
     const type = textField(m, "type");
     if (type === null) {
-      book.skip([i], "the entry has no type", day);
+      book.skip([i], t("the entry has no type"), day);
       continue;
     }
     const value = field(m, "value");

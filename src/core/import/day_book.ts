@@ -3,6 +3,7 @@
  * format reader writes into a DayBook; one builder then turns it into periods,
  * cycles and logs, so all formats follow the same rules.
  */
+import { t } from "../../core/i18n/messages";
 import { dayText } from "./calendar_day";
 import type { DayKey, DayProblem } from "./calendar_day";
 import { FLOWS } from "./log_choices";
@@ -106,19 +107,19 @@ export class DayBook {
    */
   dayOf(reading: DayKey | DayProblem, text: string, where: Where): DayKey | null {
     if (reading === "malformed") {
-      this.skip(where, `"${shortText(text)}" is not a date`);
+      this.skip(where, t('"{text}" is not a date', { text: shortText(text) }));
       return null;
     }
     if (reading === "nonexistent") {
-      this.skip(where, `the date ${text.slice(0, 10)} does not exist`);
+      this.skip(where, t("the date {date} does not exist", { date: text.slice(0, 10) }));
       return null;
     }
     if (reading > this.todayKey) {
-      this.skip(where, `the date ${dayText(reading)} is in the future`);
+      this.skip(where, t("the date {date} is in the future", { date: dayText(reading) }));
       return null;
     }
     if (reading < EARLIEST_DAY) {
-      this.skip(where, `the date ${dayText(reading)} is before 1900`);
+      this.skip(where, t("the date {date} is before 1900", { date: dayText(reading) }));
       return null;
     }
     return reading;

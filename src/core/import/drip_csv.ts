@@ -3,6 +3,7 @@
  * matched by name. Period starts are not stored; they follow from the bleeding
  * by drip's own rule, spotting included.
  */
+import { t } from "../../core/i18n/messages";
 import { readIsoDay } from "./calendar_day";
 import type { DayBook } from "./day_book";
 import { forEachCsvRecord } from "./csv_records";
@@ -121,8 +122,15 @@ export function dripHeader(firstLine: string): string[] | null {
   return names.every((name) => name === "date" || COLUMNS.has(name)) ? names : null;
 }
 
-function allowed(column: Column): string {
-  return column.yesNo ? "true or false" : `one of ${[...column.values.keys()].join(", ")}`;
+/** Why a cell's value was not taken: the column's name and the value are the file's own. */
+function allowed(column: Column, name: string, value: string): string {
+  return column.yesNo
+    ? t('{name} is "{value}", not true or false', { name, value })
+    : t('{name} is "{value}", not one of {values}', {
+        name,
+        value,
+        values: [...column.values.keys()].join(", "),
+      });
 }
 
 /** Whether a row holds nothing but its date and the day's note. */
@@ -151,16 +159,22 @@ export async function readDrip(text: string, book: DayBook, pacer: Pacer): Promi
       return;
     }
     if (cells === null) {
-      book.skip(line, "a quoted cell is never closed");
+      book.skip(line, t("a quoted cell is never closed"));
       return;
     }
     if (cells.length !== header.length) {
-      book.skip(line, `the row has ${cells.length} cells where the header has ${header.length}`);
+      book.skip(
+        line,
+        t("the row has {cells} cells where the header has {header}", {
+          cells: cells.length,
+          header: header.length,
+        }),
+      );
       return;
     }
     const dateText = cells[dateAt]!.trim();
     if (dateText === "") {
-      book.skip(line, "the row has no date");
+      book.skip(line, t("the row has no date"));
       return;
     }
     const reading = readIsoDay(dateText);
@@ -177,7 +191,7 @@ export async function readDrip(text: string, book: DayBook, pacer: Pacer): Promi
       const mapped = mappingOf(column, cell);
       if (mapped !== undefined) book.apply(day, mapped, cell);
       else if (!(column.yesNo && cell.trim().toLowerCase() === "false")) {
-        book.skip(line, `${names[c]} is "${cell.trim()}", not ${allowed(column)}`);
+        book.skip(line, allowed(column, names[c] ?? "", cell.trim()));
       }
     }
   });

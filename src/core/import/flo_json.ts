@@ -3,6 +3,7 @@
  * and a per-day intensity, and point events (symptoms, moods, tests), found
  * either under operationalData or at the top level.
  */
+import { t } from "../../core/i18n/messages";
 import { RECORD_PERIOD_LENGTH_BOUNDS } from "../../data_model/bounds";
 import { addDays, daysBetween } from "../utils/date_utils";
 import { dateOfDay, dayKeyOf, readIsoDay } from "./calendar_day";
@@ -145,7 +146,7 @@ async function readCycles(cycles: readonly unknown[], book: DayBook, pacer: Pace
     const cycle = cycles[i];
     const startText = isObject(cycle) ? textField(cycle, "period_start_date") : null;
     if (startText === null) {
-      book.skip(path, "the cycle has no period start");
+      book.skip(path, t("the cycle has no period start"));
       continue;
     }
     const start = book.dayOf(readIsoDay(startText), startText, path);
@@ -160,7 +161,7 @@ async function readCycles(cycles: readonly unknown[], book: DayBook, pacer: Pace
       } else {
         book.skip(
           path,
-          `the period end ${endText.slice(0, 10)} is not a day after its start`,
+          t("the period end {date} is not a day after its start", { date: endText.slice(0, 10) }),
           start,
         );
       }
@@ -174,7 +175,7 @@ async function readCycles(cycles: readonly unknown[], book: DayBook, pacer: Pace
     if (isYes(field(c, "pregnant"))) book.draft(start).ignoreCycle = true;
     const levels = intensities(field(c, "period_intensity"));
     if (levels === null) {
-      book.skip(path, "the period intensity cannot be read", start);
+      book.skip(path, t("the period intensity cannot be read"), start);
       continue;
     }
     for (const offset of Object.keys(levels)) {
@@ -183,11 +184,23 @@ async function readCycles(cycles: readonly unknown[], book: DayBook, pacer: Pace
       if (level === NOT_SET) continue;
       const flow = Object.prototype.hasOwnProperty.call(flows, level) ? flows[level] : undefined;
       if (!Number.isInteger(k) || k < 0 || k >= days) {
-        book.skip(path, `an intensity is given for a day outside its ${days}-day period`, start);
+        book.skip(
+          path,
+          t("an intensity is given for a day outside its {days}-day period", { days }),
+          start,
+        );
         continue;
       }
       if (flow === undefined) {
-        book.skip(path, `the intensity "${level}" is not ${scale}`, start);
+        book.skip(
+          path,
+          t('the intensity "{level}" is not {low} to {high}', {
+            level,
+            low: scale.split(" ")[0],
+            high: scale.split(" ")[2],
+          }),
+          start,
+        );
         continue;
       }
       const key = dayKeyOf(addDays(first, k));
@@ -206,12 +219,12 @@ async function readEvents(
     if ((i & 255) === 255) await pacer.breathe();
     const e = events[i];
     if (!isObject(e)) {
-      book.skip([...place, i], "the event is not an object");
+      book.skip([...place, i], t("the event is not an object"));
       continue;
     }
     const dateText = textField(e, "date") ?? textField(e, "local_date");
     if (dateText === null) {
-      book.skip([...place, i], "the event has no date");
+      book.skip([...place, i], t("the event has no date"));
       continue;
     }
     const reading = readIsoDay(dateText);

@@ -3,6 +3,7 @@
  * Period days are listed one by one, each with its period's id; only they are
  * period days. Flow is one of the built-in symptoms and marks a day's flow only.
  */
+import { t } from "../../core/i18n/messages";
 import { daysBetween } from "../utils/date_utils";
 import { dateOfDay, readIsoDay } from "./calendar_day";
 import type { DayKey } from "./calendar_day";
@@ -82,7 +83,7 @@ export async function readMensinator(doc: JsonObject, book: DayBook, pacer: Pace
     const id = isObject(s) ? textField(s, "id") : null;
     const name = isObject(s) ? textField(s, "symptom_name") : null;
     if (id === null || name === null) {
-      book.skip(["symptoms", i], "a symptom has no id or no name");
+      book.skip(["symptoms", i], t("a symptom has no id or no name"));
       return;
     }
     mappedById.set(id, lookUp(TABLE, "symptom", name)!);
@@ -92,7 +93,7 @@ export async function readMensinator(doc: JsonObject, book: DayBook, pacer: Pace
     const row = list[i];
     const text = isObject(row) ? textField(row, key) : null;
     if (text === null) {
-      book.skip([table, i], "the entry has no date");
+      book.skip([table, i], t("the entry has no date"));
       return null;
     }
     return book.dayOf(readIsoDay(text), text, [table, i]);

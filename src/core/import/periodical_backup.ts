@@ -4,6 +4,7 @@
  * are period days; its symptoms are numbered, and its bleeding symptoms give a
  * day's flow only.
  */
+import { t } from "../../core/i18n/messages";
 import { addDays, daysBetween } from "../utils/date_utils";
 import { dateOfDay, dayKeyOf, readCompactDay } from "./calendar_day";
 import type { DayKey } from "./calendar_day";
@@ -134,7 +135,7 @@ export async function readPeriodical(
   const dayOf = (path: Array<string | number>, row: unknown) => {
     const text = isObject(row) ? textField(row, "eventdate") : null;
     if (text === null) {
-      book.skip(path, "the entry has no date");
+      book.skip(path, t("the entry has no date"));
       return null;
     }
     return book.dayOf(readCompactDay(text), text, path);
@@ -161,7 +162,7 @@ export async function readPeriodical(
     if (type === "1") starts.add(day);
     else if (type === "2") later.add(day);
     else {
-      book.skip(path, `event type "${type ?? ""}" is not 0, 1 or 2`, day);
+      book.skip(path, t('event type "{type}" is not 0, 1 or 2', { type: type ?? "" }), day);
       continue;
     }
     book.markPeriodDay(day);
@@ -170,7 +171,7 @@ export async function readPeriodical(
       if (value === "") continue;
       const mapped = key === "intensity" ? numbered(key, value) : lookUp(TABLE, key, value);
       if (mapped !== undefined) book.apply(day, mapped);
-      else book.skip(path, `${key} is "${value}", not 1 to 4`, day);
+      else book.skip(path, t('{key} is "{value}", not 1 to 4', { key, value }), day);
     }
   }
   book.rule = "listed";
@@ -193,6 +194,6 @@ export async function readPeriodical(
     const id = textField(marks[i] as JsonObject, "symptom") ?? "";
     const mapped = numbered("symptom", id);
     if (mapped !== undefined) book.apply(day, mapped);
-    else book.skip(path, `symptom "${id}" is not one Periodical has`, day);
+    else book.skip(path, t('symptom "{id}" is not one Periodical has', { id }), day);
   }
 }

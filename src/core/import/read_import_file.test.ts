@@ -1,4 +1,5 @@
 import { describe, expect, test } from "vitest";
+import { tm } from "../../core/i18n/messages";
 import { AppState } from "../../data_model/app_state";
 import { CANNOT_READ, DAMAGED, ImportRefusal, UNPACK_ZIP } from "./import_refusal";
 import { readImportFile } from "./read_import_file";
@@ -25,31 +26,31 @@ describe("telling the format from the content", () => {
   });
 
   test.each([
-    ["a zip", zip, UNPACK_ZIP],
-    ["an empty zip", emptyZip, UNPACK_ZIP],
-    ["an empty file", new Uint8Array(0), CANNOT_READ],
-    ["white space", bytesOf(" \n\t "), CANNOT_READ],
-    ["plain text", bytesOf("Dear diary,\ntoday was fine.\n"), CANNOT_READ],
+    ["a zip", zip, tm(UNPACK_ZIP)],
+    ["an empty zip", emptyZip, tm(UNPACK_ZIP)],
+    ["an empty file", new Uint8Array(0), tm(CANNOT_READ)],
+    ["white space", bytesOf(" \n\t "), tm(CANNOT_READ)],
+    ["plain text", bytesOf("Dear diary,\ntoday was fine.\n"), tm(CANNOT_READ)],
     [
       "a CSV with a column drip does not write",
       bytesOf("date,bleeding.value,weight\n"),
-      CANNOT_READ,
+      tm(CANNOT_READ),
     ],
-    ["a CSV without a date column", bytesOf("bleeding.value\n1\n"), CANNOT_READ],
-    ["JSON cut short", bytesOf('{"periods": [{"date": "2023-01-01"}'), CANNOT_READ],
-    ["JSON of no known shape", bytesOf('{"hello": "world"}'), CANNOT_READ],
-    ["an empty JSON array", bytesOf("[]"), CANNOT_READ],
-    ["a JSON number", bytesOf("42"), CANNOT_READ],
-    ["Orvella's own export", bytesOf(AppState.sample().toJsonText()), CANNOT_READ],
+    ["a CSV without a date column", bytesOf("bleeding.value\n1\n"), tm(CANNOT_READ)],
+    ["JSON cut short", bytesOf('{"periods": [{"date": "2023-01-01"}'), tm(CANNOT_READ)],
+    ["JSON of no known shape", bytesOf('{"hello": "world"}'), tm(CANNOT_READ)],
+    ["an empty JSON array", bytesOf("[]"), tm(CANNOT_READ)],
+    ["a JSON number", bytesOf("42"), tm(CANNOT_READ)],
+    ["Orvella's own export", bytesOf(AppState.sample().toJsonText()), tm(CANNOT_READ)],
     [
       "a PNG picture",
       new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-      CANNOT_READ,
+      tm(CANNOT_READ),
     ],
     [
       "a gzip header with damaged data",
       new Uint8Array([0x1f, 0x8b, 8, 0, 0, 0, 0, 0, 0, 3, 1, 2, 3]),
-      DAMAGED,
+      tm(DAMAGED),
     ],
   ])("%s is refused: %s", async (name, bytes, message) => {
     const refusal = await readImportFile(bytes, FIXTURE_TODAY).catch((e: unknown) => e);
@@ -59,7 +60,7 @@ describe("telling the format from the content", () => {
 
   test("a gzip file holding something unreadable is refused as unreadable", async () => {
     await expect(readImportFile(await gzip(bytesOf("not json")), FIXTURE_TODAY)).rejects.toThrow(
-      CANNOT_READ,
+      tm(CANNOT_READ),
     );
   });
 });

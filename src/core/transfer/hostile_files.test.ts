@@ -6,6 +6,7 @@
  * millisecond per look, never by the machine's time.
  */
 import { gzipSync } from "node:zlib";
+import { tm } from "../../core/i18n/messages";
 import { armor } from "age-encryption";
 import { describe, expect, it } from "vitest";
 import { MAX_DEPTH } from "../import/chunked_json";
@@ -54,7 +55,7 @@ describe("deep nesting", () => {
   ])("%s, is refused after its first brackets", async (_, text) => {
     const { pacer, looks } = countingPacer();
     const refused = await refusalOf(readChosen(text, pacer));
-    expect(refused.message).toBe(CANNOT_READ);
+    expect(refused.message).toBe(tm(CANNOT_READ));
     // A glance: the reader never got far enough to need a turn.
     expect(pacer.pauses).toBe(0);
     expect(looks()).toBeLessThan(10);
@@ -63,7 +64,7 @@ describe("deep nesting", () => {
   it("in a file marked as ours is called damaged", async () => {
     const text = `{"${FILE_MARKER}":{"format":1},"history":${"[".repeat(MAX_DEPTH * 40)}`;
     const refused = await refusalOf(openExport(bytes(text.padEnd(2 * MB, "]"))));
-    expect(refused.message).toBe(REFUSAL_TEXTS.damaged);
+    expect(refused.message).toBe(tm(REFUSAL_TEXTS.damaged));
   });
 
   it("is read to the depth real files have", async () => {
@@ -83,7 +84,7 @@ describe("a gzip bomb", () => {
     expect(bomb.length).toBeLessThan(MB);
     const { pacer } = countingPacer();
     const refused = await refusalOf(readChosen(bomb, pacer));
-    expect(refused.message).toBe(TOO_LARGE);
+    expect(refused.message).toBe(tm(TOO_LARGE));
     expect(pacer.pauses).toBe(0);
   });
 
@@ -104,7 +105,7 @@ describe("a gzip bomb", () => {
         cap,
       ),
     );
-    expect(refused.message).toBe(TOO_LARGE);
+    expect(refused.message).toBe(tm(TOO_LARGE));
     expect(held).toBeLessThanOrEqual(cap);
     expect(largest).toBeLessThanOrEqual(MB);
   });
@@ -147,10 +148,10 @@ describe("an age header", () => {
   ])("with %s is refused as damaged, before the passphrase is asked", async (_, file) => {
     const { pacer, looks } = countingPacer();
     const chosen = await refusalOf(readChosen(file, pacer));
-    expect(chosen.message).toBe(REFUSAL_TEXTS.damaged);
+    expect(chosen.message).toBe(tm(REFUSAL_TEXTS.damaged));
     expect(looks()).toBeLessThan(10);
     const opened = await refusalOf(openBackup(bytes(file), "any words"));
-    expect(opened.message).toBe(REFUSAL_TEXTS.damaged);
+    expect(opened.message).toBe(tm(REFUSAL_TEXTS.damaged));
   });
 
   it("of a large armored backup opens as the binary one does, with turns, and a bent line is damaged", async () => {
@@ -177,7 +178,7 @@ describe("an age header", () => {
       lines.slice(0, -2),
     ]) {
       const refused = await refusalOf(openBackup(bytes(bent.join("\n")), "river stone"));
-      expect(refused.message).toBe(REFUSAL_TEXTS.damaged);
+      expect(refused.message).toBe(tm(REFUSAL_TEXTS.damaged));
     }
   });
 
@@ -265,6 +266,6 @@ describe("an export with far dates and repeated days", () => {
   ])("with %s is refused, nothing made up", async (_, changes) => {
     const text = JSON.stringify({ [FILE_MARKER]: { format: 1 }, ...doc, ...changes });
     const refused = await refusalOf(openExport(bytes(text)));
-    expect(refused.message).toBe(REFUSAL_TEXTS.badDocument);
+    expect(refused.message).toBe(tm(REFUSAL_TEXTS.badDocument));
   });
 });

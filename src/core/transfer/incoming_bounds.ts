@@ -5,6 +5,8 @@
  * What falls outside is left out and counted, so the preview says it, and the
  * lists the preview counts are the very lists Merge and Replace store.
  */
+import { msg, t, tm } from "../../core/i18n/messages";
+import type { Message } from "../../core/i18n/messages";
 import { CycleRecord, DailyLogEntry } from "../../data_model/app_state";
 import type { DailyLog } from "../../data_model/app_state";
 import {
@@ -228,12 +230,24 @@ export async function boundImport(incoming: IncomingData, pacer: Pacer): Promise
 
 export { oldestFirst };
 
-const REASON_TEXTS: Record<LeftOutReason, [one: string, many: string]> = {
-  repeated: ["repeats a day already in the file", "repeat a day already in the file"],
-  early: [`dated before ${ENTRY_YEAR_BOUNDS.min}`, `dated before ${ENTRY_YEAR_BOUNDS.min}`],
-  late: [`dated after ${ENTRY_YEAR_BOUNDS.max}`, `dated after ${ENTRY_YEAR_BOUNDS.max}`],
-  tooLong: ["holds a text too long to keep", "hold a text too long to keep"],
-  undated: ["has no date Orvella can read", "have no date Orvella can read"],
+/** Each reason's words after its count, as one plural message. */
+const REASON_TEXTS: Record<LeftOutReason, Message> = {
+  repeated: msg(
+    "{count, plural, one {{count} repeats a day already in the file} other {{count} repeat a day already in the file}}",
+  ),
+  early: msg("{count, plural, other {{count} dated before {year}}}"),
+  late: msg("{count, plural, other {{count} dated after {year}}}"),
+  tooLong: msg(
+    "{count, plural, one {{count} holds a text too long to keep} other {{count} hold a text too long to keep}}",
+  ),
+  undated: msg(
+    "{count, plural, one {{count} has no date Orvella can read} other {{count} have no date Orvella can read}}",
+  ),
+};
+
+const REASON_YEARS: Partial<Record<LeftOutReason, number>> = {
+  early: ENTRY_YEAR_BOUNDS.min,
+  late: ENTRY_YEAR_BOUNDS.max,
 };
 
 /** "Left out 3 entries: 2 repeat a day already in the file, 1 dated after 2200.", or null. */
@@ -243,6 +257,14 @@ export function leftOutLabel(data: IncomingData): string | null {
   const total = leftOutTotal(l);
   const parts = (Object.keys(REASON_TEXTS) as LeftOutReason[])
     .filter((reason) => l[reason] > 0)
-    .map((reason) => `${l[reason]} ${REASON_TEXTS[reason][l[reason] === 1 ? 0 : 1]}`);
-  return `Left out ${total} ${total === 1 ? "entry" : "entries"}: ${parts.join(", ")}.`;
+    .map((reason) =>
+      tm(REASON_TEXTS[reason], { count: l[reason], year: String(REASON_YEARS[reason] ?? "") }),
+    );
+  return t(
+    "{total, plural, one {Left out {total} entry: {list}.} other {Left out {total} entries: {list}.}}",
+    {
+      total,
+      list: parts.join(", "),
+    },
+  );
 }

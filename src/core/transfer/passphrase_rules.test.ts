@@ -3,6 +3,7 @@ import {
   PASSPHRASES_DIFFER,
   PASSPHRASE_TOO_SHORT,
   passphraseProblem,
+  passphraseProblemText,
   passphraseStrength,
 } from "./passphrase_rules";
 
@@ -17,6 +18,11 @@ describe("the passphrase rules", () => {
     ["long enough", "long enough ", PASSPHRASES_DIFFER],
   ])("%j and %j: %s", (first, second, problem) => {
     expect(passphraseProblem(first, second)).toBe(problem);
+  });
+
+  it("words the problems as the form shows them", () => {
+    expect(passphraseProblemText(PASSPHRASE_TOO_SHORT)).toBe("Use at least 10 characters.");
+    expect(passphraseProblemText(PASSPHRASES_DIFFER)).toBe("The two passphrases are not the same.");
   });
 
   it.each([

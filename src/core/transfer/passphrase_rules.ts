@@ -4,12 +4,31 @@
  * from the length and the kinds of characters; it cannot know that a phrase is
  * a famous quote, so its words stay modest.
  */
+import { msg, msgc, tm } from "../../core/i18n/messages";
+import type { Message } from "../../core/i18n/messages";
+
 export const MIN_PASSPHRASE_LENGTH = 10;
 
 export type PassphraseStrength = "Weak" | "Fair" | "Good" | "Strong";
 
-export const PASSPHRASE_TOO_SHORT = `Use at least ${MIN_PASSPHRASE_LENGTH} characters.`;
-export const PASSPHRASES_DIFFER = "The two passphrases are not the same.";
+/** Read with `tm(PASSPHRASE_TOO_SHORT, { count: MIN_PASSPHRASE_LENGTH })`. */
+export const PASSPHRASE_TOO_SHORT = msg(
+  "{count, plural, one {Use at least {count} character.} other {Use at least {count} characters.}}",
+);
+export const PASSPHRASES_DIFFER = msg("The two passphrases are not the same.");
+
+/** The strength's word as the form shows it. */
+export const STRENGTH_LABELS: Record<PassphraseStrength, Message> = {
+  Weak: msgc("strength", "Weak"),
+  Fair: msgc("strength", "Fair"),
+  Good: msgc("strength", "Good"),
+  Strong: msgc("strength", "Strong"),
+};
+
+/** What stops the two entries from being used, in her language. */
+export function passphraseProblemText(problem: Message): string {
+  return tm(problem, { count: MIN_PASSPHRASE_LENGTH });
+}
 
 /** Characters, not UTF-16 units: an emoji is one character. */
 function characters(text: string): string[] {
@@ -39,7 +58,7 @@ export function passphraseStrength(text: string): PassphraseStrength {
 }
 
 /** The first thing that stops the two entries from being used, or null when they may be. */
-export function passphraseProblem(first: string, second: string): string | null {
+export function passphraseProblem(first: string, second: string): Message | null {
   if (characters(first).length < MIN_PASSPHRASE_LENGTH) return PASSPHRASE_TOO_SHORT;
   if (first !== second) return PASSPHRASES_DIFFER;
   return null;

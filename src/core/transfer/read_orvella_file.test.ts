@@ -1,4 +1,5 @@
 import { readFileSync } from "node:fs";
+import { tm } from "../../core/i18n/messages";
 import { describe, expect, it } from "vitest";
 import { encryptWithPassphrase } from "./age_passphrase";
 import { APP_VERSION, FILE_MARKER, backupFileName, exportFileName, fileText } from "./file_format";
@@ -46,7 +47,7 @@ describe("reading a chosen file", () => {
     await expect(readFileBytes(new Blob([]))).rejects.toMatchObject({ reason: "empty" });
     await expect(readFileBytes(new Blob(["0123456789"]), { maxBytes: 9 })).rejects.toMatchObject({
       reason: "tooLarge",
-      message: REFUSAL_TEXTS.tooLarge,
+      message: tm(REFUSAL_TEXTS.tooLarge),
     });
   });
 
@@ -88,7 +89,7 @@ describe("reading a chosen file", () => {
     await expect(openExport(data)).rejects.toThrow(
       expect.objectContaining({
         reason,
-        message: REFUSAL_TEXTS[reason as keyof typeof REFUSAL_TEXTS],
+        message: tm(REFUSAL_TEXTS[reason as keyof typeof REFUSAL_TEXTS]),
       }) as Error,
     );
   });

@@ -26,7 +26,7 @@ import {
   logTooLong,
   oldestFirst,
 } from "./incoming_bounds";
-import { MAX_RESTORE_BYTES, RefusedFileError, newerVersionText } from "./refused_file";
+import { MAX_RESTORE_BYTES, RefusedFileError, newerVersion } from "./refused_file";
 
 /** Each step of reading a file is this large; the page answers between steps. */
 export const READ_STEP = 4 * 1024 * 1024;
@@ -216,7 +216,7 @@ export async function readOrvellaText(
     }
     if (marker.format > FILE_FORMAT) {
       const app = typeof marker.app === "string" ? marker.app : `format ${marker.format}`;
-      throw new RefusedFileError("newerVersion", newerVersionText(app));
+      throw newerVersion(app);
     }
   }
   let read: { state: AppState; leftOut: LeftOut };

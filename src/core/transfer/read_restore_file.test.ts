@@ -1,4 +1,5 @@
 import { armor } from "age-encryption";
+import { tm } from "../../core/i18n/messages";
 import { describe, expect, it } from "vitest";
 import { CANNOT_READ, UNPACK_ZIP } from "../import/import_refusal";
 import { FIXTURE_TODAY, fixture, gzip } from "../import/test_support";
@@ -63,28 +64,28 @@ describe("the file she chose for a restore", () => {
   });
 
   it.each<[string, BlobPart, string, string]>([
-    ["an empty file", "", "empty", REFUSAL_TEXTS.empty],
+    ["an empty file", "", "empty", tm(REFUSAL_TEXTS.empty)],
     [
       "a small zip",
       new Uint8Array([0x50, 0x4b, 0x03, 0x04, 0x14, 0, 0, 0, 8, 0]),
       "notImportable",
-      UNPACK_ZIP,
+      tm(UNPACK_ZIP),
     ],
-    ["plain text", "Dear diary,\ntoday was fine.\n", "notImportable", CANNOT_READ],
-    ["JSON of no known shape", '{"hello": "world"}', "notImportable", CANNOT_READ],
-    ["a JSON array of numbers", "[1, 2]", "notImportable", CANNOT_READ],
-    ["JSON cut short", '{"periods": [{"date": "2023-01-01"}', "notImportable", CANNOT_READ],
+    ["plain text", "Dear diary,\ntoday was fine.\n", "notImportable", tm(CANNOT_READ)],
+    ["JSON of no known shape", '{"hello": "world"}', "notImportable", tm(CANNOT_READ)],
+    ["a JSON array of numbers", "[1, 2]", "notImportable", tm(CANNOT_READ)],
+    ["JSON cut short", '{"periods": [{"date": "2023-01-01"}', "notImportable", tm(CANNOT_READ)],
     [
       "an export of this app cut short",
       fileText(her, new Date()).slice(0, 400),
       "damaged",
-      REFUSAL_TEXTS.damaged,
+      tm(REFUSAL_TEXTS.damaged),
     ],
     [
       "a document without the marker whose values have the wrong type",
       JSON.stringify({ ...(JSON.parse(her.toJsonText()) as object), name: 42 }),
       "badDocument",
-      REFUSAL_TEXTS.badDocument,
+      tm(REFUSAL_TEXTS.badDocument),
     ],
   ])("is refused when it is %s", async (_what, content, reason, message) => {
     expect(await refusal(content)).toMatchObject({ reason, message });
@@ -109,7 +110,7 @@ describe("the file she chose for a restore", () => {
     } as Blob;
     await expect(readRestoreFile(watched)).rejects.toMatchObject({
       reason: "notImportable",
-      message: UNPACK_ZIP,
+      message: tm(UNPACK_ZIP),
     });
     expect(sliced).toBe(64);
   });

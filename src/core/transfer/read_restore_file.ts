@@ -83,7 +83,7 @@ export async function readRestoreFile(
     return { kind: "read", incoming: await boundImport(read, pacer) };
   } catch (error) {
     if (!(error instanceof ImportRefusal)) throw error;
-    if (error.message === CANNOT_READ && start.startsWith("{")) {
+    if (error.shown === CANNOT_READ && start.startsWith("{")) {
       // Orvella's document without the marker in front, as the phone itself keeps it.
       try {
         return { kind: "read", incoming: await openExport(bytes, pacer) };
@@ -91,6 +91,6 @@ export async function readRestoreFile(
         if (!(own instanceof RefusedFileError) || own.reason !== "notBackup") throw own;
       }
     }
-    throw notImportable(error.message);
+    throw notImportable(error);
   }
 }

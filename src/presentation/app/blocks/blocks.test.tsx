@@ -1,5 +1,6 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, it, vi } from "vitest";
+import { tm } from "../../../core/i18n/messages";
 import { cleanup, fireEvent, render, screen } from "@testing-library/preact";
 import Drop from "@material-symbols/svg-400/rounded/water_drop.svg?react";
 import { localDate } from "../../../core/utils/date_utils";
@@ -229,8 +230,8 @@ describe("SettingsAction and MedicalDisclaimer", () => {
 
   it("shows the disclaimer text exactly", () => {
     render(<MedicalDisclaimer />);
-    expect(screen.getByText(MEDICAL_DISCLAIMER_TEXT)).toBeInTheDocument();
-    expect(MEDICAL_DISCLAIMER_TEXT).toMatch(
+    expect(screen.getByText(tm(MEDICAL_DISCLAIMER_TEXT))).toBeInTheDocument();
+    expect(tm(MEDICAL_DISCLAIMER_TEXT)).toMatch(
       /^Cycle predictions are estimates based on your logged data\. .*qualified healthcare professional\.$/,
     );
   });

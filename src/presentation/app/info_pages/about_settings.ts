@@ -7,5 +7,7 @@
  * placeholder on the reserved documentation domain until the project has a
  * public issue tracker to point at.
  */
-export const ABOUT_INSPIRATION = "the local-first software movement";
+import { msg } from "../../../core/i18n/messages";
+
+export const ABOUT_INSPIRATION = msg("the local-first software movement");
 export const ABOUT_SUPPORT_ADDRESS = "https://example.org/orvella/issues";

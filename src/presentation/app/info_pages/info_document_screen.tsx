@@ -1,6 +1,7 @@
 import { AppScrollView, BlockIcon, PageTopBar, SoftCard, SoftScaffold } from "../blocks";
 import type { IconComponent } from "../blocks";
 import type { InfoSection } from "./info_documents";
+import { tm } from "../../../core/i18n/messages";
 import styles from "./info_document_screen.module.css";
 
 export interface InfoDocumentScreenProps {
@@ -27,10 +28,10 @@ export function InfoDocumentScreen({ title, icon, sections, onClose }: InfoDocum
             </div>
           </SoftCard>
           {sections.map((section) => (
-            <SoftCard key={section.title} padding={18} className={styles.section}>
+            <SoftCard key={section.title.id} padding={18} className={styles.section}>
               <section data-part="info-section">
-                <h3 className={styles.sectionTitle}>{section.title}</h3>
-                <p className={styles.sectionBody}>{section.body}</p>
+                <h3 className={styles.sectionTitle}>{tm(section.title)}</h3>
+                <p className={styles.sectionBody}>{tm(section.body, section.values?.())}</p>
               </section>
             </SoftCard>
           ))}

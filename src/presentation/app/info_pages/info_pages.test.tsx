@@ -3,6 +3,7 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import { cleanup, fireEvent, render, screen } from "@testing-library/preact";
 import { AboutScreen, PrivacyPolicyScreen, TermsScreen } from "./index";
 import { ABOUT_INSPIRATION, ABOUT_SUPPORT_ADDRESS } from "./about_settings";
+import { tm } from "../../../core/i18n/messages";
 
 afterEach(cleanup);
 
@@ -45,7 +46,9 @@ describe.each([
 
 it("the About page names its inspiration and support address from the settings", () => {
   render(<AboutScreen onClose={() => {}} />);
-  expect(screen.getByText(`This app was inspired by ${ABOUT_INSPIRATION}.`)).toBeInTheDocument();
+  expect(
+    screen.getByText(`This app was inspired by ${tm(ABOUT_INSPIRATION)}.`),
+  ).toBeInTheDocument();
   expect(
     screen.getByText(`For help or support, visit ${ABOUT_SUPPORT_ADDRESS}.`),
   ).toBeInTheDocument();

@@ -14,6 +14,7 @@ import { useLockAtRest } from "../sealed/lock_at_rest_context";
 import { showRecoveryCode } from "../sealed/recovery_code_sheet";
 import { LOCK_SAVE_FAILED, LOCK_STILL_ON, RECOVERY_NOT_CHANGED } from "../sealed/sealed_texts";
 import { LOCK_NOT_ENABLED_SNACK, LOCK_ON_SNACK } from "./settings_texts";
+import { tm } from "../../../core/i18n/messages";
 
 const SNACK_MS = 4000;
 
@@ -75,7 +76,7 @@ export function useAppLockToggle(
       onChanged(current().copyWith({ privacyLockEnabled: true }));
       if (shown.current) setChecking(false);
       await showRecoveryCode(answer.recoveryCode);
-      if (shown.current) void showSnackBar(LOCK_ON_SNACK, { durationMs: SNACK_MS });
+      if (shown.current) void showSnackBar(tm(LOCK_ON_SNACK), { durationMs: SNACK_MS });
       return;
     }
     if (shown.current) setChecking(false);
@@ -83,7 +84,7 @@ export function useAppLockToggle(
     if (!shown.current) return;
     const on = answer.outcome === "cover";
     onChanged(current().copyWith({ privacyLockEnabled: on }));
-    void showSnackBar(on ? LOCK_ON_SNACK : LOCK_NOT_ENABLED_SNACK, { durationMs: SNACK_MS });
+    void showSnackBar(tm(on ? LOCK_ON_SNACK : LOCK_NOT_ENABLED_SNACK), { durationMs: SNACK_MS });
     // The theme helper reads the ref; the rest is stable for the page's life.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [seal, onChanged, setSealed, gaveWay]);

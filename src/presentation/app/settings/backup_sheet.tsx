@@ -6,7 +6,13 @@
 import { useRef, useState } from "react";
 import { showModalSheet, showSnackBar } from "../blocks";
 import type { CloseSheet } from "../blocks";
-import { passphraseProblem, passphraseStrength } from "../../../core/transfer/passphrase_rules";
+import {
+  STRENGTH_LABELS,
+  passphraseProblem,
+  passphraseProblemText,
+  passphraseStrength,
+} from "../../../core/transfer/passphrase_rules";
+import { tm } from "../../../core/i18n/messages";
 import type { SaveOutcome } from "../../../core/services/file_services";
 import { useMounted } from "../self_care/use_mounted";
 import { PassphraseField } from "./passphrase_field";
@@ -106,7 +112,9 @@ function BackupSheet({ context, close }: { context: TransferContext; close: Clos
           autoFocus
         />
         <div className={styles.strength} data-strength={strength}>
-          <span>{PASSPHRASE_STEP.strength(first === "" ? "-" : strength)}</span>
+          <span>
+            {PASSPHRASE_STEP.strength(first === "" ? "-" : tm(STRENGTH_LABELS[strength]))}
+          </span>
           <div className={styles.meter} aria-hidden="true">
             <div
               className={styles.meterFill}
@@ -123,7 +131,7 @@ function BackupSheet({ context, close }: { context: TransferContext; close: Clos
         />
         {problem !== null && (touched || second !== "") && (
           <p className={styles.problem} role="alert">
-            {problem}
+            {passphraseProblemText(problem)}
           </p>
         )}
         {working ? (

@@ -5,6 +5,8 @@ import type { AppState } from "../../../data_model/app_state";
 import type { UndoClearOutcome } from "../root_context";
 import { SheetButton } from "./sheet_button";
 import { DATA_RESET_SHEET } from "./settings_texts";
+import { tm } from "../../../core/i18n/messages";
+import type { Message } from "../../../core/i18n/messages";
 import styles from "./transfer_sheet.module.css";
 
 function DataResetSheet({
@@ -15,7 +17,7 @@ function DataResetSheet({
   close: (state: AppState) => void;
 }) {
   const [busy, setBusy] = useState(false);
-  const [problem, setProblem] = useState<string | null>(null);
+  const [problem, setProblem] = useState<Message | null>(null);
   const [gone, setGone] = useState(false);
   const undo = async () => {
     setBusy(true);
@@ -35,16 +37,16 @@ function DataResetSheet({
   };
   return (
     <div data-sheet="data-reset">
-      <MessageSheetBody title={DATA_RESET_SHEET.title} message={DATA_RESET_SHEET.message} />
+      <MessageSheetBody title={tm(DATA_RESET_SHEET.title)} message={tm(DATA_RESET_SHEET.message)} />
       <div className={styles.body}>
         {problem && (
           <p className={styles.problem} role="alert">
-            {problem}
+            {tm(problem)}
           </p>
         )}
         <div className={styles.buttons}>
           <SheetButton kind="filled" onPressed={() => void undo()} disabled={busy || gone}>
-            {DATA_RESET_SHEET.undo}
+            {tm(DATA_RESET_SHEET.undo)}
           </SheetButton>
         </div>
       </div>
@@ -64,8 +66,11 @@ export async function showDataResetSheet(
       onUndo ? (
         <DataResetSheet onUndo={onUndo} close={close} />
       ) : (
-        <MessageSheetBody title={DATA_RESET_SHEET.title} message={DATA_RESET_SHEET.message} />
+        <MessageSheetBody
+          title={tm(DATA_RESET_SHEET.title)}
+          message={tm(DATA_RESET_SHEET.message)}
+        />
       ),
-    { maxHeightFraction: 0.72, label: DATA_RESET_SHEET.title },
+    { maxHeightFraction: 0.72, label: tm(DATA_RESET_SHEET.title) },
   );
 }

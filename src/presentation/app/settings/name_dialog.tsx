@@ -1,5 +1,6 @@
 import { useEffectEvent, useLayoutEffect, useRef, useState } from "react";
 import { historyStack } from "../blocks/internal";
+import { t } from "../../../core/i18n/messages";
 import styles from "./name_dialog.module.css";
 
 export interface NameDialogProps {
@@ -70,7 +71,7 @@ function NameDialog({ name, onClose }: NameDialogProps) {
       >
         <div className={styles.body}>
           <h2 id="name-dialog-title" className={styles.title}>
-            Your Name
+            {t("Your Name")}
           </h2>
           <input
             ref={field}
@@ -78,8 +79,8 @@ function NameDialog({ name, onClose }: NameDialogProps) {
             type="text"
             value={_controller}
             onChange={(e) => setController(e.currentTarget.value)}
-            placeholder="Enter your first name"
-            aria-label="Your name"
+            placeholder={t("Enter your first name")}
+            aria-label={t("Your name")}
             enterKeyHint="done"
             autoComplete="given-name"
             autoCapitalize="words"
@@ -88,10 +89,10 @@ function NameDialog({ name, onClose }: NameDialogProps) {
         </div>
         <div className={styles.actions}>
           <button type="button" className={styles.textButton} onClick={() => finish(undefined)}>
-            Cancel
+            {t("Cancel")}
           </button>
           <button type="submit" className={styles.filledButton}>
-            Save
+            {t("Save")}
           </button>
         </div>
       </form>

@@ -11,6 +11,7 @@ import {
   SAMPLE_REPLACE_TEXT,
   sourceText,
 } from "./transfer_texts";
+import { tm } from "../../../core/i18n/messages";
 import styles from "./transfer_sheet.module.css";
 
 /**
@@ -43,7 +44,7 @@ export function RestorePreviewView({
       </p>
       <div className={styles.lines}>
         {previewLines(preview).map((line) => (
-          <div key={line.label} className={styles.line} data-line={line.label}>
+          <div key={line.key} className={styles.line} data-line={line.key}>
             <div className={styles.lineLabel}>{line.label}</div>
             <div className={styles.lineText}>{line.text}</div>
           </div>
@@ -59,7 +60,7 @@ export function RestorePreviewView({
         </div>
       )}
       {replaceOnly ? (
-        <p className={styles.text}>{SAMPLE_REPLACE_TEXT}</p>
+        <p className={styles.text}>{tm(SAMPLE_REPLACE_TEXT)}</p>
       ) : (
         <>
           <p className={styles.text}>{mergeText(preview)}</p>

@@ -12,7 +12,8 @@ import { restorePreview } from "../../../core/transfer/preview";
 import { replaceOnly } from "../../../core/transfer/merge";
 import type { RestorePreview } from "../../../core/transfer/preview";
 import { openBackup } from "../../../core/transfer/read_orvella_file";
-import { RefusedFileError, REFUSAL_TEXTS } from "../../../core/transfer/refused_file";
+import { RefusedFileError } from "../../../core/transfer/refused_file";
+import { msg, tm } from "../../../core/i18n/messages";
 import { useMounted } from "../self_care/use_mounted";
 import { FileReading } from "./file_reading";
 import { PassphraseField } from "./passphrase_field";
@@ -25,13 +26,18 @@ import type { TransferContext } from "./transfer_actions";
 import { RESTORED_SNACK, RESTORE_SHEET, UNDO_LABEL } from "./transfer_texts";
 
 /** Said in the sheet when the restore could not be stored: nothing on the phone changed. */
-export const RESTORE_NOT_STORED =
-  "Orvella could not save the restore on this phone. Nothing on this phone was changed.";
+export const RESTORE_NOT_STORED = msg(
+  "Orvella could not save the restore on this phone. Nothing on this phone was changed.",
+);
 import styles from "./transfer_sheet.module.css";
 
 type Step =
   | { readonly kind: "reading"; readonly fraction: number }
-  | { readonly kind: "passphrase"; readonly bytes: Uint8Array; readonly problem: string | null }
+  | {
+      readonly kind: "passphrase";
+      readonly bytes: Uint8Array;
+      readonly problem: RefusedFileError | null;
+    }
   | { readonly kind: "opening"; readonly bytes: Uint8Array; readonly fraction: number }
   | {
       readonly kind: "preview";
@@ -39,10 +45,10 @@ type Step =
       readonly preview: RestorePreview;
       readonly replaceOnly: boolean;
     }
-  | { readonly kind: "refused"; readonly message: string };
+  | { readonly kind: "refused"; readonly refusal: RefusedFileError };
 
-function refusal(error: unknown): string {
-  return error instanceof RefusedFileError ? error.message : REFUSAL_TEXTS.unreadable;
+function refusal(error: unknown): RefusedFileError {
+  return error instanceof RefusedFileError ? error : new RefusedFileError("unreadable");
 }
 
 function RestoreSheet({
@@ -57,7 +63,8 @@ function RestoreSheet({
   const [step, setStep] = useState<Step>({ kind: "reading", fraction: reading.progress });
   const [passphrase, setPassphrase] = useState("");
   const [busy, setBusy] = useState(false);
-  const [problem, setProblem] = useState<string | null>(null);
+  // Kept as what went wrong, and worded when drawn.
+  const [problem, setProblem] = useState<"snapshotFailed" | "notStored" | null>(null);
   const mounted = useMounted();
   const started = useRef(false);
 
@@ -88,7 +95,7 @@ function RestoreSheet({
           toPreview(chosen.incoming);
         }
       } catch (error) {
-        if (mounted.current) setStep({ kind: "refused", message: refusal(error) });
+        if (mounted.current) setStep({ kind: "refused", refusal: refusal(error) });
       }
     })();
   });
@@ -104,9 +111,9 @@ function RestoreSheet({
     } catch (error) {
       if (!mounted.current) return;
       if (error instanceof RefusedFileError && error.reason === "wrongPassphrase") {
-        setStep({ kind: "passphrase", bytes, problem: error.message });
+        setStep({ kind: "passphrase", bytes, problem: error });
       } else {
-        setStep({ kind: "refused", message: refusal(error) });
+        setStep({ kind: "refused", refusal: refusal(error) });
       }
     }
   };
@@ -118,15 +125,15 @@ function RestoreSheet({
     if (result === "applied") {
       close();
       // Said once the restore is stored; its Undo asks first if anything was written since.
-      void showSnackBar(RESTORED_SNACK, {
-        action: { label: UNDO_LABEL, onPressed: () => void undoAndSay(context) },
+      void showSnackBar(tm(RESTORED_SNACK), {
+        action: { label: tm(UNDO_LABEL), onPressed: () => void undoAndSay(context) },
       });
       return;
     }
     // Another window writes now: this one gives way with its sheets.
     if (result === "elsewhere" || !mounted.current) return;
     setBusy(false);
-    setProblem(result === "snapshotFailed" ? RESTORE_SHEET.snapshotFailed : RESTORE_NOT_STORED);
+    setProblem(result === "snapshotFailed" ? "snapshotFailed" : "notStored");
   };
 
   switch (step.kind) {
@@ -154,7 +161,7 @@ function RestoreSheet({
           />
           {step.kind === "passphrase" && step.problem && (
             <p className={styles.problem} role="alert">
-              {step.problem}
+              {step.problem.text()}
             </p>
           )}
           {opening && <TransferProgress label={RESTORE_SHEET.opening} fraction={step.fraction} />}
@@ -180,7 +187,13 @@ function RestoreSheet({
           preview={step.preview}
           replaceOnly={step.replaceOnly}
           busy={busy}
-          problem={problem}
+          problem={
+            problem === null
+              ? null
+              : problem === "snapshotFailed"
+                ? RESTORE_SHEET.snapshotFailed
+                : tm(RESTORE_NOT_STORED)
+          }
           onChoose={(how) => void choose(step.incoming, how)}
           onCancel={() => close()}
         />
@@ -190,7 +203,7 @@ function RestoreSheet({
         <div className={styles.body} data-step="refused">
           <h2 className={styles.title}>{RESTORE_SHEET.title}</h2>
           <p className={styles.problem} role="alert">
-            {step.message}
+            {step.refusal.text()}
           </p>
           <p className={styles.text}>{RESTORE_SHEET.notRestored}</p>
           <div className={styles.buttons}>

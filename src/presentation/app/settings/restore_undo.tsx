@@ -6,7 +6,8 @@
  */
 import { RestoreSnapshot } from "../../../core/services/restore_snapshot";
 import type { UndoOffer } from "../../../core/services/restore_snapshot";
-import { formatDate } from "../../../core/utils/date_utils";
+import { longDateText } from "../../../core/i18n/format";
+import { msg, t, tm } from "../../../core/i18n/messages";
 import { showModalSheet, showSnackBar } from "../blocks";
 import { SNAPSHOT_DAMAGED, SNAPSHOT_DROPPED, SNAPSHOT_DROP_LABEL } from "../sealed/sealed_texts";
 import { SheetButton } from "./sheet_button";
@@ -17,20 +18,22 @@ import styles from "./transfer_sheet.module.css";
 export const UNDO_ASK = {
   title: (restoredAt: Date | null) =>
     restoredAt
-      ? `Undo the restore of ${formatDate(restoredAt, { includeYear: false })}?`
-      : "Undo the last restore?",
+      ? t("Undo the restore of {date}?", { date: longDateText(restoredAt, false) })
+      : t("Undo the last restore?"),
   lost: (changes: number | null) =>
     changes === null
-      ? "The changes made since will be lost."
-      : changes === 1
-        ? "The 1 change made since will be lost."
-        : `The ${changes} changes made since will be lost.`,
-  undo: "Undo anyway",
-  keep: "Keep",
+      ? t("The changes made since will be lost.")
+      : t(
+          "{changes, plural, one {The {changes} change made since will be lost.} other {The {changes} changes made since will be lost.}}",
+          { changes },
+        ),
+  undo: msg("Undo anyway"),
+  keep: msg("Keep"),
 } as const;
 
-export const UNDO_NOT_STORED =
-  "The restore was not undone: Orvella could not save on this phone. Please try again.";
+export const UNDO_NOT_STORED = msg(
+  "The restore was not undone: Orvella could not save on this phone. Please try again.",
+);
 
 export type UndoResult = "undone" | "none" | "kept" | "damaged" | "failed" | "elsewhere";
 
@@ -45,10 +48,10 @@ export async function askBeforeUndo(offer: ReadyOffer): Promise<boolean> {
         <p className={styles.text}>{UNDO_ASK.lost(offer.changesSince)}</p>
         <div className={`${styles.buttons} ${styles.row}`}>
           <SheetButton kind="outlined" onPressed={() => close(false)}>
-            {UNDO_ASK.keep}
+            {tm(UNDO_ASK.keep)}
           </SheetButton>
           <SheetButton kind="filled" onPressed={() => close(true)}>
-            {UNDO_ASK.undo}
+            {tm(UNDO_ASK.undo)}
           </SheetButton>
         </div>
       </div>
@@ -104,8 +107,8 @@ export function sayDamagedCopy(onDropped: () => void = () => undefined): void {
 /** Undo from the snack bar or the row, and what she is told of it. */
 export async function undoAndSay(context: TransferContext): Promise<void> {
   const result = await undoRestore(context);
-  if (result === "undone") void showSnackBar(UNDONE_SNACK);
-  else if (result === "none") void showSnackBar(NOTHING_TO_UNDO_SNACK);
+  if (result === "undone") void showSnackBar(tm(UNDONE_SNACK));
+  else if (result === "none") void showSnackBar(tm(NOTHING_TO_UNDO_SNACK));
   else if (result === "damaged") sayDamagedCopy(() => context.onUndoAvailable(false));
-  else if (result === "failed") void showSnackBar(UNDO_NOT_STORED);
+  else if (result === "failed") void showSnackBar(tm(UNDO_NOT_STORED));
 }

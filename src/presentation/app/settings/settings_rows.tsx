@@ -13,6 +13,8 @@ import PrivacyIcon from "@material-symbols/svg-400/outlined/privacy_tip.svg?reac
 import DeleteIcon from "@material-symbols/svg-400/outlined/delete.svg?react";
 import RestoreIcon from "@material-symbols/svg-400/outlined/settings_backup_restore.svg?react";
 import UndoIcon from "@material-symbols/svg-400/outlined/undo.svg?react";
+import LanguageIcon from "@material-symbols/svg-400/outlined/language.svg?react";
+import { languageChoiceText, showLanguageSheet } from "./language_sheet";
 import type { AppState, AppStateChanges } from "../../../data_model/app_state";
 import type { ValueNotifier } from "../value_notifier";
 import { SettingsAction, SwitchTileCard, useFilePicker } from "../blocks";
@@ -42,6 +44,7 @@ import { RECOVERY_ROW_SUBTITLE, RECOVERY_ROW_TITLE } from "../sealed/sealed_text
 import KeyIcon from "@material-symbols/svg-400/outlined/key.svg?react";
 import PauseIcon from "@material-symbols/svg-400/outlined/pause_circle.svg?react";
 import { today } from "../../../core/utils/date_utils";
+import { t, tm } from "../../../core/i18n/messages";
 
 /**
  * "Pause predictions": while on, nothing ahead is projected and the reminders
@@ -60,8 +63,8 @@ function PausePredictionsRow({
     <div className={styles.gap14}>
       <SwitchTileCard
         icon={PauseIcon}
-        title="Pause predictions"
-        subtitle="For a pregnancy or after a birth; your history is kept."
+        title={t("Pause predictions")}
+        subtitle={t("For a pregnancy or after a birth; your history is kept.")}
         value={paused}
         onChanged={(on) => {
           const day = today();
@@ -121,7 +124,7 @@ export function SettingsRows(props: SettingsRowsProps) {
     <>
       <SettingsAction
         icon={PersonIcon}
-        title="Your name"
+        title={t("Your name")}
         subtitle={nameSubtitle(state.name)}
         onTap={props.onEditName}
       />
@@ -130,7 +133,7 @@ export function SettingsRows(props: SettingsRowsProps) {
       <div className={styles.gap14}>
         <SwitchTileCard
           icon={dark ? DarkModeIcon : LightModeIcon}
-          title="Dark theme"
+          title={t("Dark theme")}
           subtitle={darkThemeSubtitle(dark)}
           value={dark}
           onChanged={(on) => onChange({ themeMode: on ? "dark" : "light" })}
@@ -139,7 +142,7 @@ export function SettingsRows(props: SettingsRowsProps) {
       <div className={styles.gap14}>
         <SwitchTileCard
           icon={LockIcon}
-          title="App lock"
+          title={t("App lock")}
           subtitle={appLockSubtitle(checkingLock, lockForm(state, props.lockSealed))}
           value={state.privacyLockEnabled}
           onChanged={checkingLock ? undefined : props.onToggleAppLock}
@@ -159,7 +162,7 @@ export function SettingsRows(props: SettingsRowsProps) {
       <div className={styles.gap14}>
         <SwitchTileCard
           icon={NotificationsOffIcon}
-          title="Hide sensitive notifications"
+          title={t("Hide sensitive notifications")}
           subtitle={hideNotificationsSubtitle(state.sensitiveNotificationsHidden)}
           value={state.sensitiveNotificationsHidden}
           onChanged={props.onSetNotificationsHidden}
@@ -167,48 +170,58 @@ export function SettingsRows(props: SettingsRowsProps) {
       </div>
       <SettingsAction
         icon={ShareIcon}
-        title={EXPORT_ROW.title}
-        subtitle={EXPORT_ROW.subtitle}
+        title={tm(EXPORT_ROW.title)}
+        subtitle={tm(EXPORT_ROW.subtitle)}
         onTap={props.onOpenBackup}
       />
       <RestoreRow onFile={props.onRestoreFile} />
       {props.undoAvailable && (
         <SettingsAction
           icon={UndoIcon}
-          title={UNDO_ROW.title}
-          subtitle={UNDO_ROW.subtitle}
+          title={tm(UNDO_ROW.title)}
+          subtitle={tm(UNDO_ROW.subtitle)}
           onTap={props.onUndoRestore}
         />
       )}
       <SettingsAction
         icon={PhoneIcon}
-        title="Saved on this phone"
-        subtitle="Your cycle and health logs stay in local app storage."
-        onTap={() => _showMessageSheet(LOCAL_STORAGE_SHEET.title, LOCAL_STORAGE_SHEET.message)}
+        title={t("Saved on this phone")}
+        subtitle={t("Your cycle and health logs stay in local app storage.")}
+        onTap={() =>
+          _showMessageSheet(tm(LOCAL_STORAGE_SHEET.title), tm(LOCAL_STORAGE_SHEET.message))
+        }
+      />
+      <SettingsAction
+        icon={LanguageIcon}
+        title={t("Language")}
+        subtitle={languageChoiceText(state.language)}
+        onTap={() =>
+          void showLanguageSheet(props.current.value.language, (language) => onChange({ language }))
+        }
       />
       <SettingsAction
         icon={InfoIcon}
-        title="About Orvella"
-        subtitle="Purpose, inspiration, support, and app guidance."
+        title={t("About Orvella")}
+        subtitle={t("Purpose, inspiration, support, and app guidance.")}
         onTap={props.onOpenAbout}
       />
       <SettingsAction
         icon={GavelIcon}
-        title="Terms of Service"
-        subtitle="Usage terms and health-information limits."
+        title={t("Terms of Service")}
+        subtitle={t("Usage terms and health-information limits.")}
         onTap={props.onOpenTerms}
       />
       <SettingsAction
         icon={PrivacyIcon}
-        title="Privacy Policy"
-        subtitle="How local health data is handled."
+        title={t("Privacy Policy")}
+        subtitle={t("How local health data is handled.")}
         onTap={props.onOpenPrivacy}
       />
       <div className={styles.gap14}>
         <SettingsAction
           icon={DeleteIcon}
-          title="Delete data"
-          subtitle="Clear cycle and health logs from this device."
+          title={t("Delete data")}
+          subtitle={t("Clear cycle and health logs from this device.")}
           destructive
           onTap={props.onDeleteData}
         />
@@ -249,8 +262,8 @@ function RestoreRow({ onFile }: { onFile: (file: File) => void }) {
     <div className={styles.dateRow}>
       <SettingsAction
         icon={RestoreIcon}
-        title={RESTORE_ROW.title}
-        subtitle={RESTORE_ROW.subtitle}
+        title={tm(RESTORE_ROW.title)}
+        subtitle={tm(RESTORE_ROW.subtitle)}
         onTap={picker.open}
       />
       {picker.field}
@@ -291,7 +304,7 @@ function LastPeriodRow({
     <div className={styles.dateRow}>
       <SettingsAction
         icon={EventAvailableIcon}
-        title="Last period start date"
+        title={t("Last period start date")}
         subtitle={lastPeriodSubtitle(lastPeriodStart)}
         onTap={open}
       />

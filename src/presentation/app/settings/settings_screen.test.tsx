@@ -70,7 +70,7 @@ function holdUnlock() {
 }
 
 describe("SettingsScreen rows", () => {
-  it("shows the fifteen rows in order, then the disclaimer", () => {
+  it("shows the sixteen rows in order, then the disclaimer", () => {
     open();
     const titles = [
       ...document.querySelectorAll(
@@ -89,6 +89,7 @@ describe("SettingsScreen rows", () => {
       "Export data",
       "Restore from a file",
       "Saved on this phone",
+      "Language",
       "About Orvella",
       "Terms of Service",
       "Privacy Policy",
@@ -393,5 +394,45 @@ describe("sheets, pages and delete", () => {
     expect(screen.getByText("Add your name for personal greetings.")).toBeInTheDocument();
     expect(screen.getByText(`${fresh.cycleLength} days`)).toBeInTheDocument();
     expect(onChanged).not.toHaveBeenCalled();
+  });
+});
+
+describe("the Language row", () => {
+  it("offers the phone's language and each language in its own name, and hands on her choice", async () => {
+    const { handed } = open(AppState.sample().copyWith({ name: "Maya", language: "es" }));
+    const row = screen.getByRole("button", { name: /^Language/ });
+    expect(row.textContent).toContain("Español");
+    fireEvent.click(row);
+    const group = await screen.findByRole("radiogroup", { name: "Language" });
+    const radios = within(group).getAllByRole("radio");
+    expect(radios.map((r) => r.closest("label")!.textContent)).toEqual([
+      "Phone's language",
+      "Deutsch",
+      "Español",
+      "Français",
+      "Português (Brasil)",
+      "العربية",
+      "English",
+    ]);
+    expect(radios.map((r) => (r as HTMLInputElement).checked)).toEqual([
+      false,
+      false,
+      true,
+      false,
+      false,
+      false,
+      false,
+    ]);
+    const arabic = within(group).getByText("العربية");
+    expect([arabic.getAttribute("lang"), arabic.getAttribute("dir")]).toEqual(["ar", "rtl"]);
+
+    fireEvent.click(within(group).getByRole("radio", { name: "Français" }));
+    expect([handed.at(-1)!.language, handed.at(-1)!.name]).toEqual(["fr", "Maya"]);
+    expect(within(group).getByRole("radio", { name: "Français" })).toBeChecked();
+    await waitFor(() => expect(row.textContent).toContain("Français"));
+
+    fireEvent.click(within(group).getByRole("radio", { name: "Phone's language" }));
+    expect(handed.at(-1)!.language).toBeNull();
+    await waitFor(() => expect(row.textContent).toContain("Phone's language"));
   });
 });

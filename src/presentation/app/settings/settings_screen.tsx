@@ -16,6 +16,7 @@ import { SettingsRows } from "./settings_rows";
 import { useTransfer } from "./use_transfer";
 import { useAppLockToggle } from "./app_lock_toggle";
 import { REMINDER_REFRESH_FAILED_SNACK } from "./settings_texts";
+import { t, tm } from "../../../core/i18n/messages";
 import { showDataResetSheet } from "./data_reset_sheet";
 import { RestoreSnapshot } from "../../../core/services/restore_snapshot";
 import type { UndoClearOutcome } from "../root_context";
@@ -130,7 +131,7 @@ export function SettingsScreen({
         scheduled = false;
       }
       if (shown.current && !scheduled) {
-        void showSnackBar(REMINDER_REFRESH_FAILED_SNACK, { durationMs: SNACK_MS });
+        void showSnackBar(tm(REMINDER_REFRESH_FAILED_SNACK), { durationMs: SNACK_MS });
       }
     },
     [copy, onChanged],
@@ -161,7 +162,7 @@ export function SettingsScreen({
   return (
     <SoftScaffold>
       <div className={styles.page} data-page="settings">
-        <PageTopBar title="Settings" onBack={onClose} />
+        <PageTopBar title={t("Settings")} onBack={onClose} />
         <AppScrollView topPadding={6}>
           <SettingsRows
             state={state}

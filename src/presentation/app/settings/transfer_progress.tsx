@@ -1,3 +1,5 @@
+import { numberText } from "../../../core/i18n/format";
+import { t } from "../../../core/i18n/messages";
 import styles from "./transfer_sheet.module.css";
 
 /** A bar and its words while a file is read, locked or opened. */
@@ -16,7 +18,10 @@ export function TransferProgress({ label, fraction }: { label: string; fraction:
         <div className={styles.progressFill} style={{ width: `${percent}%` }} />
       </div>
       <p className={styles.progressText}>
-        {label} {percent}%
+        {t("{label} {percent}", {
+          label,
+          percent: numberText(percent / 100, { style: "percent" }),
+        })}
       </p>
     </div>
   );

@@ -2,6 +2,7 @@ import { describe, expect, it } from "vitest";
 import type { IncomingData } from "../../../core/import/incoming";
 import { incomingFromState } from "../../../core/transfer/read_orvella_file";
 import { cycle, entry, stateWith } from "../../../core/transfer/test_states";
+import { tm } from "../../../core/i18n/messages";
 import { REPLACE_TEXT, importNotes, replaceText, sourceText } from "./transfer_texts";
 
 function fromDrip(changes: Partial<IncomingData> = {}): IncomingData {
@@ -52,7 +53,7 @@ describe("the preview's words for a file", () => {
     [
       "Orvella's own file",
       incomingFromState(stateWith(60, [cycle(4)], [entry(59)]), "backup"),
-      REPLACE_TEXT,
+      tm(REPLACE_TEXT),
     ],
     [
       "another app's file",
