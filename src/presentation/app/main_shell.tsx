@@ -31,6 +31,12 @@ export interface MainShellProps {
   onChanged: (next: AppState, options?: ChangeOptions) => void;
   /** The seal of her stored document, as the app lock needs it. */
   seal?: ShellSeal;
+  /**
+   * The language in use. When it changes everything below the shell is built
+   * again so that each text is read anew; the tab, the pages open over it, the
+   * lock and the reminders are kept here, above it, and stay as they were.
+   */
+  language?: string;
 }
 
 /** The floating bar's top edge above the page bottom, plus a gap: where snack bars sit on the tabs. */
@@ -47,7 +53,7 @@ const NONE: readonly number[] = [];
  * The one page shown once the state is loaded: the five tabs, the floating
  * bar that switches them, and the pages pushed over them (settings).
  */
-export function MainShell({ state, onChanged, seal }: MainShellProps) {
+export function MainShell({ state, onChanged, seal, language }: MainShellProps) {
   const [{ _index, _logSection }, setShell] = useState<ShellFields>({
     _index: 0,
     _logSection: undefined,
@@ -133,7 +139,7 @@ export function MainShell({ state, onChanged, seal }: MainShellProps) {
   // The phone said no: nothing of hers stays in the page, only the overlay.
   if (closed) {
     return (
-      <div className={styles.shell} data-testid="main-shell">
+      <div key={language} className={styles.shell} data-testid="main-shell">
         <LockOverlay
           again={unlockAgain}
           themeMode={state.themeMode === "dark" ? "dark" : "light"}
@@ -147,6 +153,7 @@ export function MainShell({ state, onChanged, seal }: MainShellProps) {
   return (
     <>
       <div
+        key={language}
         className={styles.shell}
         data-testid="main-shell"
         style={

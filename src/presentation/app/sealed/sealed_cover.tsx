@@ -1,3 +1,4 @@
+import { t, tm } from "../../../core/i18n/messages";
 import { useEffect, useRef, useState } from "react";
 import LockIcon from "@material-symbols/svg-400/rounded/lock.svg?react";
 import { SoftScaffold } from "../blocks/soft_scaffold";
@@ -92,20 +93,22 @@ export function SealedCover({
   return (
     <div className={notices.cover} data-testid="sealed-cover" data-step={step}>
       <SoftScaffold>
-        <main className={notices.center} aria-label={SEALED_TITLE}>
+        <main className={notices.center} aria-label={tm(SEALED_TITLE)}>
           <LockIcon className={styles.icon} aria-hidden="true" />
-          <h1 className={styles.title}>{SEALED_TITLE}</h1>
-          {step === "checking" && <CircularProgressIndicator label={SEALED_CHECKING} />}
+          <h1 className={styles.title}>{tm(SEALED_TITLE)}</h1>
+          {step === "checking" && <CircularProgressIndicator label={tm(SEALED_CHECKING)} />}
           <p className={styles.text} role="status">
-            {step === "checking"
-              ? SEALED_CHECKING
-              : step === "refused"
-                ? SEALED_REFUSED
-                : step === "wrong"
-                  ? RECOVERY_WRONG
-                  : step === "opening"
-                    ? RECOVERY_OPENING
-                    : RECOVERY_PROMPT}
+            {tm(
+              step === "checking"
+                ? SEALED_CHECKING
+                : step === "refused"
+                  ? SEALED_REFUSED
+                  : step === "wrong"
+                    ? RECOVERY_WRONG
+                    : step === "opening"
+                      ? RECOVERY_OPENING
+                      : RECOVERY_PROMPT,
+            )}
           </p>
           {entering && (
             <form
@@ -118,7 +121,7 @@ export function SealedCover({
               <input
                 ref={field}
                 className={styles.field}
-                aria-label="Recovery code"
+                aria-label={t("Recovery code")}
                 autoComplete="off"
                 autoCapitalize="characters"
                 spellcheck={false}
@@ -128,7 +131,7 @@ export function SealedCover({
               />
               <div className={styles.buttons}>
                 <button type="submit" className={notices.primary} disabled={step === "opening"}>
-                  Open
+                  {t("Open")}
                 </button>
                 <button
                   type="button"
@@ -136,7 +139,7 @@ export function SealedCover({
                   onClick={() => setStep("refused")}
                   disabled={step === "opening"}
                 >
-                  Back
+                  {t("Back")}
                 </button>
               </div>
             </form>
@@ -144,10 +147,10 @@ export function SealedCover({
           {step === "refused" && (
             <div className={styles.buttons}>
               <button type="button" className={notices.primary} onClick={() => void check()}>
-                Unlock
+                {t("Unlock")}
               </button>
               <button type="button" className={styles.secondary} onClick={() => setStep("code")}>
-                Use recovery code
+                {t("Use recovery code")}
               </button>
             </div>
           )}

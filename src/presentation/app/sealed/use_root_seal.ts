@@ -1,3 +1,4 @@
+import { tm } from "../../../core/i18n/messages";
 import { useCallback, useMemo } from "react";
 import type { LockAtRest } from "../../../core/services/lock_at_rest";
 import type { ShellSeal } from "../app_lock";
@@ -47,7 +48,7 @@ export function useRootSeal(inputs: RootSealInputs) {
   const relinkLock = useCallback(async () => {
     endRelinkOffer();
     const answer = await lockAtRest()?.relinkLock(theme());
-    if (mounted()) void showSnackBar(answer === "linked" ? RELINK_DONE : RELINK_FAILED);
+    if (mounted()) void showSnackBar(tm(answer === "linked" ? RELINK_DONE : RELINK_FAILED));
   }, [endRelinkOffer, lockAtRest, mounted, theme]);
 
   const lockView = useMemo<LockAtRestView>(

@@ -1,3 +1,4 @@
+import { tm } from "../../../core/i18n/messages";
 import { useCallback, useMemo, useRef, useSyncExternalStore } from "react";
 import PersonIcon from "@material-symbols/svg-400/rounded/person.svg?react";
 import EventAvailableIcon from "@material-symbols/svg-400/rounded/event_available.svg?react";
@@ -148,8 +149,8 @@ export function SettingsRows(props: SettingsRowsProps) {
       {props.lockSealed && state.privacyLockEnabled && (
         <SettingsAction
           icon={KeyIcon}
-          title={RECOVERY_ROW_TITLE}
-          subtitle={RECOVERY_ROW_SUBTITLE}
+          title={tm(RECOVERY_ROW_TITLE)}
+          subtitle={tm(RECOVERY_ROW_SUBTITLE)}
           onTap={() => {
             if (!checkingLock) props.onNewRecoveryCode?.();
           }}

@@ -1,3 +1,4 @@
+import { tm } from "../../../core/i18n/messages";
 import { formatDate } from "../../../core/utils/date_utils";
 import { COVER_ONLY_SUBTITLE } from "../sealed/sealed_texts";
 
@@ -24,7 +25,7 @@ export function appLockSubtitle(
   form: "off" | "sealed" | "cover" = "off",
 ): string {
   if (checking) return "Checking your phone lock...";
-  if (form === "cover") return COVER_ONLY_SUBTITLE;
+  if (form === "cover") return tm(COVER_ONLY_SUBTITLE);
   return "Uses your phone screen lock, fingerprint, or face unlock when available.";
 }
 

@@ -1,3 +1,4 @@
+import { tm } from "../../../core/i18n/messages";
 import { now, today } from "../../../core/utils/date_utils";
 import type { AppState } from "../../../data_model/app_state";
 import { showModalSheet } from "../blocks";
@@ -19,7 +20,7 @@ function AddLastPeriodSheet({
 }) {
   return (
     <CycleDatesForm
-      title={SAMPLE_DATA.addLastPeriod}
+      title={tm(SAMPLE_DATA.addLastPeriod)}
       text={ADD_LAST_PERIOD.text}
       saveLabel={ADD_LAST_PERIOD.startTracking}
       firstStart={() => today()}
@@ -34,6 +35,6 @@ function AddLastPeriodSheet({
 export async function _showAddLastPeriodSheet(onChanged: (next: AppState) => void): Promise<void> {
   await showModalSheet<void>(
     (close) => <AddLastPeriodSheet onChanged={onChanged} close={close} />,
-    { maxHeightFraction: 0.86, label: SAMPLE_DATA.addLastPeriod },
+    { maxHeightFraction: 0.86, label: tm(SAMPLE_DATA.addLastPeriod) },
   );
 }
