@@ -41,13 +41,13 @@ import { sealedCover } from "./later_parts";
 import { lazyScreen } from "./lazy_screen";
 import { PartBoundary } from "./part_boundary";
 import { LockAtRestContext } from "./sealed/lock_at_rest_context";
-import { RELINK_OFFER, SEALED_DAMAGED } from "./sealed/sealed_texts";
 import { useRootSeal } from "./sealed/use_root_seal";
 import { useStreamRedraw } from "./stream_redraw";
 import { useDataReset } from "./data_reset";
 import { applyLanguage, chosenLanguage, languageInUse } from "./app_language";
 
 const SealedCover = lazyScreen(sealedCover, (m) => m.SealedCover);
+const RelinkOffer = lazyScreen(sealedCover, (m) => m.RelinkOffer);
 
 /** The application: its title and the theme mode the whole app follows. */
 export function QuenbyApp({ repository }: { repository?: GuardedStateRepository } = {}) {
@@ -479,7 +479,9 @@ export function OrvellaRoot({ repository }: { repository?: GuardedStateRepositor
     case "damaged":
       return (
         <StorageCover
-          text={tm(SEALED_DAMAGED)}
+          text={t(
+            "Your saved data could not be opened: the stored copy has been changed or damaged. Nothing has been written over it.",
+          )}
           action={{ label: t("Try again"), onPressed: () => reload(false) }}
           testId="sealed-damaged"
         />
@@ -502,14 +504,12 @@ export function OrvellaRoot({ repository }: { repository?: GuardedStateRepositor
             />
           </LockAtRestContext.Provider>
           {view.relink && (
-            <StorageBanner
-              text={tm(RELINK_OFFER)}
-              actions={[
-                { label: t("Set up"), onPressed: () => void seal.relinkLock() },
-                { label: t("Not now"), onPressed: () => setView((v) => ({ ...v, relink: false })) },
-              ]}
-              testId="relink-lock"
-            />
+            <Suspense fallback={null}>
+              <RelinkOffer
+                onSetUp={() => void seal.relinkLock()}
+                onNotNow={() => setView((v) => ({ ...v, relink: false }))}
+              />
+            </Suspense>
           )}
           {view.problem !== null && (
             <StorageBanner

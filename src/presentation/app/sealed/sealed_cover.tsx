@@ -12,6 +12,7 @@ import {
   SEALED_REFUSED,
   SEALED_TITLE,
 } from "./sealed_texts";
+import { StorageBanner } from "../storage_notices";
 import notices from "../storage_notices.module.css";
 import styles from "./sealed_cover.module.css";
 
@@ -158,4 +159,30 @@ export function SealedCover({
       </SoftScaffold>
     </div>
   );
+}
+
+/**
+ * Her recovery code opened the document: the offer to bind the phone's lock
+ * again. It comes with the cover's code, which is here by then.
+ */
+export function RelinkOffer({ onSetUp, onNotNow }: { onSetUp: () => void; onNotNow: () => void }) {
+  return (
+    <StorageBanner
+      text={t(
+        "Your recovery code opened your data. Set up this phone's lock to open Orvella again?",
+      )}
+      actions={[
+        { label: t("Set up"), onPressed: onSetUp },
+        { label: t("Not now"), onPressed: onNotNow },
+      ]}
+      testId="relink-lock"
+    />
+  );
+}
+
+/** What she is told once the phone's lock was asked to open Orvella again. */
+export function relinkAnswerText(linked: boolean): string {
+  return linked
+    ? t("Your phone lock opens Orvella again.")
+    : t("The phone lock was not set up. Your recovery code still opens your data.");
 }

@@ -1,6 +1,10 @@
 import { msg } from "../../../core/i18n/messages";
 
-/** The lock's texts, marked here and read in her language where they are shown (`tm`). */
+/**
+ * The lock's texts that the parts loaded later share, marked here and read in
+ * her language where they are shown (`tm`). The root's own are written where
+ * it shows them, so the start script does not carry these.
+ */
 export const SEALED_TITLE = msg("Orvella is locked");
 export const SEALED_CHECKING = msg("Checking your phone lock...");
 export const SEALED_REFUSED = msg(
@@ -11,16 +15,6 @@ export const RECOVERY_PROMPT = msg(
 );
 export const RECOVERY_WRONG = msg("That code does not open your data. Check it and try again.");
 export const RECOVERY_OPENING = msg("Opening your data...");
-export const SEALED_DAMAGED = msg(
-  "Your saved data could not be opened: the stored copy has been changed or damaged. Nothing has been written over it.",
-);
-export const RELINK_OFFER = msg(
-  "Your recovery code opened your data. Set up this phone's lock to open Orvella again?",
-);
-export const RELINK_DONE = msg("Your phone lock opens Orvella again.");
-export const RELINK_FAILED = msg(
-  "The phone lock was not set up. Your recovery code still opens your data.",
-);
 export const COVER_ONLY_SUBTITLE = msg("Covers the screen; this browser cannot encrypt your data.");
 export const RECOVERY_SHEET_TITLE = msg("Your recovery code");
 export const RECOVERY_SHEET_TEXT = msg(
