@@ -83,11 +83,11 @@ export function WholeSlider({ value, min, max, label, valueText, onChanged }: Wh
           keepShown(e.currentTarget);
         }}
       />
-      <div className={styles.thumb} style={{ left: `calc(${at} - 10px)` }}>
+      <div className={styles.thumb} style={{ insetInlineStart: `calc(${at} - 10px)` }}>
         <div className={styles.halo} />
       </div>
       {dragging && (
-        <div className={styles.bubble} style={{ left: at }} aria-hidden="true">
+        <div className={styles.bubble} style={{ insetInlineStart: at }} aria-hidden="true">
           {valueText}
         </div>
       )}
