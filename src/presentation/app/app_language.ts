@@ -54,3 +54,16 @@ export async function applyLanguage(code: string): Promise<string | null> {
   root.dir = dir;
   return inUse;
 }
+
+/**
+ * Runs a change that builds the screens and pages again (a new language) so
+ * that each list keeps where she had scrolled it: the settings page stays at
+ * its Language row. The lists are put back before the next frame is drawn.
+ */
+export function keepingScroll(change: () => void): void {
+  const lists = () =>
+    Array.from(document.querySelectorAll<HTMLElement>('[data-block="app-scroll-view"]'));
+  const tops = lists().map((el) => el.scrollTop);
+  change();
+  requestAnimationFrame(() => lists().forEach((el, i) => (el.scrollTop = tops[i] ?? 0)));
+}

@@ -13,8 +13,6 @@ import { LocalAppStateRepository } from "../../repository/local_app_state_reposi
 import type { GuardedStateRepository } from "../../repository/app_state_repository";
 import type { SaveOutcome } from "../../core/services/document_session";
 import { DeviceServices } from "../../core/services/device_services";
-import { FileServices } from "../../core/services/file_services";
-import { now, toLocalIsoString } from "../../core/utils/date_utils";
 import { markFirstScreenShown } from "../../core/platform/first_screen";
 import { MainShell } from "./main_shell";
 import { LoadingView } from "./loading_view";
@@ -33,21 +31,20 @@ import {
   SAVE_FAILED_TEXT,
   StorageBanner,
   StorageCover,
-  UNREADABLE_TEXT,
 } from "./storage_notices";
-import { showSnackBar } from "./blocks/snack_bar";
 import { discardOverlays } from "./blocks/discard_overlays";
-import { sealedCover } from "./later_parts";
+import { sealedCover, unreadableNotice } from "./later_parts";
 import { lazyScreen } from "./lazy_screen";
 import { PartBoundary } from "./part_boundary";
 import { LockAtRestContext } from "./sealed/lock_at_rest_context";
 import { useRootSeal } from "./sealed/use_root_seal";
 import { useStreamRedraw } from "./stream_redraw";
 import { useDataReset } from "./data_reset";
-import { applyLanguage, chosenLanguage, languageInUse } from "./app_language";
+import { applyLanguage, chosenLanguage, keepingScroll, languageInUse } from "./app_language";
 
 const SealedCover = lazyScreen(sealedCover, (m) => m.SealedCover);
 const RelinkOffer = lazyScreen(sealedCover, (m) => m.RelinkOffer);
+const UnreadableNotice = lazyScreen(unreadableNotice, (m) => m.UnreadableNotice);
 
 /** The application: its title and the theme mode the whole app follows. */
 export function QuenbyApp({ repository }: { repository?: GuardedStateRepository } = {}) {
@@ -164,7 +161,7 @@ export function OrvellaRoot({ repository }: { repository?: GuardedStateRepositor
   const followLanguage = useCallback((s: AppState) => {
     void applyLanguage(chosenLanguage(s.language)).then((language) => {
       if (language === null || !live.current.mounted) return;
-      setView((v) => (v.language === language ? v : { ...v, language }));
+      keepingScroll(() => setView((v) => (v.language === language ? v : { ...v, language })));
     });
   }, []);
 
@@ -226,6 +223,9 @@ export function OrvellaRoot({ repository }: { repository?: GuardedStateRepositor
         setView((v) => ({ ...v, phase: "locked", held: false, language }));
         return;
       }
+      // The notice about a text that could not be read comes with the first frame.
+      if (result.kind === "unreadable") await unreadableNotice().catch(() => undefined);
+      if (!live.current.mounted) return;
       const sealed = result.kind !== "unreadable" && result.sealed === true;
       let s = result.kind === "loaded" ? result.state : AppState.sample();
       // A sealed document is locked whatever its text says (a switch cut short).
@@ -431,16 +431,6 @@ export function OrvellaRoot({ repository }: { repository?: GuardedStateRepositor
     return () => clearInterval(timer);
   }, [view.problem, retry]);
 
-  const saveCopy = useCallback(async (text: string) => {
-    const stamp = toLocalIsoString(now()).slice(0, 10);
-    const outcome = await FileServices.saveFile({
-      name: `orvella-unreadable-${stamp}.json`,
-      mimeType: "application/json",
-      text,
-    });
-    if (outcome === "failed") void showSnackBar(t("Orvella could not make the copy."));
-  }, []);
-
   switch (view.phase) {
     case "loading":
       return <LoadingView />;
@@ -520,17 +510,12 @@ export function OrvellaRoot({ repository }: { repository?: GuardedStateRepositor
             />
           )}
           {unreadable !== null && (
-            <StorageBanner
-              text={tm(UNREADABLE_TEXT)}
-              actions={[
-                { label: t("Save a copy"), onPressed: () => void saveCopy(unreadable) },
-                {
-                  label: t("Dismiss"),
-                  onPressed: () => setView((v) => ({ ...v, unreadable: null })),
-                },
-              ]}
-              testId="unreadable"
-            />
+            <Suspense fallback={null}>
+              <UnreadableNotice
+                text={unreadable}
+                onDismiss={() => setView((v) => ({ ...v, unreadable: null }))}
+              />
+            </Suspense>
           )}
         </SaveProblemContext.Provider>
       </RootStateContext.Provider>
