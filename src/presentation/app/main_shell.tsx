@@ -32,9 +32,11 @@ export interface MainShellProps {
   /** The seal of her stored document, as the app lock needs it. */
   seal?: ShellSeal;
   /**
-   * The language in use. When it changes everything below the shell is built
-   * again so that each text is read anew; the tab, the pages open over it, the
-   * lock and the reminders are kept here, above it, and stay as they were.
+   * The language in use. When it changes the tabs and the bar are built again
+   * so that each text is read anew; the tab, the lock and the reminders are
+   * kept here, above them, and stay as they were. The pages, sheets and snack
+   * bars are drawn again in place (never built anew: a page would play its
+   * entrance again, and a sheet closing as she picked would lose its exit).
    */
   language?: string;
 }
@@ -139,7 +141,7 @@ export function MainShell({ state, onChanged, seal, language }: MainShellProps) 
   // The phone said no: nothing of hers stays in the page, only the overlay.
   if (closed) {
     return (
-      <div key={language} className={styles.shell} data-testid="main-shell">
+      <div className={styles.shell} data-testid="main-shell">
         <LockOverlay
           again={unlockAgain}
           themeMode={state.themeMode === "dark" ? "dark" : "light"}
@@ -153,7 +155,6 @@ export function MainShell({ state, onChanged, seal, language }: MainShellProps) 
   return (
     <>
       <div
-        key={language}
         className={styles.shell}
         data-testid="main-shell"
         style={
@@ -163,6 +164,7 @@ export function MainShell({ state, onChanged, seal, language }: MainShellProps) 
         }
       >
         <div
+          key={language}
           className={_authenticating ? `${styles.shell} ${styles.covered}` : styles.shell}
           inert={_authenticating || pageDepth > 0}
           aria-hidden={sheetOpen || undefined}
