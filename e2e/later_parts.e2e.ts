@@ -1,6 +1,7 @@
 import { expect, test } from "@playwright/test";
 import type { Page } from "@playwright/test";
 import { PART_FAILED_SNACK, PART_FAILED_TEXT } from "../src/presentation/app/part_boundary";
+import { tm } from "../src/core/i18n/messages";
 import { AppState } from "../src/data_model/app_state";
 import { shown } from "./shell_fixtures";
 import { seedDocument } from "./storage_fixtures";
@@ -27,7 +28,7 @@ test("a tab whose code cannot be loaded says so, and Try again brings it once it
   const net = await cutOff(page, /\/assets\/insights_screen-[^/]*\.js$/);
   await page.goto("/");
   await tab(page, "Insights").click();
-  await expect(shown(page).getByRole("alert")).toHaveText(PART_FAILED_TEXT);
+  await expect(shown(page).getByRole("alert")).toHaveText(tm(PART_FAILED_TEXT));
   await page.waitForTimeout(300);
   await page.screenshot({ path: "e2e/screenshots/part-failed-light.png" });
   // The rest of the app goes on: the bar still changes tabs.
@@ -35,7 +36,7 @@ test("a tab whose code cannot be loaded says so, and Try again brings it once it
   await expect(shown(page).getByTestId("month-grid")).toBeVisible();
 
   await tab(page, "Insights").click();
-  await expect(shown(page).getByRole("alert")).toHaveText(PART_FAILED_TEXT);
+  await expect(shown(page).getByRole("alert")).toHaveText(tm(PART_FAILED_TEXT));
   net.offline = false;
   // The page may keep the failed load (Chromium does): then the next tap reloads it.
   await shown(page).getByRole("button", { name: "Try again" }).click();
@@ -58,7 +59,7 @@ test("a sheet whose code cannot be loaded says so in a snack bar, and opens once
   await page.goto("/");
   const open = shown(page).getByRole("button", { name: "Mark period started" });
   await open.click();
-  await expect(page.getByText(PART_FAILED_SNACK)).toBeVisible();
+  await expect(page.getByText(tm(PART_FAILED_SNACK))).toBeVisible();
   await expect(page.getByRole("dialog")).toHaveCount(0);
   net.offline = false;
   // Once the app is loaded again (a failed load may be kept for the page's life), it opens.
@@ -74,7 +75,7 @@ test("the settings page whose code cannot be loaded says so in a snack bar, and 
   await page.goto("/");
   const open = page.getByRole("button", { name: "Open settings" }).first();
   await open.click();
-  await expect(page.getByText(PART_FAILED_SNACK)).toBeVisible();
+  await expect(page.getByText(tm(PART_FAILED_SNACK))).toBeVisible();
   await expect(page.getByRole("heading", { name: "Settings", level: 1 })).toHaveCount(0);
   net.offline = false;
   await page.reload();
@@ -89,7 +90,7 @@ test("screenshots of a tab that could not be loaded, dark, at 320 px", async ({ 
   await seedDocument(page, AppState.sample().copyWith({ themeMode: "dark" }).toJsonText());
   await expect(page.locator("html")).toHaveAttribute("data-theme", "dark");
   await tab(page, "Calendar").click();
-  await expect(shown(page).getByRole("alert")).toHaveText(PART_FAILED_TEXT);
+  await expect(shown(page).getByRole("alert")).toHaveText(tm(PART_FAILED_TEXT));
   await page.waitForTimeout(300);
   await page.screenshot({ path: "e2e/screenshots/part-failed-dark-320.png" });
 });

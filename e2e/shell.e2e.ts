@@ -243,6 +243,31 @@ test("settings is a pushed page: back pops it, and it is built from the shell's 
   await expect(bar(page)).toBeVisible();
 });
 
+test("a new language on the settings page draws the app again in it and keeps her place", async ({
+  page,
+  harness,
+}) => {
+  await openShell(page, harness);
+  await select(page, "Self-Care");
+  await probeButton(page, "Open settings").click();
+  const settings = page.locator("[data-block=page]");
+  await settings.getByRole("button", { name: "Rename" }).click();
+  await expect(settings.getByTestId("settings-state")).toHaveText("name=Ada!");
+  await settings.getByRole("button", { name: "Arabic" }).click();
+  await expect(page.locator("html")).toHaveAttribute("lang", "ar");
+  await expect(page.locator("html")).toHaveAttribute("dir", "rtl");
+  // The page stays open over the tab she came from, with her state as it was.
+  await expect(settings.getByRole("heading", { name: "Settings" })).toBeVisible();
+  await expect(settings.getByTestId("settings-state")).toHaveText("name=Ada!");
+  await settings.getByRole("button", { name: "Phone's language" }).click();
+  await expect(page.locator("html")).toHaveAttribute("lang", "en-US");
+  await expect(page.locator("html")).toHaveAttribute("dir", "ltr");
+  await settings.getByRole("button", { name: "Back" }).click();
+  await expect(settings).toHaveCount(0);
+  await expect(tab(page, "Self-Care")).toHaveAttribute("aria-current", "page");
+  await expect(shown(page).getByTestId("probe-state")).toContainText("name=Ada!");
+});
+
 test("the theme switch changes the computed colours of the page", async ({ page, harness }) => {
   await openShell(page, harness);
   const colours = () =>

@@ -3,6 +3,11 @@ import "./presentation/app/global.css";
 import { QuenbyApp } from "./presentation/app/root";
 import { installWebHost } from "./host/web/web_host";
 import { afterFirstScreen } from "./core/platform/first_screen";
+import { prefetchPhoneLanguage } from "./presentation/app/app_language";
+
+// Her phone's language is fetched while her document is read: the first frame
+// waits for whichever the document chooses, and English waits for nothing.
+prefetchPhoneLanguage();
 
 /**
  * Inside the native package its bridge is in the page before any script runs;

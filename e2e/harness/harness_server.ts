@@ -16,6 +16,7 @@ import type { Plugin } from "vite";
 import react from "@vitejs/plugin-react";
 import svgr from "vite-plugin-svgr";
 import { PREACT } from "../../vite.config.ts";
+import { messageCatalogs } from "../../scripts/messages_plugin.ts";
 
 const here = dirname(fileURLToPath(import.meta.url));
 const repo = resolve(here, "../..");
@@ -39,7 +40,7 @@ export async function startHarness(): Promise<{ url: string; close: () => Promis
     root: here,
     logLevel: "warn",
     cacheDir: mkdtempSync(join(tmpdir(), "orvella-harness-")),
-    plugins: [probes(), react(), svgr({ include: "**/*.svg?react" })],
+    plugins: [probes(), messageCatalogs(repo), react(), svgr({ include: "**/*.svg?react" })],
     // The blocks and the shell are drawn by Preact here too, as in the app.
     resolve: { alias: PREACT },
     server: { host: "localhost", port: 0, strictPort: false, fs: { allow: [repo] }, hmr: false },

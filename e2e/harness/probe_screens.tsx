@@ -140,6 +140,12 @@ export function SettingsScreen(p: SettingsScreenProps) {
       <AppScrollView topPadding={6}>
         <p data-testid="settings-state">name={p.state.name}</p>
         <Rename state={p.state} onChanged={p.onChanged} />
+        <button type="button" onClick={() => p.onChanged(p.state.copyWith({ language: "ar" }))}>
+          Arabic
+        </button>
+        <button type="button" onClick={() => p.onChanged(p.state.copyWith({ language: null }))}>
+          Phone's language
+        </button>
       </AppScrollView>
     </SoftScaffold>
   );

@@ -26,15 +26,24 @@ export function hasCatalog(code: string): boolean {
 }
 
 /**
+ * Fetches a language's catalog without making it the one in use: the start
+ * asks for the phone's while her document is read, which may choose another.
+ * Rejects when the catalog cannot be fetched.
+ */
+export async function fetchCatalog(code: string): Promise<void> {
+  if (code === "en" || loaded.has(code)) return;
+  const load = catalogLoader(code);
+  if (!load) throw new Error(`This build has no catalog for ${code}`);
+  loaded.set(code, (await load()).messages);
+}
+
+/**
  * Makes a language the one every text is read in, fetching its catalog first.
- * Rejects when the catalog cannot be fetched; the language in use stays.
+ * Rejects when the catalog cannot be fetched; the language in use stays. A
+ * catalog already fetched is put in use at once, before this returns.
  */
 export async function useLanguage(code: string): Promise<void> {
-  if (code !== "en" && !loaded.has(code)) {
-    const load = catalogLoader(code);
-    if (!load) throw new Error(`This build has no catalog for ${code}`);
-    loaded.set(code, (await load()).messages);
-  }
+  if (code !== "en" && !loaded.has(code)) await fetchCatalog(code);
   i18n.loadAndActivate({
     locale: code,
     locales: [isLanguageCode(code) ? intlLocale(code) : "en-US"],

@@ -1,3 +1,5 @@
+import { msg, t, tm } from "../../core/i18n/messages";
+import type { Message } from "../../core/i18n/messages";
 import { useLayoutEffect, useRef } from "react";
 import FavoriteIcon from "@material-symbols/svg-400/outlined/favorite.svg?react";
 import FavoriteFillIcon from "@material-symbols/svg-400/outlined/favorite-fill.svg?react";
@@ -14,17 +16,19 @@ import { useTooltip } from "./blocks/tooltip";
 import styles from "./bottom_nav.module.css";
 
 interface TabItem {
-  readonly label: string;
+  /** What tests and styles know the tab by; never shown. */
+  readonly tab: string;
+  readonly label: Message;
   readonly icon: IconComponent;
   readonly selectedIcon: IconComponent;
 }
 
 export const TAB_ITEMS: readonly TabItem[] = [
-  { label: "Today", icon: FavoriteIcon, selectedIcon: FavoriteFillIcon },
-  { label: "Calendar", icon: CalendarIcon, selectedIcon: CalendarFillIcon },
-  { label: "Log", icon: AddIcon, selectedIcon: AddIcon },
-  { label: "Insights", icon: InsightsIcon, selectedIcon: InsightsFilledIcon },
-  { label: "Self-Care", icon: SpaIcon, selectedIcon: SpaFillIcon },
+  { tab: "Today", label: msg("Today"), icon: FavoriteIcon, selectedIcon: FavoriteFillIcon },
+  { tab: "Calendar", label: msg("Calendar"), icon: CalendarIcon, selectedIcon: CalendarFillIcon },
+  { tab: "Log", label: msg("Log"), icon: AddIcon, selectedIcon: AddIcon },
+  { tab: "Insights", label: msg("Insights"), icon: InsightsIcon, selectedIcon: InsightsFilledIcon },
+  { tab: "Self-Care", label: msg("Self-Care"), icon: SpaIcon, selectedIcon: SpaFillIcon },
 ];
 
 const LOG_INDEX = 2;
@@ -67,9 +71,9 @@ export function BottomNav({ index, onSelect }: BottomNavProps) {
     };
   }, []);
   return (
-    <nav ref={ref} className={styles.bar} aria-label="Tabs" data-block="bottom-nav">
+    <nav ref={ref} className={styles.bar} aria-label={t("Tabs")} data-block="bottom-nav">
       {TAB_ITEMS.map((item, i) => (
-        <div key={item.label} className={styles.slot}>
+        <div key={item.tab} className={styles.slot}>
           <NavItem
             item={item}
             selected={i === index}
@@ -93,10 +97,11 @@ function NavItem({
   isLog: boolean;
   onTap: () => void;
 }) {
-  const { anchorProps, bubble } = useTooltip(item.label);
+  const label = tm(item.label);
+  const { anchorProps, bubble } = useTooltip(label);
   const common = {
     type: "button" as const,
-    "aria-label": item.label,
+    "aria-label": label,
     "aria-current": selected ? ("page" as const) : undefined,
     onClick: onTap,
     ...anchorProps,
@@ -104,7 +109,7 @@ function NavItem({
   if (isLog) {
     return (
       <>
-        <button {...common} className={styles.log} data-tab={item.label}>
+        <button {...common} className={styles.log} data-tab={item.tab}>
           <BlockIcon icon={AddIcon} size={30} />
         </button>
         {bubble}
@@ -116,11 +121,11 @@ function NavItem({
       <button
         {...common}
         className={selected ? `${styles.item} ${styles.selected}` : styles.item}
-        data-tab={item.label}
+        data-tab={item.tab}
       >
         <span className={styles.fill} aria-hidden="true" />
         <BlockIcon icon={selected ? item.selectedIcon : item.icon} size={22} />
-        <FitLabel text={item.label} />
+        <FitLabel text={label} />
       </button>
       {bubble}
     </>

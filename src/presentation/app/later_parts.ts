@@ -44,6 +44,9 @@ export const restoreSheet = once(() => import("./settings/restore_sheet"));
 /** The cover of a sealed start: loaded as soon as the store answers that it is sealed. */
 export const sealedCover = once(() => import("./sealed/sealed_cover"));
 
+/** The offer to save a copy of a stored text that could not be read. */
+export const unreadableNotice = once(() => import("./unreadable_notice"));
+
 /** What the lock that only covers the screen offers after a no. */
 export const lockRefused = once(() => import("./lock_refused"));
 

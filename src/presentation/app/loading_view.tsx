@@ -1,3 +1,4 @@
+import { t } from "../../core/i18n/messages";
 import { SoftScaffold } from "./blocks/soft_scaffold";
 import { CircularProgressIndicator } from "./blocks/progress_indicator";
 import styles from "./loading_view.module.css";
@@ -8,7 +9,7 @@ export function LoadingView() {
     <div className={styles.page} aria-busy="true">
       <SoftScaffold>
         <div className={styles.center}>
-          <CircularProgressIndicator label="Loading" />
+          <CircularProgressIndicator label={t("Loading")} />
         </div>
       </SoftScaffold>
     </div>

@@ -1,3 +1,4 @@
+import { t } from "../../core/i18n/messages";
 import { useEffect, useLayoutEffect, useRef, useState } from "react";
 import type { ReactNode } from "react";
 import { CircularProgressIndicator } from "./blocks/progress_indicator";
@@ -47,13 +48,13 @@ export function LockOverlay({ again, themeMode = "light" }: LockOverlayProps = {
     <dialog
       ref={ref}
       className={styles.lock}
-      aria-label="Orvella is locked"
+      aria-label={t("Orvella is locked")}
       data-testid="lock-overlay"
     >
       {again && refused ? (
         refused.lockRefusedView({ again, themeMode })
       ) : (
-        <CircularProgressIndicator label="Checking your phone lock" />
+        <CircularProgressIndicator label={t("Checking your phone lock")} />
       )}
     </dialog>
   );

@@ -1,3 +1,5 @@
+import { t, tm } from "../../core/i18n/messages";
+import type { Message } from "../../core/i18n/messages";
 import { useState } from "react";
 import LockIcon from "@material-symbols/svg-400/rounded/lock.svg?react";
 import { CircularProgressIndicator } from "./blocks/progress_indicator";
@@ -15,7 +17,7 @@ import {
 import notices from "./storage_notices.module.css";
 import cover from "./sealed/sealed_cover.module.css";
 
-type RefusedStep = "refused" | "checking" | { readonly said: string };
+type RefusedStep = "refused" | "checking" | { readonly said: Message };
 
 /**
  * What a cover-only lock offers after a no. A page cannot tell a cancelled
@@ -67,21 +69,22 @@ export function LockRefused({
     if (code !== null) await showRecoveryCode(code);
   };
 
-  if (step === "checking") return <CircularProgressIndicator label="Checking your phone lock" />;
+  if (step === "checking")
+    return <CircularProgressIndicator label={t("Checking your phone lock")} />;
   return (
-    <main className={notices.center} aria-label={SEALED_TITLE} data-testid="lock-refused">
+    <main className={notices.center} aria-label={tm(SEALED_TITLE)} data-testid="lock-refused">
       <LockIcon className={cover.icon} aria-hidden="true" />
-      <h1 className={cover.title}>{SEALED_TITLE}</h1>
+      <h1 className={cover.title}>{tm(SEALED_TITLE)}</h1>
       <p className={cover.text} role="status">
-        {step === "refused" ? COVER_REFUSED : step.said}
+        {tm(step === "refused" ? COVER_REFUSED : step.said)}
       </p>
       <div className={cover.buttons}>
         <button type="button" className={notices.primary} onClick={() => void unlock()}>
-          Unlock
+          {t("Unlock")}
         </button>
         {lockAtRest && (
           <button type="button" className={cover.secondary} onClick={() => void setUpAgain()}>
-            {COVER_SET_UP_LABEL}
+            {tm(COVER_SET_UP_LABEL)}
           </button>
         )}
       </div>

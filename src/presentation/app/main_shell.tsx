@@ -31,6 +31,14 @@ export interface MainShellProps {
   onChanged: (next: AppState, options?: ChangeOptions) => void;
   /** The seal of her stored document, as the app lock needs it. */
   seal?: ShellSeal;
+  /**
+   * The language in use. When it changes the tabs and the bar are built again
+   * so that each text is read anew; the tab, the lock and the reminders are
+   * kept here, above them, and stay as they were. The pages, sheets and snack
+   * bars are drawn again in place (never built anew: a page would play its
+   * entrance again, and a sheet closing as she picked would lose its exit).
+   */
+  language?: string;
 }
 
 /** The floating bar's top edge above the page bottom, plus a gap: where snack bars sit on the tabs. */
@@ -47,7 +55,7 @@ const NONE: readonly number[] = [];
  * The one page shown once the state is loaded: the five tabs, the floating
  * bar that switches them, and the pages pushed over them (settings).
  */
-export function MainShell({ state, onChanged, seal }: MainShellProps) {
+export function MainShell({ state, onChanged, seal, language }: MainShellProps) {
   const [{ _index, _logSection }, setShell] = useState<ShellFields>({
     _index: 0,
     _logSection: undefined,
@@ -156,6 +164,7 @@ export function MainShell({ state, onChanged, seal }: MainShellProps) {
         }
       >
         <div
+          key={language}
           className={_authenticating ? `${styles.shell} ${styles.covered}` : styles.shell}
           inert={_authenticating || pageDepth > 0}
           aria-hidden={sheetOpen || undefined}

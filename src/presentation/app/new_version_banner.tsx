@@ -1,3 +1,4 @@
+import { t } from "../../core/i18n/messages";
 import { useLayoutEffect } from "react";
 import type { CSSProperties } from "react";
 import styles from "./new_version_banner.module.css";
@@ -27,9 +28,9 @@ export function NewVersionBanner({ bottom, onReload }: { bottom: number; onReloa
       role="status"
     >
       <div className={styles.bar} data-block="new-version-banner">
-        <span className={styles.text}>A new version of Orvella is ready.</span>
+        <span className={styles.text}>{t("A new version of Orvella is ready.")}</span>
         <button type="button" className={styles.action} onClick={onReload}>
-          Reload
+          {t("Reload")}
         </button>
       </div>
     </div>

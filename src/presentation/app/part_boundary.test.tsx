@@ -1,3 +1,4 @@
+import { tm } from "../../core/i18n/messages";
 // @vitest-environment jsdom
 import { act, cleanup, render, screen } from "@testing-library/preact";
 import { Suspense } from "react";
@@ -52,16 +53,16 @@ describe("a screen whose code could not be loaded", () => {
 
       // The network back before Try again: the screen comes.
       const first = draw();
-      expect(await screen.findByText(PART_FAILED_TEXT)).toBeInTheDocument();
+      expect(await screen.findByText(tm(PART_FAILED_TEXT))).toBeInTheDocument();
       first.net.offline = false;
       await tap("Try again");
       expect(await screen.findByText("Ada's screen")).toBeInTheDocument();
-      expect(screen.queryByText(PART_FAILED_TEXT)).toBeNull();
+      expect(screen.queryByText(tm(PART_FAILED_TEXT))).toBeNull();
       first.view.unmount();
 
       // Still failing after a try: the next tap loads the page again.
       const { net } = draw();
-      expect(await screen.findByText(PART_FAILED_TEXT)).toBeInTheDocument();
+      expect(await screen.findByText(tm(PART_FAILED_TEXT))).toBeInTheDocument();
       const asked = net.asked;
       await tap("Try again");
       expect(await screen.findByRole("button", { name: "Reload" })).toBeInTheDocument();

@@ -1,15 +1,18 @@
+import { msg, t, tm } from "../../core/i18n/messages";
 import { Component, createContext, Fragment } from "react";
 import type { ReactNode } from "react";
 import { showSnackBar } from "./blocks/snack_bar";
 import { StorageCover } from "./storage_notices";
 import styles from "./storage_notices.module.css";
 
-export const PART_FAILED_TEXT =
-  "Orvella could not load this screen. Check your connection and try again.";
+export const PART_FAILED_TEXT = msg(
+  "Orvella could not load this screen. Check your connection and try again.",
+);
 
 /** What a tap that opens a sheet or page says when its code could not be loaded. */
-export const PART_FAILED_SNACK =
-  "Orvella could not load this. Check your connection and try again.";
+export const PART_FAILED_SNACK = msg(
+  "Orvella could not load this. Check your connection and try again.",
+);
 
 /**
  * For a tap that opens a sheet or page from a part loaded later: loads the
@@ -24,7 +27,7 @@ export async function openWithPart<M>(
   try {
     module = await part();
   } catch {
-    void showSnackBar(PART_FAILED_SNACK);
+    void showSnackBar(tm(PART_FAILED_SNACK));
     return;
   }
   await open(module);
@@ -80,11 +83,11 @@ export class PartBoundary extends Component<Props, State> {
 
   override render(): ReactNode {
     if (this.state.failed) {
-      const label = this.state.attempt > 0 ? "Reload" : "Try again";
+      const label = this.state.attempt > 0 ? t("Reload") : t("Try again");
       if (this.props.page)
         return (
           <StorageCover
-            text={PART_FAILED_TEXT}
+            text={tm(PART_FAILED_TEXT)}
             action={{ label, onPressed: this.retry }}
             testId="part-failed"
           />
@@ -92,7 +95,7 @@ export class PartBoundary extends Component<Props, State> {
       return (
         <div className={styles.center} data-testid="part-failed">
           <p className={styles.message} role="alert">
-            {PART_FAILED_TEXT}
+            {tm(PART_FAILED_TEXT)}
           </p>
           <button type="button" className={styles.primary} onClick={this.retry}>
             {label}

@@ -8,6 +8,7 @@ import { MemoryHost, STORAGE_CHANNEL } from "../../host/memory/memory_host";
 import type { MainShellProps } from "./main_shell";
 import { orvellaThemeMode } from "./theme_mode";
 import { settle } from "./test_settle";
+import { i18n } from "../../core/i18n/messages";
 import { useRootOperations, useRootState } from "./root_context";
 import type { RootOperations } from "./root_context";
 
@@ -89,6 +90,31 @@ describe("OrvellaRoot", () => {
     expect(new Set(contexts.map((c) => c.operations)).size).toBe(1);
     expect(first.onChanged).toBe(last().onChanged);
     expect(first.onClearData).toBe(contexts.at(-1)!.operations.onClearData);
+  });
+
+  it("draws the shell in the document's language once its catalog is in use, and a new choice draws it again", async () => {
+    const repo = new RecordingRepository(
+      AppState.sample().copyWith({ name: "Ada", language: "ar" }),
+    );
+    const view = render(<OrvellaRoot repository={repo} />);
+    await settle();
+    await vi.waitFor(() => expect(shells.length).toBeGreaterThan(0), { timeout: 5000 });
+    expect(i18n.locale).toBe("ar");
+    expect(shells.every((s) => s.language === "ar")).toBe(true);
+    expect(document.documentElement.lang).toBe("ar");
+    expect(document.documentElement.dir).toBe("rtl");
+    const shown = shells.length;
+    act(() => last().onChanged(last().state.copyWith({ language: "en" })));
+    await settle();
+    expect(i18n.locale).toBe("en");
+    expect(last().language).toBe("en");
+    expect(document.documentElement.lang).toBe("en-US");
+    expect(document.documentElement.dir).toBe("ltr");
+    // Her state went on as it was: the choice is stored, nothing else changed.
+    expect(shells.length).toBeGreaterThan(shown);
+    expect(last().state.name).toBe("Ada");
+    expect(repo.stored?.language).toBe("en");
+    expect(view.getByText("shell Ada")).toBeInTheDocument();
   });
 
   it("shows the loading view, then the sample state when nothing is stored", async () => {

@@ -8,12 +8,11 @@ import {
   useState,
 } from "react";
 import { AppState } from "../../data_model/app_state";
+import { t, tm } from "../../core/i18n/messages";
 import { LocalAppStateRepository } from "../../repository/local_app_state_repository";
 import type { GuardedStateRepository } from "../../repository/app_state_repository";
 import type { SaveOutcome } from "../../core/services/document_session";
 import { DeviceServices } from "../../core/services/device_services";
-import { FileServices } from "../../core/services/file_services";
-import { now, toLocalIsoString } from "../../core/utils/date_utils";
 import { markFirstScreenShown } from "../../core/platform/first_screen";
 import { MainShell } from "./main_shell";
 import { LoadingView } from "./loading_view";
@@ -32,27 +31,26 @@ import {
   SAVE_FAILED_TEXT,
   StorageBanner,
   StorageCover,
-  UNREADABLE_TEXT,
 } from "./storage_notices";
-import { showSnackBar } from "./blocks/snack_bar";
 import { discardOverlays } from "./blocks/discard_overlays";
-import { sealedCover } from "./later_parts";
+import { sealedCover, unreadableNotice } from "./later_parts";
 import { lazyScreen } from "./lazy_screen";
 import { PartBoundary } from "./part_boundary";
 import { LockAtRestContext } from "./sealed/lock_at_rest_context";
-import { RELINK_OFFER, SEALED_DAMAGED } from "./sealed/sealed_texts";
 import { useRootSeal } from "./sealed/use_root_seal";
 import { useStreamRedraw } from "./stream_redraw";
 import { useDataReset } from "./data_reset";
+import { applyLanguage, chosenLanguage, keepingScroll, languageInUse } from "./app_language";
 
 const SealedCover = lazyScreen(sealedCover, (m) => m.SealedCover);
+const RelinkOffer = lazyScreen(sealedCover, (m) => m.RelinkOffer);
+const UnreadableNotice = lazyScreen(unreadableNotice, (m) => m.UnreadableNotice);
 
-/** The application: title, language and the theme mode the whole app follows. */
+/** The application: its title and the theme mode the whole app follows. */
 export function QuenbyApp({ repository }: { repository?: GuardedStateRepository } = {}) {
   const mode = useThemeMode();
   useEffect(() => {
     document.title = "Orvella";
-    document.documentElement.lang = "en-US";
   }, []);
   // Each change of mode builds its theme afresh and glides the page to it over 200 ms.
   const theme = useMemo(() => (mode === "dark" ? AppTheme.dark() : AppTheme.light()), [mode]);
@@ -89,6 +87,8 @@ interface RootView {
   readonly held: boolean;
   /** Her recovery code opened the document: offer to bind the phone's lock again. */
   readonly relink: boolean;
+  /** The language whose catalog is in use: the shell is drawn again whole when it changes. */
+  readonly language: string;
 }
 
 /** While the lock is on, the phone keeps the app out of screenshots and the app switcher. */
@@ -126,6 +126,7 @@ export function OrvellaRoot({ repository }: { repository?: GuardedStateRepositor
     startOpen: false,
     held: false,
     relink: false,
+    language: languageInUse(),
   }));
   const stateRef = useRef(view.state);
   // What the save path reads between renders: whether this window may write,
@@ -153,6 +154,15 @@ export function OrvellaRoot({ repository }: { repository?: GuardedStateRepositor
     // The shell goes, and with it every page and sheet drawn over it.
     discardOverlays();
     setView((v) => ({ ...v, phase: "elsewhere" }));
+  }, []);
+
+  // A new choice of language (the Settings row, a restore, a reset) draws the
+  // shell again in it once its catalog is here; where she is stays.
+  const followLanguage = useCallback((s: AppState) => {
+    void applyLanguage(chosenLanguage(s.language)).then((language) => {
+      if (language === null || !live.current.mounted) return;
+      keepingScroll(() => setView((v) => (v.language === language ? v : { ...v, language })));
+    });
   }, []);
 
   const track = useCallback(
@@ -187,10 +197,20 @@ export function OrvellaRoot({ repository }: { repository?: GuardedStateRepositor
       if (!live.current.mounted) return;
       const result = await _repository.open();
       if (!live.current.mounted) return;
+      // Her first frame comes in her language, never English first: the loading
+      // view stays until the catalog of the document's choice (else the
+      // phone's, asked for at start) is in use.
+      const choice = result.kind === "loaded" ? result.state.language : null;
+      const language = (await applyLanguage(chosenLanguage(choice))) ?? languageInUse();
+      if (!live.current.mounted) return;
       if (result.kind === "failed" || result.kind === "damaged") {
         live.current.writable = false;
         discardOverlays();
-        setView((v) => ({ ...v, phase: result.kind === "failed" ? "readFailed" : "damaged" }));
+        setView((v) => ({
+          ...v,
+          phase: result.kind === "failed" ? "readFailed" : "damaged",
+          language,
+        }));
         return;
       }
       if (result.kind === "locked") {
@@ -200,9 +220,12 @@ export function OrvellaRoot({ repository }: { repository?: GuardedStateRepositor
         await sealedCover().catch(() => undefined);
         if (!live.current.mounted) return;
         orvellaThemeMode().value = result.themeMode;
-        setView((v) => ({ ...v, phase: "locked", held: false }));
+        setView((v) => ({ ...v, phase: "locked", held: false, language }));
         return;
       }
+      // The notice about a text that could not be read comes with the first frame.
+      if (result.kind === "unreadable") await unreadableNotice().catch(() => undefined);
+      if (!live.current.mounted) return;
       const sealed = result.kind !== "unreadable" && result.sealed === true;
       let s = result.kind === "loaded" ? result.state : AppState.sample();
       // A sealed document is locked whatever its text says (a switch cut short).
@@ -220,6 +243,7 @@ export function OrvellaRoot({ repository }: { repository?: GuardedStateRepositor
         startOpen: opened.startOpen === true,
         held: false,
         relink: opened.relink === true,
+        language,
       });
       live.current.problem = null;
       orvellaThemeMode().value = s.themeMode;
@@ -321,12 +345,13 @@ export function OrvellaRoot({ repository }: { repository?: GuardedStateRepositor
       if (previous.privacyLockEnabled !== next.privacyLockEnabled) {
         void followSecureWindow(next.privacyLockEnabled);
       }
+      if (previous.language !== next.language) followLanguage(next);
       lastWrite.current = persist(next, options);
       if (live.current.writable && _shouldSyncReminders(previous, next)) {
         _syncRemindersSilently(next);
       }
     },
-    [persist, redraw],
+    [persist, redraw, followLanguage],
   );
 
   const reset = useDataReset({
@@ -336,13 +361,17 @@ export function OrvellaRoot({ repository }: { repository?: GuardedStateRepositor
     sealed: view.sealed,
     lockAtRest,
     theme: useCallback(() => (stateRef.current.themeMode === "dark" ? "dark" : "light"), []),
-    restore: useCallback((s: AppState, sealed: boolean) => {
-      stateRef.current = s;
-      setView((v) => ({ ...v, state: s, sealed: sealed || v.sealed }));
-      orvellaThemeMode().value = s.themeMode;
-      void followSecureWindow(s.privacyLockEnabled);
-      _syncRemindersSilently(s);
-    }, []),
+    restore: useCallback(
+      (s: AppState, sealed: boolean) => {
+        stateRef.current = s;
+        setView((v) => ({ ...v, state: s, sealed: sealed || v.sealed }));
+        orvellaThemeMode().value = s.themeMode;
+        void followSecureWindow(s.privacyLockEnabled);
+        followLanguage(s);
+        _syncRemindersSilently(s);
+      },
+      [followLanguage],
+    ),
   });
 
   const _clearData = useCallback(async (): Promise<AppState> => {
@@ -353,6 +382,7 @@ export function OrvellaRoot({ repository }: { repository?: GuardedStateRepositor
     // Deleting her data takes the seal with it: the sample starts plain, the lock off.
     setView((v) => ({ ...v, state: s, unreadable: null, sealed: false }));
     orvellaThemeMode().value = s.themeMode;
+    followLanguage(s);
     void followSecureWindow(s.privacyLockEnabled);
     if (live.current.writable) {
       const held = await hold;
@@ -364,7 +394,7 @@ export function OrvellaRoot({ repository }: { repository?: GuardedStateRepositor
     }
     if (live.current.writable) _syncRemindersSilently(s);
     return s;
-  }, [_repository, persist, track, reset]);
+  }, [_repository, persist, track, reset, followLanguage]);
 
   const operations = useMemo<RootOperations>(
     () => ({
@@ -401,32 +431,22 @@ export function OrvellaRoot({ repository }: { repository?: GuardedStateRepositor
     return () => clearInterval(timer);
   }, [view.problem, retry]);
 
-  const saveCopy = useCallback(async (text: string) => {
-    const stamp = toLocalIsoString(now()).slice(0, 10);
-    const outcome = await FileServices.saveFile({
-      name: `orvella-unreadable-${stamp}.json`,
-      mimeType: "application/json",
-      text,
-    });
-    if (outcome === "failed") void showSnackBar("Orvella could not make the copy.");
-  }, []);
-
   switch (view.phase) {
     case "loading":
       return <LoadingView />;
     case "readFailed":
       return (
         <StorageCover
-          text={READ_FAILED_TEXT}
-          action={{ label: "Try again", onPressed: () => reload(false) }}
+          text={tm(READ_FAILED_TEXT)}
+          action={{ label: t("Try again"), onPressed: () => reload(false) }}
           testId="read-failed"
         />
       );
     case "elsewhere":
       return (
         <StorageCover
-          text={ELSEWHERE_TEXT}
-          action={{ label: "Use here", onPressed: () => reload(true) }}
+          text={tm(ELSEWHERE_TEXT)}
+          action={{ label: t("Use here"), onPressed: () => reload(true) }}
           testId="open-elsewhere"
         />
       );
@@ -449,8 +469,10 @@ export function OrvellaRoot({ repository }: { repository?: GuardedStateRepositor
     case "damaged":
       return (
         <StorageCover
-          text={SEALED_DAMAGED}
-          action={{ label: "Try again", onPressed: () => reload(false) }}
+          text={t(
+            "Your saved data could not be opened: the stored copy has been changed or damaged. Nothing has been written over it.",
+          )}
+          action={{ label: t("Try again"), onPressed: () => reload(false) }}
           testId="sealed-damaged"
         />
       );
@@ -468,35 +490,32 @@ export function OrvellaRoot({ repository }: { repository?: GuardedStateRepositor
               state={view.state}
               onChanged={_update}
               seal={seal.shellSeal}
+              language={view.language}
             />
           </LockAtRestContext.Provider>
           {view.relink && (
-            <StorageBanner
-              text={RELINK_OFFER}
-              actions={[
-                { label: "Set up", onPressed: () => void seal.relinkLock() },
-                { label: "Not now", onPressed: () => setView((v) => ({ ...v, relink: false })) },
-              ]}
-              testId="relink-lock"
-            />
+            <Suspense fallback={null}>
+              <RelinkOffer
+                onSetUp={() => void seal.relinkLock()}
+                onNotNow={() => setView((v) => ({ ...v, relink: false }))}
+              />
+            </Suspense>
           )}
           {view.problem !== null && (
             <StorageBanner
-              text={SAVE_FAILED_TEXT}
-              actions={[{ label: "Try again", onPressed: retry }]}
+              text={tm(SAVE_FAILED_TEXT)}
+              actions={[{ label: t("Try again"), onPressed: retry }]}
               testId="save-failed"
               error
             />
           )}
           {unreadable !== null && (
-            <StorageBanner
-              text={UNREADABLE_TEXT}
-              actions={[
-                { label: "Save a copy", onPressed: () => void saveCopy(unreadable) },
-                { label: "Dismiss", onPressed: () => setView((v) => ({ ...v, unreadable: null })) },
-              ]}
-              testId="unreadable"
-            />
+            <Suspense fallback={null}>
+              <UnreadableNotice
+                text={unreadable}
+                onDismiss={() => setView((v) => ({ ...v, unreadable: null }))}
+              />
+            </Suspense>
           )}
         </SaveProblemContext.Provider>
       </RootStateContext.Provider>

@@ -1,3 +1,4 @@
+import { tm } from "../../core/i18n/messages";
 import { SAMPLE_DATA } from "./sample_data";
 import styles from "./sample_label.module.css";
 
@@ -5,7 +6,7 @@ import styles from "./sample_label.module.css";
 export function SampleLabel() {
   return (
     <p className={styles.label} data-block="sample-label">
-      {SAMPLE_DATA.title}
+      {tm(SAMPLE_DATA.title)}
     </p>
   );
 }

@@ -1,13 +1,15 @@
+import { msg } from "../../core/i18n/messages";
 import { useLayoutEffect, useRef } from "react";
 import { followSize } from "./blocks/follow_size";
 import { SoftScaffold } from "./blocks/soft_scaffold";
 import styles from "./storage_notices.module.css";
 
-export const SAVE_FAILED_TEXT =
-  "Orvella could not save on this phone. Free up some space; your last changes are kept in this window until then.";
-export const UNREADABLE_TEXT = "Your saved data could not be read. It has been kept safely.";
-export const READ_FAILED_TEXT = "Orvella could not open your saved data.";
-export const ELSEWHERE_TEXT = "Orvella is open in another window.";
+export const SAVE_FAILED_TEXT = msg(
+  "Orvella could not save on this phone. Free up some space; your last changes are kept in this window until then.",
+);
+export const UNREADABLE_TEXT = msg("Your saved data could not be read. It has been kept safely.");
+export const READ_FAILED_TEXT = msg("Orvella could not open your saved data.");
+export const ELSEWHERE_TEXT = msg("Orvella is open in another window.");
 
 interface NoticeAction {
   readonly label: string;

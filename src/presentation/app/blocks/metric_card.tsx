@@ -1,3 +1,4 @@
+import { t } from "../../../core/i18n/messages";
 import type { ReactNode } from "react";
 import type { IconComponent } from "./icon";
 import { BlockIcon } from "./icon";
@@ -21,7 +22,9 @@ export function MetricCard({ icon, label, value, caption }: MetricCardProps) {
           <BlockIcon icon={icon} size={20} />
         </span>
         <span className={styles.label}>{label}</span>
-        <span className={`${styles.value} ${styles.clamp2}`}>{value === "" ? "None" : value}</span>
+        <span className={`${styles.value} ${styles.clamp2}`}>
+          {value === "" ? t("None") : value}
+        </span>
         <span className={`${styles.caption} ${styles.clamp2}`}>{caption}</span>
       </div>
     </SoftCard>

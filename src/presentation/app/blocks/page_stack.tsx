@@ -1,3 +1,4 @@
+import { t } from "../../../core/i18n/messages";
 /**
  * Full pages pushed over the shell (settings, the information pages). Each is
  * a history entry, so the back gesture and the browser's back button pop it;
@@ -109,7 +110,12 @@ export interface PageTopBarProps {
 export function PageTopBar({ title, onBack }: PageTopBarProps) {
   return (
     <header className={styles.topBar} data-block="page-top-bar">
-      <RoundIconButton icon={ArrowBackIcon} label="Back" onPressed={onBack} variant="standard" />
+      <RoundIconButton
+        icon={ArrowBackIcon}
+        label={t("Back")}
+        onPressed={onBack}
+        variant="standard"
+      />
       <h1 className={styles.topBarTitle}>{title}</h1>
     </header>
   );

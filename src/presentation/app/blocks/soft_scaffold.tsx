@@ -27,7 +27,7 @@ export function SparkleField() {
           width={14 + i}
           height={14 + i}
           fill="currentColor"
-          style={{ marginLeft: i % 2 === 0 ? 18 : 0 }}
+          style={{ marginInlineStart: i % 2 === 0 ? 18 : 0 }}
           focusable="false"
         />
       ))}

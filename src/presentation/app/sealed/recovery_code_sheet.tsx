@@ -1,3 +1,4 @@
+import { t, tm } from "../../../core/i18n/messages";
 import { groupCode } from "./recovery_code_format";
 import { showModalSheet, showSnackBar } from "../blocks";
 import { RECOVERY_COPIED, RECOVERY_SHEET_TEXT, RECOVERY_SHEET_TITLE } from "./sealed_texts";
@@ -6,9 +7,9 @@ import styles from "./recovery_code_sheet.module.css";
 async function copy(text: string): Promise<void> {
   try {
     await navigator.clipboard.writeText(text);
-    void showSnackBar(RECOVERY_COPIED);
+    void showSnackBar(tm(RECOVERY_COPIED));
   } catch {
-    void showSnackBar("Orvella could not copy the code. Write it down instead.");
+    void showSnackBar(t("Orvella could not copy the code. Write it down instead."));
   }
 }
 
@@ -16,12 +17,12 @@ function RecoveryCodeSheet({ code, onDone }: { code: string; onDone: () => void 
   const grouped = groupCode(code);
   return (
     <div className={styles.body} data-testid="recovery-code-sheet">
-      <h2 className={styles.title}>{RECOVERY_SHEET_TITLE}</h2>
-      <p className={styles.text}>{RECOVERY_SHEET_TEXT}</p>
+      <h2 className={styles.title}>{tm(RECOVERY_SHEET_TITLE)}</h2>
+      <p className={styles.text}>{tm(RECOVERY_SHEET_TEXT)}</p>
       <p
         className={styles.code}
         data-testid="recovery-code"
-        aria-label={`Recovery code ${grouped}`}
+        aria-label={t("Recovery code {code}", { code: grouped })}
       >
         {grouped.split(" ").map((group, i) => (
           <span key={i} className={styles.group}>
@@ -31,10 +32,10 @@ function RecoveryCodeSheet({ code, onDone }: { code: string; onDone: () => void 
       </p>
       <div className={styles.buttons}>
         <button type="button" className={styles.secondary} onClick={() => void copy(grouped)}>
-          Copy
+          {t("Copy")}
         </button>
         <button type="button" className={styles.primary} onClick={onDone}>
-          I have saved it
+          {t("I have saved it")}
         </button>
       </div>
     </div>
@@ -45,6 +46,6 @@ function RecoveryCodeSheet({ code, onDone }: { code: string; onDone: () => void 
 export async function showRecoveryCode(code: string): Promise<void> {
   await showModalSheet<void>((close) => <RecoveryCodeSheet code={code} onDone={() => close()} />, {
     maxHeightFraction: 0.86,
-    label: RECOVERY_SHEET_TITLE,
+    label: tm(RECOVERY_SHEET_TITLE),
   });
 }

@@ -1,3 +1,4 @@
+import { t, tm } from "../../../core/i18n/messages";
 import { useEffect, useRef, useState } from "react";
 import LockIcon from "@material-symbols/svg-400/rounded/lock.svg?react";
 import { SoftScaffold } from "../blocks/soft_scaffold";
@@ -11,6 +12,7 @@ import {
   SEALED_REFUSED,
   SEALED_TITLE,
 } from "./sealed_texts";
+import { StorageBanner } from "../storage_notices";
 import notices from "../storage_notices.module.css";
 import styles from "./sealed_cover.module.css";
 
@@ -92,20 +94,22 @@ export function SealedCover({
   return (
     <div className={notices.cover} data-testid="sealed-cover" data-step={step}>
       <SoftScaffold>
-        <main className={notices.center} aria-label={SEALED_TITLE}>
+        <main className={notices.center} aria-label={tm(SEALED_TITLE)}>
           <LockIcon className={styles.icon} aria-hidden="true" />
-          <h1 className={styles.title}>{SEALED_TITLE}</h1>
-          {step === "checking" && <CircularProgressIndicator label={SEALED_CHECKING} />}
+          <h1 className={styles.title}>{tm(SEALED_TITLE)}</h1>
+          {step === "checking" && <CircularProgressIndicator label={tm(SEALED_CHECKING)} />}
           <p className={styles.text} role="status">
-            {step === "checking"
-              ? SEALED_CHECKING
-              : step === "refused"
-                ? SEALED_REFUSED
-                : step === "wrong"
-                  ? RECOVERY_WRONG
-                  : step === "opening"
-                    ? RECOVERY_OPENING
-                    : RECOVERY_PROMPT}
+            {tm(
+              step === "checking"
+                ? SEALED_CHECKING
+                : step === "refused"
+                  ? SEALED_REFUSED
+                  : step === "wrong"
+                    ? RECOVERY_WRONG
+                    : step === "opening"
+                      ? RECOVERY_OPENING
+                      : RECOVERY_PROMPT,
+            )}
           </p>
           {entering && (
             <form
@@ -118,7 +122,7 @@ export function SealedCover({
               <input
                 ref={field}
                 className={styles.field}
-                aria-label="Recovery code"
+                aria-label={t("Recovery code")}
                 autoComplete="off"
                 autoCapitalize="characters"
                 spellcheck={false}
@@ -128,7 +132,7 @@ export function SealedCover({
               />
               <div className={styles.buttons}>
                 <button type="submit" className={notices.primary} disabled={step === "opening"}>
-                  Open
+                  {t("Open")}
                 </button>
                 <button
                   type="button"
@@ -136,7 +140,7 @@ export function SealedCover({
                   onClick={() => setStep("refused")}
                   disabled={step === "opening"}
                 >
-                  Back
+                  {t("Back")}
                 </button>
               </div>
             </form>
@@ -144,10 +148,10 @@ export function SealedCover({
           {step === "refused" && (
             <div className={styles.buttons}>
               <button type="button" className={notices.primary} onClick={() => void check()}>
-                Unlock
+                {t("Unlock")}
               </button>
               <button type="button" className={styles.secondary} onClick={() => setStep("code")}>
-                Use recovery code
+                {t("Use recovery code")}
               </button>
             </div>
           )}
@@ -155,4 +159,30 @@ export function SealedCover({
       </SoftScaffold>
     </div>
   );
+}
+
+/**
+ * Her recovery code opened the document: the offer to bind the phone's lock
+ * again. It comes with the cover's code, which is here by then.
+ */
+export function RelinkOffer({ onSetUp, onNotNow }: { onSetUp: () => void; onNotNow: () => void }) {
+  return (
+    <StorageBanner
+      text={t(
+        "Your recovery code opened your data. Set up this phone's lock to open Orvella again?",
+      )}
+      actions={[
+        { label: t("Set up"), onPressed: onSetUp },
+        { label: t("Not now"), onPressed: onNotNow },
+      ]}
+      testId="relink-lock"
+    />
+  );
+}
+
+/** What she is told once the phone's lock was asked to open Orvella again. */
+export function relinkAnswerText(linked: boolean): string {
+  return linked
+    ? t("Your phone lock opens Orvella again.")
+    : t("The phone lock was not set up. Your recovery code still opens your data.");
 }

@@ -1,10 +1,10 @@
 import { useCallback, useMemo } from "react";
 import type { LockAtRest } from "../../../core/services/lock_at_rest";
 import type { ShellSeal } from "../app_lock";
+import { sealedCover } from "../later_parts";
 import { showSnackBar } from "../blocks/snack_bar";
 import { discardOverlays } from "../blocks/discard_overlays";
 import type { LockAtRestView } from "./lock_at_rest_context";
-import { RELINK_DONE, RELINK_FAILED } from "./sealed_texts";
 
 /** What the root tells the seal's side and lets it change. */
 export interface RootSealInputs {
@@ -47,7 +47,9 @@ export function useRootSeal(inputs: RootSealInputs) {
   const relinkLock = useCallback(async () => {
     endRelinkOffer();
     const answer = await lockAtRest()?.relinkLock(theme());
-    if (mounted()) void showSnackBar(answer === "linked" ? RELINK_DONE : RELINK_FAILED);
+    // The cover's code is here already: the recovery code was typed into it.
+    const part = await sealedCover().catch(() => null);
+    if (part && mounted()) void showSnackBar(part.relinkAnswerText(answer === "linked"));
   }, [endRelinkOffer, lockAtRest, mounted, theme]);
 
   const lockView = useMemo<LockAtRestView>(

@@ -40,7 +40,7 @@ function saidFailure(
   }
   if (!shown.current) return answer === "failed" || answer === "snapshotDamaged";
   if (answer === "failed") {
-    void showSnackBar(LOCK_SAVE_FAILED, { durationMs: SNACK_MS });
+    void showSnackBar(tm(LOCK_SAVE_FAILED), { durationMs: SNACK_MS });
     return true;
   }
   if (answer === "snapshotDamaged") {
@@ -107,7 +107,7 @@ export function useAppLockToggle(
     }
     if (shown.current) setChecking(false);
     if (saidFailure(answer, shown, gaveWay) || !shown.current) return;
-    if (answer !== "plain") void showSnackBar(LOCK_STILL_ON, { durationMs: SNACK_MS });
+    if (answer !== "plain") void showSnackBar(tm(LOCK_STILL_ON), { durationMs: SNACK_MS });
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [seal, onChanged, sealed, setSealed, gaveWay]);
 
@@ -119,7 +119,7 @@ export function useAppLockToggle(
     if (shown.current) setChecking(false);
     if (saidFailure(answer, shown, gaveWay) || typeof answer !== "object") return;
     if (answer.outcome === "sealed") await showRecoveryCode(answer.recoveryCode);
-    else if (shown.current) void showSnackBar(RECOVERY_NOT_CHANGED, { durationMs: SNACK_MS });
+    else if (shown.current) void showSnackBar(tm(RECOVERY_NOT_CHANGED), { durationMs: SNACK_MS });
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [seal, gaveWay]);
 

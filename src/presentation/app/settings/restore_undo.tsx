@@ -90,15 +90,15 @@ export async function undoRestore(
 
 /** Offers to drop a copy kept for Undo that does not open; her data stays as it is. */
 export function sayDamagedCopy(onDropped: () => void = () => undefined): void {
-  void showSnackBar(SNAPSHOT_DAMAGED, {
+  void showSnackBar(tm(SNAPSHOT_DAMAGED), {
     durationMs: 10_000,
     action: {
-      label: SNAPSHOT_DROP_LABEL,
+      label: tm(SNAPSHOT_DROP_LABEL),
       onPressed: () =>
         void RestoreSnapshot.clear().then((dropped) => {
           if (!dropped) return;
           onDropped();
-          void showSnackBar(SNAPSHOT_DROPPED);
+          void showSnackBar(tm(SNAPSHOT_DROPPED));
         }),
     },
   });

@@ -151,8 +151,8 @@ export function SettingsRows(props: SettingsRowsProps) {
       {props.lockSealed && state.privacyLockEnabled && (
         <SettingsAction
           icon={KeyIcon}
-          title={RECOVERY_ROW_TITLE}
-          subtitle={RECOVERY_ROW_SUBTITLE}
+          title={tm(RECOVERY_ROW_TITLE)}
+          subtitle={tm(RECOVERY_ROW_SUBTITLE)}
           onTap={() => {
             if (!checkingLock) props.onNewRecoveryCode?.();
           }}

@@ -1,5 +1,5 @@
 import { longDateText } from "../../../core/i18n/format";
-import { msg, t } from "../../../core/i18n/messages";
+import { msg, t, tm } from "../../../core/i18n/messages";
 import { COVER_ONLY_SUBTITLE } from "../sealed/sealed_texts";
 
 export function nameSubtitle(name: string): string {
@@ -27,7 +27,7 @@ export function appLockSubtitle(
   form: "off" | "sealed" | "cover" = "off",
 ): string {
   if (checking) return t("Checking your phone lock...");
-  if (form === "cover") return COVER_ONLY_SUBTITLE;
+  if (form === "cover") return tm(COVER_ONLY_SUBTITLE);
   return t("Uses your phone screen lock, fingerprint, or face unlock when available.");
 }
 

@@ -22,7 +22,7 @@ function AddLastPeriodSheet({
 }) {
   return (
     <CycleDatesForm
-      title={SAMPLE_DATA.addLastPeriod}
+      title={tm(SAMPLE_DATA.addLastPeriod)}
       text={tm(ADD_LAST_PERIOD.text)}
       saveLabel={tm(ADD_LAST_PERIOD.startTracking)}
       firstStart={() => today()}
@@ -37,6 +37,6 @@ function AddLastPeriodSheet({
 export async function _showAddLastPeriodSheet(onChanged: (next: AppState) => void): Promise<void> {
   await showModalSheet<void>(
     (close) => <AddLastPeriodSheet onChanged={onChanged} close={close} />,
-    { maxHeightFraction: 0.86, label: SAMPLE_DATA.addLastPeriod },
+    { maxHeightFraction: 0.86, label: tm(SAMPLE_DATA.addLastPeriod) },
   );
 }

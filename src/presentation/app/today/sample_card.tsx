@@ -1,3 +1,4 @@
+import { tm } from "../../../core/i18n/messages";
 import Add from "@material-symbols/svg-400/rounded/add.svg?react";
 import Upload from "@material-symbols/svg-400/outlined/upload_file.svg?react";
 import { useFilePicker } from "../blocks/file_picker";
@@ -23,15 +24,15 @@ export function SampleCard({
     <SoftCard padding={18} className={styles.card}>
       <section aria-labelledby="sample-data-title" data-block="sample-card">
         <h2 id="sample-data-title" className={styles.title}>
-          {SAMPLE_DATA.title}
+          {tm(SAMPLE_DATA.title)}
         </h2>
-        <p className={styles.text}>{SAMPLE_DATA.text}</p>
+        <p className={styles.text}>{tm(SAMPLE_DATA.text)}</p>
         <div className={styles.buttons}>
           <TodayButton kind="filled" icon={Add} onPressed={onAddLastPeriod}>
-            {SAMPLE_DATA.addLastPeriod}
+            {tm(SAMPLE_DATA.addLastPeriod)}
           </TodayButton>
           <TodayButton kind="outlined" icon={Upload} onPressed={picker.open}>
-            {SAMPLE_DATA.bringInData}
+            {tm(SAMPLE_DATA.bringInData)}
           </TodayButton>
         </div>
         {picker.field}
