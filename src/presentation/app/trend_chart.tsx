@@ -158,13 +158,17 @@ export const TrendChart = memo(function TrendChart({ cycles }: TrendChartProps) 
           height={height}
           viewBox={`0 0 ${width} ${height}`}
           aria-hidden="true"
-          // Drawn left to right in every language, oldest cycle first, as the
-          // figures read; so the tap below measures from the left edge in all.
+          // Drawn left to right, oldest cycle first; a right-to-left page
+          // mirrors the whole drawing (its styles), so time runs with her
+          // reading and the tap is measured from the side the plot starts at.
           direction="ltr"
           onPointerDown={(e) => {
             if (showValues) return;
-            const left = e.currentTarget.getBoundingClientRect().left + insets.left;
-            setTapped({ cycles, index: nearestPoint(picture.points, e.clientX - left) });
+            const box = e.currentTarget.getBoundingClientRect();
+            const x = e.currentTarget.matches(":dir(rtl)")
+              ? box.right - insets.left - e.clientX
+              : e.clientX - box.left - insets.left;
+            setTapped({ cycles, index: nearestPoint(picture.points, x) });
           }}
         >
           {/* Faint guides carry the eye from the range labels to the points they name. */}

@@ -39,9 +39,6 @@ export function CalendarScreen({ state }: CalendarScreenProps) {
   const setVisibleMonth = (step: (month: Date) => Date) =>
     setView((v) => ({ ...v, month: step(v.month) }));
   const p = predictionFor(state);
-  // The previous month lies where reading starts: to the right in Arabic, so
-  // the chevrons point the other way there.
-  const rtl = document.documentElement.dir === "rtl";
   const month = dateText(_visibleMonth, { month: "long" });
   const year = dateText(_visibleMonth, { year: "numeric" });
 
@@ -70,7 +67,7 @@ export function CalendarScreen({ state }: CalendarScreenProps) {
       {state.showsSample && <SampleLabel />}
       <div className={styles.monthRow}>
         <RoundIconButton
-          icon={rtl ? ChevronRightIcon : ChevronLeftIcon}
+          icon={ChevronLeftIcon}
           label={t("Previous month")}
           onPressed={() => setVisibleMonth((m) => addMonths(m, -1))}
         />
@@ -78,7 +75,7 @@ export function CalendarScreen({ state }: CalendarScreenProps) {
           {monthYearText(_visibleMonth)}
         </span>
         <RoundIconButton
-          icon={rtl ? ChevronLeftIcon : ChevronRightIcon}
+          icon={ChevronRightIcon}
           label={t("Next month")}
           onPressed={() => setVisibleMonth((m) => addMonths(m, 1))}
         />

@@ -4,8 +4,7 @@ import { RoundIconButton } from "../blocks";
 import { useDayPicker } from "../today/day_picker";
 import { logDayRange, logDayTitle } from "./log_day";
 import styles from "./log_day_row.module.css";
-import { i18n, t } from "../../../core/i18n/messages";
-import { isLanguageCode, textDirection } from "../../../core/i18n/languages";
+import { t } from "../../../core/i18n/messages";
 
 /**
  * The day being logged, between a step back and a step on; the date itself
@@ -24,16 +23,12 @@ export function LogDayRow({
   const picker = useDayPicker(t("Log date"), day, range, onChoose);
   const atFirst = day.getTime() <= range.first.getTime();
   const atToday = day.getTime() >= range.last.getTime();
-  // Days run with the text: in a right-to-left language the day before is on
-  // the right, and its chevron points that way.
-  const code = i18n.locale;
-  const rtl = isLanguageCode(code) && textDirection(code) === "rtl";
   const step = (by: number) =>
     onChoose(new Date(day.getFullYear(), day.getMonth(), day.getDate() + by));
   return (
     <div className={styles.row} data-block="log-day">
       <RoundIconButton
-        icon={rtl ? ChevronRightIcon : ChevronLeftIcon}
+        icon={ChevronLeftIcon}
         label={t("Previous day")}
         onPressed={atFirst ? undefined : () => step(-1)}
       />
@@ -41,7 +36,7 @@ export function LogDayRow({
         {logDayTitle(day, moment)}
       </button>
       <RoundIconButton
-        icon={rtl ? ChevronLeftIcon : ChevronRightIcon}
+        icon={ChevronRightIcon}
         label={t("Next day")}
         onPressed={atToday ? undefined : () => step(1)}
       />
