@@ -1,5 +1,6 @@
 import { dateText } from "../../../core/i18n/format";
 import { msg, t, tKnown, tc, tm } from "../../../core/i18n/messages";
+import { logWordText } from "../daily_log/log_words";
 import type { Message } from "../../../core/i18n/messages";
 import { daysBetween, sameDay } from "../../../core/utils/date_utils";
 import type { DailyLog } from "../../../data_model/app_state";
@@ -97,7 +98,7 @@ export function dayStatus(date: Date, p: CalendarPrediction): string {
 
 /** The "Flow" text of the day sheet: an untouched log on a period day says what is expected. */
 export function dayFlowText(log: DailyLog, date: Date, p: CalendarPrediction): string {
-  return log.flow === "None" && p.isPeriodDay(date) ? t("Expected period day") : tKnown(log.flow);
+  return log.flow === "None" && p.isPeriodDay(date) ? t("Expected period day") : logWordText("flow", log.flow);
 }
 
 export function dayNotesText(log: DailyLog): string {
