@@ -98,7 +98,9 @@ export function dayStatus(date: Date, p: CalendarPrediction): string {
 
 /** The "Flow" text of the day sheet: an untouched log on a period day says what is expected. */
 export function dayFlowText(log: DailyLog, date: Date, p: CalendarPrediction): string {
-  return log.flow === "None" && p.isPeriodDay(date) ? t("Expected period day") : logWordText("flow", log.flow);
+  return log.flow === "None" && p.isPeriodDay(date)
+    ? t("Expected period day")
+    : logWordText("flow", log.flow);
 }
 
 export function dayNotesText(log: DailyLog): string {
