@@ -1,6 +1,6 @@
 import "@testing-library/jest-dom/vitest";
 import type * as Library from "@testing-library/preact";
-import { vi } from "vitest";
+import { beforeAll, vi } from "vitest";
 
 // A component's effect clean-ups run a moment after it is removed, not within
 // the removal. Each test's page is taken down inside `act`, which runs them
@@ -13,4 +13,11 @@ vi.mock("@testing-library/preact", async (importOriginal) => {
       void library.act(() => library.cleanup());
     },
   };
+});
+
+// The code that draws a sheet loads after the app's first frame; a component
+// test opens sheets at once, so it is there from the start.
+beforeAll(async () => {
+  const { loadSheetFrames } = await import("./presentation/app/blocks/modal_sheet");
+  await loadSheetFrames();
 });

@@ -186,36 +186,6 @@ export function parseIsoDate(text: string): Date | null {
   return Number.isNaN(result.getTime()) ? null : result;
 }
 
-/**
- * The full English month names, January first. Nothing on screen reads them:
- * dates are written by `Intl` in her language (core/i18n/format.ts).
- */
-export const MONTH_NAMES = [
-  "January",
-  "February",
-  "March",
-  "April",
-  "May",
-  "June",
-  "July",
-  "August",
-  "September",
-  "October",
-  "November",
-  "December",
-] as const;
-
-/** Sunday first, as `Date.getDay` counts; for screens, `weekdayText` writes her language's name. */
-export const WEEKDAY_NAMES = [
-  "Sunday",
-  "Monday",
-  "Tuesday",
-  "Wednesday",
-  "Thursday",
-  "Friday",
-  "Saturday",
-] as const;
-
 // The date's own local day is written, in her language, so no zone conversion is involved.
 
 /** Short month and day, such as "Jan 5". */

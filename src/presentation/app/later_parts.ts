@@ -5,6 +5,8 @@
  * offline service worker holds every file, so a first use without a network
  * still finds them.
  */
+import { loadSheetFrames } from "./blocks/modal_sheet";
+
 /** Loads a module on first call; `current` holds it once it has come. */
 export interface LaterPart<T> {
   (): Promise<T>;
@@ -53,6 +55,7 @@ export const lockRefused = once(() => import("./lock_refused"));
 /** Loads every later part, one after another so that no long task builds up. */
 export async function loadLaterParts(): Promise<void> {
   for (const part of [
+    loadSheetFrames,
     calendarTab,
     dailyLogTab,
     insightsTab,
