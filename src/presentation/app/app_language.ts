@@ -1,16 +1,23 @@
-import { documentLanguage, fetchCatalog, useLanguage as activate } from "../../core/i18n/catalogs";
-import { phoneLanguage } from "../../core/i18n/languages";
+import {
+  documentLanguage,
+  fetchCatalog,
+  languageForPhone,
+  useLanguage as activate,
+} from "../../core/i18n/catalogs";
 import type { LanguageCode } from "../../core/i18n/languages";
 import { i18n } from "../../core/i18n/messages";
 
-/** The language her phone (or browser) asks for, of those Orvella speaks. */
-export function phonesLanguage(): LanguageCode {
+/**
+ * The language her phone (or browser) asks for, of those Orvella speaks (in
+ * the test build, the pseudo-language when the browser asks for it).
+ */
+export function phonesLanguage(): string {
   if (typeof navigator === "undefined") return "en";
-  return phoneLanguage(navigator.languages ?? [navigator.language]);
+  return languageForPhone(navigator.languages ?? [navigator.language]);
 }
 
 /** The language she reads the app in: her choice in the document, else the phone's. */
-export function chosenLanguage(choice: LanguageCode | null | undefined): LanguageCode {
+export function chosenLanguage(choice: LanguageCode | null | undefined): string {
   return choice ?? phonesLanguage();
 }
 
