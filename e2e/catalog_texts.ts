@@ -32,7 +32,8 @@ export function translator(language: string): (english: string) => string {
   )) {
     if (e.translated !== "" && !words.has(e.english)) words.set(e.english, e.translated);
   }
-  return (english) => words.get(english) ?? english;
+  // A soft hyphen lets a long word wrap on screen; accessible names leave it out.
+  return (english) => (words.get(english) ?? english).replace(/\u00ad/g, "");
 }
 
 /**

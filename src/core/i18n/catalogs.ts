@@ -14,7 +14,7 @@ const CATALOGS = import.meta.glob<{ messages: Messages }>("../../locales/*.po");
 const loaded = new Map<string, Messages>();
 
 function catalogLoader(code: string): (() => Promise<{ messages: Messages }>) | undefined {
-  if (code === PSEUDO_LANGUAGE && import.meta.env.ORVELLA_PSEUDO === true) {
+  if (import.meta.env.ORVELLA_PSEUDO === true && code === PSEUDO_LANGUAGE) {
     return () => import("virtual:orvella-pseudo-catalog");
   }
   return CATALOGS[`../../locales/${code}.po`];

@@ -33,7 +33,11 @@ export function WeekRow() {
 }
 
 export function WeekLabel({ label }: { label: string }) {
-  return <span className={styles.weekLabel}>{label}</span>;
+  return (
+    <span className={styles.weekLabel} data-weekday="">
+      {label}
+    </span>
+  );
 }
 
 /**
