@@ -1,9 +1,9 @@
 // @vitest-environment jsdom
-import { afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { AppState } from "../../data_model/app_state";
 import { MemoryHost, STORAGE_CHANNEL } from "../../host/memory/memory_host";
 import { LocalAppStateRepository } from "../../repository/local_app_state_repository";
-import { RootController } from "./root_controller";
+import { RETRY_EVERY_MS, RootController } from "./root_controller";
 import type { RootView } from "./root_controller";
 import { applyLanguage } from "./app_language";
 import { sealedCover, unreadableNotice } from "./later_parts";
@@ -24,6 +24,7 @@ beforeEach(() => {
 });
 afterEach(async () => {
   stop();
+  vi.useRealTimers();
   host.uninstall();
   await applyLanguage("en");
 });
@@ -352,6 +353,28 @@ describe("the root controller, event by event from the shell", () => {
     const leave = new Event("beforeunload", { cancelable: true });
     window.dispatchEvent(leave);
     expect(leave.defaultPrevented).toBe(asks);
+  });
+
+  it("offers her newest state again on the retry clock while a save problem stands, and stops once stored", async () => {
+    host.document = ada.toJsonText();
+    await begin();
+    vi.useFakeTimers({ toFake: ["setInterval", "clearInterval"] });
+    failWrites("full");
+    change("Bea");
+    await flush();
+    change("Cleo");
+    await flush();
+    host.heal();
+    const tried = writes();
+    vi.advanceTimersByTime(RETRY_EVERY_MS - 1);
+    expect(writes()).toBe(tried);
+    vi.advanceTimersByTime(1);
+    await flush();
+    expect(writes()).toBe(tried + 1);
+    expect(storedName()).toBe("Cleo");
+    expect(root.snapshot().problem).toBeNull();
+    vi.advanceTimersByTime(RETRY_EVERY_MS * 3);
+    expect(writes()).toBe(tried + 1);
   });
 
   it("once stopped, a late answer changes nothing and leaving the page is not watched", async () => {
