@@ -8,14 +8,17 @@
  * window, there is nothing to undo. A sealed document comes back sealed anew,
  * after her phone lock confirms it, with the lock on and a new recovery code.
  */
-import { useCallback, useEffect, useMemo, useRef } from "react";
-import type { MutableRefObject } from "react";
 import type { AppState } from "../../data_model/app_state";
 import type { SaveOutcome } from "../../core/services/document_session";
 import type { CoverTheme } from "../../core/platform/storage_contract";
 import type { LockAtRest } from "../../core/services/lock_at_rest";
 import type { GuardedStateRepository } from "../../repository/app_state_repository";
 import type { UndoClearOutcome } from "./root_context";
+
+/** A value the steps read and replace in place. */
+export interface Slot<T> {
+  current: T;
+}
 
 export interface Held {
   readonly state: AppState;
@@ -32,13 +35,13 @@ export interface Kept extends Held {
 }
 
 export interface ResetContext {
-  readonly kept: MutableRefObject<Kept | null>;
+  readonly kept: Slot<Kept | null>;
   /** The recovery code of a document sealed anew, shown once the sheet has closed. */
-  readonly recoveryCode: MutableRefObject<string | null>;
+  readonly recoveryCode: Slot<string | null>;
   readonly lockAtRest: () => LockAtRest | null;
   readonly theme: () => CoverTheme;
-  readonly repository: MutableRefObject<GuardedStateRepository | null>;
-  readonly live: MutableRefObject<{ writable: boolean; writes: number; pending: number }>;
+  readonly repository: Slot<GuardedStateRepository | null>;
+  readonly live: Slot<{ writable: boolean; writes: number; pending: number }>;
   readonly track: (write: Promise<SaveOutcome>) => Promise<SaveOutcome>;
   /** `sealed`: the store is sealed again with it. */
   readonly restore: (state: AppState, sealed: boolean) => void;
@@ -46,52 +49,41 @@ export interface ResetContext {
 
 const steps = () => import("./data_reset_steps");
 
-export function useDataReset({
-  repository,
-  live,
-  track,
-  sealed,
-  lockAtRest,
-  theme,
-  restore,
-}: Omit<ResetContext, "kept" | "recoveryCode"> & { sealed: boolean }) {
-  const kept = useRef<Kept | null>(null);
-  const recoveryCode = useRef<string | null>(null);
-  const sealedNow = useRef(sealed);
-  useEffect(() => {
-    sealedNow.current = sealed;
-  }, [sealed]);
-  const context = useMemo<ResetContext>(
-    () => ({ kept, recoveryCode, lockAtRest, theme, repository, live, track, restore }),
-    [lockAtRest, theme, repository, live, track, restore],
-  );
+/** What a reset holds for her "Undo", and the steps that bring it back. */
+export class DataReset {
+  private readonly kept: Slot<Kept | null> = { current: null };
+  private readonly recoveryCode: Slot<string | null> = { current: null };
+  private readonly context: ResetContext;
+
+  constructor(
+    private readonly deps: Omit<ResetContext, "kept" | "recoveryCode"> & {
+      /** Whether her document is sealed now. */
+      readonly sealed: () => boolean;
+    },
+  ) {
+    this.context = { ...deps, kept: this.kept, recoveryCode: this.recoveryCode };
+  }
 
   /** Takes what is there now; call it before the reset writes anything. */
-  const hold = useCallback(
-    async (state: AppState): Promise<Held | null> => {
-      // Read before the reset unseals the view, while the steps' code is still on its way;
-      // a sealed document's bytes are sealed with a key the reset forgets: it is sealed anew.
-      const sealed = sealedNow.current;
-      return (await steps()).holdReset(context, state, sealed);
-    },
-    [context],
-  );
-  const keep = useCallback(
-    (held: Held | null) => {
-      kept.current = held && { ...held, writes: live.current.writes };
-    },
-    [live],
-  );
-  const forget = useCallback(() => {
-    kept.current = null;
-    const code = recoveryCode.current;
-    recoveryCode.current = null;
+  hold = async (state: AppState): Promise<Held | null> => {
+    // Read before the reset unseals the view, while the steps' code is still on its way;
+    // a sealed document's bytes are sealed with a key the reset forgets: it is sealed anew.
+    const sealed = this.deps.sealed();
+    return (await steps()).holdReset(this.context, state, sealed);
+  };
+
+  keep = (held: Held | null): void => {
+    this.kept.current = held && { ...held, writes: this.deps.live.current.writes };
+  };
+
+  forget = (): void => {
+    this.kept.current = null;
+    const code = this.recoveryCode.current;
+    this.recoveryCode.current = null;
     if (code !== null) void steps().then((s) => s.showRecoveryCode(code));
-  }, []);
-  const holds = useCallback(() => kept.current !== null, []);
-  const undo = useCallback(
-    async (): Promise<UndoClearOutcome> => (await steps()).undoReset(context),
-    [context],
-  );
-  return useMemo(() => ({ hold, keep, forget, holds, undo }), [hold, keep, forget, holds, undo]);
+  };
+
+  holds = (): boolean => this.kept.current !== null;
+
+  undo = async (): Promise<UndoClearOutcome> => (await steps()).undoReset(this.context);
 }

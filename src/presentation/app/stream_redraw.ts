@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef } from "react";
+import { useEffect, useState } from "react";
 
 /** Steps of a stream closer together than this redraw what lies under the page once. */
 export const STREAM_PAUSE_MS = 200;
@@ -9,31 +9,35 @@ export const STREAM_PAUSE_MS = 200;
  * of sight: the shell is redrawn once the stream pauses, not at every step, so
  * the steps are not kept waiting behind it. Any other change is
  * drawn at once and takes a waiting redraw with it. `show` draws the newest
- * state, whichever change it came from; it should stay the same function.
+ * state, whichever change it came from.
  */
+export class StreamRedraw {
+  private timer: ReturnType<typeof setTimeout> | null = null;
+
+  constructor(private readonly show: () => void) {}
+
+  redraw = (continuous: boolean): void => {
+    this.cancel();
+    if (!continuous) {
+      this.show();
+      return;
+    }
+    this.timer = setTimeout(() => {
+      this.timer = null;
+      this.show();
+    }, STREAM_PAUSE_MS);
+  };
+
+  /** A redraw still waiting is dropped (the shell is gone). */
+  cancel(): void {
+    if (this.timer !== null) clearTimeout(this.timer);
+    this.timer = null;
+  }
+}
+
+/** The stream redraw for a component; `show` should stay the same function. */
 export function useStreamRedraw(show: () => void): (continuous: boolean) => void {
-  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
-
-  useEffect(
-    () => () => {
-      if (timer.current !== null) clearTimeout(timer.current);
-    },
-    [],
-  );
-
-  return useCallback(
-    (continuous: boolean) => {
-      if (timer.current !== null) clearTimeout(timer.current);
-      timer.current = null;
-      if (!continuous) {
-        show();
-        return;
-      }
-      timer.current = setTimeout(() => {
-        timer.current = null;
-        show();
-      }, STREAM_PAUSE_MS);
-    },
-    [show],
-  );
+  const [stream] = useState(() => new StreamRedraw(show));
+  useEffect(() => () => stream.cancel(), [stream]);
+  return stream.redraw;
 }
