@@ -3,7 +3,7 @@ import type { Page } from "@playwright/test";
 import { addDays, formatDate, formatShort, today } from "../src/core/utils/date_utils";
 import { AppState } from "../src/data_model/app_state";
 import { twentyYearState } from "../bench/twenty_year_document";
-import { plotInsets } from "../src/presentation/app/trend_chart_labels";
+import { plotInsets } from "../src/presentation/app/insights/trend_chart_labels";
 import { shown } from "./shell_fixtures";
 import { readStoredDocument, seedDocument } from "./storage_fixtures";
 

@@ -1,6 +1,6 @@
 import { expect, test } from "@playwright/test";
 import type { Page } from "@playwright/test";
-import { PART_FAILED_SNACK, PART_FAILED_TEXT } from "../src/presentation/app/part_boundary";
+import { PART_FAILED_SNACK, PART_FAILED_TEXT } from "../src/presentation/app/shell/part_boundary";
 import { tm } from "../src/core/i18n/messages";
 import { AppState } from "../src/data_model/app_state";
 import { shown } from "./shell_fixtures";

@@ -7,7 +7,7 @@ import { expect, test } from "@playwright/test";
 import type { Page } from "@playwright/test";
 import { AppState } from "../src/data_model/app_state";
 import { AppTheme } from "../src/core/theme/app_theme";
-import { themeCssVariables } from "../src/presentation/app/colors";
+import { themeCssVariables } from "../src/presentation/app/theme/colors";
 import { seedDocument } from "./storage_fixtures";
 import { shown } from "./shell_fixtures";
 import { THEMES, settle } from "./tour";

@@ -1,6 +1,6 @@
 import { createRoot } from "react-dom/client";
 import "./presentation/app/global.css";
-import { QuenbyApp } from "./presentation/app/root";
+import { OrvellaApp } from "./presentation/app/shell/root";
 import { installWebHost } from "./host/web/web_host";
 import { afterFirstScreen } from "./core/platform/first_screen";
 import { prefetchPhoneLanguage } from "./presentation/app/app_language";
@@ -42,4 +42,4 @@ void afterFirstScreen(10_000).then(() =>
   document.querySelector("body > .first-frame-type")?.remove(),
 );
 
-createRoot(document.getElementById("root")!).render(<QuenbyApp />);
+createRoot(document.getElementById("root")!).render(<OrvellaApp />);

@@ -5,10 +5,10 @@ import { AppState } from "../../src/data_model/app_state";
 import { LocalAppStateRepository } from "../../src/repository/local_app_state_repository";
 import { DEVICE_CHANNEL, MemoryHost } from "../../src/host/memory/memory_host";
 import { setChannelHandler } from "../../src/core/platform/method_channel";
-import { QuenbyApp } from "../../src/presentation/app/root";
+import { OrvellaApp } from "../../src/presentation/app/shell/root";
 import { AppTheme } from "../../src/core/theme/app_theme";
-import { AppThemeContext } from "../../src/presentation/app/colors";
-import { applyThemeToDocument } from "../../src/presentation/app/theme_root";
+import { AppThemeContext } from "../../src/presentation/app/theme/colors";
+import { applyThemeToDocument } from "../../src/presentation/app/theme/theme_root";
 import { OverlayHost } from "../../src/presentation/app/blocks";
 import { BlocksGallery } from "./blocks_gallery";
 import { setLock } from "./probe_lock";
@@ -48,5 +48,5 @@ function Gallery() {
 }
 
 createRoot(document.getElementById("root")!).render(
-  params.get("view") === "gallery" ? <Gallery /> : <QuenbyApp repository={repository} />,
+  params.get("view") === "gallery" ? <Gallery /> : <OrvellaApp repository={repository} />,
 );

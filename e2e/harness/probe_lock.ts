@@ -1,5 +1,5 @@
 import { useSyncExternalStore } from "react";
-import type { ShellLock } from "../../src/presentation/app/shell_lock";
+import type { ShellLock } from "../../src/presentation/app/lock/shell_lock";
 
 // Raised and lowered from the test through window.harness.setLock.
 let locked = new URLSearchParams(location.search).get("lock") === "1";

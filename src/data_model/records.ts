@@ -5,6 +5,7 @@
  * writing their JSON forms live in document_reading.ts and document_writing.ts.
  */
 import { dateOnly, now } from "../core/utils/date_utils";
+import { NO_SYMPTOMS } from "./log_vocabulary";
 import type { JsonObject } from "./document_reading";
 import {
   readCycleRecord,
@@ -51,7 +52,7 @@ export interface DailyLogFields {
   notes: string;
 }
 
-const NO_SYMPTOMS: ReadonlySet<string> = new Set(["No symptoms"]);
+const NO_SYMPTOMS_SET: ReadonlySet<string> = new Set([NO_SYMPTOMS]);
 
 /** One day's health log. `new DailyLog()` is the default log. */
 export class DailyLog implements Readonly<DailyLogFields> {
@@ -69,7 +70,7 @@ export class DailyLog implements Readonly<DailyLogFields> {
   constructor(fields: Partial<DailyLogFields> = {}) {
     this.flow = fields.flow ?? "None";
     this.mood = fields.mood ?? "Calm";
-    this.symptoms = fields.symptoms ?? NO_SYMPTOMS;
+    this.symptoms = fields.symptoms ?? NO_SYMPTOMS_SET;
     this.discharge = fields.discharge ?? "None";
     this.activity = fields.activity ?? "Walking";
     this.painLevel = fields.painLevel ?? 2.0;

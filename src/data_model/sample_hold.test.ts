@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { addDays, dateOnly, now } from "../core/utils/date_utils";
 import { CyclePrediction } from "../core/logic/cycle_prediction";
-import { confirmPeriodStart } from "../presentation/app/today/today_figures";
+import { confirmPeriodStart } from "../core/logic/record_changes";
 import { replaceWithIncoming } from "../core/transfer/merge";
 import type { IncomingData } from "../core/import/incoming";
 import { AppState, CycleRecord, DailyLog, DailyLogEntry, ReminderItem } from "./app_state";

@@ -15,9 +15,8 @@ export function currentIntlLocale(): string {
 
 /** The pseudo-language marks what `Intl` writes as it marks the catalog's texts. */
 function marked(text: string): string {
-  return import.meta.env.ORVELLA_PSEUDO === true && i18n.locale === PSEUDO_LANGUAGE
-    ? `\u27e6${text}\u27e7`
-    : text;
+  // Read in Node too (the browser tests format dates with this module), where no build defines the flag.
+  return i18n.locale === PSEUDO_LANGUAGE ? `\u27e6${text}\u27e7` : text;
 }
 
 const dateFormats = new Map<string, Intl.DateTimeFormat>();

@@ -4,7 +4,7 @@
  * value). Days are the first 10 characters of the date, never shifted by the
  * time zone.
  */
-import { t } from "../../core/i18n/messages";
+import { t } from "../i18n/messages";
 import { readIsoDay } from "./calendar_day";
 import type { DayBook, Where } from "./day_book";
 import { clueMapping, optionName } from "./clue_options";

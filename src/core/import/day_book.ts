@@ -3,7 +3,7 @@
  * format reader writes into a DayBook; one builder then turns it into periods,
  * cycles and logs, so all formats follow the same rules.
  */
-import { t } from "../../core/i18n/messages";
+import { t } from "../i18n/messages";
 import { dayText } from "./calendar_day";
 import type { DayKey, DayProblem } from "./calendar_day";
 import { FLOWS } from "./log_choices";

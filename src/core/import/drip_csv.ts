@@ -3,7 +3,7 @@
  * matched by name. Period starts are not stored; they follow from the bleeding
  * by drip's own rule, spotting included.
  */
-import { t } from "../../core/i18n/messages";
+import { t } from "../i18n/messages";
 import { readIsoDay } from "./calendar_day";
 import type { DayBook } from "./day_book";
 import { forEachCsvRecord } from "./csv_records";

@@ -3,7 +3,7 @@
  * and a per-day intensity, and point events (symptoms, moods, tests), found
  * either under operationalData or at the top level.
  */
-import { t } from "../../core/i18n/messages";
+import { t } from "../i18n/messages";
 import { RECORD_PERIOD_LENGTH_BOUNDS } from "../../data_model/bounds";
 import { addDays, daysBetween } from "../utils/date_utils";
 import { dateOfDay, dayKeyOf, readIsoDay } from "./calendar_day";

@@ -1,7 +1,7 @@
 /** The preview's lines about an imported file. */
 import type { IncomingData } from "./incoming";
-import { msg, t, tm } from "../../core/i18n/messages";
-import type { Message } from "../../core/i18n/messages";
+import { msg, t, tm } from "../i18n/messages";
+import type { Message } from "../i18n/messages";
 
 /** The labels of "Not imported" are plural nouns ("temperature readings"). */
 function singular(what: string): string {

@@ -1,5 +1,5 @@
-import { msg, tm } from "../../core/i18n/messages";
-import type { Message, MessageValues } from "../../core/i18n/messages";
+import { msg, tm } from "../i18n/messages";
+import type { Message, MessageValues } from "../i18n/messages";
 
 /** A file the importer will not read, with the message she is shown. */
 export class ImportRefusal extends Error {

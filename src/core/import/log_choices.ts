@@ -1,41 +1,12 @@
 /**
- * The Log tab's choices, in the order the Log offers them. Imported days are
+ * The Log's words (data_model/log_vocabulary.ts), in the order the Log offers
+ * them, and how other trackers' values map onto them: imported days are
  * written only in these words, so every imported log selects real chips.
  */
 
-export const FLOWS = ["Spotting", "Light", "Medium", "Heavy"] as const;
-export type Flow = (typeof FLOWS)[number];
-
-export const MOODS = [
-  "Happy",
-  "Calm",
-  "Sensitive",
-  "Sad",
-  "Irritated",
-  "Anxious",
-  "Tired",
-  "Energetic",
-] as const;
-export type Mood = (typeof MOODS)[number];
-
-export const SYMPTOMS = [
-  "Cramps",
-  "Headache",
-  "Acne",
-  "Bloating",
-  "Breast tenderness",
-  "Back pain",
-  "Nausea",
-  "Fatigue",
-  "Cravings",
-  "Mood swings",
-  "Insomnia",
-  "Dizziness",
-] as const;
-export type Symptom = (typeof SYMPTOMS)[number];
-
-export const DISCHARGES = ["None", "Sticky", "Creamy", "Watery", "Egg-white", "Unusual"] as const;
-export type Discharge = (typeof DISCHARGES)[number];
+export { DISCHARGES, FLOWS, MOODS, SYMPTOMS } from "../../data_model/log_vocabulary";
+import type { Discharge, Flow, Mood, Symptom } from "../../data_model/log_vocabulary";
+export type { Discharge, Flow, Mood, Symptom };
 
 /**
  * What one value of another tracker's file becomes. An empty mapping means the

@@ -3,7 +3,7 @@
  * Period days are listed one by one, each with its period's id; only they are
  * period days. Flow is one of the built-in symptoms and marks a day's flow only.
  */
-import { t } from "../../core/i18n/messages";
+import { t } from "../i18n/messages";
 import { daysBetween } from "../utils/date_utils";
 import { dateOfDay, readIsoDay } from "./calendar_day";
 import type { DayKey } from "./calendar_day";

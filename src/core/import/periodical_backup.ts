@@ -4,7 +4,7 @@
  * are period days; its symptoms are numbered, and its bleeding symptoms give a
  * day's flow only.
  */
-import { t } from "../../core/i18n/messages";
+import { t } from "../i18n/messages";
 import { addDays, daysBetween } from "../utils/date_utils";
 import { dateOfDay, dayKeyOf, readCompactDay } from "./calendar_day";
 import type { DayKey } from "./calendar_day";

@@ -1,5 +1,5 @@
 import { describe, expect, test } from "vitest";
-import { tm } from "../../core/i18n/messages";
+import { tm } from "../i18n/messages";
 import { AppState } from "../../data_model/app_state";
 import { CANNOT_READ, DAMAGED, ImportRefusal, UNPACK_ZIP } from "./import_refusal";
 import { readImportFile } from "./read_import_file";

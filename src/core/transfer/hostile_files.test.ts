@@ -6,7 +6,7 @@
  * millisecond per look, never by the machine's time.
  */
 import { gzipSync } from "node:zlib";
-import { tm } from "../../core/i18n/messages";
+import { tm } from "../i18n/messages";
 import { armor } from "age-encryption";
 import { describe, expect, it } from "vitest";
 import { MAX_DEPTH } from "../import/chunked_json";

@@ -5,8 +5,8 @@
  * What falls outside is left out and counted, so the preview says it, and the
  * lists the preview counts are the very lists Merge and Replace store.
  */
-import { msg, t, tm } from "../../core/i18n/messages";
-import type { Message } from "../../core/i18n/messages";
+import { msg, t, tm } from "../i18n/messages";
+import type { Message } from "../i18n/messages";
 import { CycleRecord, DailyLogEntry } from "../../data_model/app_state";
 import type { DailyLog } from "../../data_model/app_state";
 import {

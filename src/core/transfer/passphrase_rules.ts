@@ -4,8 +4,8 @@
  * from the length and the kinds of characters; it cannot know that a phrase is
  * a famous quote, so its words stay modest.
  */
-import { msg, msgc, tm } from "../../core/i18n/messages";
-import type { Message } from "../../core/i18n/messages";
+import { msg, msgc, tm } from "../i18n/messages";
+import type { Message } from "../i18n/messages";
 
 export const MIN_PASSPHRASE_LENGTH = 10;
 

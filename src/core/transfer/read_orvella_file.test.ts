@@ -1,5 +1,5 @@
 import { readFileSync } from "node:fs";
-import { tm } from "../../core/i18n/messages";
+import { tm } from "../i18n/messages";
 import { describe, expect, it } from "vitest";
 import { encryptWithPassphrase } from "./age_passphrase";
 import { APP_VERSION, FILE_MARKER, backupFileName, exportFileName, fileText } from "./file_format";

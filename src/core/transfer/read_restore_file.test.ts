@@ -1,5 +1,5 @@
 import { armor } from "age-encryption";
-import { tm } from "../../core/i18n/messages";
+import { tm } from "../i18n/messages";
 import { describe, expect, it } from "vitest";
 import { CANNOT_READ, UNPACK_ZIP } from "../import/import_refusal";
 import { FIXTURE_TODAY, fixture, gzip } from "../import/test_support";

@@ -4,8 +4,8 @@
  */
 import { CANNOT_READ, ImportRefusal } from "../import/import_refusal";
 // Named from the source root, as the build finds the catalog's messages by that path.
-import { msg, tm } from "../../core/i18n/messages";
-import type { Message, MessageValues } from "../../core/i18n/messages";
+import { msg, tm } from "../i18n/messages";
+import type { Message, MessageValues } from "../i18n/messages";
 
 export type RefusalReason =
   | "empty"

@@ -5,16 +5,16 @@ import { AppState, DailyLog } from "../../data_model/app_state";
 import type { SealAnswer } from "../../core/platform/storage_contract";
 import { MemoryHost } from "../../host/memory/memory_host";
 import { LocalAppStateRepository } from "../../repository/local_app_state_repository";
-import type { MainShellProps } from "./main_shell";
-import { useRootOperations } from "./root_context";
-import type { RootOperations } from "./root_context";
-import { orvellaThemeMode } from "./theme_mode";
+import type { MainShellProps } from "./shell/main_shell";
+import { useRootOperations } from "./shell/root_context";
+import type { RootOperations } from "./shell/root_context";
+import { orvellaThemeMode } from "./theme/theme_mode";
 import { settle } from "./test_settle";
 
 // The shell records what it was given and the root's operations.
 const shells: MainShellProps[] = [];
 let operations: RootOperations | null = null;
-vi.mock("./main_shell", () => ({
+vi.mock("./shell/main_shell", () => ({
   MainShell: (props: MainShellProps) => {
     shells.push(props);
     operations = useRootOperations();
@@ -22,7 +22,7 @@ vi.mock("./main_shell", () => ({
   },
 }));
 
-const { OrvellaRoot } = await import("./root");
+const { OrvellaRoot } = await import("./shell/root");
 
 let host: MemoryHost;
 beforeEach(() => {

@@ -13,7 +13,7 @@ import type { SaveOutcome } from "../../core/services/document_session";
 import type { CoverTheme } from "../../core/platform/storage_contract";
 import type { LockAtRest } from "../../core/services/lock_at_rest";
 import type { GuardedStateRepository } from "../../repository/app_state_repository";
-import type { UndoClearOutcome } from "./root_context";
+import type { UndoClearOutcome } from "./shell/root_context";
 
 /** A value the steps read and replace in place. */
 export interface Slot<T> {

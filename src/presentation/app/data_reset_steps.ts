@@ -5,9 +5,9 @@
 import type { AppState } from "../../data_model/app_state";
 import { RestoreSnapshot } from "../../core/services/restore_snapshot";
 import type { Held, ResetContext } from "./data_reset";
-import type { UndoClearOutcome } from "./root_context";
+import type { UndoClearOutcome } from "./shell/root_context";
 
-export { showRecoveryCode } from "./sealed/recovery_code_sheet";
+export { showRecoveryCode } from "./lock/sealed/recovery_code_sheet";
 
 /** Takes what is there now, before the reset writes anything. */
 export async function holdReset(

@@ -7,8 +7,8 @@ import { localDate } from "../../core/utils/date_utils";
 import { AppState } from "../../data_model/app_state";
 import { MemoryHost } from "../../host/memory/memory_host";
 import { nextTurn } from "./day_clock";
-import { MainShell } from "./main_shell";
-import { loadLaterParts } from "./later_parts";
+import { MainShell } from "./shell/main_shell";
+import { loadLaterParts } from "./shell/later_parts";
 
 let host: MemoryHost;
 let sink: LifecycleSink;

@@ -5,7 +5,7 @@ import { fileURLToPath } from "node:url";
 import { render } from "@testing-library/preact";
 import { describe, expect, it } from "vitest";
 import { AppTheme } from "../../core/theme/app_theme";
-import { themeCssVariables } from "./colors";
+import { themeCssVariables } from "./theme/colors";
 import { LoadingView } from "./loading_view";
 
 const here = dirname(fileURLToPath(import.meta.url));

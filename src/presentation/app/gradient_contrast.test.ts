@@ -11,7 +11,7 @@ import { join, relative } from "node:path";
 import { describe, expect, it } from "vitest";
 import { AppTheme } from "../../core/theme/app_theme";
 import { composite, contrastRatio } from "../../core/theme/contrast";
-import { themeCssVariables } from "./colors";
+import { themeCssVariables } from "./theme/colors";
 
 const HERE = import.meta.dirname;
 const TEXT = 4.5;

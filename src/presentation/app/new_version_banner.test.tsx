@@ -3,7 +3,7 @@ import { cleanup, fireEvent, render, screen } from "@testing-library/preact";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { NOT_IMPLEMENTED, setChannelHandler } from "../../core/platform/method_channel";
 import { AppState } from "../../data_model/app_state";
-import { MainShell } from "./main_shell";
+import { MainShell } from "./shell/main_shell";
 import { settle } from "./test_settle";
 
 const DEVICE = "orvella/device";

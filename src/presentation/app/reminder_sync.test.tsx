@@ -13,9 +13,9 @@ import { AppState, CycleRecord, DailyLog, ReminderItem } from "../../data_model/
 import { DeviceServices, DISCREET_MESSAGE } from "../../core/services/device_services";
 import { tm } from "../../core/i18n/messages";
 import { debugLog } from "../../core/debug_log";
-import type { MainShellProps } from "./main_shell";
-import { useRootOperations } from "./root_context";
-import type { RootOperations } from "./root_context";
+import type { MainShellProps } from "./shell/main_shell";
+import { useRootOperations } from "./shell/root_context";
+import type { RootOperations } from "./shell/root_context";
 
 // The root is exercised with the real repository and storage over the memory
 // host; only the shell is replaced, so the test can hold the root's operations.
@@ -23,14 +23,14 @@ const shell: { props: MainShellProps | null; operations: RootOperations | null }
   props: null,
   operations: null,
 };
-vi.mock("./main_shell", () => ({
+vi.mock("./shell/main_shell", () => ({
   MainShell: (props: MainShellProps) => {
     shell.props = props;
     shell.operations = useRootOperations();
     return null;
   },
 }));
-const { OrvellaRoot } = await import("./root");
+const { OrvellaRoot } = await import("./shell/root");
 
 const base = AppState.sample();
 

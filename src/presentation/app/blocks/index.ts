@@ -1,8 +1,8 @@
 /**
  * The building blocks every page is made of. Import from this barrel:
  *
- *   import { SoftCard, HeaderBar, showModalSheet, showSnackBar } from "../blocks";
- *   import { _showMessageSheet } from "../blocks/internal";
+ *   import { SoftCard, HeaderBar, showModalSheet, showSnackBar } from ".";
+ *   import { _showMessageSheet } from "./internal";
  *
  * Icons are SVG components: `import Drop from "@material-symbols/svg-400/rounded/water_drop.svg?react"`
  * and pass `icon={Drop}`. Colours are ARGB numbers or CSS strings (`Paint`); every

@@ -1,6 +1,15 @@
 import { msg } from "../../../core/i18n/messages";
 import type { Message } from "../../../core/i18n/messages";
 import type { DailyLogFields } from "../../../data_model/app_state";
+import {
+  ACTIVITIES,
+  DISCHARGES,
+  FLOWS,
+  MOODS,
+  NO_FLOW,
+  NO_SYMPTOMS,
+  SYMPTOMS,
+} from "../../../data_model/log_vocabulary";
 import type { LogWordField } from "./log_words";
 
 /** The names the Today screen and the shell use to ask for a card. */
@@ -37,48 +46,34 @@ export const FLOW_SECTION: ChipSection = {
   name: "flow",
   title: msg("Menstrual Flow"),
   subtitle: msg("Choose what feels closest today."),
-  options: ["None", "Spotting", "Light", "Medium", "Heavy"],
+  options: [NO_FLOW, ...FLOWS],
   field: "flow",
 };
 
 export const MOOD_SECTION: ChipSection = {
   name: "mood",
   title: msg("Mood"),
-  options: ["Happy", "Calm", "Sensitive", "Sad", "Irritated", "Anxious", "Tired", "Energetic"],
+  options: MOODS,
   field: "mood",
 };
 
 export const SYMPTOMS_SECTION: ChipSection = {
   name: "symptoms",
   title: msg("Symptoms"),
-  options: [
-    "Cramps",
-    "Headache",
-    "Acne",
-    "Bloating",
-    "Breast tenderness",
-    "Back pain",
-    "Nausea",
-    "Fatigue",
-    "Cravings",
-    "Mood swings",
-    "Insomnia",
-    "Dizziness",
-    "No symptoms",
-  ],
+  options: [...SYMPTOMS, NO_SYMPTOMS],
 };
 
 export const DISCHARGE_SECTION: ChipSection = {
   name: "discharge",
   title: msg("Discharge"),
   subtitle: msg("Discharge can change naturally during your cycle."),
-  options: ["None", "Sticky", "Creamy", "Watery", "Egg-white", "Unusual"],
+  options: DISCHARGES,
   field: "discharge",
 };
 
 export const ACTIVITY_SECTION: ChipSection = {
   name: "activity",
   title: msg("Physical Activity"),
-  options: ["None", "Walking", "Running", "Gym", "Yoga", "Cycling", "Stretching"],
+  options: ACTIVITIES,
   field: "activity",
 };

@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { AppState, CycleRecord, DailyLog, DailyLogEntry } from "../../../data_model/app_state";
 import { addDays, localDate } from "../../../core/utils/date_utils";
-import { insightFigures, oneDecimal, withExclusion } from "./insight_figures";
+import { insightFigures, oneDecimal } from "./insight_figures";
+import { withExclusion } from "../../../core/logic/record_changes";
 
 // Sunday 15 March 2026, midday: the sample's next period is then Mar 18 - Mar 22.
 const TODAY = localDate(2026, 2, 15);

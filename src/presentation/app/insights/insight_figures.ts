@@ -216,15 +216,3 @@ function summaryText(logs: LogSummary | null, averageCycle: number, averagePerio
   // Three sentences, each whole in her language, side by side as the card shows them.
   return `${patterns} ${settings} ${advice}`;
 }
-
-/**
- * The state with record `index` of the history switched in or out of the
- * predictions: a new history list in which only that record is replaced.
- */
-export function withExclusion(state: AppState, index: number, excluded: boolean): AppState {
-  const record = state.history[index];
-  if (!record) return state;
-  const history = state.history.slice();
-  history[index] = record.copyWith({ ignoredForPrediction: excluded });
-  return state.copyWith({ history });
-}

@@ -3,7 +3,7 @@ import { act, cleanup, fireEvent, render, screen, waitFor, within } from "@testi
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { AppState, CycleRecord } from "../../../data_model/app_state";
 import { addDays, localDate } from "../../../core/utils/date_utils";
-import { TabShown } from "../tab_shown";
+import { TabShown } from "../shell/tab_shown";
 import { InsightsScreen } from "./insights_screen";
 
 beforeEach(() => {

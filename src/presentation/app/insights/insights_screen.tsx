@@ -1,14 +1,14 @@
 import type { AppState } from "../../../data_model/app_state";
 import { AppScrollView, HeaderBar, MedicalDisclaimer, SectionTitle, SoftCard } from "../blocks";
 import { SampleLabel } from "../sample_label";
-import { TrendChart } from "../trend_chart";
+import { TrendChart } from "./trend_chart";
 import { InsightCardGrid } from "./insight_cards";
 import { insightFigures } from "./insight_figures";
 import { InsightsIcon } from "./insights_icon";
 import { PatternRows } from "./patterns_section";
 import { PredictionControls } from "./prediction_controls";
 import { TrackRecordCard } from "./track_record_card";
-import { cssVar } from "../colors";
+import { cssVar } from "../theme/colors";
 import styles from "./insights_screen.module.css";
 import { t } from "../../../core/i18n/messages";
 

@@ -5,8 +5,8 @@ import { t } from "../../../core/i18n/messages";
 import { longDateText } from "../../../core/i18n/format";
 import type { AppState, CycleRecord } from "../../../data_model/app_state";
 import { afterPaint, SwitchTileCard } from "../blocks";
-import { useTabShown } from "../tab_shown";
-import { withExclusion } from "./insight_figures";
+import { useTabShown } from "../shell/tab_shown";
+import { withExclusion } from "../../../core/logic/record_changes";
 import styles from "./prediction_controls.module.css";
 
 interface ControlProps {

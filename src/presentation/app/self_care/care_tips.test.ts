@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { _tipsFor, greetingTitle } from "./care_tips";
+import { _tipsFor, careGreetingTitle } from "./care_tips";
 import { DailyLog } from "../../../data_model/app_state";
 
 const PERIOD = ["Rest", "Hydration", "Warm compress", "Gentle stretching"];
@@ -74,5 +74,5 @@ it.each([
   [5.9, "Take it easy today"],
   [0, "Take it easy today"],
 ])("greeting at pain %s", (painLevel, title) => {
-  expect(greetingTitle(new DailyLog({ painLevel }))).toBe(title);
+  expect(careGreetingTitle(new DailyLog({ painLevel }))).toBe(title);
 });

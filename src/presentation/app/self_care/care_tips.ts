@@ -117,6 +117,6 @@ export const PHASE_NAMES: ReadonlyArray<Message> = [
 ];
 
 /** The greeting card's title for today's pain level. */
-export function greetingTitle(log: DailyLog): string {
+export function careGreetingTitle(log: DailyLog): string {
   return log.painLevel >= PAIN_SUPPORT_LEVEL ? t("Gentle care today") : t("Take it easy today");
 }

@@ -1,5 +1,5 @@
 import BellIcon from "@material-symbols/svg-400/rounded/notifications_active.svg?react";
-import { cssVar } from "../colors";
+import { cssVar } from "../theme/colors";
 import buttons from "./buttons.module.css";
 import styles from "./self_care_screen.module.css";
 import { BlockIcon, SoftCard } from "../blocks";

@@ -1,7 +1,7 @@
 import MoonIcon from "@material-symbols/svg-400/rounded/bedtime.svg?react";
 import styles from "./self_care_screen.module.css";
 import { BlockIcon, SoftCard } from "../blocks";
-import { cssVar } from "../colors";
+import { cssVar } from "../theme/colors";
 import { t } from "../../../core/i18n/messages";
 
 /** Pale pink to pale lilac by day, their deep counterparts by night, from the line's start to its end. */

@@ -7,7 +7,7 @@ import { DeviceServices } from "../../../core/services/device_services";
 import type { AppState, ReminderItem } from "../../../data_model/app_state";
 import { allowReminders } from "./allow_reminders";
 import { CareTipCard } from "./care_tip_card";
-import { _tipsFor, greetingTitle } from "./care_tips";
+import { _tipsFor, careGreetingTitle } from "./care_tips";
 import { EnableRemindersCard } from "./enable_reminders_card";
 import { GreetingCard } from "./greeting_card";
 import { showsEnableCard, useNotificationsAllowed } from "./notifications_allowed";
@@ -128,7 +128,7 @@ export function SelfCareScreen({ state, onChanged, onOpenSettings }: SelfCareScr
         onAction={() => void onOpenSettings()}
         tooltip={t("Open settings")}
       />
-      <GreetingCard title={greetingTitle(log)} />
+      <GreetingCard title={careGreetingTitle(log)} />
       <SectionTitle title={t("Recommended Support")} />
       {tips.map((tip) => (
         <CareTipCard key={tip.title} tip={tip} />

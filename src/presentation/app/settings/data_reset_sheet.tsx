@@ -2,7 +2,7 @@ import { useState } from "react";
 import { showModalSheet } from "../blocks";
 import { MessageSheetBody } from "../blocks/internal";
 import type { AppState } from "../../../data_model/app_state";
-import type { UndoClearOutcome } from "../root_context";
+import type { UndoClearOutcome } from "../shell/root_context";
 import { SheetButton } from "./sheet_button";
 import { DATA_RESET_SHEET } from "./settings_texts";
 import { tm } from "../../../core/i18n/messages";

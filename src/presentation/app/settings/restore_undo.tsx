@@ -9,7 +9,11 @@ import type { UndoOffer } from "../../../core/services/restore_snapshot";
 import { longDateText } from "../../../core/i18n/format";
 import { msg, t, tm } from "../../../core/i18n/messages";
 import { showModalSheet, showSnackBar } from "../blocks";
-import { SNAPSHOT_DAMAGED, SNAPSHOT_DROPPED, SNAPSHOT_DROP_LABEL } from "../sealed/sealed_texts";
+import {
+  SNAPSHOT_DAMAGED,
+  SNAPSHOT_DROPPED,
+  SNAPSHOT_DROP_LABEL,
+} from "../lock/sealed/sealed_texts";
 import { SheetButton } from "./sheet_button";
 import type { TransferContext } from "./transfer_actions";
 import { NOTHING_TO_UNDO_SNACK, UNDONE_SNACK } from "./settings_texts";

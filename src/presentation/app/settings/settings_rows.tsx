@@ -40,7 +40,7 @@ import {
 } from "./settings_texts";
 import styles from "./settings_screen.module.css";
 import type { ChangeOptions } from "../save_status";
-import { RECOVERY_ROW_SUBTITLE, RECOVERY_ROW_TITLE } from "../sealed/sealed_texts";
+import { RECOVERY_ROW_SUBTITLE, RECOVERY_ROW_TITLE } from "../lock/sealed/sealed_texts";
 import KeyIcon from "@material-symbols/svg-400/outlined/key.svg?react";
 import PauseIcon from "@material-symbols/svg-400/outlined/pause_circle.svg?react";
 import { today } from "../../../core/utils/date_utils";

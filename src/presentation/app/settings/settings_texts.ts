@@ -1,6 +1,6 @@
 import { longDateText } from "../../../core/i18n/format";
 import { msg, t, tm } from "../../../core/i18n/messages";
-import { COVER_ONLY_SUBTITLE } from "../sealed/sealed_texts";
+import { COVER_ONLY_SUBTITLE } from "../lock/sealed/sealed_texts";
 
 export function nameSubtitle(name: string): string {
   const trimmed = name.trim();

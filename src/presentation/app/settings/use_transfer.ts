@@ -6,7 +6,7 @@ import { RestoreSnapshot } from "../../../core/services/restore_snapshot";
 import type * as RestoreSheetModule from "./restore_sheet";
 import { undoAndSay } from "./restore_undo";
 import type { TransferContext } from "./transfer_actions";
-import { RootOperationsContext } from "../root_context";
+import { RootOperationsContext } from "../shell/root_context";
 
 /** The restore sheet's code once loaded: a later file opens its sheet without waiting a turn. */
 let restoreSheet: typeof RestoreSheetModule | null = null;

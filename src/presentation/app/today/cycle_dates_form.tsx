@@ -7,7 +7,7 @@ import { formatDate } from "../../../core/utils/date_utils";
 import type { AppState } from "../../../data_model/app_state";
 import { InfoRow } from "../blocks";
 import { CycleLengthSliders } from "../cycle_length_sliders";
-import { useRootState } from "../root_context";
+import { useRootState } from "../shell/root_context";
 import { useDayPicker } from "./day_picker";
 import { TodayButton } from "./today_buttons";
 import type { DayRange } from "./today_figures";

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, expect, it, vi } from "vitest";
 import { CyclePrediction } from "../../../core/logic/cycle_prediction";
 import { localDate } from "../../../core/utils/date_utils";
 import { AppState } from "../../../data_model/app_state";
-import { confirmPeriodStart } from "./today_figures";
+import { confirmPeriodStart } from "../../../core/logic/record_changes";
 
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ["Date"] });

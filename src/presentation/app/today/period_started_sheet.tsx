@@ -7,10 +7,11 @@ import { t } from "../../../core/i18n/messages";
 import { formatDate, now, today } from "../../../core/utils/date_utils";
 import { InfoRow, showModalSheet, showSnackBar } from "../blocks";
 import type { AppState } from "../../../data_model/app_state";
-import { useRootState } from "../root_context";
+import { useRootState } from "../shell/root_context";
 import { useDayPicker } from "./day_picker";
 import { TodayButton } from "./today_buttons";
-import { confirmPeriodStart, periodStartRange } from "./today_figures";
+import { confirmPeriodStart } from "../../../core/logic/record_changes";
+import { periodStartRange } from "./today_figures";
 import styles from "./today_sheets.module.css";
 
 function PeriodStartedSheet({

@@ -4,7 +4,7 @@ import type { CyclePrediction } from "../../../core/logic/cycle_prediction";
 import { t } from "../../../core/i18n/messages";
 import { DateRange } from "../blocks/date_range";
 import { RoundIconButton } from "../blocks/icon_button";
-import { CycleRing } from "../cycle_ring";
+import { CycleRing } from "./cycle_ring";
 import { LikelyWindow } from "./likely_window";
 import { TodayButton } from "./today_buttons";
 import { confidenceWord } from "./today_figures";

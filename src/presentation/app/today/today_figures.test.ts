@@ -1,9 +1,9 @@
+import { confirmPeriodStart } from "../../../core/logic/record_changes";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { CyclePrediction } from "../../../core/logic/cycle_prediction";
 import { addDays, today } from "../../../core/utils/date_utils";
 import { AppState, CycleRecord, DailyLog } from "../../../data_model/app_state";
 import {
-  confirmPeriodStart,
   confidenceWord,
   cycleStartRange,
   greetingTitle,

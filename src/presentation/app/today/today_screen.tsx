@@ -28,9 +28,9 @@ import {
   cycleDatesSheet,
   periodStartedSheet,
   restoreSheet,
-} from "../later_parts";
-import { openWithPart } from "../part_boundary";
-import { RootOperationsContext } from "../root_context";
+} from "../shell/later_parts";
+import { openWithPart } from "../shell/part_boundary";
+import { RootOperationsContext } from "../shell/root_context";
 import { SampleCard } from "./sample_card";
 import { StatusCard } from "./status_card";
 import { greetingTitle, symptomsCaption, symptomsValue } from "./today_figures";
