@@ -28,7 +28,7 @@ function probes(): Plugin {
     resolveId(source) {
       if (/\/(today|calendar|daily_log|insights|self_care|settings)\/\w+_screen$/.test(source))
         return join(here, "probe_screens.tsx");
-      if (/^\.\/shell_lock$/.test(source)) return join(here, "probe_lock.ts");
+      if (/(^|\/)lock\/shell_lock$/.test(source)) return join(here, "probe_lock.ts");
       return null;
     },
   };
