@@ -19,16 +19,20 @@ function marked(text: string): string {
   return i18n.locale === PSEUDO_LANGUAGE ? `\u27e6${text}\u27e7` : text;
 }
 
-const dateFormats = new Map<string, Intl.DateTimeFormat>();
-const numberFormats = new Map<string, Intl.NumberFormat>();
+const formats = new Map<string, Intl.DateTimeFormat | Intl.NumberFormat>();
 
-function dateFormat(options: Intl.DateTimeFormatOptions): Intl.DateTimeFormat {
+/** One formatter a locale and set of options, made on first use: making one costs far more than using it. */
+function formatter<F extends Intl.DateTimeFormat | Intl.NumberFormat>(
+  kind: string,
+  options: object,
+  make: (locale: string) => F,
+): F {
   const locale = currentIntlLocale();
-  const key = `${locale}|${JSON.stringify(options)}`;
-  let format = dateFormats.get(key);
+  const key = `${kind}|${locale}|${JSON.stringify(options)}`;
+  let format = formats.get(key) as F | undefined;
   if (!format) {
-    format = new Intl.DateTimeFormat(locale, options);
-    dateFormats.set(key, format);
+    format = make(locale);
+    formats.set(key, format);
   }
   return format;
 }
@@ -37,7 +41,7 @@ function dateFormat(options: Intl.DateTimeFormatOptions): Intl.DateTimeFormat {
 export function dateText(date: Date, options: Intl.DateTimeFormatOptions): string {
   // ICU puts a narrow no-break space before "AM"; the app's texts have a plain one.
   return marked(
-    dateFormat(options)
+    formatter("date", options, (l) => new Intl.DateTimeFormat(l, options))
       .format(date)
       .replace(/\u202f/g, " "),
   );
@@ -45,14 +49,7 @@ export function dateText(date: Date, options: Intl.DateTimeFormatOptions): strin
 
 /** A number in her language ("1,234.5", "1.234,5"). */
 export function numberText(value: number, options: Intl.NumberFormatOptions = {}): string {
-  const locale = currentIntlLocale();
-  const key = `${locale}|${JSON.stringify(options)}`;
-  let format = numberFormats.get(key);
-  if (!format) {
-    format = new Intl.NumberFormat(locale, options);
-    numberFormats.set(key, format);
-  }
-  return format.format(value);
+  return formatter("number", options, (l) => new Intl.NumberFormat(l, options)).format(value);
 }
 
 /** Short month and day, such as "Jan 5". */
