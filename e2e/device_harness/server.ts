@@ -5,6 +5,7 @@ import { dirname, join, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
 import { test as base } from "@playwright/test";
 import { createServer } from "vite";
+import { messageCatalogs } from "../../scripts/messages_plugin";
 
 const here = dirname(fileURLToPath(import.meta.url));
 const repo = resolve(here, "../..");
@@ -25,7 +26,9 @@ export const test = base.extend<object, { deviceHarness: string }>({
           fs: { allow: [repo] },
           hmr: false,
         },
-        optimizeDeps: { noDiscovery: true, include: [] },
+        // The device services word the host's own texts through the catalog, as in the app.
+        plugins: [messageCatalogs(repo)],
+        optimizeDeps: { noDiscovery: true, include: ["@lingui/core"] },
       });
       await server.listen();
       const url = server.resolvedUrls?.local[0];
