@@ -74,12 +74,12 @@ export function scanMessages(fileName: string, source: string): ScanResult {
     if (ts.isCallExpression(node) && ts.isIdentifier(node.expression)) {
       const fn = names.get(node.expression.text);
       if (fn) {
-        const spec = MESSAGE_FUNCTIONS[fn];
+        const shape = MESSAGE_FUNCTIONS[fn];
         const args = node.arguments;
-        const context = spec.context ? literal(args[0]) : null;
-        const text = literal(args[spec.context ? 1 : 0]);
+        const context = shape.context ? literal(args[0]) : null;
+        const text = literal(args[shape.context ? 1 : 0]);
         const line = file.getLineAndCharacterOfPosition(node.getStart(file)).line + 1;
-        if (text === null || (spec.context && context === null)) {
+        if (text === null || (shape.context && context === null)) {
           result.dynamic.push({ line, source: node.getText(file) });
         } else {
           const last = args[args.length - 1];
@@ -88,8 +88,8 @@ export function scanMessages(fileName: string, source: string): ScanResult {
             context,
             line,
             insertAt: last ? last.getEnd() : node.arguments.pos,
-            missingArguments: spec.compiledAt - args.length,
-            alreadyCompiled: args.length > spec.compiledAt,
+            missingArguments: shape.compiledAt - args.length,
+            alreadyCompiled: args.length > shape.compiledAt,
           });
         }
       }
