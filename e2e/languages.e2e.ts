@@ -1,7 +1,7 @@
 /**
  * Each language through the app in Chromium: the page says its language and
- * direction, the tabs, a sheet of each and Settings show no English the
- * catalog translates, the calendar's month and week are the language's own,
+ * direction, every tab, sheet, dialog and page of the tour shows no English
+ * the catalog translates, the calendar's month and week are the language's own,
  * and at 320 px with the text at 200 % German's long words and Arabic's right
  * to left neither overlap nor run off the screen.
  */
@@ -22,18 +22,8 @@ const LANGUAGES: ReadonlyArray<readonly [LanguageCode, "ltr" | "rtl"]> = [
   ["ar", "rtl"],
 ];
 
-const WALK = [
-  "tab-today",
-  "sheet-cycle-dates",
-  "tab-calendar",
-  "sheet-calendar-day",
-  "tab-log",
-  "tab-insights",
-  "tab-self-care",
-  "sheet-reminder-editor",
-  "page-settings",
-  "sheet-back-up",
-];
+// Every tab, sheet, dialog and page of the tour.
+const WALK = STOPS.map((s) => s.name);
 
 function stop(name: string): Stop {
   const found = STOPS.find((s) => s.name === name);
@@ -72,8 +62,8 @@ for (const [language, dir] of LANGUAGES) {
     test.afterAll(() => setTourLanguage(null));
 
     for (const theme of ["light", "dark"] as const) {
-      test(`every tab, a sheet of each and Settings in ${language}, ${theme}`, async ({ page }) => {
-        test.setTimeout(180_000);
+      test(`every tab, sheet, dialog and page in ${language}, ${theme}`, async ({ page }) => {
+        test.setTimeout(300_000);
         await openApp(page, theme, language);
         expect(
           await page.evaluate(() => [document.documentElement.lang, document.documentElement.dir]),
