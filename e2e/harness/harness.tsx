@@ -7,7 +7,6 @@ import { DEVICE_CHANNEL, MemoryHost } from "../../src/host/memory/memory_host";
 import { setChannelHandler } from "../../src/core/platform/method_channel";
 import { OrvellaApp } from "../../src/presentation/app/shell/root";
 import { AppTheme } from "../../src/core/theme/app_theme";
-import { AppThemeContext } from "../../src/presentation/app/theme/colors";
 import { applyThemeToDocument } from "../../src/presentation/app/theme/theme_root";
 import { OverlayHost } from "../../src/presentation/app/blocks";
 import { BlocksGallery } from "./blocks_gallery";
@@ -38,12 +37,12 @@ function Gallery() {
   const t = useMemo(() => (theme === "dark" ? AppTheme.dark() : AppTheme.light()), []);
   useLayoutEffect(() => applyThemeToDocument(t, document.documentElement), [t]);
   return (
-    <AppThemeContext.Provider value={t}>
+    <>
       <div style={{ position: "absolute", inset: 0 }}>
         <BlocksGallery />
       </div>
       <OverlayHost />
-    </AppThemeContext.Provider>
+    </>
   );
 }
 

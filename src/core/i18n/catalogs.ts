@@ -20,11 +20,6 @@ function catalogLoader(code: string): (() => Promise<{ messages: Messages }>) | 
   return CATALOGS[`../../locales/${code}.po`];
 }
 
-/** Whether this build can show a language. */
-export function hasCatalog(code: string): boolean {
-  return code === "en" || catalogLoader(code) !== undefined;
-}
-
 /**
  * Fetches a language's catalog without making it the one in use: the start
  * asks for the phone's while her document is read, which may choose another.

@@ -84,15 +84,3 @@ export function timeText(hour: number, minute: number, use24Hour: boolean): stri
       : { hour: "numeric", minute: "2-digit", hourCycle: "h12" },
   );
 }
-
-/** "in 3 days", "yesterday": a count of days from now, in her language. */
-export function relativeDaysText(days: number): string {
-  return marked(
-    new Intl.RelativeTimeFormat(currentIntlLocale(), { numeric: "auto" }).format(days, "day"),
-  );
-}
-
-/** Which plural form a count takes in her language ("one", "few", "other", ...). */
-export function pluralCategory(count: number): Intl.LDMLPluralRule {
-  return new Intl.PluralRules(currentIntlLocale()).select(count);
-}

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from "vitest";
 import { compiledCatalog } from "../../../scripts/messages_plugin";
 import { withCompiledMessages, scanMessages } from "../../../scripts/message_scan";
-import { documentLanguage, hasCatalog, useLanguage } from "./catalogs";
+import { documentLanguage, useLanguage } from "./catalogs";
 import {
   longDateText,
   monthYearText,
@@ -89,8 +89,9 @@ describe("messages", () => {
     activate("de", [["Save", "Speichern"]]);
     await expect(useLanguage("xx")).rejects.toThrow();
     expect(t("Save")).toBe("Speichern");
-    expect(hasCatalog("en")).toBe(true);
-    expect(hasCatalog("en-XA")).toBe(false);
+    // The pseudo-language is only in the test build's catalogs, never in the app's.
+    await expect(useLanguage("en-XA")).rejects.toThrow();
+    expect(t("Save")).toBe("Speichern");
   });
 });
 

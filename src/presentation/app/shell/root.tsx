@@ -13,7 +13,6 @@ import { markFirstScreenShown } from "../../../core/platform/first_screen";
 import { MainShell } from "./main_shell";
 import { LoadingView } from "../loading_view";
 import { AppTheme } from "../../../core/theme/app_theme";
-import { AppThemeContext } from "../theme/colors";
 import { applyThemeToDocument } from "../theme/theme_root";
 import { useThemeMode } from "../theme/theme_mode";
 import { SaveProblemContext } from "../save_status";
@@ -47,11 +46,7 @@ export function OrvellaApp({ repository }: { repository?: GuardedStateRepository
   useLayoutEffect(() => {
     applyThemeToDocument(theme, document.documentElement);
   }, [theme]);
-  return (
-    <AppThemeContext.Provider value={theme}>
-      <OrvellaRoot repository={repository} />
-    </AppThemeContext.Provider>
-  );
+  return <OrvellaRoot repository={repository} />;
 }
 
 /**

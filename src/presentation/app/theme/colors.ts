@@ -11,9 +11,8 @@
  * hue in both looks and change only in lightness, so that each reads at
  * WCAG AA against what it sits on (color_contrast.test.ts checks every pair).
  */
-import { createContext, useContext } from "react";
-import { AppTheme, argb, argbToCss } from "../../../core/theme/app_theme";
-import type { ColorScheme } from "../../../core/theme/app_theme";
+import { argb, argbToCss } from "../../../core/theme/app_theme";
+import type { AppTheme, ColorScheme } from "../../../core/theme/app_theme";
 
 export interface LookColors {
   readonly text: number;
@@ -238,13 +237,6 @@ export const DARK_COLORS: LookColors = Object.freeze({
 export type ColorToken = keyof LookColors;
 
 export const css = argbToCss;
-
-export const AppThemeContext = createContext<AppTheme>(AppTheme.light());
-
-/** The theme in force where the component is drawn. */
-export function useAppTheme(): AppTheme {
-  return useContext(AppThemeContext);
-}
 
 function _isDark(place: AppTheme): boolean {
   return place.colorScheme.brightness === "dark";
