@@ -1,5 +1,3 @@
-import { useEffect, useState } from "react";
-
 /** Steps of a stream closer together than this redraw what lies under the page once. */
 export const STREAM_PAUSE_MS = 200;
 
@@ -33,11 +31,4 @@ export class StreamRedraw {
     if (this.timer !== null) clearTimeout(this.timer);
     this.timer = null;
   }
-}
-
-/** The stream redraw for a component; `show` should stay the same function. */
-export function useStreamRedraw(show: () => void): (continuous: boolean) => void {
-  const [stream] = useState(() => new StreamRedraw(show));
-  useEffect(() => () => stream.cancel(), [stream]);
-  return stream.redraw;
 }

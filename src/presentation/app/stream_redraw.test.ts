@@ -1,18 +1,19 @@
-// @vitest-environment jsdom
-import { act, renderHook } from "@testing-library/preact";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { STREAM_PAUSE_MS, useStreamRedraw } from "./stream_redraw";
+import { STREAM_PAUSE_MS, StreamRedraw } from "./stream_redraw";
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
 
+const act = (run: () => void) => run();
+
 function mount() {
   const show = vi.fn();
-  const hook = renderHook(() => useStreamRedraw(show));
+  const stream = new StreamRedraw(show);
   return {
     show,
-    redraw: (continuous: boolean) => act(() => hook.result.current(continuous)),
-    hook,
+    redraw: (continuous: boolean) => stream.redraw(continuous),
+    // The owner going away cancels what waits, as the root's controller does when it stops.
+    hook: { unmount: () => stream.cancel() },
   };
 }
 
