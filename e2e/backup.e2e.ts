@@ -22,7 +22,7 @@ import { addDays, dateOnly } from "../src/core/utils/date_utils";
 import { encryptWithPassphrase } from "../src/core/transfer/age_passphrase";
 import { fileText } from "../src/core/transfer/file_format";
 import { twentyYearState } from "../bench/twenty_year_document";
-import { readStoredDocument, seedDocument } from "./storage_fixtures";
+import { seedDocument, storedText as stored } from "./storage_fixtures";
 import { longDay } from "./date_fixtures";
 import { shown } from "./shell_fixtures";
 
@@ -38,12 +38,6 @@ async function openSettings(page: Page): Promise<void> {
   await expect(page.getByRole("navigation", { name: "Tabs" })).toBeVisible();
   await page.getByRole("button", { name: "Open settings" }).first().click();
   await expect(page.getByRole("heading", { name: "Settings", level: 1 })).toBeVisible();
-}
-
-async function stored(page: Page): Promise<string> {
-  const text = await readStoredDocument(page);
-  if (text === null) throw new Error("nothing stored");
-  return text;
 }
 
 /** The text of every tab, in order, as she sees them. */

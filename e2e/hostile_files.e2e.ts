@@ -18,7 +18,7 @@ import type * as PacerModule from "../src/core/import/pacer";
 import type * as OrvellaFile from "../src/core/transfer/read_orvella_file";
 import type * as RestoreFile from "../src/core/transfer/read_restore_file";
 import { twentyYearState } from "../bench/twenty_year_document";
-import { readStoredDocument, seedDocument } from "./storage_fixtures";
+import { seedDocument, storedText as stored } from "./storage_fixtures";
 
 const dir = mkdtempSync(join(tmpdir(), "orvella-hostile-e2e-"));
 const MB = 1024 * 1024;
@@ -29,12 +29,6 @@ async function openSettings(page: Page): Promise<void> {
   await expect(page.getByRole("navigation", { name: "Tabs" })).toBeVisible();
   await page.getByRole("button", { name: "Open settings" }).first().click();
   await expect(page.getByRole("heading", { name: "Settings", level: 1 })).toBeVisible();
-}
-
-async function stored(page: Page): Promise<string> {
-  const text = await readStoredDocument(page);
-  if (text === null) throw new Error("nothing stored");
-  return text;
 }
 
 async function choose(page: Page, name: string, content: string | Uint8Array): Promise<void> {

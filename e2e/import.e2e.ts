@@ -13,7 +13,7 @@ import { expect, test } from "@playwright/test";
 import type { Page } from "@playwright/test";
 import { AppState, CycleRecord, DailyLog, DailyLogEntry } from "../src/data_model/app_state";
 import { addDays, today } from "../src/core/utils/date_utils";
-import { readStoredDocument, seedDocument } from "./storage_fixtures";
+import { seedDocument, storedText as stored } from "./storage_fixtures";
 import { LOG_DAYS, NOTE, PERIOD_STARTS, SAD_DAYS, trackerFiles } from "./tracker_files";
 import { longDay } from "./date_fixtures";
 import { shown } from "./shell_fixtures";
@@ -27,12 +27,6 @@ const settingsRow = (page: Page, title: string) =>
 const snack = (page: Page) => page.locator("[data-block=snack-bar]");
 const tile = (page: Page, label: string) =>
   shown(page).locator("[data-block=metric-card]").filter({ hasText: label });
-
-async function stored(page: Page): Promise<string> {
-  const text = await readStoredDocument(page);
-  if (text === null) throw new Error("nothing stored");
-  return text;
-}
 
 async function openSettings(page: Page): Promise<void> {
   await expect(page.getByRole("navigation", { name: "Tabs" })).toBeVisible();

@@ -6,7 +6,7 @@ import { join } from "node:path";
 import { AppState } from "../src/data_model/app_state";
 import { CHROMIUM_FLAGS, chromiumPath } from "./chromium_path";
 import { removeProfile, startKillableBrowser } from "./killable_browser";
-import { readStoredDocument, seedDocument } from "./storage_fixtures";
+import { fillableDisk, readStoredDocument, seedDocument, setDiskFull } from "./storage_fixtures";
 import { shown } from "./shell_fixtures";
 
 const tabs = (page: Page) => page.getByRole("navigation", { name: "Tabs" });
@@ -122,22 +122,10 @@ test.describe("two windows", () => {
 test("a full disk is said out loud, the page warns before leaving, and Try again stores it", async ({
   page,
 }) => {
-  // The browser's quota override does not reach IndexedDB writes here, so the
-  // page's writes of the document fail as a full disk makes them fail.
-  await page.addInitScript(() => {
-    const w = window as unknown as { storageFull: boolean };
-    w.storageFull = false;
-    const real = IDBObjectStore.prototype.put;
-    IDBObjectStore.prototype.put = function (this: IDBObjectStore, ...args) {
-      if (w.storageFull && this.name === "document") {
-        throw new DOMException("The quota has been exceeded.", "QuotaExceededError");
-      }
-      return real.apply(this, args) as IDBRequest<IDBValidKey>;
-    };
-  });
+  await fillableDisk(page);
   await page.goto("/");
   await expect(page.getByText("Day 27")).toBeVisible();
-  await page.evaluate(() => ((window as unknown as { storageFull: boolean }).storageFull = true));
+  await setDiskFull(page, true);
   const note = "A long note. ".repeat(40_000);
   await tabs(page).getByRole("button", { name: "Log" }).click();
   await shown(page).getByLabel("Private notes").fill(note);
@@ -161,7 +149,7 @@ test("a full disk is said out loud, the page warns before leaving, and Try again
   await expect.poll(() => prompt).toBe("beforeunload");
   expect(page.isClosed()).toBe(false);
 
-  await page.evaluate(() => ((window as unknown as { storageFull: boolean }).storageFull = false));
+  await setDiskFull(page, false);
   await banner.getByRole("button", { name: "Try again" }).click();
   await expect(banner).toBeHidden();
   await expect.poll(async () => (await storedNotes(page)).at(-1)).toBe(note);

@@ -13,7 +13,7 @@ import type { Page } from "@playwright/test";
 import { AppState } from "../src/data_model/app_state";
 import { fileText } from "../src/core/transfer/file_format";
 import { authenticator, cover, lockSwitch, storedForm, switchSealOn } from "./sealed_fixtures";
-import { readStoredDocument, seedDocument } from "./storage_fixtures";
+import { fillableDisk, readStoredDocument, seedDocument, setDiskFull } from "./storage_fixtures";
 import { shown } from "./shell_fixtures";
 
 const dir = mkdtempSync(join(tmpdir(), "orvella-one-truth-"));
@@ -59,25 +59,6 @@ const storedNotes = async (page: Page) =>
     (JSON.parse((await readStoredDocument(page))!) as { logs: Array<{ log: { notes: string } }> })
       .logs ?? []
   ).map((l) => l.log.notes);
-
-/** Makes the page's writes of her document fail as a full disk does, while `storageFull` is set. */
-async function fillableDisk(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    const w = window as unknown as { storageFull: boolean };
-    w.storageFull = false;
-    const real = IDBObjectStore.prototype.put;
-    IDBObjectStore.prototype.put = function (this: IDBObjectStore, ...args) {
-      // The copy for Undo is small and fits; her whole document does not.
-      if (w.storageFull && this.name === "document" && args[1] === "state") {
-        throw new DOMException("The quota has been exceeded.", "QuotaExceededError");
-      }
-      return real.apply(this, args) as IDBRequest<IDBValidKey>;
-    };
-  });
-}
-
-const setFull = (page: Page, full: boolean) =>
-  page.evaluate((f) => ((window as unknown as { storageFull: boolean }).storageFull = f), full);
 
 test("a stale Undo from a window that gave way is gone; Undo last restore asks before throwing away what came since", async ({
   page,
@@ -239,7 +220,7 @@ test("a damaged copy kept for Undo is said, and dropping it lets the lock switch
 test("a full disk during an import's Merge shows no success, and the phone stays as stored", async ({
   page,
 }) => {
-  await fillableDisk(page);
+  await fillableDisk(page, "state");
   // Hers, not the sample: over the sample a file can only replace.
   await seedDocument(
     page,
@@ -247,7 +228,7 @@ test("a full disk during an import's Merge shows no success, and the phone stays
   );
   const before = await readStoredDocument(page);
   await openSettings(page);
-  await setFull(page, true);
+  await setDiskFull(page, true);
   await restore(
     page,
     restoreFile("merge.json", AppState.sample().copyWith({ name: "Bea" })),
@@ -265,11 +246,11 @@ test("a full disk during an import's Merge shows no success, and the phone stays
 test("a write that fails while switching the lock on is said as a failing write", async ({
   page,
 }) => {
-  await fillableDisk(page);
+  await fillableDisk(page, "state");
   await authenticator(page);
   await seedDocument(page, AppState.sample().copyWith({ name: "Ada" }).toJsonText());
   await openSettings(page);
-  await setFull(page, true);
+  await setDiskFull(page, true);
   await lockSwitch(page).click();
   await expect(snack(page)).toContainText(
     "App lock was not changed: Orvella could not save on this phone. Please try again.",

@@ -8,25 +8,10 @@ import type { Page } from "@playwright/test";
 import { AppState } from "../src/data_model/app_state";
 import { AppTheme } from "../src/core/theme/app_theme";
 import { themeCssVariables } from "../src/presentation/app/theme/colors";
-import { seedDocument } from "./storage_fixtures";
+import { fillableDisk, seedDocument, setDiskFull } from "./storage_fixtures";
 import { shown } from "./shell_fixtures";
 import { THEMES, settle } from "./tour";
 import { setTextSize } from "./text_size";
-
-/** Makes the page's writes of the document fail as a full disk does while `window.storageFull`. */
-async function fillTheDisk(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    const w = window as unknown as { storageFull: boolean };
-    w.storageFull = false;
-    const real = IDBObjectStore.prototype.put;
-    IDBObjectStore.prototype.put = function (this: IDBObjectStore, ...args) {
-      if (w.storageFull && this.name === "document") {
-        throw new DOMException("The quota has been exceeded.", "QuotaExceededError");
-      }
-      return real.apply(this, args) as IDBRequest<IDBValidKey>;
-    };
-  });
-}
 
 /** `#rrggbb` as the browser gives a colour back. */
 function rgb(hex: string): string {
@@ -35,10 +20,10 @@ function rgb(hex: string): string {
 }
 
 async function failASave(page: Page, theme: (typeof THEMES)[number]): Promise<void> {
-  await fillTheDisk(page);
+  await fillableDisk(page);
   await seedDocument(page, AppState.sample().copyWith({ themeMode: theme }).toJsonText());
   await expect(page.getByRole("navigation", { name: "Tabs" })).toBeVisible();
-  await page.evaluate(() => ((window as unknown as { storageFull: boolean }).storageFull = true));
+  await setDiskFull(page, true);
   await page.getByRole("navigation", { name: "Tabs" }).getByRole("button", { name: "Log" }).click();
   await shown(page).getByLabel("Private notes").fill("A note that does not fit.");
   await shown(page).getByRole("button", { name: "Save Today's Log" }).click();

@@ -129,3 +129,37 @@ export async function seedDocument(page: Page, text: string): Promise<void> {
   await writeStoredDocument(page, text);
   await page.reload();
 }
+
+/** The stored document's text; fails the test when nothing is stored. */
+export async function storedText(page: Page): Promise<string> {
+  const text = await readStoredDocument(page);
+  if (text === null) throw new Error("nothing stored");
+  return text;
+}
+
+/**
+ * Makes the page's writes of the document fail as a full disk makes them
+ * fail, while `setDiskFull(page, true)` holds: the browser's quota override
+ * does not reach IndexedDB writes here. With `key`, only writes of that entry
+ * fail (a small copy for Undo still fits where her whole document does not).
+ */
+export async function fillableDisk(page: Page, key?: string): Promise<void> {
+  await page.addInitScript((only) => {
+    const w = window as unknown as { storageFull: boolean };
+    w.storageFull = false;
+    const real = IDBObjectStore.prototype.put;
+    IDBObjectStore.prototype.put = function (this: IDBObjectStore, ...args) {
+      if (w.storageFull && this.name === "document" && (only === null || args[1] === only)) {
+        throw new DOMException("The quota has been exceeded.", "QuotaExceededError");
+      }
+      return real.apply(this, args) as IDBRequest<IDBValidKey>;
+    };
+  }, key ?? null);
+}
+
+export function setDiskFull(page: Page, full: boolean): Promise<boolean> {
+  return page.evaluate(
+    (f) => ((window as unknown as { storageFull: boolean }).storageFull = f),
+    full,
+  );
+}
